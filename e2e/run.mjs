@@ -1,0 +1,35 @@
+// Runs the browser tests against the built app served by vite preview.
+// Without a Chromium they are skipped outside CI and fail under CI.
+import { spawn } from 'node:child_process'
+import { readdirSync } from 'node:fs'
+import { preview } from 'vite'
+import { findChromium } from './chromium.mjs'
+
+if (!findChromium()) {
+  if (process.env.CI === 'true') {
+    console.error('browser tests: no Chromium found (set CHROMIUM_PATH or put chromium on PATH)')
+    process.exit(1)
+  }
+  console.log('browser tests skipped: no Chromium found; install it, e.g. apt-get install chromium')
+  process.exit(0)
+}
+
+const server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'error' })
+const address = server.httpServer.address()
+const base = `http://127.0.0.1:${address.port}/`
+const dir = new URL('./tests/', import.meta.url).pathname
+const only = process.argv.slice(2)
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.test.mjs'))
+  .filter((f) => !only.length || only.some((o) => f.includes(o)))
+  .map((f) => dir + f)
+
+const code = await new Promise((resolve) => {
+  const child = spawn(process.execPath, ['--test', '--test-concurrency=4', ...files], {
+    stdio: 'inherit',
+    env: { ...process.env, E2E_BASE_URL: base },
+  })
+  child.on('exit', (c) => resolve(c ?? 1))
+})
+await server.close()
+process.exit(code)

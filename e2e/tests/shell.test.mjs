@@ -1,0 +1,39 @@
+import { after, before, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { launch, openApp } from '../browser.mjs'
+
+let browser
+before(async () => (browser = await launch()))
+after(async () => browser?.close())
+
+test('a cold start shows the home tab, the four items and the middle button in the dark look', async () => {
+  const { page, context } = await openApp(browser)
+  const bar = page.locator('.pp-tabbar')
+  await bar.waitFor()
+  assert.deepEqual(await page.locator('.pp-tabbar__text').allTextContents(), ['首页', '商城', '管家', '我的'])
+  assert.equal(await page.locator('.pp-tabbar__mid').count(), 1)
+  await page.waitForFunction(() => document.querySelector('.pp-tabbar')?.getAttribute('data-look') === 'dark')
+  assert.match(page.url(), /#\/pages\/duanshipin\/index$/)
+  await context.close()
+})
+
+test('the shop tab shows the light look and its address', async () => {
+  const { page, context } = await openApp(browser)
+  await page.locator('.pp-tabbar__item', { hasText: '商城' }).click()
+  await page.waitForFunction(() => location.hash === '#/pages/shop/index')
+  await page.waitForFunction(() => document.querySelector('.pp-tabbar')?.getAttribute('data-look') === 'light')
+  await context.close()
+})
+
+test('the browser back button returns to the page below, and an address relaunches there', async () => {
+  const { page, context } = await openApp(browser, '/pages/order/order?status=1', { search: '?e2e=1' })
+  await page.waitForSelector('.pp-page[data-route="/pages/order/order"]:not(.pp-page--hidden)')
+  // Open a page on top through the app, then go back with the browser.
+  await page.evaluate(() => window.__pp?.push('/pages/order/orderInfo?id=7'))
+  await page.waitForFunction(() => location.hash === '#/pages/order/orderInfo?id=7')
+  await page.goBack()
+  await page.waitForFunction(() => location.hash === '#/pages/order/order?status=1')
+  await page.waitForSelector('.pp-page[data-route="/pages/order/order"]:not(.pp-page--hidden)')
+  assert.equal(await page.locator('.pp-page[data-route="/pages/order/orderInfo"]').count(), 0)
+  await context.close()
+})

@@ -1,0 +1,2 @@
+// One module per controller group; each registers its endpoints on import.
+import './config'

@@ -1,0 +1,88 @@
+/**
+ * Mirrors the top page's route and query in the location hash and makes the
+ * browser's back button the system back action. The history holds at most
+ * two entries of ours: a base entry and, while there is a page to go back
+ * to, a top entry above it; going back to the base entry is a back action.
+ * The query key token never reaches the address bar.
+ */
+import { currentPage, onStackChange, stack, startAt, systemBack } from './pageStack'
+import { findRoute } from './routes'
+import { parseUrl, stringifyQuery } from './url'
+
+type Mark = { pp: 'base' | 'top' }
+
+function hashFor(): string {
+  const top = currentPage()
+  if (!top) return '#/'
+  const query = { ...top.query }
+  delete query.token
+  const qs = stringifyQuery(query)
+  return '#' + top.route + (qs ? '?' + qs : '')
+}
+
+/** The route an address opens at, or null when its hash names no route. */
+export function routeFromHash(hash: string): string | null {
+  const text = hash.replace(/^#/, '')
+  if (!text.startsWith('/pages/')) return null
+  const { path, query } = parseUrl(text)
+  if (!findRoute(path)) return null
+  delete query.token
+  const qs = stringifyQuery(query)
+  return path + (qs ? '?' + qs : '')
+}
+
+export function installAddressBar(win: Window = window): () => void {
+  const history = win.history
+  let ignorePop = 0
+
+  const state = (): Mark['pp'] | undefined => (history.state as Mark | null)?.pp
+
+  function sync() {
+    const url = hashFor()
+    const deep = stack.pages.length > 1
+    if (deep) {
+      if (state() === 'top') history.replaceState({ pp: 'top' }, '', url)
+      else history.pushState({ pp: 'top' }, '', url)
+    } else if (state() === 'top') {
+      ignorePop++
+      history.back()
+      pendingBase = url
+    } else {
+      history.replaceState({ pp: 'base' }, '', url)
+    }
+  }
+  let pendingBase: string | null = null
+
+  function onPop(e: PopStateEvent) {
+    const mark = (e.state as Mark | null)?.pp
+    if (ignorePop > 0) {
+      ignorePop--
+      if (pendingBase) history.replaceState({ pp: 'base' }, '', pendingBase)
+      pendingBase = null
+      if (stack.pages.length > 1) sync()
+      return
+    }
+    if (!mark) {
+      // An address typed or opened by hand: relaunch there.
+      const route = routeFromHash(win.location.hash)
+      history.replaceState({ pp: 'base' }, '', win.location.hash)
+      if (route) void startAt(route)
+      else sync()
+      return
+    }
+    if (mark === 'base') {
+      systemBack()
+      // The page may have stayed (its back-press handler kept it).
+      if (stack.pages.length > 1) history.pushState({ pp: 'top' }, '', hashFor())
+      else history.replaceState({ pp: 'base' }, '', hashFor())
+    }
+  }
+
+  win.addEventListener('popstate', onPop)
+  const stop = onStackChange(sync)
+  sync()
+  return () => {
+    stop()
+    win.removeEventListener('popstate', onPop)
+  }
+}

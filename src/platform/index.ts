@@ -1,0 +1,33 @@
+/**
+ * The screen framework and device layer. Pages reach the browser only through
+ * these modules, so tests can put fakes in their place.
+ */
+export * from './routes'
+export * from './url'
+export {
+  push,
+  replace,
+  relaunch,
+  switchTab,
+  back,
+  systemBack,
+  getCurrentPages,
+  currentPage,
+  getSubWindow,
+  setNavigationBarTitle,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  onStackChange,
+  type PageInstance,
+  type NavigateOptions,
+  type BackOptions,
+  type SubWindowHandle,
+} from './pageStack'
+export * from './lifecycle'
+export * from './tabBar'
+export * from './eventBus'
+export * from './feedback'
+export * from './storage'
+export * from './device'
+export { httpRequest, uploadFile, TransportError, type HttpReply, type HttpRequest, type UploadRequest } from './http'
+export { connectSocket, type SocketTask } from './socket'

@@ -1,0 +1,69 @@
+/**
+ * Page life-cycle as composables. A page (or any component inside it) calls
+ * them in its setup; the framework runs them: load (with the query), show,
+ * ready; hide when covered, show again when uncovered; unload on removal.
+ */
+import { computed, getCurrentInstance, inject, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
+import { addHook, getSubWindow, isOnTop, setNavigationBarTitle, stack, stopPullDownRefresh, type HookName, type PageInstance, type SubWindowHandle } from './pageStack'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+/** The page the calling component belongs to (undefined outside a page). */
+export function usePageInstance(): PageInstance | undefined {
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+}
+
+function register(name: HookName, fn: (arg?: any) => unknown): void {
+  const page = usePageInstance()
+  if (!page) return
+  const remove = addHook(page, name, fn)
+  // A component that goes before its page takes its callbacks along; the
+  // page's own unload runs before its component unmounts.
+  if (getCurrentInstance()) onUnmounted(remove)
+}
+
+export const onLoad = (fn: (query: Record<string, string>) => void) => register('load', fn)
+export const onShow = (fn: () => void) => register('show', fn)
+export const onReady = (fn: () => void) => register('ready', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+/** Return true to keep the page open. */
+export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn)
+export const onNavigationBarButtonTap = (fn: (e: { index: number; text?: string }) => void) =>
+  register('navigationBarButtonTap', fn)
+export const onNavigationBarSearchInputChanged = (fn: (e: { text: string }) => void) =>
+  register('navigationBarSearchInputChanged', fn)
+export const onNavigationBarSearchInputConfirmed = (fn: (e: { text: string }) => void) =>
+  register('navigationBarSearchInputConfirmed', fn)
+
+export interface UsePage {
+  page: PageInstance | undefined
+  /** Whether this page is the one on top. */
+  isTop: ComputedRef<boolean>
+  setTitle(title: string): void
+  stopPullDownRefresh(): void
+  /** Finds a sub-window this page declares. */
+  subWindow(id: string): SubWindowHandle | null
+  /** On a sub-window page: hides it again. */
+  hideSelf(): void
+}
+
+export function usePage(): UsePage {
+  const page = usePageInstance()
+  return {
+    page,
+    isTop: computed(() => {
+      void stack.version
+      if (page?.owner) void page.owner.state.subWindows[page.subWindowId!]
+      return page ? isOnTop(page) : false
+    }),
+    setTitle: (title) => setNavigationBarTitle(title, page),
+    stopPullDownRefresh: () => stopPullDownRefresh(page),
+    subWindow: (id) => (page ? getSubWindow(id, page) : null),
+    hideSelf: () => {
+      if (page?.owner && page.subWindowId) getSubWindow(page.subWindowId, page.owner)?.hide()
+    },
+  }
+}

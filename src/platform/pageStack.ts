@@ -1,0 +1,421 @@
+/**
+ * The page stack: which pages are open, which one is on top, and the five
+ * kinds of navigation between them. Tab pages open on their first switch and
+ * stay alive; non-tab pages form a stack above the current tab.
+ */
+import { markRaw, reactive, shallowReactive } from 'vue'
+import { ENTRY_PAGE, findRoute, routeTitle, type AnimationType, type PageRoute } from './routes'
+import { parseUrl, stringifyQuery } from './url'
+
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'backPress'
+  | 'navigationBarButtonTap'
+  | 'navigationBarSearchInputChanged'
+  | 'navigationBarSearchInputConfirmed'
+
+type Hook = (arg?: any) => unknown
+
+export interface PageState {
+  title: string
+  refreshing: boolean
+  /** Shown sub-windows by id. */
+  subWindows: Record<string, boolean>
+  /** Opening animation of this page. */
+  animation: AnimationType
+  animationDuration: number
+  /** The page's component has mounted. */
+  mounted: boolean
+  /** The page's show callbacks ran and its hide callbacks have not since. */
+  shown: boolean
+}
+
+export interface PageInstance {
+  id: number
+  route: string
+  config: PageRoute
+  query: Record<string, string>
+  /** The route with its query, as the address bar shows it. */
+  fullPath: string
+  /** Set on a sub-window page: the page that owns it. */
+  owner?: PageInstance
+  subWindowId?: string
+  /** Sub-window pages of this page, by sub-window id. */
+  children: Record<string, PageInstance>
+  hooks: Partial<Record<HookName, Hook[]>>
+  state: PageState
+  closed: boolean
+}
+
+export interface NavigateOptions {
+  url: string
+  animationType?: AnimationType
+  animationDuration?: number
+  success?: (res: { errMsg: string }) => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+export interface BackOptions {
+  delta?: number
+  animationType?: string
+  animationDuration?: number
+  success?: (res: { errMsg: string }) => void
+  fail?: (err: { errMsg: string }) => void
+}
+
+let nextId = 1
+
+export const stack = reactive({
+  /** Tab pages that have opened, by route; they stay alive. */
+  tabs: shallowReactive(new Map<string, PageInstance>()) as Map<string, PageInstance>,
+  /** The navigation stack, bottom first: the current tab (if any) then pushed pages. */
+  pages: shallowReactive([] as PageInstance[]) as PageInstance[],
+  /** Bumped on every change, so observers (the address bar) can follow. */
+  version: 0,
+  /** The animation of the last back, for the closing page. */
+  closing: 'pop-out' as string,
+})
+
+type StackListener = () => void
+const stackListeners = new Set<StackListener>()
+
+export function onStackChange(fn: StackListener): () => void {
+  stackListeners.add(fn)
+  return () => stackListeners.delete(fn)
+}
+
+function changed(): void {
+  stack.version++
+  for (const fn of [...stackListeners]) fn()
+}
+
+function buildFullPath(path: string, query: Record<string, string>): string {
+  const qs = stringifyQuery(query)
+  return qs ? `${path}?${qs}` : path
+}
+
+function createPage(config: PageRoute, query: Record<string, string>, owner?: PageInstance, subWindowId?: string): PageInstance {
+  const page: PageInstance = markRaw({
+    id: nextId++,
+    route: config.path,
+    config,
+    query,
+    fullPath: buildFullPath(config.path, query),
+    owner,
+    subWindowId,
+    children: {},
+    hooks: {},
+    state: reactive({
+      title: routeTitle(config),
+      refreshing: false,
+      subWindows: {},
+      animation: config.animation?.type ?? 'slide-in-right',
+      animationDuration: config.animation?.duration ?? 300,
+      mounted: false,
+      shown: false,
+    }),
+    closed: false,
+  })
+  for (const sw of config.subWindows ?? []) {
+    const child = createPage({ path: sw.page, ownBar: true, transparent: true }, {}, page, sw.id)
+    page.children[sw.id] = child
+    page.state.subWindows[sw.id] = false
+  }
+  return page
+}
+
+// ---------------------------------------------------------------------------
+// Life-cycle
+
+export function runHooks(page: PageInstance, name: HookName, arg?: unknown): unknown[] {
+  const list = page.hooks[name]
+  if (!list?.length) return []
+  const results: unknown[] = []
+  for (const fn of [...list]) {
+    try {
+      results.push(fn(arg))
+    } catch (e) {
+      console.error(`[${page.route}] ${name}:`, e)
+    }
+  }
+  return results
+}
+
+export function addHook(page: PageInstance, name: HookName, fn: Hook): () => void {
+  ;(page.hooks[name] ??= []).push(fn)
+  return () => {
+    const list = page.hooks[name]
+    if (list) page.hooks[name] = list.filter((f) => f !== fn)
+  }
+}
+
+/** Whether the page is the one the user sees (a sub-window: while shown over its owner on top). */
+export function isOnTop(page: PageInstance): boolean {
+  if (page.owner) return isOnTop(page.owner) && page.owner.state.subWindows[page.subWindowId!] === true
+  return currentPage() === page
+}
+
+function showPage(page: PageInstance): void {
+  if (page.closed || !page.state.mounted || page.state.shown) return
+  page.state.shown = true
+  runHooks(page, 'show')
+  for (const [id, child] of Object.entries(page.children)) if (page.state.subWindows[id]) showPage(child)
+}
+
+function hidePage(page: PageInstance): void {
+  if (!page.state.shown) return
+  page.state.shown = false
+  for (const child of Object.values(page.children)) hidePage(child)
+  runHooks(page, 'hide')
+}
+
+function unloadPage(page: PageInstance): void {
+  if (page.closed) return
+  for (const child of Object.values(page.children)) unloadPage(child)
+  page.closed = true
+  page.state.shown = false
+  if (page.state.mounted) runHooks(page, 'unload')
+  page.hooks = {}
+}
+
+/** Called by the page view once the page's component has run its setup. */
+export function pageSetupDone(page: PageInstance): void {
+  if (page.closed || page.state.mounted) return
+  page.state.mounted = true
+  runHooks(page, 'load', { ...page.query })
+  if (page.owner ? isOnTop(page) : currentPage() === page) showPage(page)
+}
+
+export function pageMounted(page: PageInstance): void {
+  if (page.closed) return
+  runHooks(page, 'ready')
+}
+
+/** Shows the current top page and hides every other. */
+function settle(): void {
+  const top = currentPage()
+  for (const p of allPages()) if (p !== top) hidePage(p)
+  if (top) showPage(top)
+  changed()
+}
+
+// ---------------------------------------------------------------------------
+// Queries
+
+export function currentPage(): PageInstance | undefined {
+  return stack.pages[stack.pages.length - 1]
+}
+
+/** Every live page: the opened tabs and the pushed pages. */
+export function allPages(): PageInstance[] {
+  const list = [...stack.tabs.values()]
+  for (const p of stack.pages) if (!p.config.tab) list.push(p)
+  return list
+}
+
+/** The navigation stack, bottom first, as pages read it. */
+export function getCurrentPages(): PageInstance[] {
+  return [...stack.pages]
+}
+
+// ---------------------------------------------------------------------------
+// Navigation
+
+function fail(opts: { fail?: (e: { errMsg: string }) => void; complete?: () => void }, errMsg: string): Promise<never> {
+  try {
+    opts.fail?.({ errMsg })
+  } finally {
+    opts.complete?.()
+  }
+  return Promise.reject(new Error(errMsg))
+}
+
+function ok(opts: { success?: (r: { errMsg: string }) => void; complete?: () => void }, errMsg: string): Promise<void> {
+  try {
+    opts.success?.({ errMsg })
+  } finally {
+    opts.complete?.()
+  }
+  return Promise.resolve()
+}
+
+function resolve(url: string): { config: PageRoute; query: Record<string, string> } | null {
+  const { path, query } = parseUrl(url, currentPage()?.route)
+  const config = findRoute(path)
+  return config ? { config, query } : null
+}
+
+function toOptions(arg: string | NavigateOptions): NavigateOptions {
+  return typeof arg === 'string' ? { url: arg } : arg
+}
+
+function applyAnimation(page: PageInstance, opts: NavigateOptions): void {
+  if (opts.animationType) page.state.animation = opts.animationType
+  if (opts.animationDuration !== undefined) page.state.animationDuration = opts.animationDuration
+}
+
+/** Opens a non-tab route on top of the current page. */
+export function push(arg: string | NavigateOptions): Promise<void> {
+  const opts = toOptions(arg)
+  const target = resolve(opts.url)
+  if (!target) return fail(opts, `navigateTo:fail page "${opts.url}" is not found`)
+  if (target.config.tab) return fail(opts, 'navigateTo:fail can not navigateTo a tabbar page')
+  const page = createPage(target.config, target.query)
+  applyAnimation(page, opts)
+  stack.pages.push(page)
+  settle()
+  return ok(opts, 'navigateTo:ok')
+}
+
+/** Closes the current page and opens a non-tab route in its place. */
+export function replace(arg: string | NavigateOptions): Promise<void> {
+  const opts = toOptions(arg)
+  const target = resolve(opts.url)
+  if (!target) return fail(opts, `redirectTo:fail page "${opts.url}" is not found`)
+  if (target.config.tab) return fail(opts, 'redirectTo:fail can not redirectTo a tabbar page')
+  const top = currentPage()
+  const page = createPage(target.config, target.query)
+  page.state.animation = opts.animationType ?? 'none'
+  if (top) {
+    stack.pages.pop()
+    if (top.config.tab) stack.tabs.delete(top.route)
+    unloadPage(top)
+  }
+  stack.pages.push(page)
+  settle()
+  return ok(opts, 'redirectTo:ok')
+}
+
+function closeAll(): void {
+  for (const p of [...stack.pages].reverse()) if (!p.config.tab) unloadPage(p)
+  for (const p of stack.tabs.values()) unloadPage(p)
+  stack.tabs.clear()
+  stack.pages.splice(0)
+}
+
+function openTab(config: PageRoute, query: Record<string, string>): PageInstance {
+  let page = stack.tabs.get(config.path)
+  if (!page) {
+    page = createPage(config, query)
+    page.state.animation = 'none'
+    stack.tabs.set(config.path, page)
+  }
+  return page
+}
+
+/** Closes every page and opens the route, tab or not. */
+export function relaunch(arg: string | NavigateOptions): Promise<void> {
+  const opts = toOptions(arg)
+  const target = resolve(opts.url)
+  if (!target) return fail(opts, `reLaunch:fail page "${opts.url}" is not found`)
+  closeAll()
+  const page = target.config.tab ? openTab(target.config, target.query) : createPage(target.config, target.query)
+  page.state.animation = 'none'
+  stack.pages.push(page)
+  settle()
+  return ok(opts, 'reLaunch:ok')
+}
+
+/** Shows a tab route and closes every non-tab page. */
+export function switchTab(arg: string | NavigateOptions): Promise<void> {
+  const opts = toOptions(arg)
+  const { path } = parseUrl(opts.url, currentPage()?.route)
+  const config = findRoute(path)
+  if (!config) return fail(opts, `switchTab:fail page "${opts.url}" is not found`)
+  if (!config.tab) return fail(opts, 'switchTab:fail can not switch to no-tabBar page')
+  for (const p of [...stack.pages].reverse()) if (!p.config.tab) unloadPage(p)
+  const page = openTab(config, {})
+  stack.pages.splice(0, stack.pages.length, page)
+  settle()
+  return ok(opts, 'switchTab:ok')
+}
+
+/** Closes the top page, or the top n pages. The bottom page always stays. */
+export function back(arg: number | BackOptions = {}): Promise<void> {
+  const opts: BackOptions = typeof arg === 'number' ? { delta: arg } : arg
+  const delta = Math.max(1, Math.floor(opts.delta ?? 1))
+  if (stack.pages.length <= 1) return fail(opts, 'navigateBack:fail cannot navigate back at first page.')
+  const n = Math.min(delta, stack.pages.length - 1)
+  stack.closing = opts.animationType ?? 'pop-out'
+  const removed = stack.pages.splice(stack.pages.length - n, n)
+  for (const p of removed.reverse()) unloadPage(p)
+  settle()
+  return ok(opts, 'navigateBack:ok')
+}
+
+/**
+ * The system back action: a page's back-press handler may keep it; on a
+ * quit route with nothing beneath, the app would be left, so nothing happens.
+ */
+export function systemBack(): boolean {
+  const top = currentPage()
+  if (!top) return false
+  const kept = runHooks(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)
+  if (kept) return false
+  if (stack.pages.length <= 1) return false
+  void back(1).catch(() => {})
+  return true
+}
+
+// ---------------------------------------------------------------------------
+// Sub-windows
+
+export interface SubWindowHandle {
+  id: string
+  show(animationType?: string, duration?: number): void
+  hide(): void
+}
+
+/** Finds a sub-window the page declares; an undeclared id finds nothing. */
+export function getSubWindow(id: string, owner: PageInstance | undefined = currentPage()): SubWindowHandle | null {
+  const child = owner?.children[id]
+  if (!owner || !child) return null
+  return {
+    id,
+    show() {
+      if (owner.closed) return
+      owner.state.subWindows[id] = true
+      if (isOnTop(owner)) showPage(child)
+    },
+    hide() {
+      owner.state.subWindows[id] = false
+      hidePage(child)
+    },
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Title bar and pull-down
+
+export function setNavigationBarTitle(title: string, page: PageInstance | undefined = currentPage()): void {
+  if (page) page.state.title = title
+}
+
+export function startPullDownRefresh(page: PageInstance | undefined = currentPage()): void {
+  if (!page?.config.pullDown) return
+  page.state.refreshing = true
+  runHooks(page, 'pullDownRefresh')
+}
+
+export function stopPullDownRefresh(page: PageInstance | undefined = currentPage()): void {
+  if (page) page.state.refreshing = false
+}
+
+// ---------------------------------------------------------------------------
+
+/** Closes everything; the next start begins anew (tests, sign-out relaunch). */
+export function resetPageStack(): void {
+  closeAll()
+  stack.version++
+}
+
+export function startAt(url: string = ENTRY_PAGE): Promise<void> {
+  return relaunch(url).catch(() => relaunch(ENTRY_PAGE))
+}

@@ -1,0 +1,73 @@
+/**
+ * Synchronous key-value storage of JSON values. The browser backend is
+ * localStorage; tests swap in the in-memory backend.
+ */
+export interface StorageBackend {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+export function memoryBackend(): StorageBackend {
+  const map = new Map<string, string>()
+  return {
+    getItem: (k) => (map.has(k) ? map.get(k)! : null),
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+    clear: () => map.clear(),
+    keys: () => [...map.keys()],
+  }
+}
+
+function localBackend(): StorageBackend {
+  try {
+    const ls = globalThis.localStorage
+    const probe = '__probe__'
+    ls.setItem(probe, '1')
+    ls.removeItem(probe)
+    return {
+      getItem: (k) => ls.getItem(k),
+      setItem: (k, v) => ls.setItem(k, v),
+      removeItem: (k) => ls.removeItem(k),
+      clear: () => ls.clear(),
+      keys: () => Object.keys(ls),
+    }
+  } catch {
+    return memoryBackend()
+  }
+}
+
+let backend: StorageBackend = localBackend()
+
+export function useStorageBackend(next: StorageBackend): void {
+  backend = next
+}
+
+/** Reads a stored value; a missing key or unreadable text gives ''. */
+export function getStorage<T = unknown>(key: string): T | '' {
+  const raw = backend.getItem(key)
+  if (raw === null) return ''
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return raw as unknown as T
+  }
+}
+
+export function setStorage(key: string, value: unknown): void {
+  backend.setItem(key, JSON.stringify(value === undefined ? '' : value))
+}
+
+export function removeStorage(key: string): void {
+  backend.removeItem(key)
+}
+
+export function clearStorage(): void {
+  backend.clear()
+}
+
+export function storageKeys(): string[] {
+  return backend.keys()
+}

@@ -1,0 +1,51 @@
+/**
+ * Mounts the app's page host as the browser would, for page tests: the page
+ * stack, the tab bar, the demo back end (started in the test set-up).
+ */
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import PageHost from '../src/platform/components/PageHost.vue'
+import { currentPage, relaunch, type PageInstance } from '../src/platform/pageStack'
+import { ENTRY_PAGE } from '../src/platform/routes'
+
+export interface MountedApp {
+  wrapper: VueWrapper
+  pinia: Pinia
+  /** The element of the page on top. */
+  top(): HTMLElement | null
+  /** Waits until the top page's component has loaded and run its load callbacks. */
+  settle(): Promise<PageInstance | undefined>
+  unmount(): void
+}
+
+export async function settle(): Promise<PageInstance | undefined> {
+  for (let i = 0; i < 20; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    const p = currentPage()
+    if (!p || p.state.mounted) break
+  }
+  await flushPromises()
+  return currentPage()
+}
+
+export async function mountApp(start: string = ENTRY_PAGE, opts: { pinia?: Pinia } = {}): Promise<MountedApp> {
+  const pinia = opts.pinia ?? createPinia()
+  setActivePinia(pinia)
+  const host = document.createElement('div')
+  host.id = 'app'
+  document.body.appendChild(host)
+  const wrapper = mount(PageHost, { attachTo: host, global: { plugins: [pinia] } })
+  await relaunch(start)
+  await settle()
+  return {
+    wrapper,
+    pinia,
+    top: () => {
+      const p = currentPage()
+      return p ? (host.querySelector(`.pp-page[data-route="${p.route}"]:not(.pp-page--hidden)`) as HTMLElement | null) : null
+    },
+    settle,
+    unmount: () => wrapper.unmount(),
+  }
+}
