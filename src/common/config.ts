@@ -1,0 +1,63 @@
+/**
+ * Settings looked up by name: the built-in settings first, then the server
+ * settings record the entry page caches under web_config.
+ */
+import { SysCache } from './SysCache'
+
+function siteRoot(): string {
+  const own = import.meta.env.VITE_API_HOST
+  if (own) return own.endsWith('/') ? own : own + '/'
+  const loc = globalThis.location
+  return loc ? `${loc.origin}/` : 'http://localhost/'
+}
+
+function socketAddress(root: string): string {
+  const u = new URL(root)
+  u.protocol = u.protocol === 'https:' ? 'wss:' : 'ws:'
+  u.pathname = '/wss'
+  u.search = ''
+  return u.toString()
+}
+
+const ROOT = siteRoot()
+
+export const appConfig = Object.freeze({
+  APIHOST: ROOT + 'app?r=',
+  ROOTPATH: ROOT,
+  html5Host: ROOT,
+  socketUrl: socketAddress(ROOT),
+  betaApple: Object.freeze({ isTest: false }),
+  APP_NAME: 'VorrelFennimo',
+  html5: Object.freeze({
+    bindAlipay: ROOT + 'help/bindalipay',
+    agreement: ROOT + 'html5/agreement',
+    privacy: ROOT + 'html5/privacy',
+    disclaimer: ROOT + 'html5/disclaimer',
+  }),
+})
+
+/** The server settings record (the reply to "config/getinfo"). */
+export interface WebConfig {
+  app_has_audit_mode?: number | string
+  app_has_apple_login?: number | string
+  app_product_tkmoney_show?: number | string
+  kefu_uid?: number | string
+  [key: string]: unknown
+}
+
+function lookup(source: unknown, parts: string[]): unknown {
+  if (!source || typeof source !== 'object') return null
+  let v: unknown = (source as Record<string, unknown>)[parts[0]]
+  if (parts.length > 1) v = v && typeof v === 'object' ? (v as Record<string, unknown>)[parts[1]] : null
+  return v ? v : null
+}
+
+/** A setting's value, or null when neither source has a value that counts as true. */
+export function config(name: string | null | undefined): any {
+  if (!name) return null
+  const parts = name.split('.').slice(0, 2)
+  const builtIn = lookup(appConfig, parts)
+  if (builtIn !== null) return builtIn
+  const record = SysCache.get<WebConfig>('web_config')
+  return record ? lookup(record, parts) : null
+}

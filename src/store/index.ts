@@ -1,0 +1,68 @@
+/**
+ * The global store: whether a user is signed in, the signed-in user record
+ * and the sign-in token, written through to the cache.
+ */
+import { defineStore } from 'pinia'
+import { SysCache } from '@/common/SysCache'
+
+export interface LoginUser {
+  token?: string
+  userid?: number | string
+  nickname?: string
+  headimg?: string
+  phone?: string | null
+  gender?: number
+  birthday?: string
+  homeAddress?: string
+  hobby?: string
+  hobbyName?: string
+  jieshao?: string
+  user_type?: number
+  isBindPhone?: number
+  isWeixin?: number
+  isAlipay?: number
+  alipay?: string
+  agree_protocol?: number
+  [key: string]: unknown
+}
+
+function cachedUser(): LoginUser | null {
+  const u = SysCache.get<LoginUser>('userinfo')
+  return u && typeof u === 'object' ? u : null
+}
+
+export const useStore = defineStore('app', {
+  state: () => {
+    const user = cachedUser()
+    return {
+      hasLogin: !!user,
+      openid: (user?.token ?? '') as string | null,
+      userinfo: (user ?? {}) as LoginUser,
+      cloud_pet_id: 1,
+    }
+  },
+  actions: {
+    login(user: LoginUser) {
+      this.hasLogin = true
+      this.openid = user.token ?? ''
+      this.userinfo = { ...user }
+      SysCache.put('userinfo', this.userinfo)
+      SysCache.put('token', user.token ?? '')
+    },
+    /** Signs out: the user record and the token leave the cache. */
+    logout() {
+      this.hasLogin = false
+      this.openid = null
+      this.userinfo = {}
+      SysCache.remove('userinfo')
+      SysCache.remove('token')
+    },
+    /** Copies fields into the user record; nothing is cached while nobody is signed in. */
+    save(fields: Record<string, unknown>) {
+      this.userinfo = { ...this.userinfo, ...fields }
+      if ('openid' in fields) this.openid = fields.openid as string
+      if (this.hasLogin) SysCache.put('userinfo', this.userinfo)
+    },
+    clearCache() {},
+  },
+})
