@@ -4,6 +4,7 @@
  */
 import { defineStore } from 'pinia'
 import { SysCache } from '@/common/SysCache'
+import { runSignIn, runSignOut } from '@/common/session'
 
 export interface LoginUser {
   token?: string
@@ -48,6 +49,7 @@ export const useStore = defineStore('app', {
       this.userinfo = { ...user }
       SysCache.put('userinfo', this.userinfo)
       SysCache.put('token', user.token ?? '')
+      runSignIn()
     },
     /** Signs out: the user record and the token leave the cache. */
     logout() {
@@ -56,6 +58,7 @@ export const useStore = defineStore('app', {
       this.userinfo = {}
       SysCache.remove('userinfo')
       SysCache.remove('token')
+      runSignOut()
     },
     /** Copies fields into the user record; nothing is cached while nobody is signed in. */
     save(fields: Record<string, unknown>) {
