@@ -150,6 +150,9 @@ describe('page stack', () => {
   })
 
   it('keeps the tab look and badges across tab switches', async () => {
+    const plain = defineComponent(() => () => h('div'))
+    definePage('/pages/duanshipin/index', plain)
+    definePage('/pages/member/index', plain)
     const app = await mountApp()
     setTabBarStyle(DARK_LOOK)
     setTabBarBadge(1, '3')
