@@ -1,0 +1,61 @@
+/**
+ * A countdown in whole seconds (SMS code buttons, lucky-bag draws, pay
+ * windows). It ticks once a second from `start(seconds)` down to 0, then
+ * calls onEnd. It stops by itself when its page unloads or its component
+ * (or effect scope) goes, so it never writes into a page that has gone.
+ *
+ *   const { left, running, start, stop } = useCountdown({ onEnd: () => ... })
+ *   start(60)   // left: 60, 59, ... 0
+ */
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { onUnload } from '@/platform'
+
+export interface CountdownOptions {
+  /** Tick length in ms (default 1000). */
+  interval?: number
+  onTick?: (left: number) => void
+  onEnd?: () => void
+}
+
+export interface Countdown {
+  /** Seconds left (0 at rest). */
+  left: Ref<number>
+  running: Ref<boolean>
+  start(seconds: number): void
+  stop(): void
+}
+
+export function useCountdown(opts: CountdownOptions = {}): Countdown {
+  const left = ref(0)
+  const running = ref(false)
+  let timer: ReturnType<typeof setInterval> | null = null
+
+  function stop(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+    running.value = false
+  }
+
+  function start(seconds: number): void {
+    stop()
+    const n = Math.floor(Number(seconds))
+    if (!Number.isFinite(n) || n <= 0) {
+      left.value = 0
+      return
+    }
+    left.value = n
+    running.value = true
+    timer = setInterval(() => {
+      left.value = Math.max(0, left.value - 1)
+      opts.onTick?.(left.value)
+      if (left.value <= 0) {
+        stop()
+        opts.onEnd?.()
+      }
+    }, opts.interval ?? 1000)
+  }
+
+  onUnload(stop)
+  if (getCurrentScope()) onScopeDispose(stop)
+  return { left, running, start, stop }
+}

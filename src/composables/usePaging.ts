@@ -1,0 +1,156 @@
+/**
+ * The one paging mechanism of every list.
+ *
+ *   const list = usePaging((page, limit) => fetchRows(page, limit), { limit: 10 })
+ *   list.refresh()            // first load, pull-down, tab change: page 1
+ *   list.loadMore()           // end of the list: the next page
+ *
+ * fetchPage(page, limit) asks for one page (pages count from 1) and resolves
+ * { rows, ok, msg }: ok false is a refused page (msg its text); a rejection is
+ * a transport failure (the request client has shown its own toast).
+ *
+ * - Page 1 replaces the rows; later pages append.
+ * - One load at a time: loadMore while a load runs, or after the end, does nothing.
+ * - The end: an empty page, or (endOnShort) a page shorter than limit.
+ * - refresh() starts again at page 1 at once, also during a load; the reply
+ *   to the older request is dropped (it never writes rows or state).
+ * - A failure keeps the rows and the page number (loadMore asks for the same
+ *   page again), sets `error`/`errorText` and shows a toast with the page's
+ *   own text: the reply's msg, else opts.failText. A transport failure shows
+ *   opts.failText only (the request client's "网络异常" came first).
+ * - reset() drops everything (sign-out, a list that is emptied): rows [],
+ *   page 0, replies in flight dropped.
+ *
+ * `status` is the footer's state for uniLoadMore: 'loading' while a page is
+ * asked for, 'noMore' at the end, else 'more'.
+ *
+ * With Vant inside the page's scroller (`.pp-page__body` is the scroll parent
+ * that Vant's List finds by itself); bind loading one way, never v-model:
+ *
+ *   <van-pull-refresh :model-value="refreshing" @refresh="refresh">
+ *     <van-list :loading="loading" :finished="finished" v-model:error="error"
+ *               :error-text="errorText" @load="loadMore"> ... </van-list>
+ *   </van-pull-refresh>
+ *
+ * The returned fields are refs: destructure them for one list, or wrap the
+ * whole in reactive() for a set of tabs (`tabs[i].rows`).
+ */
+import { ref, type Ref } from 'vue'
+import { toast } from '@/platform'
+
+export type LoadStatus = 'more' | 'loading' | 'noMore'
+
+export interface PageResult<T> {
+  rows: T[]
+  ok: boolean
+  msg?: string
+}
+
+export interface PagingOptions {
+  /** Rows asked per page (default 10). */
+  limit?: number
+  /** A page shorter than limit ends the list too (default false: only an empty page does). */
+  endOnShort?: boolean
+  /** Text shown when a page fails and the reply has no msg of its own ('' or absent: no toast). */
+  failText?: string
+  /** Show failures as a toast (default true). */
+  toastOnFail?: boolean
+}
+
+export interface Paging<T> {
+  rows: Ref<T[]>
+  /** The last page that arrived (0 before the first). */
+  page: Ref<number>
+  status: Ref<LoadStatus>
+  loading: Ref<boolean>
+  /** True while a load started by refresh() runs (Vant's pull-down head). */
+  refreshing: Ref<boolean>
+  finished: Ref<boolean>
+  /** The last load failed (Vant's List error state; loadMore clears it). */
+  error: Ref<boolean>
+  errorText: Ref<string>
+  limit: number
+  /** Starts again at page 1; resolves when that page has been applied or dropped. */
+  refresh(): Promise<void>
+  /** Loads the next page unless a load runs or the list has ended. */
+  loadMore(): Promise<void>
+  reset(): void
+}
+
+export function usePaging<T>(
+  fetchPage: (page: number, limit: number) => Promise<PageResult<T>>,
+  opts: PagingOptions = {},
+): Paging<T> {
+  const limit = Math.max(1, Math.floor(opts.limit ?? 10))
+  const rows = ref<T[]>([]) as Ref<T[]>
+  const page = ref(0)
+  const status = ref<LoadStatus>('more')
+  const loading = ref(false)
+  const refreshing = ref(false)
+  const finished = ref(false)
+  const error = ref(false)
+  const errorText = ref('')
+  // Every new start (refresh, reset) gets a new generation; replies of an
+  // older one are dropped.
+  let generation = 0
+
+  function fail(text: string): void {
+    error.value = true
+    errorText.value = text
+    if (text && opts.toastOnFail !== false) toast({ title: text, icon: 'none' })
+  }
+
+  async function load(target: number, gen: number): Promise<void> {
+    loading.value = true
+    status.value = 'loading'
+    error.value = false
+    let result: PageResult<T> | null = null
+    let transportFailed = false
+    try {
+      result = await fetchPage(target, limit)
+    } catch (e) {
+      transportFailed = true
+      console.error('page load failed:', (e as Error)?.message ?? e)
+    }
+    if (gen !== generation) return
+    loading.value = false
+    refreshing.value = false
+    if (transportFailed || !result || !result.ok) {
+      status.value = finished.value ? 'noMore' : 'more'
+      fail(transportFailed ? (opts.failText ?? '') : (result?.msg || opts.failText || ''))
+      return
+    }
+    const got = Array.isArray(result.rows) ? result.rows : []
+    rows.value = target === 1 ? [...got] : [...rows.value, ...got]
+    page.value = target
+    errorText.value = ''
+    finished.value = got.length === 0 || (opts.endOnShort === true && got.length < limit)
+    status.value = finished.value ? 'noMore' : 'more'
+  }
+
+  function refresh(): Promise<void> {
+    const gen = ++generation
+    finished.value = false
+    refreshing.value = true
+    return load(1, gen)
+  }
+
+  function loadMore(): Promise<void> {
+    if (loading.value || finished.value) return Promise.resolve()
+    return load(page.value + 1, generation)
+  }
+
+  function reset(): void {
+    generation++
+    rows.value = []
+    page.value = 0
+    status.value = 'more'
+    loading.value = false
+    refreshing.value = false
+    finished.value = false
+    error.value = false
+    errorText.value = ''
+  }
+
+  return { rows, page, status, loading, refreshing, finished, error, errorText, limit, refresh, loadMore, reset }
+}

@@ -1,0 +1,117 @@
+/**
+ * Money in whole fen. Amounts are read from texts or numbers into integers
+ * of fen, summed, multiplied by a count and compared as integers, and shown
+ * with two decimals. Nothing here uses floating-point arithmetic on yuan, so
+ * 0.1 + 0.2 is "0.30" and 19.9 × 3 is "59.70".
+ *
+ * Reading refuses what is not an amount (null): empty text, letters, NaN,
+ * Infinity, exponents, more than one point. Callers show a toast for a null
+ * and send nothing.
+ */
+export type Fen = number
+
+const AMOUNT = /^([+-])?(\d*)(?:\.(\d*))?$/
+
+/**
+ * Reads an amount in yuan ("19.9", "19.90", 19.9, "¥ 3", "1,280.00") into fen.
+ * Digits beyond the fen are rounded half away from zero. null when unreadable.
+ */
+export function toFen(value: unknown): Fen | null {
+  let text: string
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null
+    // Shortest round-trip text of the number, exact for every amount a person writes.
+    text = Math.abs(value) < 1e15 ? String(value) : ''
+    if (/e/i.test(text)) text = value.toFixed(6)
+  } else if (typeof value === 'string') {
+    text = value.trim().replace(/^[¥￥]\s*/, '').replace(/,(?=\d{3}(\D|$))/g, '')
+  } else if (typeof value === 'bigint') {
+    text = value.toString()
+  } else return null
+
+  const m = AMOUNT.exec(text)
+  if (!m) return null
+  const [, sign, whole = '', frac = ''] = m
+  if (whole === '' && frac === '') return null
+  if (whole.length > 13) return null
+  const cents = (frac + '00').slice(0, 2)
+  let fen = Number(whole || '0') * 100 + Number(cents)
+  if (frac.length > 2 && Number(frac[2]) >= 5) fen += 1
+  if (!Number.isSafeInteger(fen)) return null
+  return sign === '-' && fen !== 0 ? -fen : fen
+}
+
+/** Whether a value reads as an amount. */
+export function isAmount(value: unknown): boolean {
+  return toFen(value) !== null
+}
+
+/** Shows fen as yuan with two decimals: 5970 → "59.70", -30 → "-0.30". */
+export function formatFen(fen: Fen): string {
+  if (!Number.isSafeInteger(fen)) return ''
+  const sign = fen < 0 ? '-' : ''
+  const abs = Math.abs(fen)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** Sum in fen; null when any part is unreadable. */
+export function addFen(...parts: unknown[]): Fen | null {
+  let sum = 0
+  for (const p of parts) {
+    const f = typeof p === 'number' && Number.isSafeInteger(p) ? p : null
+    if (f === null) return null
+    sum += f
+  }
+  return Number.isSafeInteger(sum) ? sum : null
+}
+
+/** fen × a whole count (a number or its text); null for a count that is not a whole number. */
+export function mulFen(fen: Fen, count: unknown): Fen | null {
+  const n = typeof count === 'string' && /^\s*[+-]?\d+\s*$/.test(count) ? Number(count) : count
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || !Number.isSafeInteger(fen)) return null
+  const r = fen * n
+  return Number.isSafeInteger(r) ? r + 0 : null
+}
+
+// --- the same on amounts as they come (texts or numbers in yuan) -------------
+
+/** Reads and re-shows an amount: "19.9" → "19.90"; null when unreadable. */
+export function formatAmount(value: unknown): string | null {
+  const f = toFen(value)
+  return f === null ? null : formatFen(f)
+}
+
+/** Sums amounts in yuan: addAmounts(0.1, 0.2) → "0.30"; null when one is unreadable. */
+export function addAmounts(...values: unknown[]): string | null {
+  let sum = 0
+  for (const v of values) {
+    const f = toFen(v)
+    if (f === null) return null
+    sum += f
+  }
+  return Number.isSafeInteger(sum) ? formatFen(sum) : null
+}
+
+/** An amount times a whole count: multiplyAmount("19.9", 3) → "59.70". */
+export function multiplyAmount(value: unknown, count: unknown): string | null {
+  const f = toFen(value)
+  if (f === null) return null
+  const r = mulFen(f, count)
+  return r === null ? null : formatFen(r)
+}
+
+/** Compares two amounts: -1, 0 or 1; null when one is unreadable. */
+export function compareAmounts(a: unknown, b: unknown): -1 | 0 | 1 | null {
+  const fa = toFen(a)
+  const fb = toFen(b)
+  if (fa === null || fb === null) return null
+  return fa < fb ? -1 : fa > fb ? 1 : 0
+}
+
+/** a - b in yuan; null when one is unreadable. */
+export function subtractAmounts(a: unknown, b: unknown): string | null {
+  const fa = toFen(a)
+  const fb = toFen(b)
+  if (fa === null || fb === null) return null
+  return formatFen(fa - fb)
+}
