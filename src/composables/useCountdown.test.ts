@@ -1,0 +1,28 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { useCountdown, type Countdown } from './useCountdown'
+
+describe('useCountdown', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('ticks down to 0, then ends; stops when its component goes', () => {
+    let cd!: Countdown
+    const onEnd = vi.fn()
+    const w = mount(defineComponent({ setup: () => ((cd = useCountdown({ onEnd })), () => h('i', cd.left.value)) }))
+    cd.start(3)
+    vi.advanceTimersByTime(2000)
+    expect(cd.left.value).toBe(1)
+    vi.advanceTimersByTime(1000)
+    expect(cd.left.value).toBe(0)
+    expect(onEnd).toHaveBeenCalledOnce()
+    expect(cd.running.value).toBe(false)
+
+    cd.start(60)
+    w.unmount()
+    vi.advanceTimersByTime(5000)
+    expect(cd.left.value).toBe(60)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

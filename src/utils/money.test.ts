@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { addAmounts, compareAmounts, formatAmount, formatFen, multiplyAmount, subtractAmounts, toFen } from './money'
+
+describe('money in fen', () => {
+  it.each([
+    ['0.1 + 0.2', addAmounts(0.1, 0.2), '0.30'],
+    ['"0.1" + "0.2"', addAmounts('0.1', '0.2'), '0.30'],
+    ['19.9 × 3', multiplyAmount(19.9, 3), '59.70'],
+    ['"19.90" × "3"', multiplyAmount('19.90', '3'), '59.70'],
+    ['1.005 rounds', formatAmount('1.005'), '1.01'],
+    ['0.07 × 100', multiplyAmount(0.07, 100), '7.00'],
+    ['1.1 + 2.2 + 3.3', addAmounts(1.1, 2.2, 3.3), '6.60'],
+    ['100 - 99.99', subtractAmounts(100, '99.99'), '0.01'],
+    ['"¥1,280.5"', formatAmount('¥1,280.5'), '1280.50'],
+    ['-0.3', formatAmount('-0.3'), '-0.30'],
+  ])('%s', (_name, got, want) => expect(got).toBe(want))
+
+  it.each(['', ' ', 'abc', '1.2.3', '1e5', '.', '--1', NaN, Infinity, null, undefined, {}, '12a'])(
+    'refuses %s',
+    (v) => expect(toFen(v)).toBeNull(),
+  )
+
+  it('refuses a count that is not whole', () => {
+    expect(multiplyAmount('1', 1.5)).toBeNull()
+    expect(multiplyAmount('x', 2)).toBeNull()
+    expect(addAmounts('1', 'x')).toBeNull()
+  })
+
+  it('compares exactly', () => {
+    expect(compareAmounts(addAmounts(0.1, 0.2), '0.3')).toBe(0)
+    expect(compareAmounts('10', 9.99)).toBe(1)
+    expect(compareAmounts('1', '1.01')).toBe(-1)
+    expect(compareAmounts('1', 'x')).toBeNull()
+  })
+
+  it('formats fen', () => {
+    expect(formatFen(5970)).toBe('59.70')
+    expect(formatFen(5)).toBe('0.05')
+    expect(formatFen(0)).toBe('0.00')
+  })
+})
