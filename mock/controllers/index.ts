@@ -1,2 +1,3 @@
 // One module per controller group; each registers its endpoints on import.
 import './config'
+import './videoTask'
