@@ -40,9 +40,18 @@ function localBackend(): StorageBackend {
 }
 
 let backend: StorageBackend = localBackend()
+// Counts the writes made through this module, so readers may keep what they
+// derived from a value until it is written again.
+let writes = 0
 
 export function useStorageBackend(next: StorageBackend): void {
   backend = next
+  writes++
+}
+
+/** Grows on every write, removal, clear and change of backend. */
+export function storageVersion(): number {
+  return writes
 }
 
 /** Reads a stored value; a missing key or unreadable text gives ''. */
@@ -57,14 +66,17 @@ export function getStorage<T = unknown>(key: string): T | '' {
 }
 
 export function setStorage(key: string, value: unknown): void {
+  writes++
   backend.setItem(key, JSON.stringify(value === undefined ? '' : value))
 }
 
 export function removeStorage(key: string): void {
+  writes++
   backend.removeItem(key)
 }
 
 export function clearStorage(): void {
+  writes++
   backend.clear()
 }
 
