@@ -1,3 +1,4 @@
 // One module per controller group; each registers its endpoints on import.
 import './config'
 import './videoTask'
+import './remark'
