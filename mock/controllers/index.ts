@@ -2,3 +2,8 @@
 import './config'
 import './videoTask'
 import './remark'
+import './users'
+import './duanshipin'
+import './cloudpet'
+import './zhibo'
+import './ucenterHome'

@@ -1,0 +1,67 @@
+/** Cloud pets: the adoption tab's video list and its banner settings. */
+import { onSeed } from '../db'
+import { defineEndpoint, field, intField, ok, pageOf } from '../router'
+import { DEMO, media, title } from './feedData'
+import { collected, lendCloudVideos } from './duanshipin'
+import { userByToken } from './users'
+
+const PETS = ['豆豆', '奶糖', '可乐', '布丁', '年糕', '雪球', '芝麻', '元宝', '花卷', '阿福']
+
+export interface CloudPetVideo {
+  id: number
+  uid: number
+  title: string
+  nickname: string
+  headimg: string
+  video_url: string
+  cover_url: string
+  video_width: number
+  video_height: number
+  is_renyang: number
+  collect: number
+  dianzan: number
+  pinglun: number
+}
+
+export const cloudVideos: CloudPetVideo[] = []
+
+onSeed(() => {
+  cloudVideos.splice(0)
+  for (let n = 1; n <= 60; n++) {
+    const pet = n % PETS.length
+    cloudVideos.push({
+      id: 5000 + n,
+      uid: 301 + pet,
+      title: `${PETS[pet]}：${title(n)}`,
+      nickname: PETS[pet],
+      headimg: `${DEMO}avatar${(pet % 6) + 1}.svg`,
+      ...media(n + 3),
+      is_renyang: n % 4 === 0 ? 1 : 0,
+      collect: (n * 2) % 30,
+      dianzan: (n * 11) % 200,
+      pinglun: n % 9,
+    })
+  }
+})
+
+lendCloudVideos((id) => cloudVideos.find((v) => v.id === id))
+
+defineEndpoint('cloudPet/getVideoList', (ctx) => {
+  const me = userByToken(field(ctx, 'uid'))?.userid
+  const keyword = field(ctx, 'keyword')
+  const rows = cloudVideos.filter((v) => !keyword || v.title.includes(keyword) || v.nickname.includes(keyword))
+  return ok(
+    pageOf(rows, intField(ctx, 'page', 1), intField(ctx, 'limit', 20)).map((v) => ({
+      ...v,
+      isCollect: me && collected.has(`${me}:${v.id}`) ? 1 : 0,
+    })),
+  )
+})
+
+defineEndpoint('cloudPet/config', () =>
+  ok({
+    pet_banner: `${DEMO}banner.svg`,
+    pet_banner_title: '云领养 · 一起守护它们',
+    apple_reward_price_list: ['6', '30', '68', '128'],
+  }),
+)

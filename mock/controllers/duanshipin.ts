@@ -1,0 +1,138 @@
+/**
+ * The short-video feed: the city and followed lists of the home page, the
+ * recommended feed, the one-video lookup and the favourite toggle.
+ */
+import { onSeed } from '../db'
+import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
+import { AUTHORS, media, title } from './feedData'
+import { isReply, requireUser, userByToken } from './users'
+
+export interface DemoVideo {
+  id: number
+  uid: number
+  title: string
+  nickname: string
+  headimg: string
+  video_url: string
+  cover_url: string
+  video_width: number
+  video_height: number
+  city: string
+  dianzan: number
+  collect: number
+  pinglun: number
+  goods_title: string
+  itemid: number
+  goods_type: number
+  iscar: number
+  status: number
+  vod_audit_status: number
+}
+
+export const videos: DemoVideo[] = []
+/** Favourites and likes: "userid:videoid". */
+export const collected = new Set<string>()
+export const liked = new Set<string>()
+/** Follows: "userid:authorid". */
+export const follows = new Set<string>()
+
+onSeed(() => {
+  videos.splice(0)
+  collected.clear()
+  liked.clear()
+  follows.clear()
+  for (let n = 1; n <= 70; n++) {
+    const a = AUTHORS[n % AUTHORS.length]
+    videos.push({
+      id: 1000 + n,
+      uid: a.id,
+      title: title(n),
+      nickname: a.nickname,
+      headimg: a.headimg,
+      ...media(n),
+      city: n <= 60 ? '北京' : '上海',
+      dianzan: (n * 7) % 300,
+      collect: (n * 3) % 50,
+      pinglun: (n * 5) % 40,
+      goods_title: '',
+      itemid: 0,
+      goods_type: 0,
+      iscar: 0,
+      status: 1,
+      vod_audit_status: 1,
+    })
+  }
+  // The viewer follows three authors whose videos fill the followed tab.
+  for (const id of [201, 202, 203]) follows.add(`101:${id}`)
+})
+
+/** A video as a viewer sees it (with that viewer's flags). */
+export function asRow(v: DemoVideo, userid?: number) {
+  const { city: _city, ...row } = v
+  return {
+    ...row,
+    isguanzhu: userid && follows.has(`${userid}:${v.uid}`) ? 1 : 0,
+    ischeck: userid && liked.has(`${userid}:${v.id}`) ? 1 : 0,
+    isCollect: userid && collected.has(`${userid}:${v.id}`) ? 1 : 0,
+  }
+}
+
+function viewer(token: string): number | undefined {
+  return userByToken(token)?.userid
+}
+
+function matches(text: string, keyword: string): boolean {
+  return !keyword || text.includes(keyword)
+}
+
+defineEndpoint('duanshipin/getbendilist', (ctx) => {
+  const city = field(ctx, 'currentcity') || '北京'
+  const keyword = field(ctx, 'keyword')
+  const me = viewer(field(ctx, 'uid'))
+  const rows = videos.filter((v) => v.city === city && matches(v.title, keyword))
+  return ok(pageOf(rows, intField(ctx, 'page', 1), intField(ctx, 'limit', 20)).map((v) => asRow(v, me)))
+})
+
+defineEndpoint('duanshipin/getguanzhulist', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const keyword = field(ctx, 'keyword')
+  const rows = videos.filter((v) => follows.has(`${user.userid}:${v.uid}`) && matches(v.title, keyword))
+  return ok(pageOf(rows, intField(ctx, 'page', 1), intField(ctx, 'limit', 20)).map((v) => asRow(v, user.userid)))
+})
+
+/** The recommended feed, or one video by videoid (its leading digits). */
+defineEndpoint('duanshipin/videolist', (ctx) => {
+  const me = viewer(field(ctx, 'uid'))
+  const wanted = field(ctx, 'videoid')
+  if (wanted) {
+    const id = Number.parseInt(wanted, 10)
+    const v = videos.find((x) => x.id === id)
+    return v ? ok([asRow(v, me)]) : ok([])
+  }
+  return ok(pageOf(videos, intField(ctx, 'page', 1), intField(ctx, 'limit', 10)).map((v) => asRow(v, me)))
+})
+
+defineEndpoint('duanshipin/collect', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const id = intField(ctx, 'id', 0)
+  const v = videos.find((x) => x.id === id) ?? cloudVideoById(id)
+  if (!v) return refuse('视频不存在')
+  const key = `${user.userid}:${id}`
+  if (collected.has(key)) {
+    collected.delete(key)
+    v.collect = Math.max(0, v.collect - 1)
+    return ok(0, '已取消收藏')
+  }
+  collected.add(key)
+  v.collect++
+  return ok(1, '收藏成功')
+})
+
+type CloudLookup = (id: number) => { collect: number } | undefined
+let cloudVideoById: CloudLookup = () => undefined
+/** The cloud-pet controller lends its rows to the favourite toggle. */
+export function lendCloudVideos(find: CloudLookup): void {
+  cloudVideoById = find
+}

@@ -1,0 +1,70 @@
+/** Live rooms and gifts: the live check, the live list, one host's room and the gift list. */
+import { onSeed } from '../db'
+import { defineEndpoint, field, intField, ok, pageOf } from '../router'
+import { AUTHORS, DEMO, media } from './feedData'
+
+export interface DemoRoom {
+  id: number
+  roomid: string
+  zhuboid: number
+  nickname: string
+  headimg: string
+  title: string
+  cover: string
+  /** 0 live now, 1 ended (with a replay). */
+  status: number
+  videourl: string
+  city: string
+}
+
+export const rooms: DemoRoom[] = []
+
+onSeed(() => {
+  rooms.splice(0)
+  for (let n = 1; n <= 45; n++) {
+    const a = AUTHORS[n % AUTHORS.length]
+    // The first room of each of three hosts is live; the rest are replays.
+    const live = n <= 3
+    rooms.push({
+      id: 700 + n,
+      roomid: `room${700 + n}`,
+      zhuboid: live ? 201 + n - 1 : a.id,
+      nickname: live ? AUTHORS[n - 1].nickname : a.nickname,
+      headimg: live ? AUTHORS[n - 1].headimg : a.headimg,
+      title: live ? `正在直播：萌宠互动 ${n}` : `直播回放 ${n}`,
+      cover: media(n).cover_url,
+      status: live ? 0 : 1,
+      videourl: live ? '' : media(n).video_url,
+      city: '北京',
+    })
+  }
+})
+
+defineEndpoint('zhibo/zhibolist', (ctx) => {
+  const zhuboid = field(ctx, 'zhuboid')
+  if (zhuboid) {
+    const room = rooms.find((r) => String(r.zhuboid) === zhuboid && r.status === 0) ?? rooms.find((r) => String(r.zhuboid) === zhuboid)
+    return ok(room ? [room] : [])
+  }
+  if (!field(ctx, 'page')) return ok(rooms.filter((r) => r.status === 0))
+  const keyword = field(ctx, 'keyword')
+  const rows = rooms.filter((r) => !keyword || r.title.includes(keyword))
+  return ok(pageOf(rows, intField(ctx, 'page', 1), intField(ctx, 'limit', 10)))
+})
+
+export const gifts = [
+  { id: 1, name: '玫瑰', price: 1, img: `${DEMO}gift/rose.svg`, file: 'rose.svga' },
+  { id: 2, name: '爱心', price: 5, img: `${DEMO}gift/heart.svg`, file: 'heart.svga' },
+  { id: 3, name: '火箭', price: 100, img: `${DEMO}gift/rocket.svg`, file: 'rocket.svga' },
+  { id: 4, name: '皇冠', price: 300, img: `${DEMO}gift/crown.svg`, file: 'crown.svga' },
+]
+
+/** Gift files are whole addresses on the demo site. */
+function siteAddress(path: string): string {
+  const base = globalThis.location?.href && globalThis.location.protocol.startsWith('http') ? globalThis.location.href : 'http://localhost/'
+  return new URL(path, base).toString()
+}
+
+defineEndpoint('zhibo/giftlist', () =>
+  ok([gifts.map(({ file, ...g }) => ({ ...g, downloadurl: siteAddress(`${DEMO}gift/${file}`) }))]),
+)
