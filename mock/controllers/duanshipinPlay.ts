@@ -1,0 +1,57 @@
+/**
+ * What the players send about a video: likes, follows and view records.
+ * Toggles answer data 1 when the toggle is now on and 0 when it is now off.
+ */
+import { onSeed } from '../db'
+import { defineEndpoint, intField, ok, refuse } from '../router'
+import { follows, liked, videos } from './duanshipin'
+import { isReply, requireUser, userById } from './users'
+
+/** View records, newest last: who watched which video. */
+export const views: { userid: number; id: number }[] = []
+
+onSeed(() => {
+  views.splice(0)
+})
+
+defineEndpoint('duanshipin/dianzan', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const id = intField(ctx, 'id', 0)
+  const v = videos.find((x) => x.id === id)
+  if (!v) return refuse('视频不存在')
+  const key = `${user.userid}:${id}`
+  if (liked.has(key)) {
+    liked.delete(key)
+    v.dianzan = Math.max(0, v.dianzan - 1)
+    return ok(0, '已取消点赞')
+  }
+  liked.add(key)
+  v.dianzan++
+  return ok(1, '点赞成功')
+})
+
+defineEndpoint('duanshipin/guanzhu', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const touid = intField(ctx, 'touid', 0)
+  if (!touid || (!videos.some((v) => v.uid === touid) && !userById(touid))) return refuse('用户不存在')
+  if (touid === user.userid) return refuse('不能关注自己')
+  const key = `${user.userid}:${touid}`
+  if (follows.has(key)) {
+    follows.delete(key)
+    return ok(0, '已取消关注')
+  }
+  follows.add(key)
+  return ok(1, '关注成功')
+})
+
+defineEndpoint('duanshipin/liulanguo', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const id = intField(ctx, 'id', 0)
+  if (!videos.some((v) => v.id === id)) return refuse('视频不存在')
+  views.push({ userid: user.userid, id })
+  if (views.length > 500) views.shift()
+  return ok(null)
+})
