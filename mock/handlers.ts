@@ -1,6 +1,7 @@
 import { http, HttpResponse, delay, type HttpHandler } from 'msw'
 import { findEndpoint, mockControl, refuse, type EndpointContext } from './router'
 import './controllers'
+import { fileHandler } from './controllers/upload'
 
 async function readBody(request: Request): Promise<Pick<EndpointContext, 'body' | 'files'>> {
   const body: EndpointContext['body'] = {}
@@ -51,4 +52,4 @@ const api = http.all(/\/app$/, async ({ request }) => {
   }
 })
 
-export const handlers: HttpHandler[] = [api]
+export const handlers: HttpHandler[] = [api, fileHandler]

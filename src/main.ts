@@ -5,8 +5,12 @@ import './platform/shell.css'
 import App from './App.vue'
 import { installAddressBar, routeFromHash } from './platform/addressBar'
 import { readDeviceOverridesFromQuery, setDeviceOverrides } from './platform/device'
+import { readLaunchArgumentsFromQuery, setLaunchArguments } from './platform/launch'
 import * as pageStack from './platform/pageStack'
 import { ENTRY_PAGE } from './platform/routes'
+import { installGlobals, launchApp, startShowing } from './common/app'
+import { httpRequest } from './common/httpRequest'
+import { adLinkOf } from './common/navigateTo'
 
 async function startDemoBackEnd(): Promise<void> {
   if (import.meta.env.VITE_DEMO === 'off' || import.meta.env.VITE_API_HOST) return
@@ -16,14 +20,23 @@ async function startDemoBackEnd(): Promise<void> {
 
 async function main(): Promise<void> {
   setDeviceOverrides(readDeviceOverridesFromQuery(location.search))
+  // A home-screen shortcut, as the dev server passes it: ?shortcut=订单
+  const shortcut = readLaunchArgumentsFromQuery(location.search)
+  if (shortcut) setLaunchArguments(shortcut)
   await startDemoBackEnd()
   const app = createApp(App)
-  app.use(createPinia())
+  const pinia = createPinia()
+  app.use(pinia)
+  installGlobals(app, pinia)
   app.mount('#app')
+  launchApp()
   await pageStack.startAt(routeFromHash(location.hash) ?? ENTRY_PAGE)
   installAddressBar()
+  startShowing()
   // Browser tests drive navigation through this handle (?e2e on the address).
-  if (new URLSearchParams(location.search).has('e2e')) Object.assign(window, { __pp: pageStack })
+  if (new URLSearchParams(location.search).has('e2e')) {
+    Object.assign(window, { __pp: { ...pageStack, navigateTo: httpRequest.navigateTo, request: httpRequest, adLinkOf } })
+  }
 }
 
 void main()

@@ -10,6 +10,11 @@ import { resetEventBus } from '../src/platform/eventBus'
 import { resetFeedback } from '../src/platform/feedback'
 import { clearPageOverrides } from '../src/platform/pages'
 import { setDeviceOverrides } from '../src/platform/device'
+import { resetPush } from '../src/platform/push'
+import { resetOutside } from '../src/platform/outside'
+import { resetLaunch } from '../src/platform/launch'
+import { memoryClipboard, useClipboardBackend } from '../src/platform/clipboard'
+import { resetApp } from '../src/common/app'
 
 config.global.stubs = { transition: false }
 enableAutoUnmount(afterEach)
@@ -23,6 +28,7 @@ beforeEach(() => {
   resetDb()
   mockControl.clear()
   mockControl.resetCalls()
+  useClipboardBackend(memoryClipboard())
 })
 
 afterEach(() => {
@@ -31,6 +37,10 @@ afterEach(() => {
   resetEventBus()
   resetFeedback()
   clearPageOverrides()
+  resetApp()
+  resetPush()
+  resetOutside()
+  resetLaunch()
   server.resetHandlers()
   document.body.innerHTML = ''
 })

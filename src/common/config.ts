@@ -45,16 +45,20 @@ export interface WebConfig {
   [key: string]: unknown
 }
 
+/** A record's own field (never something of its prototype). */
+function own(source: unknown, key: string): unknown {
+  return source && typeof source === 'object' && Object.prototype.hasOwnProperty.call(source, key) ? (source as Record<string, unknown>)[key] : null
+}
+
 function lookup(source: unknown, parts: string[]): unknown {
-  if (!source || typeof source !== 'object') return null
-  let v: unknown = (source as Record<string, unknown>)[parts[0]]
-  if (parts.length > 1) v = v && typeof v === 'object' ? (v as Record<string, unknown>)[parts[1]] : null
+  let v = own(source, parts[0])
+  if (parts.length > 1) v = own(v, parts[1])
   return v ? v : null
 }
 
 /** A setting's value, or null when neither source has a value that counts as true. */
 export function config(name: string | null | undefined): any {
-  if (!name) return null
+  if (!name || typeof name !== 'string') return null
   const parts = name.split('.').slice(0, 2)
   const builtIn = lookup(appConfig, parts)
   if (builtIn !== null) return builtIn

@@ -2,12 +2,15 @@
  * The one road to the back end: form-encoded POSTs, GETs and uploads to
  * "controller/action" endpoints behind the API base address. Every reply body
  * resolves as it is (callers test the envelope); only a transport failure
- * rejects, after the toast "网络异常".
+ * rejects, after the toast "网络异常" (uploads show nothing).
  */
 import { httpRequest as send, uploadFile, type HttpReply } from '@/platform/http'
 import { toast } from '@/platform/feedback'
 import { SysCache } from './SysCache'
 import { appConfig, config } from './config'
+import { navigateTo } from './navigateTo'
+
+export { navigateTo, adLinkOf, type AdItem, type AdLink, type AdTarget } from './navigateTo'
 
 export interface ApiReply<T = any> {
   code: number | string
@@ -17,18 +20,29 @@ export interface ApiReply<T = any> {
 
 export type Body = Record<string, unknown>
 
+/** What onComplete of a post receives. */
+export interface CompleteRecord {
+  errMsg: string
+  statusCode?: number
+}
+
 /** A path is a whole address only when it begins with http:// or https://. */
 export function resolveAddress(path: string): string {
   return /^https?:\/\//i.test(path) ? path : String(config('APIHOST')) + path
 }
 
-/** Whether an address goes to our API host (the only one that gets the device id). */
-function toApiHost(address: string): boolean {
+/** Whether an address goes to our API host (the only one that gets the device id and the token). */
+export function toApiHost(address: string): boolean {
   try {
     return new URL(address).origin === new URL(appConfig.APIHOST).origin
   } catch {
     return false
   }
+}
+
+function encodeValue(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  return typeof v === 'object' ? JSON.stringify(v) : String(v)
 }
 
 /**
@@ -39,83 +53,123 @@ export function formEncode(data: Body | undefined | null): string {
   const params = new URLSearchParams()
   for (const [key, value] of Object.entries(data ?? {})) {
     if (value === undefined) continue
-    if (Array.isArray(value)) {
-      for (const item of value) params.append(key, item !== null && typeof item === 'object' ? JSON.stringify(item) : String(item ?? ''))
-    } else if (value !== null && typeof value === 'object') {
-      params.append(key, JSON.stringify(value))
-    } else {
-      params.append(key, value === null ? '' : String(value))
-    }
+    if (Array.isArray(value)) for (const item of value) params.append(key, encodeValue(item))
+    else params.append(key, encodeValue(value))
   }
   return params.toString()
 }
 
+/** The sign-in token never leaves for another host: fields holding it are dropped. */
+function forHost(address: string, data: Body | undefined | null): Body {
+  const body = { ...(data ?? {}) }
+  if (toApiHost(address)) return body
+  const token = SysCache.get<string>('token')
+  if (token) for (const [k, v] of Object.entries(body)) if (v === token) delete body[k]
+  return body
+}
+
 function headersFor(address: string, contentType?: string): Record<string, string> {
   const headers: Record<string, string> = {}
-  if (contentType) headers['content-type'] = contentType
+  if (contentType) headers['Content-Type'] = contentType
   const deviceId = SysCache.get<string>('deviceId')
   if (deviceId && toApiHost(address)) headers.deviceId = String(deviceId)
   return headers
 }
 
-function transportFailed(e: unknown): never {
-  toast({ title: '网络异常', icon: 'none' })
-  console.error('request failed:', (e as Error)?.message ?? e)
-  throw e
+function bodyFor(data: Body, contentType: string): string {
+  return /json/i.test(contentType) ? JSON.stringify(data) : formEncode(data)
 }
 
-export async function post<T = any>(
+const errorText = (e: unknown): string => String((e as Error)?.message ?? e)
+
+export function post<T = any>(
   path: string,
   data: Body = {},
   contentType = 'application/x-www-form-urlencoded',
-  onComplete?: (res: { errMsg: string }) => void,
+  onComplete?: (res: CompleteRecord) => void,
 ): Promise<ApiReply<T>> {
   const address = resolveAddress(path)
+  // The address only: bodies carry tokens and passwords.
   console.log('POST-URL：' + address)
-  let reply: HttpReply
-  try {
-    reply = await send({ url: address, method: 'POST', body: formEncode(data), headers: headersFor(address, contentType) })
-  } catch (e) {
-    try {
-      transportFailed(e)
-    } finally {
-      if (typeof onComplete === 'function') onComplete({ errMsg: 'request:fail' })
+  let record: CompleteRecord = { errMsg: 'request:fail' }
+  const result = send({ url: address, method: 'POST', body: bodyFor(forHost(address, data), contentType), headers: headersFor(address, contentType) }).then(
+    (reply: HttpReply) => {
+      record = { errMsg: 'request:ok', statusCode: reply.statusCode }
+      return reply.data as ApiReply<T>
+    },
+    (e: unknown) => {
+      record = { errMsg: errorText(e) }
+      toast({ title: '网络异常', icon: 'none' })
+      console.error('request failed:', errorText(e))
+      throw e
+    },
+  )
+  if (typeof onComplete === 'function') {
+    const complete = () => {
+      try {
+        onComplete(record)
+      } catch (e) {
+        console.error('onComplete failed:', e)
+      }
     }
+    result.then(complete, complete)
   }
-  if (typeof onComplete === 'function') onComplete({ errMsg: 'request:ok' })
-  return reply.data as ApiReply<T>
+  return result
 }
 
-export async function get<T = any>(path: string, data: Body = {}, contentType?: string): Promise<ApiReply<T>> {
+export function get<T = any>(path: string, data: Body = {}, contentType?: string): Promise<ApiReply<T>> {
   const base = resolveAddress(path)
-  const qs = formEncode(data)
+  const qs = formEncode(forHost(base, data))
   const address = qs ? base + (base.includes('?') ? '&' : '?') + qs : base
-  try {
-    const reply = await send({ url: address, method: 'GET', headers: headersFor(address, contentType) })
-    return reply.data as ApiReply<T>
-  } catch (e) {
-    return transportFailed(e)
-  }
+  return send({ url: address, method: 'GET', headers: headersFor(address, contentType) }).then(
+    (reply) => reply.data as ApiReply<T>,
+    (e: unknown) => {
+      toast({ title: '网络异常', icon: 'none' })
+      throw e
+    },
+  )
 }
 
-/** A file to upload: a Blob or File picked in the browser. */
-export type UploadSource = Blob
+/** A file to upload: a Blob or File, or the address of one (a blob:, data: or own-site address). */
+export type UploadSource = Blob | string
+
+async function fileOf(source: UploadSource): Promise<Blob> {
+  if (typeof source !== 'string') return source
+  const res = await fetch(source)
+  if (!res.ok) throw new Error(`upload:fail the file cannot be read (${res.status})`)
+  const blob = await res.blob()
+  const name = source.split(/[?#]/)[0].split('/').pop() || 'file'
+  return typeof File === 'function' ? new File([blob], name, { type: blob.type }) : blob
+}
 
 /** Uploads one file under "file"; no toast on failure; a reply that is not JSON fails. */
-export async function upload<T = any>(path: string, file: UploadSource, formData: Record<string, unknown> = {}): Promise<ApiReply<T>> {
+export async function upload<T = any>(path: string, filePath: UploadSource, formData: Record<string, unknown> = {}): Promise<ApiReply<T>> {
   const address = resolveAddress(path)
   const fields: Record<string, string> = {}
-  for (const [k, v] of Object.entries(formData)) if (v !== undefined && v !== null) fields[k] = String(v)
+  for (const [k, v] of Object.entries(forHost(address, formData))) if (v !== undefined && v !== null) fields[k] = encodeValue(v)
   let reply: HttpReply
   try {
+    const file = await fileOf(filePath)
     reply = await uploadFile({ url: address, file, name: 'file', formData: fields, headers: headersFor(address) })
   } catch (e) {
-    console.error('upload failed:', (e as Error)?.message ?? e)
+    console.error('upload failed:', errorText(e))
     throw e
   }
-  if (!reply.json) throw new Error('upload:fail the reply is not JSON')
+  if (!reply.json) {
+    console.error('upload failed: the reply is not JSON')
+    throw new Error('upload:fail the reply is not JSON')
+  }
   return reply.data as ApiReply<T>
 }
 
-export const httpRequest = { post, get, upload, config }
+const CHARS = '0123456789abcdefghijklmnopqrstuvwxyz'
+
+/** n random characters, digits and lower-case letters, each equally likely. */
+export function random_char(n: number): string {
+  let out = ''
+  for (let i = 0; i < Math.max(0, Math.floor(n) || 0); i++) out += CHARS[Math.min(35, Math.floor(Math.random() * 36))]
+  return out
+}
+
+export const httpRequest = { post, get, upload, config, navigateTo, random_char }
 export default httpRequest
