@@ -39,3 +39,4 @@ export { share, shareControl, type ShareRequest, type ShareOutcome, type ShareFa
 export { chooseImage, imagePickerControl, type PickedImage, type ChooseImageOptions, type PickFailure } from './imagePicker'
 export { previewImage, previewLog, type PreviewOptions } from './imagePreview'
 export { hideKeyboard } from './keyboard'
+export { requestPermission, permissionState, permissionControl, permissionLog, readPermissionsFromQuery, type PermissionState, type PermissionId } from './permission'

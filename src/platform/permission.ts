@@ -1,0 +1,101 @@
+/**
+ * Runtime permissions as a phone asks for them: each permission is granted,
+ * denied or still to be asked. A browser has no such list, so this stand-in
+ * keeps one: tests set it (permissionControl), the dev server reads it from
+ * the address (?permission=denied for every permission, or
+ * ?permission.CAMERA=granted for one; values granted, denied, ask).
+ *
+ * requestPermission(id) answers at once for granted and denied; for ask it
+ * asks the user in a dialog (or takes the answer a test queued) and keeps it.
+ */
+import { reactive } from 'vue'
+import { modal } from './feedback'
+
+export type PermissionState = 'granted' | 'denied' | 'ask'
+export type PermissionId = 'CAMERA' | 'WRITE_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION' | 'RECORD_AUDIO' | (string & {})
+
+const NAMES: Record<string, string> = {
+  CAMERA: '相机',
+  WRITE_EXTERNAL_STORAGE: '相册和存储',
+  ACCESS_FINE_LOCATION: '位置信息',
+  RECORD_AUDIO: '麦克风',
+}
+
+const states = reactive<Record<string, PermissionState>>({})
+let fallback: PermissionState = 'ask'
+let fromAddressRead = false
+const answers: boolean[] = []
+
+export const permissionLog = reactive([] as { id: string; granted: boolean }[])
+
+function isState(v: string | null): v is PermissionState {
+  return v === 'granted' || v === 'denied' || v === 'ask'
+}
+
+/** Reads ?permission=… and ?permission.ID=… of an address query. */
+export function readPermissionsFromQuery(search: string): void {
+  const q = new URLSearchParams(search)
+  for (const [k, v] of q) {
+    if (k === 'permission' && isState(v)) fallback = v
+    else if (k.startsWith('permission.') && isState(v)) states[k.slice('permission.'.length)] = v
+  }
+}
+
+function readAddressOnce(): void {
+  if (fromAddressRead) return
+  fromAddressRead = true
+  const search = globalThis.location?.search
+  if (search) readPermissionsFromQuery(search)
+}
+
+export function permissionState(id: PermissionId): PermissionState {
+  readAddressOnce()
+  return states[id] ?? fallback
+}
+
+export const permissionControl = {
+  set(id: PermissionId, state: PermissionState): void {
+    readAddressOnce()
+    states[id] = state
+  },
+  /** The state of every permission not set one by one. */
+  setDefault(state: PermissionState): void {
+    readAddressOnce()
+    fallback = state
+  },
+  /** The user's answers to the next questions (for ask), in order. */
+  answer(...granted: boolean[]): void {
+    answers.push(...granted)
+  },
+  reset(): void {
+    for (const k of Object.keys(states)) delete states[k]
+    fallback = 'ask'
+    fromAddressRead = true
+    answers.splice(0)
+    permissionLog.splice(0)
+  },
+}
+
+/** Asks for a permission; resolves whether it is granted. Never rejects. */
+export async function requestPermission(id: PermissionId): Promise<boolean> {
+  const state = permissionState(id)
+  let granted: boolean
+  if (state === 'granted') granted = true
+  else if (state === 'denied') granted = false
+  else {
+    if (answers.length) granted = answers.shift()!
+    else {
+      const res = await modal({
+        title: '权限申请',
+        content: `允许本应用使用${NAMES[id] ?? id}吗？`,
+        confirmText: '允许',
+        cancelText: '拒绝',
+      })
+      granted = res.confirm
+    }
+    states[id] = granted ? 'granted' : 'denied'
+  }
+  permissionLog.push({ id, granted })
+  if (permissionLog.length > 50) permissionLog.shift()
+  return granted
+}
