@@ -102,8 +102,8 @@ export interface EmojiEntry {
   alt: string
 }
 
-/** The folder of the keyboard's pictures. */
-export const EMOJI_KEYBOARD_DIR = '/static/img/emoji/'
+/** The folder of the keyboard's pictures (beside the app's page). */
+export const EMOJI_KEYBOARD_DIR = 'static/img/emoji/'
 
 /** The keyboard's pages: 24 entries each, in number order (100–123, 124–147, …, 196–219). */
 export const emoji_list: readonly (readonly EmojiEntry[])[] = Object.freeze(
