@@ -1,10 +1,26 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { existsSync } from 'node:fs'
+import type { Connect, Plugin } from 'vite'
+
+/**
+ * The demo's site pages (html5/agreement …) are addressed without ".html";
+ * the preview server finds them by itself, this does the same in dev.
+ */
+function sitePages(): Plugin {
+  const publicDir = fileURLToPath(new URL('./public', import.meta.url))
+  const rewrite: Connect.NextHandleFunction = (req, _res, next) => {
+    const path = (req.url ?? '').split('?')[0]
+    if (/^\/[\w/-]+$/.test(path) && existsSync(publicDir + path + '.html')) req.url = path + '.html'
+    next()
+  }
+  return { name: 'site-pages', configureServer: (server) => void server.middlewares.use(rewrite) }
+}
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), sitePages()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

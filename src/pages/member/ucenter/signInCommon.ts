@@ -1,0 +1,42 @@
+/**
+ * What the password and SMS-code sign-in pages share: the device fields of
+ * their request, the store commit with the push client id report, the
+ * sign-in toast and the `jieshu` event.
+ */
+import { $emit, getSystemInfoSync, toast } from '@/platform'
+import { getApp } from '@/common/app'
+import { useStore, type LoginUser } from '@/store'
+
+export { PHONE_PATTERN, deviceFields } from '@/common/getsmscode'
+
+/** The password page's device fields: the four of every request plus brand and id. */
+export function passwordDeviceFields() {
+  const info = getSystemInfoSync()
+  return {
+    model: info.model,
+    vendor: info.brand,
+    platform: info.platform,
+    version: info.version,
+    deviceBrand: info.deviceBrand,
+    deviceId: info.deviceId,
+  }
+}
+
+/**
+ * Reports the push client id for the new token (not awaited). Without a
+ * client id yet there is nothing to report; the app reports it as soon as
+ * the push service delivers one.
+ */
+export function updateClientid(token: string): void {
+  const app = getApp()
+  if (!app.globalData.cid) return
+  void app.updateClientid(token)
+}
+
+/** A successful sign-in: store (and cache), client id report, toast, `jieshu`. */
+export function commitSignIn(user: LoginUser, msg: unknown): void {
+  useStore().login(user)
+  updateClientid(String(user.token ?? ''))
+  if (msg) toast({ title: String(msg), icon: 'none' })
+  $emit('jieshu', { jieshu: '0' })
+}

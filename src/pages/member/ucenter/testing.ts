@@ -1,0 +1,41 @@
+/** Helpers of the sign-in page tests: filling the form and tapping. */
+import { settle, type MountedApp } from '../../../../tests/app'
+
+/** Waits (a cold page chunk may take a moment) for an element of the top page. */
+export async function find<T extends Element = HTMLElement>(app: MountedApp, selector: string): Promise<T> {
+  for (let i = 0; i < 100; i++) {
+    const el = app.top()?.querySelector<T & Element>(selector)
+    if (el) return el as T
+    await new Promise((r) => setTimeout(r, 10))
+  }
+  throw new Error(`not found: ${selector}`)
+}
+
+export async function fill(app: MountedApp, name: string, value: string): Promise<void> {
+  const input = await find<HTMLInputElement>(app, `input[name="${name}"]`)
+  input.value = value
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  await settle()
+}
+
+export async function tick(app: MountedApp, checked = true): Promise<void> {
+  const box = app.top()?.querySelector<HTMLInputElement>('input[type="checkbox"]')
+  if (!box) throw new Error('no check box')
+  box.checked = checked
+  box.dispatchEvent(new Event('change', { bubbles: true }))
+  await settle()
+}
+
+export async function tap(app: MountedApp, selectorOrText: string): Promise<void> {
+  const root = app.top()
+  const el =
+    root?.querySelector<HTMLElement>(selectorOrText) ??
+    [...(root?.querySelectorAll<HTMLElement>('button') ?? [])].find((b) => b.textContent?.trim() === selectorOrText)
+  if (!el) throw new Error(`nothing to tap: ${selectorOrText}`)
+  el.click()
+  await settle()
+}
+
+export function inputValue(app: MountedApp, name: string): string | undefined {
+  return app.top()?.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value
+}
