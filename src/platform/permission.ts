@@ -24,7 +24,7 @@ const NAMES: Record<string, string> = {
 const states = reactive<Record<string, PermissionState>>({})
 let fallback: PermissionState = 'ask'
 let fromAddressRead = false
-const answers: boolean[] = []
+const answers: (boolean | Promise<boolean>)[] = []
 
 export const permissionLog = reactive([] as { id: string; granted: boolean }[])
 
@@ -63,8 +63,8 @@ export const permissionControl = {
     readAddressOnce()
     fallback = state
   },
-  /** The user's answers to the next questions (for ask), in order. */
-  answer(...granted: boolean[]): void {
+  /** The user's answers to the next questions (for ask), in order; a promise holds the question open. */
+  answer(...granted: (boolean | Promise<boolean>)[]): void {
     answers.push(...granted)
   },
   reset(): void {
@@ -83,7 +83,7 @@ export async function requestPermission(id: PermissionId): Promise<boolean> {
   if (state === 'granted') granted = true
   else if (state === 'denied') granted = false
   else {
-    if (answers.length) granted = answers.shift()!
+    if (answers.length) granted = (await answers.shift()!) === true
     else {
       const res = await modal({
         title: '权限申请',

@@ -1,0 +1,73 @@
+/**
+ * What a list page does with the pull-down head (cstRefresh):
+ *
+ *   const pr = usePullRefresh(() => list.refresh())
+ *   <cstRefresh :refreshing="pr.refreshing.value" :refreshText="pr.refreshText.value"
+ *               @pullingdown="pr.onPullingDown" @refresh="pr.onRefresh" />
+ *
+ * - At rest the text is "下拉可以刷新".
+ * - While pulled (not during a refresh, nor in the pause after one) the head
+ *   is ready once the pull is longer than its height: "释放立即刷新";
+ *   otherwise "下拉可以刷新".
+ * - Released when ready: "正在刷新...", reload().
+ * - When the reload ends, with or without success: "已刷新", and pulls are
+ *   ignored for `pause` ms (500; 0 for lists without the pause).
+ *
+ * Each tab of a tabbed list keeps one of its own.
+ */
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { onUnload } from '@/platform'
+
+export interface PullRefresh {
+  refreshing: Ref<boolean>
+  refreshText: Ref<string>
+  ready: Ref<boolean>
+  onPullingDown(e: { pullingDistance: number; viewHeight: number }): void
+  onRefresh(): Promise<void>
+}
+
+export function usePullRefresh(reload: () => unknown, opts: { pause?: number } = {}): PullRefresh {
+  const pause = opts.pause ?? 500
+  const refreshing = ref(false)
+  const refreshText = ref('下拉可以刷新')
+  const ready = ref(false)
+  let paused = false
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  function onPullingDown(e: { pullingDistance: number; viewHeight: number }): void {
+    if (refreshing.value || paused) return
+    ready.value = Math.abs(Number(e.pullingDistance)) > Math.abs(Number(e.viewHeight))
+    refreshText.value = ready.value ? '释放立即刷新' : '下拉可以刷新'
+  }
+
+  async function onRefresh(): Promise<void> {
+    if (!ready.value || refreshing.value) return
+    ready.value = false
+    refreshing.value = true
+    refreshText.value = '正在刷新...'
+    try {
+      await reload()
+    } catch (e) {
+      console.error('refresh failed:', (e as Error)?.message ?? e)
+    } finally {
+      refreshing.value = false
+      refreshText.value = '已刷新'
+      if (pause > 0) {
+        paused = true
+        timer = setTimeout(() => {
+          timer = null
+          paused = false
+        }, pause)
+      }
+    }
+  }
+
+  function stop() {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+  }
+  onUnload(stop)
+  if (getCurrentScope()) onScopeDispose(stop)
+
+  return { refreshing, refreshText, ready, onPullingDown, onRefresh }
+}
