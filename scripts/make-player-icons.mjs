@@ -1,0 +1,153 @@
+// Draws the feed players' icons as small PNG files under public/static/
+// (hearts, comment, favourite, share, play, goods, the reward images).
+// Run: node scripts/make-player-icons.mjs
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { deflateSync } from 'node:zlib'
+
+const OUT = new URL('../public/static/', import.meta.url).pathname
+
+// --- PNG encoding -----------------------------------------------------------
+
+const CRC = new Uint32Array(256).map((_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf) {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const td = Buffer.concat([Buffer.from(type), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(td))
+  return Buffer.concat([len, td, crc])
+}
+function png(w, h, rgba) {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr[8] = 8
+  ihdr[9] = 6
+  const raw = Buffer.alloc((w * 4 + 1) * h)
+  for (let y = 0; y < h; y++) rgba.copy(raw, y * (w * 4 + 1) + 1, y * w * 4, (y + 1) * w * 4)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+// --- Drawing: layers of (inside(x, y) in -1..1, colour), 4× supersampled ---
+
+function hex(c) {
+  const n = parseInt(c.slice(1), 16)
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, c.length > 7 ? parseInt(c.slice(7), 16) : 255]
+}
+function draw(w, h, layers) {
+  const buf = Buffer.alloc(w * h * 4)
+  const S = 4
+  for (let py = 0; py < h; py++) {
+    for (let px = 0; px < w; px++) {
+      let r = 0, g = 0, b = 0, a = 0
+      for (let sy = 0; sy < S; sy++) {
+        for (let sx = 0; sx < S; sx++) {
+          const x = ((px + (sx + 0.5) / S) / w) * 2 - 1
+          const y = ((py + (sy + 0.5) / S) / h) * 2 - 1
+          let c = [0, 0, 0, 0]
+          for (const [inside, colour] of layers) if (inside(x, y)) c = colour
+          r += c[0] * c[3]; g += c[1] * c[3]; b += c[2] * c[3]; a += c[3]
+        }
+      }
+      const i = (py * w + px) * 4
+      buf[i] = a ? r / a : 0
+      buf[i + 1] = a ? g / a : 0
+      buf[i + 2] = a ? b / a : 0
+      buf[i + 3] = a / (S * S)
+    }
+  }
+  return buf
+}
+
+const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
+const ring = (cx, cy, r, t) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= t
+const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1
+const not = (f) => (x, y) => !f(x, y)
+const and = (...fs) => (x, y) => fs.every((f) => f(x, y))
+const or = (...fs) => (x, y) => fs.some((f) => f(x, y))
+function poly(pts) {
+  return (x, y) => {
+    let inside = false
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i]
+      const [xj, yj] = pts[j]
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+    }
+    return inside
+  }
+}
+function heart(s = 0.8) {
+  return (x, y) => {
+    const X = x / s
+    const Y = -(y / s) + 0.25
+    const q = X * X + Y * Y - 1
+    return q * q * q - X * X * Y * Y * Y <= 0
+  }
+}
+function star(r = 0.9, inner = 0.42) {
+  const pts = []
+  for (let i = 0; i < 10; i++) {
+    const ang = -Math.PI / 2 + (i * Math.PI) / 5
+    const rr = i % 2 ? r * inner : r
+    pts.push([rr * Math.cos(ang), rr * Math.sin(ang) + 0.05])
+  }
+  return poly(pts)
+}
+const shrink = (f, k) => (x, y) => f(x / k, y / k)
+const outline = (f, k) => and(f, not(shrink(f, k)))
+const bubble = or((x, y) => (x / 0.85) ** 2 + (y / 0.68) ** 2 <= 1, poly([[-0.5, 0.4], [-0.65, 0.9], [-0.1, 0.55]]))
+const share = poly([[0.9, -0.15], [0.2, -0.75], [0.2, -0.4], [-0.3, -0.35], [-0.75, 0], [-0.85, 0.65], [-0.45, 0.25], [0.2, 0.1], [0.2, 0.45]])
+
+const WHITE = hex('#ffffff')
+const RED = hex('#fe2c55')
+const DARK = hex('#333333')
+const GOLD = hex('#ffc53d')
+const SHADE = hex('#00000040')
+
+const icons = {
+  'imgnew/video/play.png': [[circle(0, 0, 0.95), hex('#00000066')], [poly([[-0.3, -0.5], [0.55, 0], [-0.3, 0.5]]), WHITE]],
+  'imgnew/video/axc.png': [[shrink(heart(), 1.05), SHADE], [heart(), RED]],
+  'imgnew/video/bed.png': [[shrink(heart(), 1.05), SHADE], [heart(), WHITE]],
+  'imgnew/video/ay2.png': [[bubble, WHITE], [or(circle(-0.35, 0, 0.09), circle(0, 0, 0.09), circle(0.35, 0, 0.09)), DARK]],
+  'imgnew/video/collect.png': [[star(), WHITE]],
+  'imgnew/video/collect_act.png': [[star(), GOLD]],
+  'imgnew/video/b6p.png': [[share, WHITE]],
+  'imgnew/video/icon_dh_icon.png': [[rect(-0.7, -0.3, 0.7, 0.85), GOLD], [ring(0, -0.3, 0.35, 0.08), GOLD]],
+  'imgnew/waterVideo/axc.png': [[heart(), RED]],
+  'imgnew/waterVideo/bed.png': [[outline(heart(), 0.78), DARK]],
+  'imgnew/waterVideo/ay2.png': [[outline(bubble, 0.8), DARK]],
+  'imgnew/waterVideo/collect.png': [[outline(star(), 0.72), DARK]],
+  'imgnew/waterVideo/collect_act.png': [[star(), GOLD]],
+  'imgnew/waterVideo/b6p.png': [[share, DARK]],
+  'tixian.png': [[rect(-0.7, -0.9, 0.7, 0.9), hex('#f5222d')], [rect(-0.7, -0.9, 0.7, -0.3), hex('#cf1322')], [circle(0, -0.3, 0.25), GOLD]],
+}
+
+for (const [name, layers] of Object.entries(icons)) {
+  const file = join(OUT, name)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, png(72, 72, draw(72, 72, layers)))
+}
+
+// The congratulation banner: a gold ribbon with a coin.
+const banner = draw(240, 160, [
+  [(x, y) => Math.abs(y) < 0.45 && Math.abs(x) < 0.95, hex('#ffd666')],
+  [circle(0, 0, 0.55), hex('#faad14')],
+  [ring(0, 0, 0.42, 0.05), hex('#fff1b8')],
+])
+writeFileSync(join(OUT, 'gongxi.png'), png(240, 160, banner))
+console.log('player icons written to', OUT)
