@@ -10,6 +10,8 @@ import { resetEventBus } from '../src/platform/eventBus'
 import { resetFeedback } from '../src/platform/feedback'
 import { clearPageOverrides } from '../src/platform/pages'
 import { setDeviceOverrides } from '../src/platform/device'
+import { demoSocket } from '../mock/socket'
+import { resetSocketChannel } from '../src/common/_mixins'
 import { resetPush } from '../src/platform/push'
 import { resetOutside } from '../src/platform/outside'
 import { resetLaunch } from '../src/platform/launch'
@@ -32,6 +34,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  resetSocketChannel()
+  demoSocket.reset()
   resetPageStack()
   resetTabBar()
   resetEventBus()
