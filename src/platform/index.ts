@@ -40,3 +40,7 @@ export { chooseImage, imagePickerControl, type PickedImage, type ChooseImageOpti
 export { previewImage, previewLog, type PreviewOptions } from './imagePreview'
 export { hideKeyboard } from './keyboard'
 export { requestPermission, permissionState, permissionControl, permissionLog, readPermissionsFromQuery, type PermissionState, type PermissionId } from './permission'
+export { getLaunchArguments, setLaunchArguments, readLaunchArgumentsFromQuery, onAppShow, onAppHide } from './launch'
+export { getClientId, onPushMessage, deliverPushMessage, setBadgeNumber, clearNotifications, setPushClientOutcome, pushLog, pushBadge, type PushMessage, type PushError } from './push'
+export { openOutside, isAppInstalled, setAppInstalled, outsideLog, type OutsideError } from './outside'
+export { setClipboardData, getClipboardData, useClipboardBackend, memoryClipboard, type ClipboardBackend } from './clipboard'
