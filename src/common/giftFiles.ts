@@ -1,0 +1,81 @@
+/**
+ * Gift animation files downloaded ahead of time. For each gift file the
+ * storage key is derived from its file name (giftFileKey) and holds the
+ * local name of the downloaded copy; a stored name counts only while the
+ * file is still in the download cache. The live rooms look files up with
+ * giftFilePath before they play a gift.
+ */
+import { downloadFile, isFileCached } from '@/platform/fileCache'
+import { getStorage, setStorage } from '@/platform/storage'
+
+export interface LiveGift {
+  id?: number | string
+  name?: string
+  downloadurl?: string
+  [key: string]: unknown
+}
+
+const KEY_PREFIX = 'giftfile_'
+
+function webAddress(url: unknown): URL | null {
+  if (typeof url !== 'string') return null
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The storage key of a gift file: its file name up to the first ".", which
+ * must be plain letters, digits, "_" or "-" (at most 64); null otherwise.
+ * "https://host/gift/rose.svga" gives "giftfile_rose".
+ */
+export function giftFileKey(downloadurl: unknown): string | null {
+  const u = webAddress(downloadurl)
+  if (!u) return null
+  const name = u.pathname.slice(u.pathname.lastIndexOf('/') + 1)
+  const stem = name.split('.')[0]
+  return /^[A-Za-z0-9_-]{1,64}$/.test(stem) ? KEY_PREFIX + stem : null
+}
+
+/** The stored local name counts when it is a text longer than 10 characters and the file is still cached. */
+async function storedCopy(key: string): Promise<string | null> {
+  const value = getStorage(key)
+  if (typeof value !== 'string' || value.length <= 10) return null
+  return (await isFileCached(value)) ? value : null
+}
+
+/** The local name of a gift file's downloaded copy, or null. */
+export function giftFilePath(downloadurl: unknown): Promise<string | null> {
+  const key = giftFileKey(downloadurl)
+  return key ? storedCopy(key) : Promise.resolve(null)
+}
+
+/**
+ * Downloads every gift file that has no cached copy yet. Addresses other
+ * than http(s) and unusable file names are skipped; failed downloads leave
+ * nothing behind. Resolves with the number of files downloaded.
+ */
+export async function preDownloadGifts(gifts: unknown): Promise<number> {
+  if (!Array.isArray(gifts)) return 0
+  let fetched = 0
+  await Promise.all(
+    gifts.map(async (gift: LiveGift) => {
+      const url = gift?.downloadurl
+      const key = giftFileKey(url)
+      if (!key || (await storedCopy(key))) return
+      try {
+        const res = await downloadFile({ url: String(url) })
+        if (res.statusCode === 200 && res.tempFilePath) {
+          setStorage(key, res.tempFilePath)
+          fetched++
+        }
+      } catch {
+        // nothing is shown; the next start tries again
+      }
+    }),
+  )
+  return fetched
+}

@@ -1,0 +1,63 @@
+/**
+ * The list-mode feed of the 视频 tab: rows of "duanshipin/videolist", ten a
+ * page, each with its display height. The list-mode player asks for rows
+ * through getVideoList (mode "refreshData" starts again at page 1).
+ */
+import { reactive, ref } from 'vue'
+import { usePaging } from '@/composables/usePaging'
+import { post as send, type ApiReply } from '@/common/httpRequest'
+import type { VideoItem } from '@/common/video'
+import { useStore } from '@/store'
+import { withHeights } from './listModeRows'
+
+export interface FeedBody {
+  page: number
+  limit: number
+  uid?: string
+  [key: string]: unknown
+}
+
+export function useListModeFeed(screenWidth: () => number) {
+  const store = useStore()
+  const token = (): string => (store.openid ? String(store.openid) : '')
+
+  /** The body the player is given: the next page to ask for. */
+  const post = reactive<FeedBody>({ page: 1, limit: 10 })
+  const playerCur = ref(0)
+
+  const pager = usePaging<VideoItem>(
+    async (page, limit) => {
+      const body: FeedBody = { ...post, page, limit }
+      if (token()) body.uid = token()
+      const reply: ApiReply<VideoItem[]> = await send('duanshipin/videolist', body)
+      if (!reply || Number(reply.code) !== 200) return { rows: [], ok: false, msg: reply?.msg }
+      const rows = Array.isArray(reply.data) ? reply.data : []
+      return { rows: withHeights(rows, screenWidth()), ok: true }
+    },
+    { limit: 10, toastOnFail: false },
+  )
+
+  /**
+   * Loads rows for the player: "refreshData" empties the list and starts at
+   * page 1; any other mode loads the next page (the first load: page 1).
+   * `done` runs after a "refreshData" load, whatever its outcome.
+   */
+  async function getVideoList(mode: string, _body: Partial<FeedBody> | undefined, index: number, done?: () => void): Promise<void> {
+    if (mode === 'refreshData') {
+      pager.rows.value = []
+      await pager.refresh()
+    } else if (pager.page.value === 0 && !pager.loading.value) {
+      await pager.refresh()
+    } else {
+      await pager.loadMore()
+    }
+    if (!pager.error.value && !pager.loading.value) {
+      if (token()) post.uid = token()
+      post.page = pager.page.value + 1
+      playerCur.value = index
+    }
+    if (mode === 'refreshData') done?.()
+  }
+
+  return { post, playerCur, playerList: pager.rows, pager, getVideoList }
+}
