@@ -22,6 +22,7 @@ import { httpRequest, post, type ApiReply } from './httpRequest'
 import { helper } from './helper'
 import { kitUtils } from './kitUtils'
 import { SIGN_IN_ROUTE } from './navigateTo'
+import { startSocketIfSignedIn } from './_mixins'
 
 export interface GlobalData {
   /** The device information, read once at start. */
@@ -236,6 +237,7 @@ function createAppObject() {
       // Icon fonts come with the style sheets and the orientation follows the
       // phone column, so neither needs a step here.
       SysCache.put('deviceId', systemInfo.deviceId)
+      startSocketIfSignedIn()
       // Further launch steps (the socket channel opening for a cached token).
       for (const hook of [...launchHooks]) {
         try {
