@@ -6,6 +6,7 @@ import { runSignOut } from './session'
 import { ChatStore } from './chatKit'
 import { INCOMING, OUTGOING } from './socketActions'
 import { $socketSend, socketChannelInfo, startSocketIfSignedIn } from './_mixins'
+import { launchApp, resetApp } from './app'
 
 const TOKEN = 'demo-token-101'
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
@@ -21,6 +22,7 @@ async function connected(): Promise<void> {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   SysCache.put('token', TOKEN)
 })
@@ -282,6 +284,17 @@ describe('start with a cached token', () => {
     expect(actions()).toEqual([OUTGOING.checkToken])
     expect(demoSocket.signedIn()).toEqual([101])
     expect(startSocketIfSignedIn()).toBe(false)
+  })
+
+  it.each([
+    { token: TOKEN, connects: 1 },
+    { token: '', connects: 0 },
+  ])('the app launch with token "$token" makes $connects connection(s)', async ({ token, connects }) => {
+    SysCache.put('token', token)
+    launchApp()
+    resetApp()
+    await tick()
+    expect(demoSocket.connects).toBe(connects)
   })
 
   it('does nothing without a token', async () => {
