@@ -130,6 +130,12 @@ describe('upload', () => {
     expect(await back.text()).toBe('png-bytes')
   })
 
+  it('reads a file given by its address', async () => {
+    const reply = await upload('upload/uploadoss', 'data:audio/mp4;base64,aGVsbG8=', { uid: 'demo-token-101' })
+    expect(reply.code).toBe(200)
+    expect(await (await fetch(reply.data)).text()).toBe('hello')
+  })
+
   it.each([
     ['a transport failure', { networkError: true }],
     ['a reply that is not JSON', { raw: '<html>502</html>', status: 502 }],

@@ -138,7 +138,7 @@ async function fileOf(source: UploadSource): Promise<Blob> {
   const res = await fetch(source)
   if (!res.ok) throw new Error(`upload:fail the file cannot be read (${res.status})`)
   const blob = await res.blob()
-  const name = source.split(/[?#]/)[0].split('/').pop() || 'file'
+  const name = /^(data|blob):/i.test(source) ? 'file' : source.split(/[?#]/)[0].split('/').pop() || 'file'
   return typeof File === 'function' ? new File([blob], name, { type: blob.type }) : blob
 }
 
