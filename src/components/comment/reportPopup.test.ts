@@ -19,7 +19,7 @@ async function settle(): Promise<void> {
   }
 }
 
-async function mountPopup(props: Record<string, unknown> = { scene: 'vcomments', vcomments_id: 7 }) {
+async function mountPopup(props: { scene: string; vcomments_id?: number; mid?: string } = { scene: 'vcomments', vcomments_id: 7 }) {
   const wrapper = mount(reportPopup, { props, global: { plugins: [pinia] }, attachTo: document.body })
   return wrapper
 }
