@@ -20,7 +20,8 @@ import { SysCache } from './SysCache'
 import { config } from './config'
 import { httpRequest, post, type ApiReply } from './httpRequest'
 import { helper } from './helper'
-import { kitUtils } from './kitUtils'
+// The chat kit's helpers load with the application object.
+import './kitUtils'
 import { SIGN_IN_ROUTE } from './navigateTo'
 import { startSocketIfSignedIn } from './_mixins'
 
@@ -300,7 +301,6 @@ export function installGlobals(vueApp: VueApp, pinia?: Pinia): void {
 /** Runs launch (once); show follows with startShowing. */
 export function launchApp(): AppObject {
   const app = getApp()
-  void kitUtils
   app.onLaunch()
   return app
 }
