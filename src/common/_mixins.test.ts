@@ -3,7 +3,7 @@ import { demoSocket } from '@mock/socket'
 import { $on, feedbackLog } from '@/platform'
 import { SysCache } from './SysCache'
 import { runSignOut } from './session'
-import { ChatStore } from './chatKit'
+import { ChatStore, SocketActions } from './chatKit'
 import { INCOMING, OUTGOING } from './socketActions'
 import { $socketSend, socketChannelInfo, startSocketIfSignedIn } from './_mixins'
 import { launchApp, resetApp } from './app'
@@ -170,6 +170,22 @@ describe('incoming frames', () => {
     demoSocket.pushRaw(text)
     await tick()
     expect(feedbackLog.modals.map((m) => m.content)).toEqual(Array(modals).fill('接受到无效的消息'))
+  })
+
+  it('survives a handler that throws', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    SocketActions.set('boom', () => {
+      throw new Error('boom')
+    })
+    try {
+      await connected()
+      demoSocket.push('boom')
+      await tick(15_000)
+      expect(pings()).toBe(1)
+      expect(feedbackLog.modals).toEqual([])
+    } finally {
+      SocketActions.delete('boom')
+    }
   })
 
   it('turns frames into the events of the chat pages and the live rooms', async () => {

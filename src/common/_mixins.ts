@@ -18,7 +18,7 @@ import { connectSocket, modal, type SocketTask } from '@/platform'
 import { SysCache } from './SysCache'
 import { config } from './config'
 import { onSignOut } from './session'
-import { ChatStore, SocketActions, installDefaultSocketActions } from './chatKit'
+import { ChatStore, SocketActions } from './chatKit'
 import { routeTool } from './_action'
 import { OUTGOING, PING_TYPE } from './socketActions'
 
@@ -329,13 +329,12 @@ export function closeSocketChannel(): void {
   failures = 0
 }
 
-/** Back to the state at load, the chat store and action table included (tests). */
+/** Back to the state at load, with an empty chat store (tests). */
 export function resetSocketChannel(): void {
   closeSocketChannel()
   state.maxConnect = 10
   invalidShown = false
   ChatStore.reset()
-  installDefaultSocketActions()
 }
 
 /** What the channel holds, for tests and diagnostics (never the frames). */

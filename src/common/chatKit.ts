@@ -87,9 +87,8 @@ function stopText(data: unknown): string {
   return ''
 }
 
-/** Puts the channel's own handlers in the table (again, after a chat kit replaced some). */
-export function installDefaultSocketActions(): void {
-  SocketActions.clear()
+/** The channel's own handlers; a chat kit may put its own in their place. */
+function installDefaultSocketActions(): void {
   SocketActions.set(INCOMING.checkToken, (d) => {
     const accepted = !!d && typeof d === 'object' && Number((d as { code?: unknown }).code) === 200
     ChatStore.data('socket_auth', accepted ? 1 : 0)
