@@ -8,7 +8,7 @@ import * as channel from '@/common/_mixins'
 import { useStore } from '@/store'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle } from '../../../../tests/app'
-import { fill, inputValue, tap, tick } from './testing'
+import { fill, inputValue, plainTabs, tap, tick } from './testing'
 
 const LOGIN = '/pages/member/ucenter/login'
 const HOME = '/pages/duanshipin/index'
@@ -24,6 +24,7 @@ async function openForm(phone: string, password: string, agree = true) {
 const lastToast = () => feedbackLog.toasts.at(-1)?.title
 
 beforeEach(() => {
+  plainTabs()
   resetApp()
   setDeviceOverrides({ platform: 'ios', brand: 'Apple', model: 'iPhone 15' })
 })

@@ -1,4 +1,6 @@
 /** Helpers of the sign-in page tests: filling the form and tapping. */
+import { defineComponent, h } from 'vue'
+import { definePage } from '@/platform/pages'
 import { settle, type MountedApp } from '../../../../tests/app'
 
 /** Waits (a cold page chunk may take a moment) for an element of the top page. */
@@ -38,4 +40,11 @@ export async function tap(app: MountedApp, selectorOrText: string): Promise<void
 
 export function inputValue(app: MountedApp, name: string): string | undefined {
   return app.top()?.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value
+}
+
+/** Plain stand-ins for the tab pages the sign-in pages lead to, so tests load no feed. */
+export function plainTabs(): void {
+  for (const route of ['/pages/duanshipin/index', '/pages/member/index']) {
+    definePage(route, defineComponent({ name: 'PlainTab', render: () => h('div', { class: 'plain-tab' }, route) }))
+  }
 }

@@ -1,0 +1,171 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { currentPage, feedbackLog, getCurrentPages, push, setDeviceOverrides } from '@/platform'
+import { oauthControl } from '@/platform/oauth'
+import { SysCache } from '@/common/SysCache'
+import { resetApp } from '@/common/app'
+import { useStore } from '@/store'
+import { mockControl } from '../../../../mock/router'
+import { mountApp, settle, type MountedApp } from '../../../../tests/app'
+import { find, plainTabs, tap } from './testing'
+
+const CHOOSER = '/pages/member/ucenter/signIn'
+const HOME = '/pages/duanshipin/index'
+const titles = () => feedbackLog.toasts.map((t) => t.title)
+
+/** setting null: no server settings cached yet. */
+async function openChooser(platform = 'ios', setting: unknown = 1): Promise<MountedApp> {
+  setDeviceOverrides({ platform, brand: 'Apple', model: 'iPhone 15' })
+  resetApp()
+  if (setting !== null) SysCache.put('web_config', { app_has_apple_login: setting })
+  const app = await mountApp(HOME)
+  await push(CHOOSER)
+  await settle()
+  await find(app, '.chooser')
+  return app
+}
+
+const appleButton = (app: MountedApp) => app.top()!.querySelector<HTMLButtonElement>('[data-action="apple"]')
+
+async function tapApple(app: MountedApp): Promise<void> {
+  appleButton(app)!.click()
+  for (let i = 0; i < 5; i++) await settle()
+}
+
+beforeEach(() => {
+  oauthControl.reset()
+  plainTabs()
+})
+
+describe('the chooser', () => {
+  test.each([
+    ['ios', 1, true],
+    ['ios', '1', true],
+    ['android', 1, false],
+    ['ios', 0, false],
+    ['ios', null, false],
+  ])('on %s with app_has_apple_login %j the Apple button shows: %s', async (platform, setting, shown) => {
+    const app = await openChooser(platform, setting)
+    expect(!!appleButton(app)).toBe(shown)
+    expect(app.top()!.textContent).toContain('欢迎来到VorrelFennimo')
+  })
+
+  test.each([
+    ['手机登录', '/pages/member/ucenter/login'],
+    ['密码登录', '/pages/member/ucenter/login'],
+    ['短信登陆', '/pages/member/ucenter/smslogin'],
+    ['我要注册', '/pages/member/ucenter/register_pwd'],
+  ])('"%s" opens %s over the chooser', async (text, route) => {
+    const app = await openChooser()
+    const entry = [...app.top()!.querySelectorAll('button')].find((b) => b.textContent?.includes(text))!
+    entry.click()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([HOME, CHOOSER, route])
+  })
+
+  test('the close control goes back', async () => {
+    const app = await openChooser()
+    await tap(app, '.chooser__close')
+    expect(currentPage()?.route).toBe(HOME)
+  })
+})
+
+describe('Apple sign-in', () => {
+  test('an account with a phone is signed in: body, store, toast, back', async () => {
+    mockControl.override('ucenter/oauthlogin', { reply: { code: 200, msg: '登录成功', data: { token: 'apple-token', userid: 9, isBindPhone: 1 } } })
+    oauthControl.setOutcome('apple', { login: { ok: { target: { id: 'apple', authResult: { openid: 'o-1', access_token: 'a-1' } } } } })
+    const app = await openChooser()
+    await tapApple(app)
+    expect(oauthControl.calls.map((c) => c.op)).toEqual(['apple.logout', 'apple.login'])
+    expect(oauthControl.calls[1].options).toEqual({})
+    const body = mockControl.lastCall('ucenter/oauthlogin')!.body
+    expect(body).toMatchObject({ openid: 'o-1', access_token: 'a-1', gender: '1', type: 'apple', model: 'iPhone 15', vendor: 'Apple' })
+    expect(body.nickname).toMatch(/^Apple_[0-9a-z]{4}$/)
+    expect(useStore().openid).toBe('apple-token')
+    expect(SysCache.get('token')).toBe('apple-token')
+    expect(feedbackLog.toasts.at(-1)).toEqual({ title: '登录成功', icon: 'success' })
+    expect(currentPage()?.route).toBe(HOME)
+  })
+
+  test.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    [undefined, false],
+    ['x', false],
+  ])('isBindPhone %j: to the phone-binding page without signing in: %s', async (isBindPhone, binding) => {
+    mockControl.override('ucenter/oauthlogin', { reply: { code: 200, msg: '登录成功', data: { token: 'a b/c', isBindPhone } } })
+    const app = await openChooser()
+    await tapApple(app)
+    if (binding) {
+      expect(getCurrentPages().map((p) => p.route)).toEqual([HOME, '/pages/member/ucenter/info/bind_phone'])
+      expect(currentPage()?.query.token).toBe('a b/c')
+      expect(useStore().hasLogin).toBe(false)
+      expect(SysCache.get('token')).toBe('')
+    } else {
+      expect(currentPage()?.route).toBe(HOME)
+      expect(useStore().openid).toBe('a b/c')
+    }
+  })
+
+  test('the demo back end hands a new Apple account on to the phone binding', async () => {
+    const app = await openChooser()
+    await tapApple(app)
+    expect(currentPage()?.route).toBe('/pages/member/ucenter/info/bind_phone')
+    expect(currentPage()?.query.token).toMatch(/^demo-/)
+    expect(useStore().hasLogin).toBe(false)
+  })
+
+  test.each([
+    ['with its message', { message: '用户取消' }, '用户取消'],
+    ['without a message', {}, '您的设备不支持Apple登录'],
+  ])('a failed Apple sign-in %s shows it and sends nothing', async (_, fail, text) => {
+    oauthControl.setOutcome('apple', { login: { fail } })
+    const app = await openChooser()
+    await tapApple(app)
+    expect(titles()).toEqual([text])
+    expect(mockControl.callsTo('ucenter/oauthlogin')).toHaveLength(0)
+    expect(currentPage()?.route).toBe(CHOOSER)
+  })
+
+  test.each([
+    ['the phone offers no Apple service', () => oauthControl.setServices(['weixin'])],
+    ['the result has no target', () => oauthControl.setOutcome('apple', { login: { ok: {} } })],
+  ])('when %s the attempt ends silently', async (_, arrange) => {
+    arrange()
+    const app = await openChooser()
+    await tapApple(app)
+    expect(titles()).toEqual([])
+    expect(mockControl.callsTo('ucenter/oauthlogin')).toHaveLength(0)
+  })
+
+  test.each([
+    [{ code: 400, msg: '账号已冻结' }, '账号已冻结'],
+    [{ code: 400, msg: '' }, '登录失败'],
+  ])('a refusal %j shows %s and the chooser stays', async (reply, text) => {
+    mockControl.override('ucenter/oauthlogin', { reply })
+    const app = await openChooser()
+    await tapApple(app)
+    expect(titles()).toEqual([text])
+    expect(currentPage()?.route).toBe(CHOOSER)
+    expect(useStore().hasLogin).toBe(false)
+  })
+
+  test('a transport failure shows only "网络异常"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    mockControl.override('ucenter/oauthlogin', { networkError: true })
+    const app = await openChooser()
+    await tapApple(app)
+    expect(titles()).toEqual(['网络异常'])
+    expect(currentPage()?.route).toBe(CHOOSER)
+  })
+
+  test('a second tap while an attempt runs starts nothing', async () => {
+    mockControl.override('ucenter/oauthlogin', { delay: 50, reply: { code: 400, msg: 'x' } })
+    const app = await openChooser()
+    appleButton(app)!.click()
+    appleButton(app)!.click()
+    await new Promise((r) => setTimeout(r, 120))
+    await settle()
+    expect(mockControl.callsTo('ucenter/oauthlogin')).toHaveLength(1)
+  })
+})
