@@ -44,3 +44,6 @@ export { getLaunchArguments, setLaunchArguments, readLaunchArgumentsFromQuery, o
 export { getClientId, onPushMessage, deliverPushMessage, setBadgeNumber, clearNotifications, setPushClientOutcome, pushLog, pushBadge, type PushMessage, type PushError } from './push'
 export { openOutside, isAppInstalled, setAppInstalled, outsideLog, type OutsideError } from './outside'
 export { setClipboardData, getClipboardData, useClipboardBackend, memoryClipboard, type ClipboardBackend } from './clipboard'
+export { digest } from './digest'
+export { getServices as getOauthService, authorize as oauthAuthorize, login as oauthLogin, logout as oauthLogout, oauthControl, type OauthService, type OauthError, type OauthLoginResult, type OauthAuthorizeResult } from './oauth'
+export { webAddress, localPageUrl, webViewControl, WEBVIEW_USER_AGENT } from './webview'
