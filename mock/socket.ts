@@ -37,6 +37,22 @@ function sendTo(c: Connection, frame: unknown): void {
   }
 }
 
+/** What a handler of a client frame may do: answer on the same connection. */
+export interface SocketReply {
+  /** The signed-in user of the connection (null before checkToken). */
+  userid: number | null
+  send(action: string, data?: unknown): void
+}
+
+export type ClientFrameHandler = (reply: SocketReply, data: unknown) => void
+
+/** Handlers of further client frames by action (the chat kit's requests, for one). */
+const clientFrames = new Map<string, ClientFrameHandler>()
+
+export function onClientFrame(action: string, handler: ClientFrameHandler): void {
+  clientFrames.set(action, handler)
+}
+
 function answer(c: Connection, text: string): void {
   let frame: { action?: unknown; data?: unknown } | null = null
   try {
@@ -59,6 +75,14 @@ function answer(c: Connection, text: string): void {
   if (frame.action === OUTGOING.ping) {
     if (c.userid === null && typeof frame.data === 'string') c.userid = userByToken(frame.data)?.userid ?? null
     sendTo(c, { type: PING_TYPE })
+    return
+  }
+  const handler = typeof frame.action === 'string' ? clientFrames.get(frame.action) : undefined
+  if (!handler) return
+  try {
+    handler({ userid: c.userid, send: (action, data) => sendTo(c, { action, data }) }, frame.data)
+  } catch (e) {
+    console.error('[demo socket]', frame.action, (e as Error)?.message ?? e)
   }
 }
 

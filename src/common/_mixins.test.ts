@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoSocket } from '@mock/socket'
+import { demoSocket, onClientFrame } from '@mock/socket'
 import { $on, feedbackLog } from '@/platform'
 import { SysCache } from './SysCache'
 import { runSignOut } from './session'
@@ -170,6 +170,16 @@ describe('incoming frames', () => {
     demoSocket.pushRaw(text)
     await tick()
     expect(feedbackLog.modals.map((m) => m.content)).toEqual(Array(modals).fill('接受到无效的消息'))
+  })
+
+  it('the demo back end answers further client frames through their handlers', async () => {
+    onClientFrame('getChatList', (reply) => reply.send(INCOMING.chatList, [{ list_id: 1, no_reader_num: reply.userid === 101 ? 3 : 0 }]))
+    const seen = vi.fn()
+    $on('data_chat_list', seen)
+    await connected()
+    $socketSend({ action: 'getChatList', data: TOKEN })
+    await tick()
+    expect(seen).toHaveBeenCalledWith([{ list_id: 1, no_reader_num: 3 }])
   })
 
   it('survives a handler that throws', async () => {
