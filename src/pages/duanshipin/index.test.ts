@@ -352,7 +352,7 @@ describe('hand-overs', () => {
     await open()
     await tapTitle('直播')
     await vi.waitFor(() => expect(cells('zhibo').length).toBe(20))
-    const rows = (grid('zhibo').props('rows') as any[])
+    const rows = (grid('zhibo').props() as any).rows as any[]
     const index = rows.findIndex((r) => r.status === status)
     ;(tabEl('zhibo').querySelector(`.feed-grid__cell[data-index="${index}"] .cell`) as HTMLElement).click()
     await settle()
