@@ -3,15 +3,10 @@
  * badges, what to do when the server has gone silent, marking a conversation
  * read and the message time.
  */
-import {
-  $emit,
-  getCurrentPages,
-  relaunch,
-  removeTabBarBadge,
-  setNavigationBarTitle,
-  setStorage,
-  setTabBarBadge,
-} from '@/platform'
+import { $emit } from '@/platform/eventBus'
+import { getCurrentPages, relaunch, setNavigationBarTitle } from '@/platform/pageStack'
+import { setStorage } from '@/platform/storage'
+import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
 import { SysCache } from './SysCache'
 import { post, type ApiReply } from './httpRequest'
 import { ChatStore, chatTipsNum, countOf } from './chatKit'

@@ -14,7 +14,8 @@
  * signing out closes it for good. Frames carry the token, so neither frames
  * nor their payloads are ever written to the console.
  */
-import { connectSocket, modal, type SocketTask } from '@/platform'
+import { connectSocket, type SocketTask } from '@/platform/socket'
+import { modal } from '@/platform/feedback'
 import { SysCache } from './SysCache'
 import { config } from './config'
 import { onSignOut } from './session'

@@ -5,7 +5,9 @@
  * the live rooms listen to; the chat kit proper puts its own handlers in the
  * table under the same names.
  */
-import { $emit, getStorage, removeStorage, removeTabBarBadge, setStorage, storageKeys } from '@/platform'
+import { $emit } from '@/platform/eventBus'
+import { getStorage, removeStorage, setStorage, storageKeys } from '@/platform/storage'
+import { removeTabBarBadge } from '@/platform/tabBar'
 import { onSignOut } from './session'
 import { INCOMING, ROOM_SEPARATOR } from './socketActions'
 import { setStatusTips } from './_action'
