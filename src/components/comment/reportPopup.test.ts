@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { mockControl } from '@mock/router'
 import { reports } from '@mock/controllers/jubao'
@@ -8,6 +8,8 @@ import { useStore } from '@/store'
 import reportPopup from './reportPopup.vue'
 
 let pinia: Pinia
+/** The popups are drawn over the whole app, under body. */
+const body = () => new DOMWrapper(document.body)
 
 const picture = (name: string) => new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' })
 const lastToast = () => feedbackLog.toasts.at(-1)
@@ -30,18 +32,18 @@ type Popup = VueWrapper<any>
 async function toDetail(w: Popup, desc = '这是广告'): Promise<void> {
   w.vm.openReportCategoryPopup()
   await settle()
-  await w.find('.report-popup__item').trigger('click')
-  await w.find('.report-popup__desc').setValue(desc)
+  await body().find('.report-popup__item').trigger('click')
+  await body().find('.report-popup__desc').setValue(desc)
 }
 
 async function attach(w: Popup, ...names: string[]): Promise<void> {
   imagePickerControl.queue(names.map(picture))
-  await w.find('.report-popup__add').trigger('click')
+  await body().find('.report-popup__add').trigger('click')
   await settle()
 }
 
 async function submit(w: Popup): Promise<void> {
-  await w.find('.report-popup__submit').trigger('click')
+  await body().find('.report-popup__submit').trigger('click')
   await settle()
 }
 
@@ -58,16 +60,16 @@ describe('report popup', () => {
     w.vm.openReportCategoryPopup()
     await settle()
     expect(mockControl.lastCall('Jubao/getFeedList')!.body).toEqual({ scene: 'vcomments', uid: 'demo-token-101' })
-    const titles = w.findAll('.report-popup__item').map((i) => i.text())
+    const titles = body().findAll('.report-popup__item').map((i) => i.text())
     expect(titles[0]).toBe('垃圾广告')
-    await w.find('.report-popup__close').trigger('click')
+    await body().find('.report-popup__close').trigger('click')
     mockControl.override('Jubao/getFeedList', { delay: 50, reply: { code: 200, msg: 'ok', data: [{ id: 99, title: '新理由' }] } })
     w.vm.openReportCategoryPopup()
     await flushPromises()
-    expect(w.findAll('.report-popup__item').map((i) => i.text())).toEqual(titles)
+    expect(body().findAll('.report-popup__item').map((i) => i.text())).toEqual(titles)
     await new Promise((r) => setTimeout(r, 80))
     await settle()
-    expect(w.findAll('.report-popup__item').map((i) => i.text())).toEqual(['新理由'])
+    expect(body().findAll('.report-popup__item').map((i) => i.text())).toEqual(['新理由'])
   })
 
   it.each([
@@ -82,7 +84,7 @@ describe('report popup', () => {
     w.vm.openReportCategoryPopup()
     await settle()
     expect(lastToast()?.title).toBe(text)
-    expect(w.findAll('.report-popup__item').length).toBeGreaterThan(0)
+    expect(body().findAll('.report-popup__item').length).toBeGreaterThan(0)
   })
 
   it.each(['', '   '])('refuses the description %j and sends nothing', async (desc) => {
@@ -100,18 +102,18 @@ describe('report popup', () => {
     await toDetail(w)
     await attach(w, 'a.png', 'b.png')
     await attach(w, 'c.png', 'd.png')
-    expect(w.findAll('.report-popup__thumb')).toHaveLength(3)
-    expect(w.find('.report-popup__add').exists()).toBe(false)
-    await w.findAll('.report-popup__thumb img')[1].trigger('click')
+    expect(body().findAll('.report-popup__thumb')).toHaveLength(3)
+    expect(body().find('.report-popup__add').exists()).toBe(false)
+    await body().findAll('.report-popup__thumb img')[1].trigger('click')
     expect(previewLog.at(-1)).toMatchObject({ current: 1 })
     expect(previewLog.at(-1)!.urls).toHaveLength(3)
-    await w.findAll('.report-popup__del')[0].trigger('click')
+    await body().findAll('.report-popup__del')[0].trigger('click')
     await settle()
     expect(feedbackLog.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要删除这张图片吗？' })
     ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await settle()
-    expect(w.findAll('.report-popup__thumb')).toHaveLength(2)
-    expect(w.find('.report-popup__add').exists()).toBe(true)
+    expect(body().findAll('.report-popup__thumb')).toHaveLength(2)
+    expect(body().find('.report-popup__add').exists()).toBe(true)
   })
 
   it('sends the pictures in order with the report, then the next opening starts empty', async () => {
@@ -130,9 +132,9 @@ describe('report popup', () => {
     expect(mockControl.lastCall('Jubao/report')!.body.mid).toBeUndefined()
     w.vm.openReportCategoryPopup()
     await settle()
-    await w.find('.report-popup__item').trigger('click')
-    expect((w.find('.report-popup__desc').element as HTMLTextAreaElement).value).toBe('')
-    expect(w.findAll('.report-popup__thumb')).toHaveLength(0)
+    await body().find('.report-popup__item').trigger('click')
+    expect((body().find('.report-popup__desc').element as HTMLTextAreaElement).value).toBe('')
+    expect(body().findAll('.report-popup__thumb')).toHaveLength(0)
   })
 
   it('a report of a user carries mid, and without pictures no images', async () => {
@@ -153,16 +155,16 @@ describe('report popup', () => {
     await toDetail(w)
     // An empty file is one the demo back end refuses.
     imagePickerControl.queue(names.map((n) => (n ? picture(n) : new File([], 'empty.png', { type: 'image/png' }))))
-    await w.find('.report-popup__add').trigger('click')
+    await body().find('.report-popup__add').trigger('click')
     await settle()
     if (override) mockControl.override('upload/imgupload', override)
     await submit(w)
     expect(mockControl.callsTo('upload/imgupload')).toHaveLength(uploads)
     expect(lastToast()?.title).toBe(text)
     expect(mockControl.callsTo('Jubao/report')).toHaveLength(0)
-    expect(w.find('[data-test="report-detail"]').isVisible()).toBe(true)
-    expect(w.findAll('.report-popup__thumb')).toHaveLength(2)
-    expect((w.find('.report-popup__desc').element as HTMLTextAreaElement).value).toBe('这是广告')
+    expect(body().find('[data-test="report-detail"]').isVisible()).toBe(true)
+    expect(body().findAll('.report-popup__thumb')).toHaveLength(2)
+    expect((body().find('.report-popup__desc').element as HTMLTextAreaElement).value).toBe('这是广告')
   })
 
   it('trying again after a refused picture sends only what did not go through', async () => {
@@ -189,9 +191,9 @@ describe('report popup', () => {
     mockControl.override('Jubao/report', override)
     await submit(w)
     expect(lastToast()?.title).toBe(text)
-    expect(w.find('.report-popup__value').text()).toBe('垃圾广告')
-    expect(w.findAll('.report-popup__thumb')).toHaveLength(1)
-    expect((w.find('.report-popup__desc').element as HTMLTextAreaElement).value).toBe('这是广告')
+    expect(body().find('.report-popup__value').text()).toBe('垃圾广告')
+    expect(body().findAll('.report-popup__thumb')).toHaveLength(1)
+    expect((body().find('.report-popup__desc').element as HTMLTextAreaElement).value).toBe('这是广告')
   })
 
   it('"关闭" on the details clears the report; closing the reasons clears nothing', async () => {
@@ -200,21 +202,21 @@ describe('report popup', () => {
     w.vm.closeCategoryPopup()
     w.vm.openReportCategoryPopup()
     await settle()
-    await w.find('.report-popup__item').trigger('click')
-    expect((w.find('.report-popup__desc').element as HTMLTextAreaElement).value).toBe('这是广告')
-    await w.findAll('.report-popup__close')[1].trigger('click')
+    await body().find('.report-popup__item').trigger('click')
+    expect((body().find('.report-popup__desc').element as HTMLTextAreaElement).value).toBe('这是广告')
+    await body().findAll('.report-popup__close')[1].trigger('click')
     w.vm.openReportCategoryPopup()
     await settle()
-    await w.find('.report-popup__item').trigger('click')
-    expect((w.find('.report-popup__desc').element as HTMLTextAreaElement).value).toBe('')
+    await body().find('.report-popup__item').trigger('click')
+    expect((body().find('.report-popup__desc').element as HTMLTextAreaElement).value).toBe('')
   })
 
   it('a second tap while the report is on its way sends nothing more', async () => {
     const w = await mountPopup()
     await toDetail(w)
     mockControl.override('Jubao/report', { delay: 50 })
-    await w.find('.report-popup__submit').trigger('click')
-    await w.find('.report-popup__submit').trigger('click')
+    await body().find('.report-popup__submit').trigger('click')
+    await body().find('.report-popup__submit').trigger('click')
     await new Promise((r) => setTimeout(r, 80))
     await settle()
     expect(mockControl.callsTo('Jubao/report')).toHaveLength(1)

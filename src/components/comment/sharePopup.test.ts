@@ -148,7 +148,7 @@ describe('share popup', () => {
     const w = mount(sharePopup, { attachTo: document.body })
     ;(w.vm as unknown as { open(): void }).open()
     await settle()
-    await w.find('[data-test="share-copy"]').trigger('click')
+    ;(document.querySelector('[data-test="share-copy"]') as HTMLElement).click()
     expect(Object.keys(w.emitted())).toContain('copyCommand')
   })
 })
