@@ -36,13 +36,13 @@ async function toDetail(w: Popup, desc = '这是广告'): Promise<void> {
   await body().find('.report-popup__desc').setValue(desc)
 }
 
-async function attach(w: Popup, ...names: string[]): Promise<void> {
+async function attach(...names: string[]): Promise<void> {
   imagePickerControl.queue(names.map(picture))
   await body().find('.report-popup__add').trigger('click')
   await settle()
 }
 
-async function submit(w: Popup): Promise<void> {
+async function submit(): Promise<void> {
   await body().find('.report-popup__submit').trigger('click')
   await settle()
 }
@@ -90,8 +90,8 @@ describe('report popup', () => {
   it.each(['', '   '])('refuses the description %j and sends nothing', async (desc) => {
     const w = await mountPopup()
     await toDetail(w, desc)
-    await attach(w, 'a.png')
-    await submit(w)
+    await attach('a.png')
+    await submit()
     expect(lastToast()?.title).toBe('请填写举报描述')
     expect(mockControl.callsTo('upload/imgupload')).toHaveLength(0)
     expect(mockControl.callsTo('Jubao/report')).toHaveLength(0)
@@ -100,8 +100,8 @@ describe('report popup', () => {
   it('takes at most three pictures; deleting one brings the "+" back', async () => {
     const w = await mountPopup()
     await toDetail(w)
-    await attach(w, 'a.png', 'b.png')
-    await attach(w, 'c.png', 'd.png')
+    await attach('a.png', 'b.png')
+    await attach('c.png', 'd.png')
     expect(body().findAll('.report-popup__thumb')).toHaveLength(3)
     expect(body().find('.report-popup__add').exists()).toBe(false)
     await body().findAll('.report-popup__thumb img')[1].trigger('click')
@@ -119,8 +119,8 @@ describe('report popup', () => {
   it('sends the pictures in order with the report, then the next opening starts empty', async () => {
     const w = await mountPopup()
     await toDetail(w, ' 有人 骂人 ')
-    await attach(w, 'a.png', 'b.png')
-    await submit(w)
+    await attach('a.png', 'b.png')
+    await submit()
     const uploads = mockControl.callsTo('upload/imgupload')
     expect(uploads).toHaveLength(2)
     expect(uploads[0].body.uid).toBe('demo-token-101')
@@ -140,7 +140,7 @@ describe('report popup', () => {
   it('a report of a user carries mid, and without pictures no images', async () => {
     const w = await mountPopup({ scene: 'member', mid: '102' })
     await toDetail(w)
-    await submit(w)
+    await submit()
     expect(mockControl.lastCall('Jubao/report')!.body).toMatchObject({ mid: '102', content: '这是广告' })
     expect(mockControl.lastCall('Jubao/report')!.body.vcomments_id).toBeUndefined()
     expect(reports[0]).toMatchObject({ scene: 'member', images: [] })
@@ -158,7 +158,7 @@ describe('report popup', () => {
     await body().find('.report-popup__add').trigger('click')
     await settle()
     if (override) mockControl.override('upload/imgupload', override)
-    await submit(w)
+    await submit()
     expect(mockControl.callsTo('upload/imgupload')).toHaveLength(uploads)
     expect(lastToast()?.title).toBe(text)
     expect(mockControl.callsTo('Jubao/report')).toHaveLength(0)
@@ -170,11 +170,11 @@ describe('report popup', () => {
   it('trying again after a refused picture sends only what did not go through', async () => {
     const w = await mountPopup()
     await toDetail(w)
-    await attach(w, 'a.png', 'b.png')
+    await attach('a.png', 'b.png')
     mockControl.override('upload/imgupload', { reply: { code: 400, msg: '稍后再试' }, times: 1 })
-    await submit(w)
+    await submit()
     expect(reports).toHaveLength(0)
-    await submit(w)
+    await submit()
     expect(mockControl.callsTo('upload/imgupload')).toHaveLength(3)
     expect(reports).toHaveLength(1)
     expect(reports[0].images).toHaveLength(2)
@@ -187,9 +187,9 @@ describe('report popup', () => {
   ])('a refused report (%j) says %s and keeps reason, text and pictures', async (override, text) => {
     const w = await mountPopup()
     await toDetail(w)
-    await attach(w, 'a.png')
+    await attach('a.png')
     mockControl.override('Jubao/report', override)
-    await submit(w)
+    await submit()
     expect(lastToast()?.title).toBe(text)
     expect(body().find('.report-popup__value').text()).toBe('垃圾广告')
     expect(body().findAll('.report-popup__thumb')).toHaveLength(1)
