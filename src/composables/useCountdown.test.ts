@@ -26,3 +26,19 @@ describe('useCountdown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('useCountdown on a page', () => {
+  it('stops when its page unloads', async () => {
+    const { definePage } = await import('@/platform/pages')
+    const { relaunch } = await import('@/platform')
+    const { mountApp } = await import('../../tests/app')
+    let cd!: Countdown
+    definePage('/pages/order/refund/order', defineComponent({ setup: () => ((cd = useCountdown()), () => h('i', cd.left.value)) }))
+    const app = await mountApp('/pages/order/refund/order')
+    cd.start(60)
+    expect(cd.running.value).toBe(true)
+    await relaunch('/pages/shop/index')
+    await app.settle()
+    expect(cd.running.value).toBe(false)
+  })
+})
