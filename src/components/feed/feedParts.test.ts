@@ -4,7 +4,9 @@ import { http, HttpResponse } from 'msw'
 import { server } from '../../../mock/node'
 import { getStorage, setStorage, clearFileCache, currentPage } from '@/platform'
 import { giftFileKey, giftFilePath, preDownloadGifts } from '@/common/giftFiles'
+import { createPinia, setActivePinia } from 'pinia'
 import { rowHeight } from './listModeRows'
+import { useListModeFeed } from './useListModeFeed'
 import { inviterCode, queryPairs, sharedVideoId } from './clipboardText'
 import uniList from './uniList.vue'
 import uniSwiper from './uniSwiper.vue'
@@ -20,6 +22,26 @@ describe('list-mode row heights', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     expect(rowHeight(row, width)).toBe(height)
     expect(err.mock.calls.some((c) => c[0] === '无效的视频宽高默认600高')).toBe(logged)
+  })
+})
+
+describe('list-mode feed rows', () => {
+  test('rows arrive with their heights; the body moves on only when rows came; refreshData starts again', async () => {
+    setActivePinia(createPinia())
+    const feed = useListModeFeed(() => 375)
+    const done = vi.fn()
+    await feed.getVideoList('', feed.post, 0)
+    expect(feed.playerList.value).toHaveLength(10)
+    expect(feed.playerList.value.map((r) => r.height)).toContain(666)
+    expect(feed.playerList.value.map((r) => r.height)).toContain(500)
+    expect(feed.post.page).toBe(2)
+    await feed.getVideoList('', feed.post, 3)
+    expect(feed.playerList.value).toHaveLength(20)
+    expect(feed.playerCur.value).toBe(3)
+    await feed.getVideoList('refreshData', feed.post, 0, done)
+    expect(feed.playerList.value).toHaveLength(10)
+    expect(feed.post.page).toBe(2)
+    expect(done).toHaveBeenCalledTimes(1)
   })
 })
 
