@@ -9,6 +9,7 @@ export {
   replace,
   relaunch,
   switchTab,
+  tapTabItem,
   back,
   systemBack,
   getCurrentPages,

@@ -35,6 +35,8 @@ export const onNavigationBarButtonTap = (fn: (e: { index: number; text?: string 
   register('navigationBarButtonTap', fn)
 export const onNavigationBarSearchInputChanged = (fn: (e: { text: string }) => void) =>
   register('navigationBarSearchInputChanged', fn)
+/** A tap on this tab page's tab-bar item (also while it shows). */
+export const onTabItemTap = (fn: (e: { index: number; text: string; pagePath: string }) => void) => register('tabItemTap', fn)
 export const onNavigationBarSearchInputConfirmed = (fn: (e: { text: string }) => void) =>
   register('navigationBarSearchInputConfirmed', fn)
 

@@ -19,6 +19,7 @@ export type HookName =
   | 'navigationBarButtonTap'
   | 'navigationBarSearchInputChanged'
   | 'navigationBarSearchInputConfirmed'
+  | 'tabItemTap'
 
 type Hook = (arg?: any) => unknown
 
@@ -335,6 +336,17 @@ export function switchTab(arg: string | NavigateOptions): Promise<void> {
   stack.pages.splice(0, stack.pages.length, page)
   settle()
   return ok(opts, 'switchTab:ok')
+}
+
+/**
+ * A tap on a tab-bar item: the tab opens (or stays), then its page hears of
+ * the tap, whether or not it was already showing.
+ */
+export function tapTabItem(index: number, item: { route: string; text: string }): Promise<void> {
+  return switchTab(item.route).then(() => {
+    const page = stack.tabs.get(item.route)
+    if (page && currentPage() === page) runHooks(page, 'tabItemTap', { index, text: item.text, pagePath: item.route.replace(/^\//, '') })
+  })
 }
 
 /** Closes the top page, or the top n pages. The bottom page always stays. */

@@ -171,7 +171,7 @@ describe('list-mode player', () => {
     await scrollTo(1190)
     await scrollTo(1195)
     vi.advanceTimersByTime(500)
-    expect(player.emitted('isgetVideoList')).toEqual([[undefined, { page: 2, limit: 10 }, 0]])
+    expect(player.emitted('isgetVideoList')).toEqual([['', { page: 2, limit: 10 }, 0]])
     expect(player.vm.loadingText).toBe('加载中')
   })
 
