@@ -13,6 +13,7 @@ import { setDeviceOverrides } from '../src/platform/device'
 import { demoSocket } from '../mock/socket'
 import { resetSocketChannel } from '../src/common/_mixins'
 import { resetPush } from '../src/platform/push'
+import { permissionControl } from '../src/platform/permission'
 import { resetOutside } from '../src/platform/outside'
 import { resetLaunch } from '../src/platform/launch'
 import { memoryClipboard, useClipboardBackend } from '../src/platform/clipboard'
@@ -43,6 +44,7 @@ afterEach(() => {
   clearPageOverrides()
   resetApp()
   resetPush()
+  permissionControl.reset()
   resetOutside()
   resetLaunch()
   server.resetHandlers()
