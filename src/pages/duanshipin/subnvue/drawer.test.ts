@@ -15,8 +15,10 @@ import {
   getStorage,
   getSubWindow,
   listenerCount,
+  onLoad,
   push,
   setStorage,
+  usePage,
   type PageInstance,
 } from '@/platform'
 import { useStore } from '@/store'
@@ -174,6 +176,23 @@ describe('opening and paging', () => {
     expect(texts('[data-test="comment-msg"]', second)).toEqual(['狗狗好乖', '在哪里拍的？'])
     expect(qa('[data-test="comment"]', first)).toHaveLength(10)
     expect(mockControl.callsTo('duanshipin/videopllist').filter((c) => c.body.videoid === '2')).toHaveLength(1)
+  })
+
+  it('a page that opens its drawer as it loads still gets the comments', async () => {
+    app.unmount()
+    const Arriving = defineComponent(() => {
+      const { subWindow } = usePage()
+      onLoad(() => {
+        setStorage('plvideoid', 2)
+        subWindow('pinglun')!.show('slide-in-bottom', 200)
+        $emit('pllist-pop', { city: '' })
+      })
+      return () => h('div', 'arriving')
+    })
+    definePage('/pages/duanshipin/video/list', Arriving)
+    app = await mountApp('/pages/duanshipin/video/list')
+    await waitFor(() => qa('[data-test="comment"]').length === 2, 'the comments')
+    expect(mockControl.callsTo('duanshipin/videopllist')).toHaveLength(1)
   })
 
   it('the live list never shows its drawer, so it never loads', async () => {
