@@ -415,12 +415,18 @@ export function useHomeFeed() {
     void push(liveRoomRoute(room)).catch(() => {})
   }
 
+  let lookingUpHost = false
+  /** A followed host: look the host's room up, then enter it (one lookup at a time). */
   async function toLive(host: FollowedHost): Promise<void> {
+    if (lookingUpHost) return
+    lookingUpHost = true
     let reply: ApiReply<LiveRoom[]>
     try {
       reply = await post('zhibo/zhibolist', { page: 1, limit: 1, zhuboid: host.zhuboid, uid: token() })
     } catch {
       return
+    } finally {
+      lookingUpHost = false
     }
     if (!isOk(reply)) {
       if (reply?.msg) toast(reply.msg)
