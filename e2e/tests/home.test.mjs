@@ -10,7 +10,7 @@ test('the home page shows grid cells from the demo back end; a tap on a 领养 c
   const { page, context } = await openApp(browser)
   // The 视频 tab is current at start with the list-mode rows.
   await page.waitForSelector('.home__title--on:has-text("视频")')
-  await page.waitForSelector('[data-tab="tuijain"] .list-covers__row')
+  await page.waitForSelector('[data-tab="tuijain"] .lm-cell')
 
   await page.locator('.home__title', { hasText: '领养' }).click()
   const cells = page.locator('[data-tab="yunlingyang"] .feed-grid__cell')
