@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { addAmounts, compareAmounts, formatAmount, formatFen, multiplyAmount, subtractAmounts, toFen } from './money'
+import { feedbackLog } from '@/platform'
+import { readAmountOrToast, addAmounts, compareAmounts, formatAmount, formatFen, multiplyAmount, subtractAmounts, toFen } from './money'
 
 describe('money in fen', () => {
   it.each([
@@ -37,5 +38,14 @@ describe('money in fen', () => {
     expect(formatFen(5970)).toBe('59.70')
     expect(formatFen(5)).toBe('0.05')
     expect(formatFen(0)).toBe('0.00')
+  })
+})
+
+describe('readAmountOrToast', () => {
+  it('refuses an unreadable field with a toast', () => {
+    expect(readAmountOrToast('12.5')).toBe(1250)
+    expect(feedbackLog.toasts).toHaveLength(0)
+    expect(readAmountOrToast('12..5', '金额格式不正确')).toBeNull()
+    expect(feedbackLog.toasts.at(-1)?.title).toBe('金额格式不正确')
   })
 })

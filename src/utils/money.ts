@@ -8,6 +8,8 @@
  * Infinity, exponents, more than one point. Callers show a toast for a null
  * and send nothing.
  */
+import { toast } from '@/platform/feedback'
+
 export type Fen = number
 
 const AMOUNT = /^([+-])?(\d*)(?:\.(\d*))?$/
@@ -114,4 +116,14 @@ export function subtractAmounts(a: unknown, b: unknown): string | null {
   const fb = toFen(b)
   if (fa === null || fb === null) return null
   return formatFen(fa - fb)
+}
+
+/**
+ * Reads an amount a user typed; an unreadable one is refused with a toast
+ * (the page's own text) and gives null, so nothing is sent.
+ */
+export function readAmountOrToast(value: unknown, failText = '请输入正确的金额'): Fen | null {
+  const f = toFen(value)
+  if (f === null) toast({ title: failText, icon: 'none' })
+  return f
 }
