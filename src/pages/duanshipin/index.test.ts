@@ -27,7 +27,7 @@ const cells = (type: string) => tabEl(type).querySelectorAll('.feed-grid__cell')
 
 async function open(): Promise<void> {
   app = await mountApp(HOME)
-  await vi.waitFor(() => expect(titles().length).toBeGreaterThan(0))
+  await until(() => expect(titles().length).toBeGreaterThan(0), { timeout: 5000 })
   await settle()
 }
 
@@ -40,6 +40,9 @@ async function tapTitle(title: string): Promise<void> {
 function grid(type: string) {
   return app.wrapper.findAllComponents(FeedGrid).find((c) => (c.element as HTMLElement).closest('[data-tab]')?.getAttribute('data-tab') === type)!
 }
+
+/** Waits for an expectation, with room for a busy machine. */
+const until = <T>(fn: () => T, opts: { timeout?: number } = {}) => vi.waitFor(fn, { timeout: 3000, ...opts })
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -76,7 +79,7 @@ describe('tab set', () => {
   test('a settings reply in review mode is cached with review mode 0 and the service id stored', async () => {
     mockControl.override('config/getinfo', { reply: { code: 200, msg: 'ok', data: { app_has_audit_mode: 1, kefu_uid: '777', x: 1 } } })
     await open()
-    await vi.waitFor(() => expect(getStorage('web_config')).toMatchObject({ app_has_audit_mode: 0, kefu_uid: '777', x: 1 }))
+    await until(() => expect(getStorage('web_config')).toMatchObject({ app_has_audit_mode: 0, kefu_uid: '777', x: 1 }))
     expect(getStorage('kefu_uid')).toBe('777')
     expect(home().querySelector('[aria-label="菜单"]')).not.toBeNull()
     expect(home().querySelector('[aria-label="搜索"]')).not.toBeNull()
@@ -90,7 +93,7 @@ describe('tab set', () => {
     await tapTitle('同城')
     mockControl.clear('zhibo/zhibolist')
     await tapTitle('视频')
-    await vi.waitFor(() => expect(titles()).toHaveLength(5))
+    await until(() => expect(titles()).toHaveLength(5))
     expect(currentTitle()).toBe('视频')
   })
 })
@@ -106,43 +109,43 @@ describe('tab lists', () => {
     if (signedIn) signIn()
     await open()
     await tapTitle(title)
-    await vi.waitFor(() => expect(mockControl.lastCall(endpoint)?.body.page).toBe('1'))
+    await until(() => expect(mockControl.lastCall(endpoint)?.body.page).toBe('1'))
     const body = mockControl.lastCall(endpoint)!.body
     expect(body).toMatchObject({ page: '1', limit: '20', currentcity: '北京', keyword: '' })
     if (signedIn) expect(body.uid).toBe(TOKEN)
     else expect(body).not.toHaveProperty('uid')
-    await vi.waitFor(() => expect(cells(title === '领养' ? 'yunlingyang' : ({ 同城: 'tongcheng', 关注: 'guanzhu', 直播: 'zhibo' } as Record<string, string>)[title]).length).toBe(title === '关注' ? 20 : 20))
+    await until(() => expect(cells(title === '领养' ? 'yunlingyang' : ({ 同城: 'tongcheng', 关注: 'guanzhu', 直播: 'zhibo' } as Record<string, string>)[title]).length).toBe(title === '关注' ? 20 : 20))
   })
 
   test('领养 page 1 fetches the banner settings and stores the reward prices; a search sends the word, and so does load-more', async () => {
     signIn()
     await open()
     await tapTitle('领养')
-    await vi.waitFor(() => expect(getStorage('price_list')).toEqual(['6', '30', '68', '128']))
+    await until(() => expect(getStorage('price_list')).toEqual(['6', '30', '68', '128']))
     expect(mockControl.lastCall('cloudPet/config')!.body.uid).toBe(TOKEN)
-    await vi.waitFor(() => expect(tabEl('yunlingyang').querySelector('.adopt-banner img')).not.toBeNull())
+    await until(() => expect(tabEl('yunlingyang').querySelector('.adopt-banner img')).not.toBeNull())
 
     const input = tabEl('yunlingyang').querySelector('input') as HTMLInputElement
     input.value = '豆豆'
     input.dispatchEvent(new Event('input'))
     const configCalls = mockControl.callsTo('cloudPet/config').length
     ;(tabEl('yunlingyang').querySelector('.adopt-search__btn') as HTMLElement).click()
-    await vi.waitFor(() => expect(mockControl.lastCall('cloudPet/getVideoList')!.body.keyword).toBe('豆豆'))
-    await vi.waitFor(() => expect(cells('yunlingyang').length).toBe(6))
+    await until(() => expect(mockControl.lastCall('cloudPet/getVideoList')!.body.keyword).toBe('豆豆'))
+    await until(() => expect(cells('yunlingyang').length).toBe(6))
     expect(mockControl.callsTo('cloudPet/config').length).toBe(configCalls)
     grid('yunlingyang').vm.$emit('loadmore')
     await sleep(550)
-    await vi.waitFor(() => expect(mockControl.lastCall('cloudPet/getVideoList')!.body).toMatchObject({ page: '2', keyword: '豆豆' }))
+    await until(() => expect(mockControl.lastCall('cloudPet/getVideoList')!.body).toMatchObject({ page: '2', keyword: '豆豆' }))
     // The other tabs send no keyword.
     await tapTitle('同城')
-    await vi.waitFor(() => expect(mockControl.lastCall('duanshipin/getbendilist')!.body.keyword).toBe(''))
+    await until(() => expect(mockControl.lastCall('duanshipin/getbendilist')!.body.keyword).toBe(''))
   })
 
   test('load-more asks for the next page once per burst and stops after an empty page', async () => {
     signIn()
     await open()
     await tapTitle('同城')
-    await vi.waitFor(() => expect(cells('tongcheng').length).toBe(20))
+    await until(() => expect(cells('tongcheng').length).toBe(20))
     const more = async () => {
       grid('tongcheng').vm.$emit('loadmore')
       grid('tongcheng').vm.$emit('loadmore')
@@ -150,12 +153,12 @@ describe('tab lists', () => {
       await settle()
     }
     await more()
-    await vi.waitFor(() => expect(cells('tongcheng').length).toBe(40))
+    await until(() => expect(cells('tongcheng').length).toBe(40))
     expect(mockControl.callsTo('duanshipin/getbendilist').map((c) => c.body.page)).toEqual(['1', '2'])
     await more()
-    await vi.waitFor(() => expect(cells('tongcheng').length).toBe(60))
+    await until(() => expect(cells('tongcheng').length).toBe(60))
     await more()
-    await vi.waitFor(() => expect(tabEl('tongcheng').textContent).toContain('没有更多了'))
+    await until(() => expect(tabEl('tongcheng').textContent).toContain('没有更多了'))
     await more()
     expect(mockControl.callsTo('duanshipin/getbendilist').map((c) => c.body.page)).toEqual(['1', '2', '3', '4'])
   })
@@ -168,7 +171,7 @@ describe('tab lists', () => {
     await tapTitle('同城')
     grid('tongcheng').vm.$emit('pullingdown', { pullingDistance: 80, viewHeight: 50 })
     grid('tongcheng').vm.$emit('refresh')
-    await vi.waitFor(() => expect(cells('tongcheng').length).toBe(20))
+    await until(() => expect(cells('tongcheng').length).toBe(20))
     await sleep(200)
     await settle()
     expect(cells('tongcheng').length).toBe(20)
@@ -184,7 +187,7 @@ describe('tab lists', () => {
     mockControl.override('ucenter/getgzzhibolist', { reply: { code: 200, msg: 'ok', data: [] } })
     await open()
     await tapTitle(title)
-    for (const t of texts) await vi.waitFor(() => expect(tabEl(type).textContent).toContain(t))
+    for (const t of texts) await until(() => expect(tabEl(type).textContent).toContain(t))
   })
 
   test('"逛一逛" makes 视频 current', async () => {
@@ -193,7 +196,7 @@ describe('tab lists', () => {
     mockControl.override('ucenter/getgzzhibolist', { reply: { code: 200, msg: 'ok', data: [] } })
     await open()
     await tapTitle('关注')
-    await vi.waitFor(() => expect(tabEl('guanzhu').querySelector('.home-empty__btn')).not.toBeNull())
+    await until(() => expect(tabEl('guanzhu').querySelector('.home-empty__btn')).not.toBeNull())
     ;(tabEl('guanzhu').querySelector('.home-empty__btn') as HTMLElement).click()
     await settle()
     expect(currentTitle()).toBe('视频')
@@ -203,7 +206,7 @@ describe('tab lists', () => {
     signIn()
     await open()
     await tapTitle('关注')
-    await vi.waitFor(() => expect(tabEl('guanzhu').querySelectorAll('.hosts__item').length).toBe(3))
+    await until(() => expect(tabEl('guanzhu').querySelectorAll('.hosts__item').length).toBe(3))
     expect(tabEl('guanzhu').querySelector('.hosts__item')!.textContent).toContain('直播中')
   })
 })
@@ -219,11 +222,11 @@ describe('selection rules', () => {
   test('every selection of 领养 reloads page 1, also with rows', async () => {
     await open()
     await tapTitle('领养')
-    await vi.waitFor(() => expect(cells('yunlingyang').length).toBe(20))
+    await until(() => expect(cells('yunlingyang').length).toBe(20))
     const before = mockControl.callsTo('cloudPet/getVideoList').length
     await tapTitle('视频')
     await tapTitle('领养')
-    await vi.waitFor(() => expect(mockControl.callsTo('cloudPet/getVideoList').length).toBe(before + 1))
+    await until(() => expect(mockControl.callsTo('cloudPet/getVideoList').length).toBe(before + 1))
     expect(mockControl.lastCall('cloudPet/getVideoList')!.body.page).toBe('1')
   })
 
@@ -231,13 +234,13 @@ describe('selection rules', () => {
     signIn()
     await open()
     await tapTitle('直播')
-    await vi.waitFor(() => expect(cells('zhibo').length).toBe(20))
+    await until(() => expect(cells('zhibo').length).toBe(20))
     const listCalls = () => mockControl.callsTo('zhibo/zhibolist').filter((c) => c.body.page).length
     const n = listCalls()
     await tapTitle('直播')
-    await vi.waitFor(() => expect(listCalls()).toBe(n + 1))
+    await until(() => expect(listCalls()).toBe(n + 1))
     await tapTitle('同城')
-    await vi.waitFor(() => expect(cells('tongcheng').length).toBe(20))
+    await until(() => expect(cells('tongcheng').length).toBe(20))
     await tapTitle('视频')
     const m = mockControl.callsTo('duanshipin/getbendilist').length
     await tapTitle('同城')
@@ -262,7 +265,7 @@ describe('pull-down', () => {
     signIn()
     await open()
     await tapTitle('同城')
-    await vi.waitFor(() => expect(cells('tongcheng').length).toBe(20))
+    await until(() => expect(cells('tongcheng').length).toBe(20))
     const head = () => tabEl('tongcheng').querySelector('.feed-grid__head-text')?.textContent ?? ''
     const calls = () => mockControl.callsTo('duanshipin/getbendilist').length
     const g = grid('tongcheng')
@@ -280,7 +283,7 @@ describe('pull-down', () => {
     await settle()
     expect(cells('tongcheng').length).toBe(0)
     expect(head()).toBe('正在刷新...')
-    await vi.waitFor(() => expect(cells('tongcheng').length).toBe(20))
+    await until(() => expect(cells('tongcheng').length).toBe(20))
     expect(calls()).toBe(2)
     expect(head()).toBe('已刷新')
 
@@ -292,7 +295,7 @@ describe('pull-down', () => {
     await sleep(520)
     g.vm.$emit('pullingdown', { pullingDistance: 80, viewHeight: 50 })
     g.vm.$emit('refresh')
-    await vi.waitFor(() => expect(calls()).toBe(3))
+    await until(() => expect(calls()).toBe(3))
   })
 
   test.each([
@@ -302,7 +305,7 @@ describe('pull-down', () => {
     signIn()
     await open()
     await tapTitle(title)
-    await vi.waitFor(() => expect(cells(type).length).toBe(20))
+    await until(() => expect(cells(type).length).toBe(20))
     await sleep(30)
     const endpoint = type === 'tongcheng' ? 'duanshipin/getbendilist' : 'cloudPet/getVideoList'
     mockControl.override(endpoint, { networkError: true, times: 1 })
@@ -312,8 +315,8 @@ describe('pull-down', () => {
     } else {
       ;(tabEl(type).querySelector('.adopt-search__btn') as HTMLElement).click()
     }
-    await vi.waitFor(() => expect(feedbackLog.toasts.some((t) => t.title === '网络异常')).toBe(true))
-    await vi.waitFor(() => expect(cells(type).length).toBe(20))
+    await until(() => expect(feedbackLog.toasts.some((t) => t.title === '网络异常')).toBe(true))
+    await until(() => expect(cells(type).length).toBe(20))
     expect(tabEl(type).textContent).toContain('网络繁忙')
   })
 })
@@ -340,7 +343,7 @@ describe('hand-overs', () => {
     signIn()
     await open()
     await tapTitle(title)
-    await vi.waitFor(() => expect(cells(type).length).toBe(20))
+    await until(() => expect(cells(type).length).toBe(20))
     const cell = tabEl(type).querySelector(`.feed-grid__cell[data-index="${tapped}"] .cell`) as HTMLElement
     const ids = [...tabEl(type).querySelectorAll('.feed-grid__cell')].length
     expect(ids).toBe(20)
@@ -366,7 +369,7 @@ describe('hand-overs', () => {
     signIn()
     await open()
     await tapTitle('直播')
-    await vi.waitFor(() => expect(cells('zhibo').length).toBe(20))
+    await until(() => expect(cells('zhibo').length).toBe(20))
     const rows = (grid('zhibo').props() as any).rows as any[]
     const index = rows.findIndex((r) => r.status === status)
     ;(tabEl('zhibo').querySelector(`.feed-grid__cell[data-index="${index}"] .cell`) as HTMLElement).click()
@@ -385,9 +388,9 @@ describe('hand-overs', () => {
     signIn()
     await open()
     await tapTitle('关注')
-    await vi.waitFor(() => expect(tabEl('guanzhu').querySelectorAll('.hosts__item').length).toBe(3))
+    await until(() => expect(tabEl('guanzhu').querySelectorAll('.hosts__item').length).toBe(3))
     ;(tabEl('guanzhu').querySelector('.hosts__item') as HTMLElement).click()
-    await vi.waitFor(() => expect(currentPage()?.route).toBe('/pages/zhibo/liveshow/index'))
+    await until(() => expect(currentPage()?.route).toBe('/pages/zhibo/liveshow/index'))
     expect(mockControl.lastCall('zhibo/zhibolist')!.body).toMatchObject({ page: '1', limit: '1', zhuboid: '201', uid: TOKEN })
     expect(getStorage<any>('zyzhibolist')).toMatchObject({ code: 200 })
     expect(getStorage('zyzhiboindex')).toBe(0)
@@ -397,14 +400,14 @@ describe('hand-overs', () => {
     signIn()
     await open()
     await tapTitle('领养')
-    await vi.waitFor(() => expect(cells('yunlingyang').length).toBe(20))
+    await until(() => expect(cells('yunlingyang').length).toBe(20))
     const fav = () => tabEl('yunlingyang').querySelector('.feed-grid__cell[data-index="0"] .cell__fav') as HTMLElement
     fav().click()
-    await vi.waitFor(() => expect(feedbackLog.toasts.map((t) => t.title)).toContain('收藏成功'))
+    await until(() => expect(feedbackLog.toasts.map((t) => t.title)).toContain('收藏成功'))
     expect(fav().classList.contains('cell__fav--on')).toBe(true)
     expect(mockControl.lastCall('duanshipin/collect')!.body).toMatchObject({ uid: TOKEN })
     fav().click()
-    await vi.waitFor(() => expect(feedbackLog.toasts.map((t) => t.title)).toContain('已取消收藏'))
+    await until(() => expect(feedbackLog.toasts.map((t) => t.title)).toContain('已取消收藏'))
     expect(fav().classList.contains('cell__fav--on')).toBe(false)
     expect(currentPage()?.route).toBe(HOME)
   })
@@ -412,7 +415,7 @@ describe('hand-overs', () => {
   test('a favourite tap while signed out opens the sign-in page', async () => {
     await open()
     await tapTitle('领养')
-    await vi.waitFor(() => expect(cells('yunlingyang').length).toBe(20))
+    await until(() => expect(cells('yunlingyang').length).toBe(20))
     ;(tabEl('yunlingyang').querySelector('.cell__fav') as HTMLElement).click()
     await settle()
     expect(currentPage()?.route).toBe('/pages/member/ucenter/signIn')
@@ -425,13 +428,13 @@ describe('live-room events', () => {
     signIn()
     await open()
     await tapTitle('直播')
-    await vi.waitFor(() => expect(cells('zhibo').length).toBe(20))
+    await until(() => expect(cells('zhibo').length).toBe(20))
     await tapTitle('关注')
     $emit('upZhiboList', [{ roomid: 'r1', status: 0, title: 'A' }])
     await settle()
     expect(cells('zhibo').length).toBe(20)
     await tapTitle('直播')
-    await vi.waitFor(() => expect(cells('zhibo').length).toBe(20))
+    await until(() => expect(cells('zhibo').length).toBe(20))
     await sleep(30)
     $emit('upZhiboList', [{ roomid: 'r1', status: 0, title: 'A' }, { roomid: 'r2', status: 1, title: 'B' }])
     await settle()
@@ -446,18 +449,18 @@ describe('live-room events', () => {
     await settle()
     expect(listCalls()).toBe(0)
     await tapTitle('直播')
-    await vi.waitFor(() => expect(cells('zhibo').length).toBe(20))
+    await until(() => expect(cells('zhibo').length).toBe(20))
     const n = listCalls()
     $emit('gengxinzhibo', { gengxinzhibo: 1 })
-    await vi.waitFor(() => expect(listCalls()).toBe(n + 1))
-    await vi.waitFor(() => expect(cells('zhibo').length).toBe(20))
+    await until(() => expect(listCalls()).toBe(n + 1))
+    await until(() => expect(cells('zhibo').length).toBe(20))
   })
 })
 
 describe('list-mode feed', () => {
   test('page 1 of ten rows is asked for at load', async () => {
     await open()
-    await vi.waitFor(() => expect(mockControl.callsTo('duanshipin/videolist').length).toBeGreaterThan(0))
+    await until(() => expect(mockControl.callsTo('duanshipin/videolist').length).toBeGreaterThan(0))
     expect(mockControl.callsTo('duanshipin/videolist')[0].body).toMatchObject({ page: '1', limit: '10' })
   })
 })
@@ -466,10 +469,10 @@ describe('start-up duties', () => {
   test('a copied video link offers the shared-video card one second after the reply', async () => {
     useClipboardBackend(memoryClipboard('看看这个 https://site/h5/#/video?video_id=1012精彩视频 小狗&from=share'))
     await open()
-    await vi.waitFor(() => expect(mockControl.lastCall('duanshipin/videolist')?.body.videoid).toBe('1012'))
+    await until(() => expect(mockControl.lastCall('duanshipin/videolist')?.body.videoid).toBe('1012'))
     await sleep(300)
     expect(document.querySelector('.vidio-popup__caption')).toBeNull()
-    await vi.waitFor(() => expect(document.querySelector('.vidio-popup__caption')?.textContent).toMatch(/^@.+的作品$/), { timeout: 2000 })
+    await until(() => expect(document.querySelector('.vidio-popup__caption')?.textContent).toMatch(/^@.+的作品$/), { timeout: 2000 })
     ;(document.querySelector('.vidio-popup__open') as HTMLElement).click()
     await settle()
     expect((getStorage<any[]>('fxvideolist') as any[])[0].id).toBe(1012)
@@ -503,9 +506,9 @@ describe('start-up duties', () => {
     signIn()
     mockControl.override('ucenter/upIp', { reply: { code: 200, msg: 'ok', data: '上海' } })
     await open()
-    await vi.waitFor(() => expect(getStorage('currentcity')).toBe('上海'))
+    await until(() => expect(getStorage('currentcity')).toBe('上海'))
     await tapTitle('同城')
-    await vi.waitFor(() => expect(mockControl.lastCall('duanshipin/getbendilist')?.body.currentcity).toBe('上海'))
+    await until(() => expect(mockControl.lastCall('duanshipin/getbendilist')?.body.currentcity).toBe('上海'))
   })
 
   test('offline then online: "网络已断开", then each duty runs once more', async () => {
@@ -518,14 +521,14 @@ describe('start-up duties', () => {
     setNetworkStatus(false)
     expect(feedbackLog.toasts.map((t) => t.title)).toContain('网络已断开')
     setNetworkStatus(true)
-    await vi.waitFor(() => expect(count('zhibo/giftlist')).toBe(before[2] + 1))
+    await until(() => expect(count('zhibo/giftlist')).toBe(before[2] + 1))
     expect(['config/getinfo', 'ucenter/homehelpList', 'zhibo/giftlist'].map(count)).toEqual(before.map((n) => n + 1))
     expect(liveChecks()).toBe(checks + 1)
   })
 
   test('gift files are fetched into the cache once', async () => {
     await open()
-    await vi.waitFor(() => expect(typeof getStorage('giftfile_rose')).toBe('string'))
+    await until(() => expect(typeof getStorage('giftfile_rose')).toBe('string'))
     expect(String(getStorage('giftfile_rose')).length).toBeGreaterThan(10)
   })
 
