@@ -255,7 +255,9 @@ export function useHomeFeed() {
     outcomes.delete(seq)
     // A newer load of this tab took over; it sets the texts.
     if (latest[tab.type] !== seq) return
-    hideLoading()
+    // After a transport failure the request client's "网络异常" has taken the
+    // loading indicator's place; closing it would close that toast.
+    if (outcome !== 'transport') hideLoading()
     state.loadMoreStatus = true
     if (outcome === 'rows') {
       tab.loadingText = '加载完成'
@@ -281,7 +283,7 @@ export function useHomeFeed() {
     try {
       reply = await get<CloudPetConfig>('cloudPet/config', withUid({}))
     } catch {
-      hideLoading()
+      // "网络异常" has taken the indicator's place.
       return
     }
     if (seq !== bannerSeq) return
