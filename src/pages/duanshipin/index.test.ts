@@ -85,6 +85,16 @@ describe('tab set', () => {
     expect(home().querySelector('[aria-label="搜索"]')).not.toBeNull()
   })
 
+  test('a settings reply that comes after the live check shows the tabs again with 视频 current', async () => {
+    signIn()
+    mockControl.override('config/getinfo', { delay: 250, times: 1 })
+    await open()
+    await tapTitle('同城')
+    expect(currentTitle()).toBe('同城')
+    await until(() => expect(currentTitle()).toBe('视频'))
+    expect(titles()).toEqual(['领养', '同城', '关注', '直播', '视频'])
+  })
+
   test('when the re-check adds the 直播 tab, 视频 stays current (by type, not by index)', async () => {
     mockControl.override('zhibo/zhibolist', { reply: { code: 200, msg: 'ok', data: [] } })
     signIn()
