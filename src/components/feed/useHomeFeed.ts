@@ -19,6 +19,7 @@ import {
   type LiveRoom,
   type VideoItem,
 } from '@/common/video'
+import { onSignOut } from '@/common/session'
 import { useStore } from '@/store'
 
 export type HomeTabType = 'yunlingyang' | 'tongcheng' | 'guanzhu' | 'zhibo' | 'tuijain'
@@ -170,11 +171,26 @@ export function useHomeFeed() {
     }
   }
 
-  // --- timers (cleared when the page unloads) ------------------------------
+  // --- sign-out: the lists belong to the user who loaded them ----------------
+  function forgetUser(): void {
+    for (const pager of Object.values(pagers)) pager.reset()
+    for (const tab of cateDataArr) {
+      tab.loadingText = '加载中...'
+      tab.refreshing = false
+      tab.refreshText = '下拉可以刷新'
+    }
+    state.gzzhibolist = []
+    state.noData = false
+    state.noData2 = false
+  }
+  const stopSignOut = onSignOut(forgetUser)
+
+  // --- timers and hooks (dropped when the page unloads) ------------------------
   let pullTimer: ReturnType<typeof setTimeout> | null = null
   function stop(): void {
     if (pullTimer) clearTimeout(pullTimer)
     pullTimer = null
+    stopSignOut()
   }
 
   // --- tab set ---------------------------------------------------------------

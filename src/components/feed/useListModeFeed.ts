@@ -59,5 +59,13 @@ export function useListModeFeed(screenWidth: () => number) {
     if (mode === 'refreshData') done?.()
   }
 
-  return { post, playerCur, playerList: pager.rows, pager, getVideoList }
+  /** Sign-out: the rows carry the old user's flags; the list starts again without them. */
+  function forgetUser(): void {
+    pager.reset()
+    delete post.uid
+    post.page = 1
+    playerCur.value = 0
+  }
+
+  return { post, playerCur, playerList: pager.rows, pager, getVideoList, forgetUser }
 }

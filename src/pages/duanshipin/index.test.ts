@@ -542,6 +542,22 @@ describe('start-up duties', () => {
     expect(String(getStorage('giftfile_rose')).length).toBeGreaterThan(10)
   })
 
+  test('sign-out drops the lists of the user who loaded them', async () => {
+    signIn()
+    await open()
+    await tapTitle('关注')
+    await until(() => expect(cells('guanzhu').length).toBe(20))
+    await until(() => expect(tabEl('guanzhu').querySelectorAll('.hosts__item').length).toBe(3))
+    const { useStore } = await import('@/store')
+    const videolist = mockControl.callsTo('duanshipin/videolist').length
+    useStore(app.pinia).logout()
+    await settle()
+    expect(cells('guanzhu').length).toBe(0)
+    expect(tabEl('guanzhu').querySelectorAll('.hosts__item').length).toBe(0)
+    await until(() => expect(mockControl.callsTo('duanshipin/videolist').length).toBe(videolist + 1))
+    expect(mockControl.lastCall('duanshipin/videolist')!.body).not.toHaveProperty('uid')
+  })
+
   test('the page leaves no listeners behind when it goes', async () => {
     const { listenerCount } = await import('@/platform')
     await open()
