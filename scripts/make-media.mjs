@@ -1,7 +1,7 @@
 // Makes the demo media of the demo back end under public/static/demo/:
-// test-pattern covers, avatars and a banner (SVG), short test-pattern clips
-// (WebM, recorded from a canvas in the machine's Chromium) and small gift
-// animation files. Run: npm run media   (the output is committed).
+// test-pattern covers, avatars, a banner and gift pictures (SVG) and short
+// test-pattern clips (WebM, recorded from a canvas in the machine's Chromium).
+// The gift animation files themselves are served by the demo back end. Run: npm run media   (the output is committed).
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs'
@@ -51,12 +51,6 @@ for (let i = 0; i < 8; i++) write(`cover${i + 1}.svg`, cover(i, 360, i % 3 === 1
 for (let i = 0; i < 6; i++) write(`avatar${i + 1}.svg`, avatar(i))
 write('banner.svg', banner)
 
-// Gift animation files: tiny stand-ins with a recognisable header.
-for (const name of ['rose', 'heart', 'rocket', 'crown']) {
-  const body = Buffer.from(`DEMO-SVGA ${name}\n` + 'x'.repeat(64))
-  writeFileSync(out + `gift/${name}.svga`, body)
-  files.push(`gift/${name}.svga`)
-}
 for (const name of ['rose', 'heart', 'rocket', 'crown']) {
   const hue = HUES[name.length % HUES.length]
   write(`gift/${name}.svg`, `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="28" fill="hsl(${hue},70%,60%)"/><text x="32" y="38" font-size="14" text-anchor="middle" fill="#fff" font-family="sans-serif">${name}</text></svg>\n`)

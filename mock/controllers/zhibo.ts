@@ -2,6 +2,7 @@
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf } from '../router'
 import { AUTHORS, DEMO, media } from './feedData'
+import { FILE_PATH, storedFiles } from './upload'
 
 export interface DemoRoom {
   id: number
@@ -59,12 +60,15 @@ export const gifts = [
   { id: 4, name: '皇冠', price: 300, img: `${DEMO}gift/crown.svg`, file: 'crown.svga' },
 ]
 
-/** Gift files are whole addresses on the demo site. */
-function siteAddress(path: string): string {
-  const base = globalThis.location?.href && globalThis.location.protocol.startsWith('http') ? globalThis.location.href : 'http://localhost/'
-  return new URL(path, base).toString()
+/**
+ * Gift animation files are served by the demo back end itself (as uploaded
+ * files are), at whole addresses of the page's origin.
+ */
+function giftFileAddress(file: string): string {
+  const id = 'gift-' + file.split('.')[0]
+  if (!storedFiles.has(id)) storedFiles.set(id, new File([`DEMO-SVGA ${file}\n`], file, { type: 'application/octet-stream' }))
+  const o = globalThis.location?.origin
+  return `${o && o !== 'null' ? o : 'http://localhost'}${FILE_PATH}${id}/${file}`
 }
 
-defineEndpoint('zhibo/giftlist', () =>
-  ok([gifts.map(({ file, ...g }) => ({ ...g, downloadurl: siteAddress(`${DEMO}gift/${file}`) }))]),
-)
+defineEndpoint('zhibo/giftlist', () => ok([gifts.map(({ file, ...g }) => ({ ...g, downloadurl: giftFileAddress(file) }))]))

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { http, HttpResponse } from 'msw'
-import { server } from '../../../mock/node'
 import { mockControl } from '../../../mock/router'
 import { mountApp, settle, type MountedApp } from '../../../tests/app'
 import { $emit, currentPage, feedbackLog, getStorage, memoryBackend, resetNetwork, setNetworkStatus, setStorage, useStorageBackend } from '@/platform'
@@ -48,8 +46,6 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 beforeEach(() => {
   useClipboardBackend(memoryClipboard(''))
-  // Gift files of the demo site.
-  server.use(http.get(/\/static\/demo\/gift\//, () => HttpResponse.arrayBuffer(new Uint8Array([1, 2, 3]).buffer)))
 })
 
 afterEach(() => {
