@@ -24,6 +24,8 @@ import { helper } from './helper'
 import './kitUtils'
 import { SIGN_IN_ROUTE } from './navigateTo'
 import { startSocketIfSignedIn } from './_mixins'
+// The remark names follow every sign-in and sign-out from the start.
+import '@/utils/remarkCache'
 
 export interface GlobalData {
   /** The device information, read once at start. */
