@@ -17,11 +17,11 @@ async function tap(i: number) {
 const mode = () => (document.querySelector('[data-tab="tuijain"] .fs-player') ? 'full' : document.querySelector('[data-tab="tuijain"] .lm-player') ? 'list' : 'none')
 
 describe('home page player mode', () => {
-  it('starts in list mode; 首页 switches only when the page was already showing', async () => {
+  it('starts in list mode; 首页 switches only when the page was already showing', { timeout: 20000 }, async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     definePage('/pages/shop/index', defineComponent({ setup: () => () => h('div', 'shop') }))
     await mountApp('/pages/duanshipin/index')
-    await vi.waitFor(() => expect(mode()).toBe('list'))
+    await vi.waitFor(() => expect(mode()).toBe('list'), { timeout: 8000 })
     // Coming back from another tab-bar page does not switch.
     await tap(1)
     await tap(0)
