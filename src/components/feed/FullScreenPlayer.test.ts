@@ -204,6 +204,36 @@ describe('full-screen player: swipes', () => {
   })
 })
 
+describe('full-screen player: pull-down', () => {
+  it.each([
+    ['a short pull', 40, false, '下拉可以刷新'],
+    ['a pull past the head', 80, true, '已刷新'],
+  ])('%s', async (_n, distance, refreshed, text) => {
+    await start(false)
+    player.vm.onpullingdown({ pullingDistance: distance, viewHeight: 70 })
+    player.vm.onrefresh()
+    await replies()
+    expect(player.vm.refreshText).toBe(text)
+    expect(mockControl.callsTo('duanshipin/videolist').length).toBe(refreshed ? 2 : 1)
+    expect(rows()).toHaveLength(20)
+  })
+
+  it('a pull-down during a load-more stands: page 1 once, the head closes', async () => {
+    await start(false)
+    mockControl.override('videoTask/taskList', { delay: 200, times: 1 })
+    const more = player.vm.loadMore()
+    player.vm.onpullingdown({ pullingDistance: 80, viewHeight: 70 })
+    player.vm.onrefresh()
+    await vi.advanceTimersByTimeAsync(250)
+    await more
+    await replies()
+    expect(mockControl.callsTo('duanshipin/videolist').map((c) => c.body.page)).toEqual(['1', '1'])
+    expect(rows()).toHaveLength(20)
+    expect(player.vm.refreshing).toBe(false)
+    expect(player.vm.refreshText).toBe('已刷新')
+  })
+})
+
 describe('full-screen player: covered pages and events', () => {
   it('a time report under another page pauses and emits zanting 1; zanting 0 plays again', async () => {
     await start(false)
