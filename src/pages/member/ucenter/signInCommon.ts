@@ -3,8 +3,9 @@
  * their request, the store commit with the push client id report, the
  * sign-in toast and the `jieshu` event.
  */
-import { $emit, getSystemInfoSync, toast } from '@/platform'
+import { $emit, getSystemInfoSync, hideLoading, showLoading, toast } from '@/platform'
 import { getApp } from '@/common/app'
+import { post } from '@/common/httpRequest'
 import { useStore, type LoginUser } from '@/store'
 
 export { PHONE_PATTERN, deviceFields } from '@/common/getsmscode'
@@ -39,4 +40,33 @@ export function commitSignIn(user: LoginUser, msg: unknown): void {
   updateClientid(String(user.token ?? ''))
   if (msg) toast({ title: String(msg), icon: 'none' })
   $emit('jieshu', { jieshu: '0' })
+}
+
+/** The reply of a sign-in request that went through (a refusal included). */
+export interface SignInReply {
+  code: number | string
+  msg: string
+  data: LoginUser | null
+}
+
+/**
+ * Sends "ucenter/login" under the loading mask. A transport failure shows
+ * "系统繁忙,请重试" after the request client's own toast and gives null.
+ */
+export async function requestSignIn(body: Record<string, unknown>): Promise<SignInReply | null> {
+  showLoading('登录中..', true)
+  try {
+    const res = await post<LoginUser | null>('ucenter/login', body)
+    hideLoading()
+    return res
+  } catch {
+    hideLoading()
+    toast({ title: '系统繁忙,请重试', icon: 'none' })
+    return null
+  }
+}
+
+/** Whether a sign-in reply carries the signed-in user. */
+export function signedIn(res: SignInReply | null): res is SignInReply & { data: LoginUser } {
+  return !!res && Number(res.code) === 200 && !!res.data
 }
