@@ -10,7 +10,8 @@
 // - full screen: p50 and p95 of swipe settled → first frame of the new video
 //   over 50 swipes (the first frame presented after it starts playing; the
 //   preloaded row already shows its still), of swipe settled → its "playing"
-//   event, and the most video elements alive meanwhile.
+//   event and → its first frame decoded (0 when the preload readied it), and
+//   the most video elements alive meanwhile.
 // BENCH_DEBUG=1 prints each swipe's times.
 import { existsSync } from 'node:fs'
 import { build, preview } from 'vite'
@@ -107,6 +108,7 @@ try {
 
   const times = []
   const starts = []
+  const readies = []
   let missed = 0
   let mostFull = 0
   for (let i = 1; i <= SWIPES; i++) {
@@ -124,12 +126,14 @@ try {
               const v = player.querySelector(`video[data-video-id="myVideo${index}"]`)
               if (!v) return requestAnimationFrame(wait)
               let playing = 0
+              let ready = v.readyState >= 2 ? performance.now() - t0 : -1
+              if (ready < 0) v.addEventListener('loadeddata', () => (ready = performance.now() - t0), { once: true })
               v.addEventListener('playing', () => (playing = performance.now() - t0), { once: true })
               v.requestVideoFrameCallback(() => {
                 clearTimeout(give)
                 const frame = performance.now() - t0
                 if (globalThis.__benchDebug) console.log('playing at', playing.toFixed(1), 'frame at', frame.toFixed(1))
-                resolve({ frame, playing: playing || frame })
+                resolve({ frame, playing: playing || frame, ready: ready < 0 ? frame : ready })
               })
             }
             wait()
@@ -149,6 +153,7 @@ try {
     else {
       times.push(t.frame)
       starts.push(t.playing)
+      readies.push(t.ready)
     }
     mostFull = Math.max(mostFull, await liveVideos())
     // Watch a little, as a viewer would; the next row preloads meanwhile.
@@ -161,6 +166,7 @@ try {
   if (times.length) {
     console.log(`full screen: swipe settled → first frame over ${times.length} swipes: p50 ${fmt(quantile(times, 0.5))}, p95 ${fmt(quantile(times, 0.95))}${missed ? ` (${missed} without a frame in 5 s)` : ''}`)
     console.log(`full screen: swipe settled → playing: p50 ${fmt(quantile(starts, 0.5))}, p95 ${fmt(quantile(starts, 0.95))}`)
+    console.log(`full screen: swipe settled → its first frame decoded: p50 ${fmt(quantile(readies, 0.5))}, p95 ${fmt(quantile(readies, 0.95))}`)
   } else console.log(`full screen: no first frame seen in ${SWIPES} swipes`)
   console.log(`full screen: most video elements ${mostFull}`)
   await context.close()
