@@ -26,7 +26,7 @@ describe('form encoding', () => {
   it.each([
     [{ a: 1, b: 'x y' }, 'a=1&b=x+y'],
     [{ 'images[]': ['u1', 'u2'] }, 'images%5B%5D=u1&images%5B%5D=u2'],
-    [{ spec: { id: 1 } }, 'spec=%7B%22id%22%3A1%7D'],
+    [{ sku: { id: 1 } }, 'sku=%7B%22id%22%3A1%7D'],
     [{ a: null, b: undefined }, 'a='],
     [{}, ''],
   ])('%j', (data, text) => expect(formEncode(data)).toBe(text))
