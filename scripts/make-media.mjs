@@ -74,8 +74,8 @@ async function clips() {
         canvas.height = h
         document.body.appendChild(canvas)
         const ctx = canvas.getContext('2d')
-        const stream = canvas.captureStream(15)
-        const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 180000 })
+        const stream = canvas.captureStream(30)
+        const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 240000 })
         const parts = []
         rec.ondataavailable = (e) => e.data.size && parts.push(e.data)
         const done = new Promise((r) => (rec.onstop = r))
