@@ -6,6 +6,7 @@
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
 import { isReply, requireUser, users } from './users'
+import { videos } from './duanshipin'
 
 export interface DemoReply {
   id: number
@@ -88,6 +89,11 @@ onSeed(() => {
   // Video 2: a few.
   seedComment(2, 204, '狗狗好乖[拇指]', 5)
   seedComment(2, 201, '在哪里拍的？', 6)
+  // The feed's videos: as many comments as their counts say.
+  const pool = ['好可爱[爱心]', '看了好几遍', '求同款', '太治愈了[微笑]', '哈哈哈哈[笑]', '毛好顺', '乖乖的', '我也想养一只', '眼神杀[酷]', '在哪里拍的？']
+  for (const v of videos) {
+    for (let k = 0; k < v.pinglun; k++) seedComment(v.id, commenters[(v.id + k) % commenters.length].id, pool[(v.id + k) % pool.length], 20 + k * 7)
+  }
 })
 
 function commentsOf(videoid: number): DemoComment[] {
@@ -107,6 +113,12 @@ defineEndpoint('duanshipin/videopllist', (ctx) => {
   return ok(pageOf(commentsOf(videoid), page, limit).map(shown))
 })
 
+/** A new comment or reply counts on its video, as the players count it. */
+function countComment(videoid: number): void {
+  const video = videos.find((v) => v.id === videoid)
+  if (video) video.pinglun++
+}
+
 defineEndpoint('duanshipin/addpinglun', (ctx) => {
   const user = requireUser(ctx)
   if (isReply(user)) return user
@@ -124,10 +136,12 @@ defineEndpoint('duanshipin/addpinglun', (ctx) => {
     if (!parent) return refuse('回复的评论不存在')
     const touid = top ? 0 : parent.zishuju.find((r) => r.id === huifuid)!.uid
     parent.zishuju.push({ id: nextId++, ...base, touid })
+    countComment(videoid)
     return ok(null, '评论成功')
   }
   const row: DemoComment = { id: nextId++, videoid, ...base, sort: 0, city: field(ctx, 'city'), zishuju: [] }
   comments.set(videoid, [row, ...list])
+  countComment(videoid)
   return ok(null, '评论成功')
 })
 
