@@ -37,3 +37,26 @@ test('the browser back button returns to the page below, and an address relaunch
   assert.equal(await page.locator('.pp-page[data-route="/pages/order/orderInfo"]').count(), 0)
   await context.close()
 })
+
+test('each press of the browser back button closes one page', async () => {
+  const { page, context } = await openApp(browser, '', { search: '?e2e=1' })
+  const top = () => page.evaluate(() => window.__pp.getCurrentPages().map((p) => p.route).join(' > '))
+  for (const url of ['/pages/order/order', '/pages/order/orderInfo?id=1&token=secret', '/pages/wuliu/wuliu']) {
+    await page.evaluate((u) => window.__pp.push(u), url)
+    await page.waitForFunction((u) => location.hash === '#' + u, url.replace('&token=secret', ''))
+  }
+  await page.goBack()
+  await page.waitForFunction(() => location.hash === '#/pages/order/orderInfo?id=1')
+  assert.equal(await top(), '/pages/duanshipin/index > /pages/order/order > /pages/order/orderInfo')
+  await page.goBack()
+  await page.waitForFunction(() => location.hash === '#/pages/order/order')
+  assert.equal(await top(), '/pages/duanshipin/index > /pages/order/order')
+  await page.evaluate(() => window.__pp.back())
+  await page.waitForFunction(() => location.hash === '#/pages/duanshipin/index')
+  await page.evaluate(() => window.__pp.push('/pages/order/order'))
+  await page.waitForFunction(() => location.hash === '#/pages/order/order')
+  await page.goBack()
+  await page.waitForFunction(() => location.hash === '#/pages/duanshipin/index')
+  assert.equal(await top(), '/pages/duanshipin/index')
+  await context.close()
+})

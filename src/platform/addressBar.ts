@@ -72,10 +72,12 @@ export function installAddressBar(win: Window = window): () => void {
     }
     if (mark === 'base') {
       systemBack()
-      // The page may have stayed (its back-press handler kept it).
-      if (stack.pages.length > 1) history.pushState({ pp: 'top' }, '', hashFor())
-      else history.replaceState({ pp: 'base' }, '', hashFor())
+      // A back that closed a page has synced already; one the page kept has not.
+      if (state() === 'base') sync()
+      return
     }
+    // Forward onto our top entry again: it shows the top page.
+    sync()
   }
 
   win.addEventListener('popstate', onPop)
