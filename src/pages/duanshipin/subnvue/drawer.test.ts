@@ -151,6 +151,18 @@ describe('opening and paging', () => {
     expect(qa('[data-test="comment"]')).toHaveLength(13)
   })
 
+  it('a page lost to the network shows only the request client\'s toast; the footer stays', async () => {
+    await openDrawer(1)
+    mockControl.override('duanshipin/videopllist', { networkError: true, times: 1 })
+    await scrollToEnd()
+    expect(lastToast()).toBe('网络异常')
+    expect(qa('[data-test="comment"]')).toHaveLength(10)
+    expect(texts('[data-test="drawer-footer"]')).toEqual(['加载完成'])
+    await scrollToEnd()
+    expect(mockControl.lastCall('duanshipin/videopllist')!.body.page).toBe('2')
+    expect(qa('[data-test="comment"]')).toHaveLength(13)
+  })
+
   it('stays as it is when opened again for the same video, and reloads for another', async () => {
     await openDrawer(1)
     q('.drawer__body')!.click()
