@@ -384,4 +384,24 @@ describe('full-screen player: reward ring', () => {
     await replies()
     expect(mockControl.callsTo('videoTask/updateTask')).toHaveLength(0)
   })
+
+  it('sign-out starts the feed again without the old user\'s likes and follows', async () => {
+    await start(true)
+    await replies()
+    await swipe(1)
+    vi.advanceTimersByTime(600)
+    rows()[0].ischeck = 1
+    rows()[0].isguanzhu = 1
+    const asked = mockControl.callsTo('duanshipin/videolist').length
+    const { useStore } = await import('@/store')
+    useStore(app.pinia).logout()
+    await replies()
+    const calls = mockControl.callsTo('duanshipin/videolist')
+    expect(calls).toHaveLength(asked + 1)
+    expect(calls.at(-1)!.body).toMatchObject({ page: '1', limit: '20' })
+    expect(calls.at(-1)!.body.uid).toBeUndefined()
+    expect(rows()).toHaveLength(20)
+    expect(player.vm.playerCur).toBe(0)
+    expect(Number(rows()[0].ischeck)).toBe(0)
+  })
 })
