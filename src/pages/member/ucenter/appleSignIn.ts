@@ -4,11 +4,12 @@
  * a phone number goes on to the phone-binding page before it counts as
  * signed in.
  */
-import { back, getSystemInfoSync, hideLoading, replace, showLoading, toast } from '@/platform'
+import { getSystemInfoSync, hideLoading, replace, showLoading, toast } from '@/platform'
 import { login as oauthLogin, logout as oauthLogout, type OauthError, type OauthLoginResult } from '@/platform/oauth'
 import { post, random_char, type ApiReply } from '@/common/httpRequest'
 import { getApp } from '@/common/app'
 import type { LoginUser } from '@/store'
+import { leaveSignInPage } from './signInCommon'
 
 export const BIND_PHONE_ROUTE = '/pages/member/ucenter/info/bind_phone'
 
@@ -61,5 +62,5 @@ export async function appleSignIn(): Promise<void> {
   }
   getApp().login(data)
   toast({ title: String(res.msg ?? ''), icon: 'success' })
-  await back().catch(() => {})
+  await leaveSignInPage()
 }

@@ -50,6 +50,22 @@ describe('password sign-in checks', () => {
   })
 })
 
+describe('the back control', () => {
+  test('goes back one page, or to the home tab when the form is the only page', async () => {
+    const app = await mountApp(LOGIN)
+    expect(platform.getCurrentPages().map((p) => p.route)).toEqual([LOGIN])
+    await tap(app, '.auth__back')
+    await settle()
+    expect(platform.getCurrentPages().map((p) => p.route)).toEqual([HOME])
+
+    await platform.push(LOGIN)
+    await settle()
+    await tap(app, '.auth__back')
+    await settle()
+    expect(platform.getCurrentPages().map((p) => p.route)).toEqual([HOME])
+  })
+})
+
 describe('password sign-in', () => {
   test('signs in: body, store, cache, client id, jieshu, checkToken and one switch to the home tab', async () => {
     getApp().globalData.cid = 'cid-42'

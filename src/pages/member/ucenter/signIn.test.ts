@@ -67,6 +67,15 @@ describe('the chooser', () => {
     await tap(app, '.chooser__close')
     expect(currentPage()?.route).toBe(HOME)
   })
+
+  test('alone on the stack (a reloaded address), the close control leads to the home tab', async () => {
+    const app = await mountApp(CHOOSER)
+    await find(app, '.chooser')
+    expect(getCurrentPages().map((p) => p.route)).toEqual([CHOOSER])
+    await tap(app, '.chooser__close')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([HOME])
+  })
 })
 
 describe('Apple sign-in', () => {
@@ -84,6 +93,18 @@ describe('Apple sign-in', () => {
     expect(SysCache.get('token')).toBe('apple-token')
     expect(feedbackLog.toasts.at(-1)).toEqual({ title: '登录成功', icon: 'success' })
     expect(currentPage()?.route).toBe(HOME)
+  })
+
+  test('alone on the stack, a signed-in Apple account lands on the home tab', async () => {
+    mockControl.override('ucenter/oauthlogin', { reply: { code: 200, msg: '登录成功', data: { token: 'apple-token', userid: 9, isBindPhone: 1 } } })
+    setDeviceOverrides({ platform: 'ios', brand: 'Apple', model: 'iPhone 15' })
+    resetApp()
+    SysCache.put('web_config', { app_has_apple_login: 1 })
+    const app = await mountApp(CHOOSER)
+    await find(app, '[data-action="apple"]')
+    await tapApple(app)
+    expect(useStore().openid).toBe('apple-token')
+    expect(getCurrentPages().map((p) => p.route)).toEqual([HOME])
   })
 
   test.each([

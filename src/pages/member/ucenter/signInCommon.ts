@@ -3,7 +3,8 @@
  * their request, the store commit with the push client id report, the
  * sign-in toast and the `jieshu` event.
  */
-import { $emit, getSystemInfoSync, hideLoading, showLoading, toast } from '@/platform'
+import { $emit, back, getSystemInfoSync, hideLoading, showLoading, switchTab, toast } from '@/platform'
+import { ENTRY_PAGE } from '@/platform/routes'
 import { getApp } from '@/common/app'
 import { post } from '@/common/httpRequest'
 import { useStore, type LoginUser } from '@/store'
@@ -32,6 +33,15 @@ export function updateClientid(token: string): void {
   const app = getApp()
   if (!app.globalData.cid) return
   void app.updateClientid(token)
+}
+
+/**
+ * Leaves a sign-in page: back one page, or, when it is the only page (the
+ * address was reloaded or opened by hand, or the app was relaunched at it),
+ * to the home tab, so the user is never left on a page without a way out.
+ */
+export function leaveSignInPage(): Promise<void> {
+  return back().catch(() => switchTab(ENTRY_PAGE).catch(() => {}))
 }
 
 /** A successful sign-in: store (and cache), client id report, toast, `jieshu`. */
