@@ -101,6 +101,30 @@ describe('uniDrawer', () => {
     expect((panel.element as HTMLElement).style.transform).toBe('translateX(0px)')
   })
 
+  it('up-and-down moves scroll a long panel; other moves never scroll what lies beneath', async () => {
+    const { w, api } = make({ mode: 'left' })
+    api.open()
+    vi.advanceTimersByTime(50)
+    await w.vm.$nextTick()
+    const panel = w.find('.uni-drawer__content').element as HTMLElement
+    const move = (el: Element, dx: number, dy: number) => {
+      el.dispatchEvent(Object.assign(new Event('touchstart', { bubbles: true }), { touches: [{ pageX: 200, pageY: 300 }] }))
+      const e = Object.assign(new Event('touchmove', { bubbles: true, cancelable: true }), { touches: [{ pageX: 200 + dx, pageY: 300 + dy }] })
+      el.dispatchEvent(e)
+      el.dispatchEvent(Object.assign(new Event('touchend', { bubbles: true }), { changedTouches: [{ pageX: 200 + dx, pageY: 300 + dy }] }))
+      return e.defaultPrevented
+    }
+    const menu = w.find('.menu').element
+    const mask = w.find('.uni-drawer__mask').element
+    // Content that fits: the panel has nothing to scroll.
+    expect(move(menu, 0, -120)).toBe(true)
+    Object.defineProperty(panel, 'scrollHeight', { configurable: true, value: 2000 })
+    Object.defineProperty(panel, 'clientHeight', { configurable: true, value: 800 })
+    expect(move(menu, 10, -120)).toBe(false)
+    expect(move(menu, -60, 10)).toBe(true)
+    expect(move(mask, 0, -120)).toBe(true)
+  })
+
   it('a tap after a swipe, without movement of its own, does not close', async () => {
     const { w, api, changes } = make({ mode: 'right' })
     api.open()
