@@ -10,6 +10,8 @@ import { useListModeFeed } from './useListModeFeed'
 import { inviterCode, queryPairs, sharedVideoId } from './clipboardText'
 import uniList from './uniList.vue'
 import uniSwiper from './uniSwiper.vue'
+import TabPager from './TabPager.vue'
+import { defineComponent, h, ref } from 'vue'
 
 describe('list-mode row heights', () => {
   test.each([
@@ -146,6 +148,52 @@ describe('vertical pager and three-page swiper', () => {
     el.scrollLeft = 375
     await w.trigger('scrollend')
     expect(w.emitted('change')).toEqual([[1]])
+  })
+})
+
+describe('tab pager', () => {
+  /** An outer pager of three tabs whose first tab holds a pager of two pages. */
+  const Nested = defineComponent(() => {
+    const outer = ref(0)
+    const inner = ref(0)
+    return () =>
+      h(TabPager, { class: 'outer', count: 3, current: outer.value, onChange: (i: number) => (outer.value = i) }, {
+        default: ({ index }: { index: number }) =>
+          index === 0
+            ? h(TabPager, { class: 'inner', count: 2, current: inner.value, onChange: (i: number) => (inner.value = i) }, {
+                default: ({ index: p }: { index: number }) => h('div', { class: 'leaf' }, 'page ' + p),
+              })
+            : h('div', 'tab ' + index),
+      })
+  })
+
+  function swipe(target: Element, fromX: number, toX: number): void {
+    const touch = (x: number) => [{ clientX: x, clientY: 300 }]
+    const fire = (type: string, touches: unknown[]) => {
+      const e = new Event(type, { bubbles: true }) as Event & { touches: unknown[] }
+      Object.defineProperty(e, 'touches', { value: touches })
+      target.dispatchEvent(e)
+    }
+    fire('touchstart', touch(fromX))
+    for (let x = fromX; x >= toX; x -= 20) fire('touchmove', touch(x))
+    fire('touchend', [])
+  }
+
+  const tracks = (w: ReturnType<typeof mount>) => w.findAll('.tab-pager__track').map((t) => t.attributes('style'))
+
+  test('a swipe the inner pager takes moves only the inner pager; the outer one stays in place', async () => {
+    const w = mount(Nested)
+    swipe(w.find('.inner .leaf').element, 300, 120)
+    await w.vm.$nextTick()
+    const [outer, inner] = w.findAllComponents(TabPager)
+    expect(inner.props('current')).toBe(1)
+    expect(outer.props('current')).toBe(0)
+    expect(tracks(w)[0]).toContain('translateX(calc(0% + 0px))')
+    // On the inner pager's last page the same swipe belongs to the outer pager.
+    swipe(w.find('.inner .leaf').element, 300, 120)
+    await w.vm.$nextTick()
+    expect(outer.props('current')).toBe(1)
+    expect(tracks(w)[0]).toContain('translateX(calc(-100% + 0px))')
   })
 })
 
