@@ -282,6 +282,23 @@ describe('reconnection', () => {
     expect(socketChannelInfo().connected).toBe(true)
   })
 
+  it('after a silent server reconnects at once, even when the connection had needed retries to open', async () => {
+    demoSocket.refuse()
+    $socketSend({ action: 'hello' })
+    await tick(3_500)
+    expect(demoSocket.connects).toBe(3)
+    demoSocket.refuse(false)
+    await tick(4_000)
+    expect(socketChannelInfo().connected).toBe(true)
+    const before = demoSocket.connects
+    demoSocket.silent()
+    await tick(15_000 + 22_000 - 1)
+    demoSocket.silent(false)
+    await tick(1)
+    expect(demoSocket.connects).toBe(before + 1)
+    expect(socketChannelInfo().connected).toBe(true)
+  })
+
   it('never reconnects without a cached token', async () => {
     await connected()
     SysCache.remove('token')

@@ -298,6 +298,8 @@ export function $start(): void {
     state.serverTimeoutObj = setTimeout(() => {
       state.serverTimeoutObj = null
       console.log('服务器断开')
+      // A connection that lived to go silent was no failed open: reconnect at once.
+      if (openedAt && Date.now() - openedAt >= STABLE_MS) failures = 0
       dropTask()
       setSocketState(0)
       state.status = false
