@@ -10,7 +10,8 @@ export const LONG_PRESS_MS = 500
 export interface LongPressHandlers {
   touchstart(e: TouchEvent): void
   touchmove(): void
-  touchend(): void
+  /** Ends the hold; after a long press it cancels the tap the browser would add (mouse events, click). */
+  touchend(e: TouchEvent): void
   mousedown(e: MouseEvent): void
   mouseup(): void
   mouseleave(): void
@@ -43,7 +44,11 @@ export function useLongPress(delay = LONG_PRESS_MS) {
     return {
       touchstart: () => start(),
       touchmove: stop,
-      touchend: stop,
+      touchend: (e) => {
+        stop()
+        // Otherwise the click that follows lands on whatever the action opened (the sheet's mask) and closes it.
+        if (fired && e.cancelable) e.preventDefault()
+      },
       mousedown: (e) => {
         if (e.button === 0) start()
       },

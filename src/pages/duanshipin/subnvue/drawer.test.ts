@@ -443,4 +443,29 @@ describe('long press and reports', () => {
     expect(input().placeholder).toBe('你想说些什么...')
     chooseAction(null)
   })
+
+  it('a touch held on a comment offers "举报" and cancels the tap that would close the sheet again', async () => {
+    signIn(101)
+    await openDrawer(1)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const body = qa('[data-test="comment"] .drawer__body')[0]
+    const touch = (type: string) => {
+      const e = new Event(type, { bubbles: true, cancelable: true })
+      const points = type === 'touchend' ? [] : [{ clientX: 100, clientY: 500 }]
+      Object.defineProperties(e, { touches: { value: points }, changedTouches: { value: [{ clientX: 100, clientY: 500 }] } })
+      body.dispatchEvent(e)
+      return e
+    }
+    touch('touchstart')
+    vi.advanceTimersByTime(500)
+    const end = touch('touchend')
+    vi.useRealTimers()
+    await settle()
+    expect(actionSheetState.items).toEqual(['举报'])
+    expect(end.defaultPrevented).toBe(true)
+    chooseAction(null)
+    // A short touch is a tap as usual.
+    touch('touchstart')
+    expect(touch('touchend').defaultPrevented).toBe(false)
+  })
 })
