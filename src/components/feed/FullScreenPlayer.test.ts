@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mockControl } from '@mock/router'
 import { views } from '@mock/controllers/duanshipinPlay'
@@ -8,6 +8,7 @@ import { definePage } from '@/platform/pages'
 import { mountApp, type MountedApp } from '../../../tests/app'
 import FullScreenPlayer from './FullScreenPlayer.vue'
 import UniList from './uniList.vue'
+import TabPager from './TabPager.vue'
 import { formateSeconds } from './playerShared'
 
 const HOME = '/pages/duanshipin/index'
@@ -93,6 +94,35 @@ describe('full-screen player: creation and feed', () => {
     [60, '01:00'],
     [3725, '62:05'],
   ])('formateSeconds(%s) = %s', (s, text) => expect(formateSeconds(s)).toBe(text))
+})
+
+describe('full-screen player: the slider among the home tabs', () => {
+  it('a drag along the slider does not swipe to another tab', async () => {
+    const tab = ref(1)
+    definePage(
+      HOME,
+      defineComponent({
+        setup: () => () =>
+          h(TabPager, { count: 2, current: tab.value, onChange: (i: number) => (tab.value = i) }, {
+            default: ({ index }: { index: number }) => (index === 1 ? h(FullScreenPlayer, { screenHeight: 700 }) : h('div', 'other tab')),
+          }),
+      }),
+    )
+    app = await mountApp(HOME)
+    await flushPromises()
+    const slider = app.wrapper.find('.fs-player__slider').element
+    const fire = (type: string, x: number) => {
+      const e = new Event(type, { bubbles: true, cancelable: true })
+      Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: 690 }] })
+      slider.dispatchEvent(e)
+    }
+    fire('touchstart', 40)
+    for (let x = 40; x <= 300; x += 20) fire('touchmove', x)
+    fire('touchend', 300)
+    await flushPromises()
+    expect(tab.value).toBe(1)
+    expect(app.wrapper.find('.tab-pager__track').attributes('style')).toContain('translateX(calc(-100% + 0px))')
+  })
 })
 
 describe('full-screen player: taps', () => {
