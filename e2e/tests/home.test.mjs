@@ -34,3 +34,33 @@ test('the home page shows grid cells from the demo back end; a tap on a 领养 c
   assert.equal(handOver.hash, `#/pages/duanshipin/list?type=${handOver.list.data[0].id}`)
   await context.close()
 })
+
+test('a sideways swipe on a grid moves to the tab beside it and never leaves the app', async () => {
+  const { page, context } = await openApp(browser)
+  await page.waitForSelector('.home__title--on:has-text("视频")')
+  await page.locator('.home__title', { hasText: '领养' }).click()
+  await page.locator('[data-tab="yunlingyang"] .feed-grid__cell').first().waitFor()
+  const cdp = await context.newCDPSession(page)
+  const swipe = async (from, to) => {
+    const y = 600
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id: 1 }] })
+    for (let x = from; from < to ? x <= to : x >= to; x += from < to ? 20 : -20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 1, id: 1 }] })
+      await page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(600)
+  }
+  // Towards the first tab there is nothing more: the page stays (no browser back gesture).
+  await swipe(100, 340)
+  assert.ok(page.url().includes('#/pages/duanshipin/index'))
+  assert.equal((await page.locator('.home__title--on').textContent()).trim(), '领养')
+  // The other way the inner pager takes the first swipe (领养联盟), the tab pager the next one
+  // (同城, which asks a signed-out user to sign in).
+  await swipe(340, 100)
+  await page.locator('.adopt-alliance__note').waitFor()
+  assert.equal((await page.locator('.home__title--on').textContent()).trim(), '领养')
+  await swipe(340, 100)
+  await page.waitForFunction(() => location.hash === '#/pages/member/ucenter/signIn')
+  await context.close()
+})
