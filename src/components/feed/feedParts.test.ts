@@ -197,6 +197,38 @@ describe('tab pager', () => {
   })
 })
 
+describe('tab pager and a strip that scrolls sideways', () => {
+  test.each([
+    ['overflows: the strip scrolls and the tab stays', 800, 0],
+    ['fits: the swipe moves the tab', 300, 1],
+  ])('a strip that %s', async (_what, contentWidth, tab) => {
+    const current = ref(0)
+    const w = mount(
+      defineComponent(() => () =>
+        h(TabPager, { count: 2, current: current.value, onChange: (i: number) => (current.value = i) }, {
+          default: ({ index }: { index: number }) => (index === 0 ? h('div', { class: 'strip', style: 'overflow-x: auto' }, [h('span', { class: 'host' }, 'host')]) : h('div', 'tab 1')),
+        }),
+      ),
+      { attachTo: document.body },
+    )
+    const strip = w.find('.strip').element as HTMLElement
+    Object.defineProperty(strip, 'scrollWidth', { configurable: true, value: contentWidth })
+    Object.defineProperty(strip, 'clientWidth', { configurable: true, value: 300 })
+    const target = w.find('.host').element
+    const fire = (type: string, x: number) => {
+      const e = new Event(type, { bubbles: true, cancelable: true })
+      Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: 100 }] })
+      target.dispatchEvent(e)
+    }
+    fire('touchstart', 300)
+    for (let x = 300; x >= 100; x -= 20) fire('touchmove', x)
+    fire('touchend', 100)
+    await w.vm.$nextTick()
+    expect(current.value).toBe(tab)
+    w.unmount()
+  })
+})
+
 describe('shared-video card', () => {
   test('closing by its button hands nothing over and opens nothing', async () => {
     const { default: VidioPopup } = await import('./vidioPopup.vue')
