@@ -18,11 +18,23 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { onUnload } from '@/platform'
 
+/** How far the head has been pulled, as cstRefresh reports it. */
+export interface PullingDown {
+  pullingDistance: number
+  viewHeight: number
+}
+
+/** The head is ready to refresh once pulled further than its own height. */
+export function pullingState(e: PullingDown): { ready: boolean; text: string } {
+  const ready = Math.abs(Number(e.pullingDistance)) > Math.abs(Number(e.viewHeight))
+  return { ready, text: ready ? '释放立即刷新' : '下拉可以刷新' }
+}
+
 export interface PullRefresh {
   refreshing: Ref<boolean>
   refreshText: Ref<string>
   ready: Ref<boolean>
-  onPullingDown(e: { pullingDistance: number; viewHeight: number }): void
+  onPullingDown(e: PullingDown): void
   onRefresh(): Promise<void>
 }
 
@@ -34,10 +46,11 @@ export function usePullRefresh(reload: () => unknown, opts: { pause?: number } =
   let paused = false
   let timer: ReturnType<typeof setTimeout> | null = null
 
-  function onPullingDown(e: { pullingDistance: number; viewHeight: number }): void {
+  function onPullingDown(e: PullingDown): void {
     if (refreshing.value || paused) return
-    ready.value = Math.abs(Number(e.pullingDistance)) > Math.abs(Number(e.viewHeight))
-    refreshText.value = ready.value ? '释放立即刷新' : '下拉可以刷新'
+    const state = pullingState(e)
+    ready.value = state.ready
+    refreshText.value = state.text
   }
 
   async function onRefresh(): Promise<void> {

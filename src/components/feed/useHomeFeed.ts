@@ -4,6 +4,7 @@
  * search of 领养, the followed hosts who are live, and the hand-overs that a
  * tap on a cell leaves for the player or the live room.
  */
+import { pullingState, type PullingDown } from '@/composables/usePullRefresh'
 import { computed, reactive, ref, type Ref } from 'vue'
 import { $emit, hideLoading, push, setStorage, setTabBarStyle, showLoading, toast, DARK_LOOK } from '@/platform'
 import { usePaging, type Paging } from '@/composables/usePaging'
@@ -321,16 +322,12 @@ export function useHomeFeed() {
   }
 
   // --- pull-down ---------------------------------------------------------------
-  function onpullingdown(e: { pullingDistance: number; viewHeight: number }): void {
+  function onpullingdown(e: PullingDown): void {
     const tab = currentTab()
     if (!tab || tab.refreshing || state.pulling) return
-    if (Math.abs(e.pullingDistance) > Math.abs(e.viewHeight)) {
-      tab.refreshFlag = true
-      tab.refreshText = '释放立即刷新'
-    } else {
-      tab.refreshFlag = false
-      tab.refreshText = '下拉可以刷新'
-    }
+    const pulled = pullingState(e)
+    tab.refreshFlag = pulled.ready
+    tab.refreshText = pulled.text
   }
 
   function onrefresh(index: number): void {
