@@ -4,7 +4,7 @@
  */
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
-import { AUTHORS, media, title } from './feedData'
+import { AUTHORS, media, title, toggle } from './feedData'
 import { isReply, requireUser, userByToken } from './users'
 
 export interface DemoVideo {
@@ -119,15 +119,7 @@ defineEndpoint('duanshipin/collect', (ctx) => {
   const id = intField(ctx, 'id', 0)
   const v = videos.find((x) => x.id === id) ?? cloudVideoById(id)
   if (!v) return refuse('视频不存在')
-  const key = `${user.userid}:${id}`
-  if (collected.has(key)) {
-    collected.delete(key)
-    v.collect = Math.max(0, v.collect - 1)
-    return ok(0, '已取消收藏')
-  }
-  collected.add(key)
-  v.collect++
-  return ok(1, '收藏成功')
+  return toggle(collected, `${user.userid}:${id}`, { on: '收藏成功', off: '已取消收藏' }, { row: v, field: 'collect' })
 })
 
 type CloudLookup = (id: number) => { collect: number } | undefined

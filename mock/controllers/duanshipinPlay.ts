@@ -5,6 +5,7 @@
 import { onSeed } from '../db'
 import { defineEndpoint, intField, ok, refuse } from '../router'
 import { follows, liked, videos } from './duanshipin'
+import { toggle } from './feedData'
 import { isReply, requireUser, userById } from './users'
 
 /** View records, newest last: who watched which video. */
@@ -20,15 +21,7 @@ defineEndpoint('duanshipin/dianzan', (ctx) => {
   const id = intField(ctx, 'id', 0)
   const v = videos.find((x) => x.id === id)
   if (!v) return refuse('视频不存在')
-  const key = `${user.userid}:${id}`
-  if (liked.has(key)) {
-    liked.delete(key)
-    v.dianzan = Math.max(0, v.dianzan - 1)
-    return ok(0, '已取消点赞')
-  }
-  liked.add(key)
-  v.dianzan++
-  return ok(1, '点赞成功')
+  return toggle(liked, `${user.userid}:${id}`, { on: '点赞成功', off: '已取消点赞' }, { row: v, field: 'dianzan' })
 })
 
 defineEndpoint('duanshipin/guanzhu', (ctx) => {
@@ -37,13 +30,7 @@ defineEndpoint('duanshipin/guanzhu', (ctx) => {
   const touid = intField(ctx, 'touid', 0)
   if (!touid || (!videos.some((v) => v.uid === touid) && !userById(touid))) return refuse('用户不存在')
   if (touid === user.userid) return refuse('不能关注自己')
-  const key = `${user.userid}:${touid}`
-  if (follows.has(key)) {
-    follows.delete(key)
-    return ok(0, '已取消关注')
-  }
-  follows.add(key)
-  return ok(1, '关注成功')
+  return toggle(follows, `${user.userid}:${touid}`, { on: '关注成功', off: '已取消关注' })
 })
 
 defineEndpoint('duanshipin/liulanguo', (ctx) => {

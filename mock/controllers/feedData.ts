@@ -2,6 +2,8 @@
  * Demo rows shared by the feed, cloud-pet and live controllers: authors,
  * videos and the demo media they point at (public/static/demo/).
  */
+import { ok, type ApiReply } from '../router'
+
 export const DEMO = 'static/demo/'
 
 export interface DemoAuthor {
@@ -34,4 +36,22 @@ export function media(n: number) {
 
 export function title(n: number): string {
   return TITLES[n % TITLES.length] + ' #' + n
+}
+
+/**
+ * A toggle endpoint's answer: flips `key` in `set` and, when a row and its
+ * count field are given, keeps the count in step. Data is 1 when the toggle
+ * is now on, 0 when it is now off.
+ */
+export function toggle<K extends string>(
+  set: Set<string>,
+  key: string,
+  texts: { on: string; off: string },
+  counted?: { row: Record<K, number>; field: K },
+): ApiReply<number> {
+  const on = !set.has(key)
+  if (on) set.add(key)
+  else set.delete(key)
+  if (counted) counted.row[counted.field] = Math.max(0, counted.row[counted.field] + (on ? 1 : -1))
+  return ok(on ? 1 : 0, on ? texts.on : texts.off)
 }

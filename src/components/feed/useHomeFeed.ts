@@ -4,10 +4,10 @@
  * search of 领养, the followed hosts who are live, and the hand-overs that a
  * tap on a cell leaves for the player or the live room.
  */
-import { pullingState, type PullingDown } from '@/composables/usePullRefresh'
 import { computed, reactive, ref, type Ref } from 'vue'
 import { $emit, hideLoading, push, setStorage, setTabBarStyle, showLoading, toast, DARK_LOOK } from '@/platform'
 import { usePaging, type Paging } from '@/composables/usePaging'
+import { pullingState, type PullingDown } from '@/composables/usePullRefresh'
 import { get, post, type ApiReply, type Body } from '@/common/httpRequest'
 import {
   applyToggle,
