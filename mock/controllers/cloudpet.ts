@@ -1,26 +1,14 @@
 /** Cloud pets: the adoption tab's video list and its banner settings. */
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf } from '../router'
-import { DEMO, media, title } from './feedData'
+import { DEMO, media, title, type DemoVideoBase } from './feedData'
 import { collected, lendCloudVideos } from './duanshipin'
 import { userByToken } from './users'
 
 const PETS = ['豆豆', '奶糖', '可乐', '布丁', '年糕', '雪球', '芝麻', '元宝', '花卷', '阿福']
 
-export interface CloudPetVideo {
-  id: number
-  uid: number
-  title: string
-  nickname: string
-  headimg: string
-  video_url: string
-  cover_url: string
-  video_width: number
-  video_height: number
+export interface CloudPetVideo extends DemoVideoBase {
   is_renyang: number
-  collect: number
-  dianzan: number
-  pinglun: number
 }
 
 export const cloudVideos: CloudPetVideo[] = []

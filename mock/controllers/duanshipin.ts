@@ -4,23 +4,11 @@
  */
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
-import { AUTHORS, media, title, toggle } from './feedData'
+import { AUTHORS, media, title, toggle, type DemoVideoBase } from './feedData'
 import { isReply, requireUser, userByToken } from './users'
 
-export interface DemoVideo {
-  id: number
-  uid: number
-  title: string
-  nickname: string
-  headimg: string
-  video_url: string
-  cover_url: string
-  video_width: number
-  video_height: number
+export interface DemoVideo extends DemoVideoBase {
   city: string
-  dianzan: number
-  collect: number
-  pinglun: number
   goods_title: string
   itemid: number
   goods_type: number

@@ -6,6 +6,22 @@ import { ok, type ApiReply } from '../router'
 
 export const DEMO = 'static/demo/'
 
+/** What every demo video row carries, in the feed and among the cloud pets. */
+export interface DemoVideoBase {
+  id: number
+  uid: number
+  title: string
+  nickname: string
+  headimg: string
+  video_url: string
+  cover_url: string
+  video_width: number
+  video_height: number
+  dianzan: number
+  collect: number
+  pinglun: number
+}
+
 export interface DemoAuthor {
   id: number
   nickname: string
