@@ -4,7 +4,7 @@
 // (public/upload/20250913/<name>_N.ext). Run: node scripts/make-emoji.mjs
 import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
+import { chunk, pngFile } from './png.mjs'
 
 const SIZE = 22
 const root = new URL('../public/', import.meta.url).pathname
@@ -127,46 +127,16 @@ function lzw(pixels, minSize) {
   return blocks
 }
 
-function crc32(buf) {
-  let c = ~0
-  for (const b of buf) {
-    c ^= b
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1))
-  }
-  return ~c >>> 0
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
 function png(n) {
   const pal = palette(n)
   const px = face(n)
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(SIZE, 0)
-  ihdr.writeUInt32BE(SIZE, 4)
-  ihdr[8] = 8
-  ihdr[9] = 3
   const raw = Buffer.alloc(SIZE * (SIZE + 1))
   for (let y = 0; y < SIZE; y++) {
     raw[y * (SIZE + 1)] = 0
     for (let x = 0; x < SIZE; x++) raw[y * (SIZE + 1) + 1 + x] = px[y * SIZE + x]
   }
   const trns = Buffer.from([0, ...pal.slice(1).map(() => 255)])
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('PLTE', Buffer.from(pal.flat())),
-    chunk('tRNS', trns),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return pngFile(SIZE, SIZE, 3, raw, [chunk('PLTE', Buffer.from(pal.flat())), chunk('tRNS', trns)])
 }
 
 const keyboard = root + 'static/img/emoji/'
