@@ -18,6 +18,7 @@ import { resetOutside } from '../src/platform/outside'
 import { resetLaunch } from '../src/platform/launch'
 import { memoryClipboard, useClipboardBackend } from '../src/platform/clipboard'
 import { resetApp } from '../src/common/app'
+import { locationControl } from '../src/platform/location'
 
 config.global.stubs = { transition: false }
 enableAutoUnmount(afterEach)
@@ -47,6 +48,7 @@ afterEach(() => {
   permissionControl.reset()
   resetOutside()
   resetLaunch()
+  locationControl.reset()
   server.resetHandlers()
   document.body.innerHTML = ''
 })

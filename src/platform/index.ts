@@ -48,3 +48,4 @@ export { setClipboardData, getClipboardData, useClipboardBackend, memoryClipboar
 export { digest } from './digest'
 export { getServices as getOauthService, authorize as oauthAuthorize, login as oauthLogin, logout as oauthLogout, oauthControl, type OauthService, type OauthError, type OauthLoginResult, type OauthAuthorizeResult } from './oauth'
 export { webAddress, localPageUrl, webViewControl, WEBVIEW_USER_AGENT } from './webview'
+export { getLocation, locationControl, type LocationOptions, type LocationResult, type LocationError } from './location'
