@@ -17,6 +17,8 @@ async function startDemoBackEnd(): Promise<void> {
   if (import.meta.env.VITE_DEMO === 'off' || import.meta.env.VITE_API_HOST) return
   const { startWorker } = await import('../mock/browser')
   await startWorker()
+  const { installDemoPayment } = await import('./common/demoPayment')
+  installDemoPayment({ appsInstalled: true })
 }
 
 async function main(): Promise<void> {

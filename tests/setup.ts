@@ -19,11 +19,16 @@ import { resetLaunch } from '../src/platform/launch'
 import { memoryClipboard, useClipboardBackend } from '../src/platform/clipboard'
 import { resetApp } from '../src/common/app'
 import { locationControl } from '../src/platform/location'
+import { paymentControl } from '../src/platform/payment'
+import { installDemoPayment } from '../src/common/demoPayment'
 
 config.global.stubs = { transition: false }
 enableAutoUnmount(afterEach)
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'bypass' })
+  installDemoPayment()
+})
 afterAll(() => server.close())
 
 beforeEach(() => {
@@ -47,6 +52,7 @@ afterEach(() => {
   resetPush()
   permissionControl.reset()
   resetOutside()
+  paymentControl.reset()
   resetLaunch()
   locationControl.reset()
   server.resetHandlers()

@@ -4,7 +4,7 @@
  * tests read.
  */
 import { reactive } from 'vue'
-import { closeToast, showDialog, showConfirmDialog, showToast as vantToast, showLoadingToast } from 'vant'
+import { closeDialog, closeToast, showDialog, showConfirmDialog, showToast as vantToast, showLoadingToast } from 'vant'
 
 export interface ToastOptions {
   title: string
@@ -64,8 +64,11 @@ export function hideLoading(): void {
   closeToast()
 }
 
+type ModalAnswer = { confirm: boolean; cancel: boolean }
+let pendingModal: ((res: ModalAnswer) => void) | null = null
+
 /** A modal dialog; resolves with the button the user chose. */
-export function modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+export function modal(opts: ModalOptions): Promise<ModalAnswer> {
   keep(feedbackLog.modals, opts)
   const base = {
     title: opts.title || undefined,
@@ -74,14 +77,30 @@ export function modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: b
     cancelButtonText: opts.cancelText ?? '取消',
     teleport: 'body',
   }
-  const shown = opts.showCancel === false ? showDialog(base) : showConfirmDialog(base)
-  return shown.then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  ).then((res) => {
-    opts.success?.(res)
-    return res
+  return new Promise<ModalAnswer>((resolve) => {
+    let done = false
+    const finish = (res: ModalAnswer) => {
+      if (done) return
+      done = true
+      if (pendingModal === finish) pendingModal = null
+      opts.success?.(res)
+      resolve(res)
+    }
+    pendingModal = finish
+    const shown = opts.showCancel === false ? showDialog(base) : showConfirmDialog(base)
+    shown.then(
+      () => finish({ confirm: true, cancel: false }),
+      () => finish({ confirm: false, cancel: true }),
+    )
   })
+}
+
+/** Answers the modal on screen as a tap on its confirm (or cancel) button would (tests). */
+export function answerModal(confirm = true): void {
+  const pending = pendingModal
+  if (!pending) return
+  closeDialog()
+  pending({ confirm, cancel: !confirm })
 }
 
 export const actionSheetState = reactive({
@@ -112,4 +131,6 @@ export function resetFeedback(): void {
   feedbackLog.modals.splice(0)
   actionSheetState.show = false
   actionSheetState.pending = null
+  if (pendingModal) closeDialog()
+  pendingModal = null
 }

@@ -52,6 +52,8 @@ export interface PageRoute {
   buttons?: TitleBarButton[]
   searchInput?: TitleBarSearchInput
   titlePadding?: string
+  /** Colours of the title bar (background and text). */
+  barColors?: { background: string; color: string }
   subWindows?: SubWindow[]
 }
 
@@ -139,7 +141,7 @@ export const ROUTES: readonly PageRoute[] = [
   { path: '/pages/member/agent/invite', title: '邀请好友', ownBar: true, noBounce: true },
   { path: '/pages/member/ai/index', title: 'AI宠物虚拟形象', noBounce: true },
   { path: '/pages/member/coin/index', title: '金币充值', ownBar: true, noBounce: true },
-  { path: '/pages/member/coin/pay', title: '支付' },
+  { path: '/pages/member/coin/pay', title: '支付', barColors: { background: '#fa0000', color: '#ffffff' } },
   { path: '/pages/member/earnings/change', title: '收益提现', noBounce: true },
   { path: '/pages/member/earnings/index', title: '我的收益', noBounce: true },
   { path: '/pages/member/effect/index', title: '装扮中心', native: true, ownBar: true, noBounce: true },

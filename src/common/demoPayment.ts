@@ -1,0 +1,44 @@
+/**
+ * Wires the payment stand-in to the demo back end, which plays the payment
+ * providers: a confirmed demo payment is settled by "demoPay/settle" (the
+ * provider's notice to the back end), an Apple purchase gets its signed
+ * receipt from "demoPay/appleReceipt" (the App Store). Installed only while
+ * the demo back end runs; against a real back end the stand-in settles
+ * nothing, so no payment can seem to succeed.
+ */
+import { paymentControl, type ChannelId } from '@/platform/payment'
+import { setAppInstalled } from '@/platform/outside'
+import { post } from './httpRequest'
+
+/** The demo payment number inside a channel order (a record, its JSON text, or an order text). */
+export function demoPayNo(orderInfo: unknown): string {
+  let o: unknown = orderInfo
+  if (typeof o === 'string') {
+    try {
+      o = JSON.parse(o)
+    } catch {
+      o = Object.fromEntries(new URLSearchParams(o as string))
+    }
+  }
+  const no = o && typeof o === 'object' ? (o as Record<string, unknown>).demo_pay_no : undefined
+  return typeof no === 'string' ? no : ''
+}
+
+export function installDemoPayment(opts: { appsInstalled?: boolean } = {}): void {
+  paymentControl.setSettler(async (_channel: ChannelId, orderInfo: unknown) => {
+    const payNo = demoPayNo(orderInfo)
+    if (!payNo) return { ok: false, message: '支付单无效' }
+    const res = await post('demoPay/settle', { pay_no: payNo })
+    return { ok: Number(res?.code) === 200, message: res?.msg }
+  })
+  paymentControl.setAppStore(async (productid: string, username: string) => {
+    const res = await post<{ receipt?: string }>('demoPay/appleReceipt', { product_id: productid, order_no: username })
+    if (Number(res?.code) !== 200 || typeof res.data?.receipt !== 'string') throw new Error(res?.msg || 'no receipt')
+    return res.data.receipt
+  })
+  // The demo phone has both payment apps.
+  if (opts.appsInstalled) {
+    setAppInstalled('weixin')
+    setAppInstalled('alipay')
+  }
+}
