@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { feedbackLog } from '@/platform'
-import { readAmountOrToast, addAmounts, compareAmounts, formatAmount, formatFen, multiplyAmount, subtractAmounts, toFen } from './money'
+import { readAmountOrToast, addAmounts, compareAmounts, formatAmount, formatFen, multiplyAmount, subtractAmounts, toFen, percentOfFen } from './money'
 
 describe('money in fen', () => {
   it.each([
@@ -47,5 +47,25 @@ describe('readAmountOrToast', () => {
     expect(feedbackLog.toasts).toHaveLength(0)
     expect(readAmountOrToast('12..5', '金额格式不正确')).toBeNull()
     expect(feedbackLog.toasts.at(-1)?.title).toBe('金额格式不正确')
+  })
+})
+
+describe('percentOfFen', () => {
+  it.each([
+    [10000, 80, 8000],
+    [10000, 20, 2000],
+    [1990, 85, 1692], // 16.915 → 16.92
+    [990, 20, 198],
+    [1, 50, 1], // 0.005 → 0.01
+    [1, 49, 0],
+    [-1990, 85, -1692],
+    [1000, '8.5', 85],
+  ])('%s fen × %s %% → %s', (fen, p, want) => {
+    expect(percentOfFen(fen, p)).toBe(want)
+  })
+
+  it('refuses what it cannot read', () => {
+    expect(percentOfFen(100, 'x')).toBeNull()
+    expect(percentOfFen(0.5, 10)).toBeNull()
   })
 })

@@ -127,3 +127,20 @@ export function readAmountOrToast(value: unknown, failText = '请输入正确的
   if (f === null) toast({ title: failText, icon: 'none' })
   return f
 }
+
+/**
+ * percent % of an amount in fen, half away from zero to the fen:
+ * percentOfFen(1990, 85) → 1692 (16.915 → 16.92). The percentage is read as
+ * an amount too ("85", 85, "8.5"); null when it or the fen is unreadable.
+ */
+export function percentOfFen(fen: Fen, percent: unknown): Fen | null {
+  if (!Number.isSafeInteger(fen)) return null
+  const p = toFen(percent) // the percentage × 100
+  if (p === null) return null
+  const num = fen * p // fen × percent × 100; the result is num / 10000
+  if (!Number.isSafeInteger(num)) return null
+  const sign = num < 0 ? -1 : 1
+  const abs = Math.abs(num)
+  const r = Math.floor(abs / 10000) + (abs % 10000 >= 5000 ? 1 : 0)
+  return sign * r + 0
+}

@@ -131,17 +131,39 @@ for (const row of emotions) if (!firstRow.has(row.phrase)) firstRow.set(row.phra
  * else stays text (shown as typed, never read as markup).
  */
 export function replaceEmoji(text: string | null | undefined): MsgPart[] {
+  return splitPhrases(text, (token) => {
+    const row = firstRow.get(token)
+    return row ? { src: row.url, alt: row.phrase } : undefined
+  })
+}
+
+const firstKey = new Map<string, EmojiEntry>()
+for (const page of emoji_list) for (const e of page) if (!firstKey.has(e.alt)) firstKey.set(e.alt, e)
+
+/**
+ * The same with the keyboard's table (`emoji_list`, pictures under
+ * "static/img/emoji/"): the shop's reviews and replies. A phrase that stands
+ * twice shows the picture of its first entry in table order.
+ */
+export function replaceKeyboardEmoji(text: string | null | undefined): MsgPart[] {
+  return splitPhrases(text, (token) => {
+    const e = firstKey.get(token)
+    return e ? { src: EMOJI_KEYBOARD_DIR + e.url, alt: e.alt } : undefined
+  })
+}
+
+function splitPhrases(text: string | null | undefined, lookup: (token: string) => { src: string; alt: string } | undefined): MsgPart[] {
   const src = String(text ?? '')
   const parts: MsgPart[] = []
   let plain = ''
   let at = 0
   for (const m of src.matchAll(TOKEN)) {
-    const row = firstRow.get(m[0])
-    if (!row) continue
+    const img = lookup(m[0])
+    if (!img) continue
     plain += src.slice(at, m.index)
     if (plain) parts.push({ type: 'text', text: plain })
     plain = ''
-    parts.push({ type: 'image', src: row.url, alt: row.phrase })
+    parts.push({ type: 'image', src: img.src, alt: img.alt })
     at = m.index + m[0].length
   }
   plain += src.slice(at)
