@@ -1,0 +1,81 @@
+import { after, before, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { BASE_URL, PHONE, launch } from '../browser.mjs'
+
+const DETAILS = '.pp-page[data-route="/pages/shop/details"]:not(.pp-page--hidden)'
+
+let browser
+before(async () => (browser = await launch()))
+after(async () => browser?.close())
+
+/** The demo buyer, signed in before the app starts. */
+async function openAsBuyer(hash) {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  await context.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('userinfo', JSON.stringify({ token: 'demo-token-101', userid: 101, nickname: '小橘子' }))
+    localStorage.setItem('token', JSON.stringify('demo-token-101'))
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  await page.goto(BASE_URL + '#' + hash)
+  return { context, page }
+}
+
+test('goods 5: buy now hands the chosen line to the checkout; add to the cart raises the badge', async () => {
+  const { context, page } = await openAsBuyer('/pages/shop/details?itemid=5')
+  const details = page.locator(DETAILS)
+  await details.locator('[data-test="goods-title"]', { hasText: '萌宠四季卫衣 柔软亲肤' }).waitFor()
+  await details.locator('[data-test="gallery"] img').first().waitFor()
+  assert.equal((await details.locator('[data-test="price-money"]').textContent()).trim(), '折:¥80.00')
+  // The first review's phrase shows as a loaded picture, the description's script never ran.
+  await page.waitForFunction((sel) => {
+    const img = document.querySelector(sel + ' [data-test="review-text"] img')
+    return img && img.complete && img.naturalWidth > 0
+  }, DETAILS)
+  assert.equal(await page.evaluate(() => window.__pwned), undefined)
+
+  await details.getByText('立即购买', { exact: true }).click()
+  const sheet = details.locator('[data-test="spec-popup"]')
+  await sheet.getByText('已选:红色 S').waitFor()
+  await sheet.getByText('M', { exact: true }).click()
+  await sheet.getByText('¥100.00').waitFor()
+  await sheet.getByText('确定', { exact: true }).click()
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/order/create/order?'))
+  const handed = await page.evaluate(() => {
+    const query = new URLSearchParams(location.hash.split('?')[1])
+    return { data: JSON.parse(decodeURIComponent(query.get('data'))), total: query.get('total'), score: query.get('score'), price_express: query.get('price_express') }
+  })
+  assert.deepEqual(handed.data.goodsData.length, 1)
+  assert.deepEqual(handed.data.goodsData[0].glist, [
+    { goods_id: 5, title: '萌宠四季卫衣 柔软亲肤', price: '100.00', score: 0, goods_spec: '红色 M', goods_specid: 52, cate_id: 511, image: 'static/demo/goods/goods5.svg', number: 1 },
+  ])
+  assert.equal(handed.data.goodsData[0].discount, '20.00')
+  assert.deepEqual([handed.total, handed.score, handed.price_express], ['100.00', '0.00', '6.00'])
+
+  await page.goBack()
+  await details.getByText('加入购物车', { exact: true }).waitFor()
+  const badge = details.locator('[data-test="cart-badge"]')
+  const before = (await badge.count()) ? Number(await badge.textContent()) : 0
+  await details.getByText('加入购物车', { exact: true }).click()
+  await sheet.getByText('确定', { exact: true }).click()
+  await page.locator('.van-toast', { hasText: '加入购物车成功' }).waitFor()
+  await page.waitForFunction(([sel, n]) => Number(document.querySelector(sel + ' [data-test="cart-badge"]')?.textContent) === n, [DETAILS, before + 1])
+  await context.close()
+})
+
+test('the review list: chips and rows, and a tag tap reloads page 1', async () => {
+  const { context, page } = await openAsBuyer('/pages/shop/details?itemid=5')
+  const details = page.locator(DETAILS)
+  await details.getByText('查看全部评价').click()
+  await page.waitForFunction(() => location.hash === '#/pages/shop/commentlist?proid=5')
+  const list = page.locator('.pp-page[data-route="/pages/shop/commentlist"]')
+  await list.getByText('质量很好 1000+').waitFor()
+  await list.getByText('商家回复：谢谢亲的支持').waitFor()
+  assert.equal(await list.locator('[data-test="review"]').count(), 5)
+  await list.getByText('物流快 8').click()
+  await page.waitForFunction(() => document.querySelectorAll('.pp-page[data-route="/pages/shop/commentlist"] [data-test="review"]').length === 5 &&
+    document.querySelector('.pp-page[data-route="/pages/shop/commentlist"] .comment-list__tag.is-on')?.textContent === '物流快 8')
+  await context.close()
+})
