@@ -170,6 +170,8 @@ try {
   } else console.log(`full screen: no first frame seen in ${SWIPES} swipes`)
   console.log(`full screen: most video elements ${mostFull}`)
   await context.close()
+
+  await (await import('./bench-spec.mjs')).run(browser, { phone: PHONE })
 } finally {
   await browser.close()
   await server.close()
