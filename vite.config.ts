@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync } from 'node:fs'
 import type { Connect, Plugin } from 'vite'
+import { demoBackEnd } from './mock/server/vitePlugin.ts'
 
 /**
  * The demo's site pages (html5/agreement …) are addressed without ".html";
@@ -20,7 +21,7 @@ function sitePages(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), sitePages()],
+  plugins: [vue(), sitePages(), demoBackEnd()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,5 +1,9 @@
-// Runs the browser tests against the built app served by vite preview.
-// Without a Chromium they are skipped outside CI and fail under CI.
+// Runs the browser tests against the built app served by vite preview, whose
+// demo back end answers the API and the socket; the test-only control
+// endpoint is on for this server only (DEMO_TEST_CONTROL). Four test files
+// run at once against it: each test keeps its faults and counts in a scope of
+// its own (see e2e/browser.mjs). Without a Chromium the tests are skipped
+// outside CI and fail under CI.
 import { spawn } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { preview } from 'vite'
@@ -14,6 +18,7 @@ if (!findChromium()) {
   process.exit(0)
 }
 
+process.env.DEMO_TEST_CONTROL = '1'
 const server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'error' })
 const address = server.httpServer.address()
 const base = `http://127.0.0.1:${address.port}/`

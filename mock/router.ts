@@ -18,6 +18,8 @@ export interface EndpointContext {
   files: Record<string, File>
   query: Record<string, string>
   headers: Headers
+  /** The origin the request was addressed to (addresses of served files use it). */
+  origin: string
 }
 
 export type EndpointHandler = (ctx: EndpointContext) => ApiReply | Promise<ApiReply>
@@ -75,20 +77,33 @@ export interface Override {
   times?: number
 }
 
+/**
+ * Overrides and the log of calls belong to a scope: the unit tests and the
+ * demo use the default scope ''; each browser test names its own scope (a
+ * cookie of its browser context), so tests running at once against one
+ * server never see each other's faults or calls.
+ */
 const overrides = new Map<string, Override>()
-const calls: { endpoint: string; body: EndpointContext['body']; headers: Headers }[] = []
+const calls: { endpoint: string; body: EndpointContext['body']; headers: Headers; scope: string }[] = []
+
+const overrideKey = (name: string, scope: string) => `${scope}\n${name.toLowerCase()}`
 
 export const mockControl = {
-  override(name: string, o: Override): void {
-    overrides.set(name.toLowerCase(), { ...o })
+  override(name: string, o: Override, scope = ''): void {
+    overrides.set(overrideKey(name, scope), { ...o })
   },
-  clear(name?: string): void {
-    if (name) overrides.delete(name.toLowerCase())
-    else overrides.clear()
+  /** Clears one endpoint's override, or every override of the scope. */
+  clear(name?: string, scope = ''): void {
+    if (name) overrides.delete(overrideKey(name, scope))
+    else for (const key of [...overrides.keys()]) if (key.startsWith(scope + '\n')) overrides.delete(key)
+  },
+  /** Clears the overrides of every scope. */
+  clearAll(): void {
+    overrides.clear()
   },
   /** Takes the override of a request (and counts down its times). */
-  take(name: string): Override | undefined {
-    const key = name.toLowerCase()
+  take(name: string, scope = ''): Override | undefined {
+    const key = overrideKey(name, scope)
     const o = overrides.get(key)
     if (!o) return undefined
     if (o.times !== undefined) {
@@ -99,19 +114,21 @@ export const mockControl = {
   },
   /** Every request the back end received, oldest first. */
   calls,
-  callsTo(name: string) {
+  callsTo(name: string, scope?: string) {
     const key = name.toLowerCase()
-    return calls.filter((c) => c.endpoint.toLowerCase() === key)
+    return calls.filter((c) => c.endpoint.toLowerCase() === key && (scope === undefined || c.scope === scope))
   },
-  lastCall(name: string) {
-    const list = this.callsTo(name)
+  lastCall(name: string, scope?: string) {
+    const list = this.callsTo(name, scope)
     return list[list.length - 1]
   },
-  record(endpoint: string, body: EndpointContext['body'], headers: Headers): void {
-    calls.push({ endpoint, body, headers })
-    if (calls.length > 500) calls.shift()
+  record(endpoint: string, body: EndpointContext['body'], headers: Headers, scope = ''): void {
+    calls.push({ endpoint, body, headers, scope })
+    if (calls.length > 2000) calls.shift()
   },
-  resetCalls(): void {
-    calls.splice(0)
+  /** Forgets the calls of one scope, or every call. */
+  resetCalls(scope?: string): void {
+    if (scope === undefined) calls.splice(0)
+    else for (let i = calls.length - 1; i >= 0; i--) if (calls[i].scope === scope) calls.splice(i, 1)
   },
 }

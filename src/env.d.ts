@@ -7,6 +7,6 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   /** Origin of the back end, e.g. https://api.example.com/ ; empty: the page's own origin. */
   readonly VITE_API_HOST?: string
-  /** 'off' turns the demo back end off in the dev server. */
+  /** 'worker': the demo back end runs in the page (a service worker) for a static build; 'off': no demo back end at all. */
   readonly VITE_DEMO?: string
 }

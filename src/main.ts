@@ -7,14 +7,20 @@ import { installAddressBar, routeFromHash } from './platform/addressBar'
 import { readDeviceOverridesFromQuery, setDeviceOverrides } from './platform/device'
 import { readLaunchArgumentsFromQuery, setLaunchArguments } from './platform/launch'
 import * as pageStack from './platform/pageStack'
-import { $emit } from './platform/eventBus'
+import { $emit, $on } from './platform/eventBus'
+import { $socketSend } from './common/_mixins'
 import { ENTRY_PAGE } from './platform/routes'
 import { installGlobals, launchApp, startShowing } from './common/app'
 import { httpRequest } from './common/httpRequest'
 import { adLinkOf } from './common/navigateTo'
 
+/**
+ * The demo back end normally answers from the dev or preview server itself.
+ * A static build made with VITE_DEMO=worker (and no real host) carries it in
+ * the page instead, as a service worker.
+ */
 async function startDemoBackEnd(): Promise<void> {
-  if (import.meta.env.VITE_DEMO === 'off' || import.meta.env.VITE_API_HOST) return
+  if (import.meta.env.VITE_DEMO !== 'worker' || import.meta.env.VITE_API_HOST) return
   const { startWorker } = await import('../mock/browser')
   await startWorker()
   const { installDemoPayment } = await import('./common/demoPayment')
@@ -38,7 +44,7 @@ async function main(): Promise<void> {
   startShowing()
   // Browser tests drive navigation through this handle (?e2e on the address).
   if (new URLSearchParams(location.search).has('e2e')) {
-    Object.assign(window, { __pp: { ...pageStack, navigateTo: httpRequest.navigateTo, request: httpRequest, adLinkOf, $emit } })
+    Object.assign(window, { __pp: { ...pageStack, navigateTo: httpRequest.navigateTo, request: httpRequest, adLinkOf, $emit, $on, $socketSend } })
   }
 }
 

@@ -35,7 +35,7 @@ beforeEach(() => {
   useStorageBackend(memoryBackend())
   setDeviceOverrides({})
   resetDb()
-  mockControl.clear()
+  mockControl.clearAll()
   mockControl.resetCalls()
   useClipboardBackend(memoryClipboard())
 })

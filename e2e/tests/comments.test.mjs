@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { BASE_URL, PHONE, launch } from '../browser.mjs'
+import { BASE_URL, DEMO_USERS, launch, newPhone } from '../browser.mjs'
 
 const DRAWER = '.pp-page[data-route="/pages/duanshipin/index"] .pp-page--sub[data-route="/pages/duanshipin/subnvue/drawer"]'
 
@@ -10,13 +10,7 @@ after(async () => browser?.close())
 
 /** The home feed of a signed-in demo viewer (the user record and token are in storage before start). */
 async function openSignedIn() {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('userinfo', JSON.stringify({ token: 'demo-token-101', userid: 101, nickname: '小橘子' }))
-    localStorage.setItem('token', JSON.stringify('demo-token-101'))
-  })
+  const { context } = await newPhone(browser, { signedIn: DEMO_USERS.viewer })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   await page.goto(BASE_URL + '?e2e=1#/pages/duanshipin/index')

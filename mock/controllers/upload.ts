@@ -2,7 +2,6 @@
  * Uploads: the file is kept in memory and answered with its address, which
  * the file handler below serves back.
  */
-import { http, HttpResponse } from 'msw'
 import { onSeed } from '../db'
 import { defineEndpoint, ok, refuse, type EndpointContext } from '../router'
 import { isReply, requireUser, type DemoUser } from './users'
@@ -18,16 +17,16 @@ onSeed(() => {
   nextId = 1
 })
 
-function origin(): string {
-  const o = globalThis.location?.origin
-  return o && o !== 'null' ? o : 'http://localhost'
+/** The whole address of a stored file, at the origin the request came to. */
+export function fileAddress(origin: string, id: string, name: string): string {
+  const o = origin && origin !== 'null' ? origin : 'http://localhost'
+  return `${o}${FILE_PATH}${id}/${name.replace(/[^\w.-]+/g, '_') || 'file'}`
 }
 
-function store(file: File): string {
+function store(file: File, origin: string): string {
   const id = `f${nextId++}`
   storedFiles.set(id, file)
-  const name = (file.name || 'file').replace(/[^\w.-]+/g, '_')
-  return `${origin()}${FILE_PATH}${id}/${name}`
+  return fileAddress(origin, id, file.name || 'file')
 }
 
 type Answer = (address: string, user: DemoUser) => unknown
@@ -38,7 +37,7 @@ function uploadEndpoint(name: string, answer: Answer): void {
     if (isReply(user)) return user
     const file = ctx.files.file
     if (!file || !file.size) return refuse('请选择上传的文件')
-    return ok(answer(store(file), user), '上传成功')
+    return ok(answer(store(file, ctx.origin), user), '上传成功')
   })
 }
 
@@ -56,10 +55,8 @@ uploadEndpoint('upload/zhuyeImg', (zhuye_img, user) => {
 })
 uploadEndpoint('upload/uploadoss', (address) => address)
 
-/** Serves stored files at their addresses. */
-export const fileHandler = http.get(new RegExp(`${FILE_PATH}([^/]+)/`), ({ request }) => {
-  const id = new URL(request.url).pathname.split('/').slice(-2)[0]
-  const file = storedFiles.get(id)
-  if (!file) return new HttpResponse('not found', { status: 404 })
-  return new HttpResponse(file, { headers: { 'Content-Type': file.type || 'application/octet-stream' } })
-})
+/** The stored file of an address's path (/demo-files/<id>/<name>), if any. */
+export function storedFileAt(pathname: string): File | undefined {
+  const m = new RegExp(`^${FILE_PATH}([^/]+)/`).exec(pathname)
+  return m ? storedFiles.get(m[1]) : undefined
+}

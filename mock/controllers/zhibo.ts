@@ -2,7 +2,7 @@
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf } from '../router'
 import { AUTHORS, DEMO, media } from './feedData'
-import { FILE_PATH, storedFiles } from './upload'
+import { fileAddress, storedFiles } from './upload'
 
 export interface DemoRoom {
   id: number
@@ -64,11 +64,10 @@ export const gifts = [
  * Gift animation files are served by the demo back end itself (as uploaded
  * files are), at whole addresses of the page's origin.
  */
-function giftFileAddress(file: string): string {
+function giftFileAddress(origin: string, file: string): string {
   const id = 'gift-' + file.split('.')[0]
   if (!storedFiles.has(id)) storedFiles.set(id, new File([`DEMO-SVGA ${file}\n`], file, { type: 'application/octet-stream' }))
-  const o = globalThis.location?.origin
-  return `${o && o !== 'null' ? o : 'http://localhost'}${FILE_PATH}${id}/${file}`
+  return fileAddress(origin, id, file)
 }
 
-defineEndpoint('zhibo/giftlist', () => ok([gifts.map(({ file, ...g }) => ({ ...g, downloadurl: giftFileAddress(file) }))]))
+defineEndpoint('zhibo/giftlist', (ctx) => ok([gifts.map(({ file, ...g }) => ({ ...g, downloadurl: giftFileAddress(ctx.origin, file) }))]))

@@ -257,6 +257,28 @@ describe('reconnection', () => {
     expect(cb).toHaveBeenCalledTimes(1)
   })
 
+  it('a frame sent while a server that had been up is away goes out once when it is back, after the budget is spent', async () => {
+    await connected()
+    await tick(10_000)
+    demoSocket.refuse()
+    demoSocket.closeAll()
+    await tick(4_000)
+    // at once, then 1 s and 2 s later: the budget of 3 is spent
+    expect(demoSocket.connects).toBe(1 + 3)
+    const cb = vi.fn()
+    $socketSend({ action: 'during', data: 1 }, cb)
+    await tick(6_000)
+    const duringOutage = demoSocket.connects - 1
+    expect(duringOutage).toBeLessThanOrEqual(6)
+    demoSocket.refuse(false)
+    await tick(60_000)
+    expect(socketChannelInfo().connected).toBe(true)
+    expect(demoSocket.receivedOf('during')).toHaveLength(1)
+    expect(cb).toHaveBeenCalledTimes(1)
+    // Signed in again first (nothing reached the server during the outage).
+    expect(actions()[0]).toBe(OUTGOING.checkToken)
+  })
+
   it('backs off under a server that closes every connection at once', async () => {
     demoSocket.closeAtOnce()
     $socketSend({ action: 'hello' })

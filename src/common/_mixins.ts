@@ -10,7 +10,10 @@
  * Frames sent while the connection is opening wait in a queue and go out
  * after checkToken, in order. Connections that fail to open or close soon
  * after opening are retried after a growing delay (1 s, doubling, at most
- * 30 s). Without a cached token the channel never reconnects by itself, and
+ * 30 s). Once the budget is spent the channel stays closed until the next
+ * send, except that a frame the app sent while a server that had been up is
+ * away keeps retrying at that delay until it goes out. Without a cached
+ * token the channel never reconnects by itself, and
  * signing out closes it for good. Frames carry the token, so neither frames
  * nor their payloads are ever written to the console.
  */
@@ -64,6 +67,8 @@ let queue: { frame: SocketFrame; callback?: SocketCallback }[] = []
 let reconnectTimer: Timer | null = null
 /** Connections in a row that failed to open or closed at once. */
 let failures = 0
+/** A connection of this session has opened: the server exists and may come back. */
+let hadOpened = false
 let invalidShown = false
 
 function cachedToken(): string {
@@ -171,6 +176,7 @@ function connect(): void {
 
 function opened(): void {
   openedAt = Date.now()
+  hadOpened = true
   console.log('创建链接')
   $reset()
   $start()
@@ -198,7 +204,25 @@ function ended(): void {
   state.status = false
   failures = lived >= STABLE_MS ? 0 : failures + 1
   state.lockReconnect = false
-  $reconnect()
+  if (!$reconnect()) retryForWaitingFrame()
+}
+
+/** A frame the app asked to send (not the channel's own heartbeat) waits for a connection. */
+function appFrameWaiting(): boolean {
+  return queue.some((q) => q.callback || q.frame.action !== OUTGOING.ping)
+}
+
+/**
+ * With the budget spent, a frame the app sent would wait for good. While the
+ * server that had been up is away, such a frame keeps a retry going at the
+ * growing delay, so it goes out once the server is back.
+ */
+function retryForWaitingFrame(): void {
+  if (!hadOpened || reconnectTimer || task || !cachedToken() || !appFrameWaiting()) return
+  reconnectTimer = setTimeout(() => {
+    reconnectTimer = null
+    if (!task && appFrameWaiting()) connect()
+  }, Math.max(backoffDelay(), BACKOFF_FIRST))
 }
 
 function showInvalid(): void {
@@ -330,6 +354,7 @@ export function closeSocketChannel(): void {
   state.status = false
   state.lockReconnect = false
   failures = 0
+  hadOpened = false
 }
 
 /** Back to the state at load, with an empty chat store (tests). */
