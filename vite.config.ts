@@ -19,9 +19,25 @@ function sitePages(): Plugin {
   return { name: 'site-pages', configureServer: (server) => void server.middlewares.use(rewrite) }
 }
 
+/**
+ * The dev server's demo pages: demo/<name>.html, served at /<name>.html so
+ * that their relative addresses (the API, the socket, static files) are the
+ * app's own. No build holds them.
+ */
+function demoPages(): Plugin {
+  const demoDir = fileURLToPath(new URL('./demo', import.meta.url))
+  const rewrite: Connect.NextHandleFunction = (req, _res, next) => {
+    const [path, query] = (req.url ?? '').split('?')
+    const m = /^\/([\w-]+)\.html$/.exec(path)
+    if (m && m[1] !== 'index' && existsSync(`${demoDir}/${m[1]}.html`)) req.url = `/demo/${m[1]}.html` + (query ? '?' + query : '')
+    next()
+  }
+  return { name: 'demo-pages', apply: 'serve', configureServer: (server) => void server.middlewares.use(rewrite) }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), sitePages(), demoBackEnd()],
+  plugins: [vue(), sitePages(), demoPages(), demoBackEnd()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -33,6 +49,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     manifest: true,
   },
+  // The dev server's demo pages (demo/*.html) are scanned with the app, so their first load reloads nothing.
+  optimizeDeps: { entries: ['index.html', 'demo/*.html'] },
   server: { host: true, port: 5173 },
   preview: { port: 4173 },
 })

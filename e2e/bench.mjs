@@ -176,3 +176,6 @@ try {
   await browser.close()
   await server.close()
 }
+
+// Sections in files of their own.
+await (await import('./bench-chat.mjs')).benchChat()

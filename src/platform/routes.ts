@@ -259,6 +259,14 @@ export function findRoute(path: string): PageRoute | undefined {
   return byPath.get(path)
 }
 
+/**
+ * Adds a route outside the table: the dev server's demo pages, which no build
+ * holds. The app's own routes are the table's.
+ */
+export function addDevRoute(route: PageRoute): void {
+  if (!byPath.has(route.path)) byPath.set(route.path, route)
+}
+
 export function isTabRoute(path: string): boolean {
   return byPath.get(path)?.tab === true
 }
