@@ -3,8 +3,8 @@
  * their request, the store commit with the push client id report, the
  * sign-in toast and the `jieshu` event.
  */
-import { $emit, back, getSystemInfoSync, hideLoading, showLoading, switchTab, toast } from '@/platform'
-import { ENTRY_PAGE } from '@/platform/routes'
+import { $emit, getSystemInfoSync, hideLoading, showLoading, toast } from '@/platform'
+import { leavePage } from '@/common/leavePage'
 import { getApp } from '@/common/app'
 import { post } from '@/common/httpRequest'
 import { useStore, type LoginUser } from '@/store'
@@ -41,7 +41,7 @@ export function updateClientid(token: string): void {
  * to the home tab, so the user is never left on a page without a way out.
  */
 export function leaveSignInPage(): Promise<void> {
-  return back().catch(() => switchTab(ENTRY_PAGE).catch(() => {}))
+  return leavePage()
 }
 
 /** A successful sign-in: store (and cache), client id report, toast, `jieshu`. */
