@@ -172,6 +172,7 @@ try {
   await context.close()
 
   await (await import('./bench-spec.mjs')).run(browser, { phone: PHONE })
+  await (await import('./bench-regions.mjs')).default({ browser, base, phone: PHONE })
 } finally {
   await browser.close()
   await server.close()

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { findRegionPath, loadAdminRegionTable, type AdminRegionNode } from '.'
 import { cityHotCities, cityPickerTree, rangeHotCities, rangePickerTree } from './pickerTree'
+import { topLevelPlaces } from './topLevel'
 import type { RegionNode } from './types'
 
 const table = await loadAdminRegionTable()
@@ -124,6 +125,11 @@ describe('the pickers’ trees', () => {
     const again = cityPickerTree(table)
     again[0].children!.pop()
     expect(cityPickerTree(table)[0].children).toHaveLength(16)
+  })
+
+  test('the small first-level list the pickers show at once matches the trees', () => {
+    expect(topLevelPlaces(false)).toEqual(tree.map((p) => ({ name: p.name, latter: p.latter })))
+    expect(topLevelPlaces(true)).toEqual(rangePickerTree(table).map((p) => ({ name: p.name, latter: p.latter })))
   })
 
   test('hot cities: 12 for the city picker, 13 with 石家庄 for the range picker, each path ending above a lower level', () => {
