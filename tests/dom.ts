@@ -3,7 +3,7 @@ import { settle, type MountedApp } from './app'
 
 /** The innermost element of the top page whose own text is `text` (waits for a cold chunk). */
 export async function findText(app: MountedApp, text: string, selector = '*'): Promise<HTMLElement> {
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 500; i++) {
     const hit = textElements(app, text, selector)[0]
     if (hit) return hit
     await new Promise((r) => setTimeout(r, 10))

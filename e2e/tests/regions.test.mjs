@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { BASE_URL, PHONE, launch } from '../browser.mjs'
+import { DEMO_USERS, launch, openApp } from '../browser.mjs'
 
 const HOME = '.pp-page[data-route="/pages/duanshipin/index"]:not(.pp-page--hidden)'
 const CITY = '.pp-page[data-route="/pages/citys/citys"]:not(.pp-page--hidden)'
@@ -12,26 +12,15 @@ after(async () => browser?.close())
 
 /** The home tab of the signed-in demo buyer, located in Guangzhou. */
 async function openSignedIn() {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+  const { page, context, control } = await openApp(browser, '/pages/duanshipin/index', {
+    search: '?e2e=1&city=' + encodeURIComponent('广州'),
+    signedIn: DEMO_USERS.viewer,
     permissions: ['geolocation'],
     geolocation: { latitude: 23.13, longitude: 113.26 },
   })
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('userinfo', JSON.stringify({ token: 'demo-token-101', userid: 101, nickname: '小橘子', headimg: 'static/demo/avatar1.svg' }))
-    localStorage.setItem('token', JSON.stringify('demo-token-101'))
-  })
-  const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('[page error]', e.message))
-  await page.goto(BASE_URL + '?e2e=1&city=' + encodeURIComponent('广州') + '#/pages/duanshipin/index')
   await page.waitForFunction(() => !!window.__pp?.$on)
   await page.locator(HOME).waitFor()
-  return { context, page }
+  return { context, page, control }
 }
 
 test('the city picker: 广东省 then 东莞市 reports 东莞市 and returns to the home tab', async () => {
@@ -50,15 +39,12 @@ test('the city picker: 广东省 then 东莞市 reports 东莞市 and returns to
   await page.locator(HOME).waitFor()
   assert.deepEqual(await page.evaluate(() => window.__heard), [{ info: '东莞市' }])
   assert.equal(await page.evaluate(() => location.hash), '#/pages/duanshipin/index')
+  await control.end()
   await context.close()
 })
 
 test('the avatar cropper: the frame sits where the width says, and "保存图片" uploads once and closes the page', async () => {
-  const { context, page } = await openSignedIn()
-  const uploads = []
-  page.on('request', (r) => {
-    if (r.url().includes('upload%2Favatar') || r.url().includes('upload/avatar')) uploads.push(r.url())
-  })
+  const { context, page, control } = await openSignedIn()
   await page.evaluate(() => void window.__pp.push('/pages/member/ucenter/canvas/canvas?src=static%2Fdemo%2Fcover1.svg'))
   const cropper = page.locator(CROPPER)
   await cropper.locator('.cropper-view-box').waitFor()
@@ -77,8 +63,11 @@ test('the avatar cropper: the frame sits where the width says, and "保存图片
   await save.tap()
   await save.tap().catch(() => {})
   await page.locator(HOME).waitFor({ timeout: 5000 })
+  const uploads = await control.calls('upload/avatar')
   assert.equal(uploads.length, 1)
+  assert.equal(uploads[0].body.uid, DEMO_USERS.viewer.token)
   const headimg = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo')).headimg)
   assert.match(headimg, /\/demo-files\/f\d+\//)
+  await control.end()
   await context.close()
 })

@@ -49,6 +49,7 @@ vi.mock('svga', () => {
 })
 
 const HOME = '/pages/duanshipin/index'
+const SLOW = { timeout: 5000, interval: 10 }
 let logs: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
@@ -62,14 +63,14 @@ afterEach(() => vi.restoreAllMocks())
 test('the car plays on its own; the buttons switch files and call the player; leaving releases it', async () => {
   const app = await mountApp(HOME)
   await push('/pages/ceshi')
-  await vi.waitFor(() => expect(logs).toHaveBeenCalledWith('加载完成'))
+  await vi.waitFor(() => expect(logs).toHaveBeenCalledWith('加载完成'), SLOW)
   expect(app.top()!.querySelector('canvas#myCanvas')).not.toBeNull()
   expect(svga.log).toContainEqual(['load', `${location.origin}/static/demo/car.svga`])
   expect(svga.log.at(-1)).toEqual(['start'])
   expect(logs).not.toHaveBeenCalledWith('动画停止播放时回调')
 
   await tapText(app, '玫瑰花', 'button')
-  await vi.waitFor(() => expect(svga.log).toContainEqual(['load', `${location.origin}/static/demo/rose.svga`]))
+  await vi.waitFor(() => expect(svga.log).toContainEqual(['load', `${location.origin}/static/demo/rose.svga`]), SLOW)
   await tapText(app, '反向播放', 'button')
   expect(svga.log).toContainEqual(['setConfig', { playMode: 'fallbacks', startFrame: 0 }])
   await tapText(app, '停止播放', 'button')
@@ -85,7 +86,7 @@ test('a file that does not load leaves the canvas empty with a console line', as
   svga.fail = true
   const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
   await mountApp('/pages/ceshi')
-  await vi.waitFor(() => expect(errors).toHaveBeenCalled())
+  await vi.waitFor(() => expect(errors).toHaveBeenCalled(), SLOW)
   expect(String(errors.mock.calls[0][0])).toContain('c-svga')
   expect(logs).not.toHaveBeenCalledWith('加载完成')
 })

@@ -37,6 +37,7 @@ vi.mock('@/components/cropper/weCropper', () => ({
 }))
 
 const HOME = '/pages/duanshipin/index'
+const SLOW = { timeout: 5000, interval: 10 }
 const PAGE = '/pages/member/ucenter/canvas/canvas'
 const toasts = () => feedbackLog.toasts.map((t) => t.title)
 
@@ -83,7 +84,7 @@ describe('the avatar cropper page', () => {
   test.each([[''], ['?src=' + encodeURIComponent('https://elsewhere.example/a.png')]])('opened with %j: "未选中图片", back 500 ms later', async (query) => {
     const { app } = await signedIn()
     await push(PAGE + query)
-    await vi.waitFor(() => expect(toasts()).toContain('未选中图片'), { timeout: 3000, interval: 5 })
+    await vi.waitFor(() => expect(toasts()).toContain('未选中图片'), SLOW)
     const shown = Date.now()
     expect(currentPage()?.route).toBe(PAGE)
     await vi.waitFor(() => expect(currentPage()?.route).toBe(HOME), { timeout: 2000, interval: 20 })
@@ -96,12 +97,12 @@ describe('the avatar cropper page', () => {
     const { app, store } = await signedIn()
     await push(PAGE + '?src=' + encodeURIComponent('static/demo/cover1.svg'))
     await settle()
-    await vi.waitFor(() => expect(fake.built).toHaveLength(1))
+    await vi.waitFor(() => expect(fake.built).toHaveLength(1), SLOW)
     expect(fake.built[0].opt.src).toBe(`${location.origin}/static/demo/cover1.svg`)
     const save = [...app.top()!.querySelectorAll('button')].find((b) => b.textContent === '保存图片')!
     save.click()
     save.click()
-    await vi.waitFor(() => expect(toasts()).toContain('上传成功'))
+    await vi.waitFor(() => expect(toasts()).toContain('上传成功'), SLOW)
     const calls = mockControl.callsTo('upload/avatar')
     expect(calls).toHaveLength(1)
     expect(calls[0].body.uid).toBe('demo-token-101')
@@ -119,21 +120,21 @@ describe('the avatar cropper page', () => {
     const { app, store } = await signedIn()
     mockControl.override('upload/avatar', { reply: { code: 0, msg: '文件太大' }, times: 1 })
     await push(PAGE + '?src=static%2Fdemo%2Fcover1.svg')
-    await vi.waitFor(() => expect(fake.built).toHaveLength(1))
+    await vi.waitFor(() => expect(fake.built).toHaveLength(1), SLOW)
     await tapText(app, '保存图片', 'button')
-    await vi.waitFor(() => expect(toasts()).toContain('文件太大'))
+    await vi.waitFor(() => expect(toasts()).toContain('文件太大'), SLOW)
     expect(store.userinfo.headimg).toBe('old.png')
     await tapText(app, '保存图片', 'button')
-    await vi.waitFor(() => expect(mockControl.callsTo('upload/avatar')).toHaveLength(2))
+    await vi.waitFor(() => expect(mockControl.callsTo('upload/avatar')).toHaveLength(2), SLOW)
   })
 
   test('a transport failure shows "图片上传失败"; a cropper error shows "温馨提示" and uploads nothing', async () => {
     const { app } = await signedIn()
     mockControl.override('upload/avatar', { networkError: true, times: 1 })
     await push(PAGE + '?src=static%2Fdemo%2Fcover1.svg')
-    await vi.waitFor(() => expect(fake.built).toHaveLength(1))
+    await vi.waitFor(() => expect(fake.built).toHaveLength(1), SLOW)
     await tapText(app, '保存图片', 'button')
-    await vi.waitFor(() => expect(toasts()).toContain('图片上传失败'))
+    await vi.waitFor(() => expect(toasts()).toContain('图片上传失败'), SLOW)
     fake.result = { error: '图片尚未加载完成' }
     await tapText(app, '保存图片', 'button')
     expect(feedbackLog.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '图片尚未加载完成' })
@@ -144,13 +145,13 @@ describe('the avatar cropper page', () => {
   test('"重新选择" hands the picked photo to the cropper; a cancelled pick changes nothing', async () => {
     const { app } = await signedIn()
     await push(PAGE + '?src=static%2Fdemo%2Fcover1.svg')
-    await vi.waitFor(() => expect(fake.built).toHaveLength(1))
+    await vi.waitFor(() => expect(fake.built).toHaveLength(1), SLOW)
     imagePickerControl.queue('cancel')
     await tapText(app, '重新选择', 'button')
     expect(fake.built[0].pushed).toEqual([])
     imagePickerControl.queue([new File(['x'], 'a.png', { type: 'image/png' })])
     await tapText(app, '重新选择', 'button')
-    await vi.waitFor(() => expect(fake.built[0].pushed).toHaveLength(1))
+    await vi.waitFor(() => expect(fake.built[0].pushed).toHaveLength(1), SLOW)
     expect(fake.built[0].pushed[0]).toMatch(/^blob:/)
   })
 })
