@@ -24,7 +24,7 @@ async function openSignedIn() {
 }
 
 test('the city picker: 广东省 then 东莞市 reports 东莞市 and returns to the home tab', async () => {
-  const { context, page } = await openSignedIn()
+  const { context, page, control } = await openSignedIn()
   await page.evaluate(() => {
     window.__heard = []
     window.__pp.$on('chengshiinfo', (e) => window.__heard.push(e))
@@ -61,7 +61,8 @@ test('the avatar cropper: the frame sits where the width says, and "保存图片
 
   const save = cropper.getByText('保存图片', { exact: true })
   await save.tap()
-  await save.tap().catch(() => {})
+  // A second tap while the upload runs does nothing.
+  await save.dispatchEvent('click', {}, { timeout: 1000 }).catch(() => {})
   await page.locator(HOME).waitFor({ timeout: 5000 })
   const uploads = await control.calls('upload/avatar')
   assert.equal(uploads.length, 1)
