@@ -17,6 +17,7 @@ import { existsSync } from 'node:fs'
 import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
+import { benchFundLog } from './bench-fundlog.mjs'
 
 const SWIPES = 50
 const LIST_ROWS = 200
@@ -33,6 +34,8 @@ if (!process.argv.includes('--no-build') || !existsSync(root + 'dist/index.html'
   await build({ root, logLevel: 'warn' })
 }
 
+// The fund log section seeds its rows through the demo's test-only control endpoint.
+process.env.DEMO_TEST_CONTROL = '1'
 const server = await preview({ root, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'error' })
 const base = `http://127.0.0.1:${server.httpServer.address().port}/`
 const browser = await chromium.launch({
@@ -173,6 +176,7 @@ try {
 
   await (await import('./bench-spec.mjs')).run(browser, { phone: PHONE })
   await (await import('./bench-regions.mjs')).default({ browser, base, phone: PHONE })
+  await benchFundLog({ browser, base, viewport: PHONE })
 } finally {
   await browser.close()
   await server.close()

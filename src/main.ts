@@ -17,12 +17,16 @@ import { adLinkOf } from './common/navigateTo'
 /**
  * The demo back end normally answers from the dev or preview server itself.
  * A static build made with VITE_DEMO=worker (and no real host) carries it in
- * the page instead, as a service worker.
+ * the page instead, as a service worker. Either way the payment stand-in is
+ * wired to it (a demo payment is settled by the demo back end); against a
+ * real host nothing is, so no payment can seem to succeed.
  */
 async function startDemoBackEnd(): Promise<void> {
-  if (import.meta.env.VITE_DEMO !== 'worker' || import.meta.env.VITE_API_HOST) return
-  const { startWorker } = await import('../mock/browser')
-  await startWorker()
+  if (import.meta.env.VITE_API_HOST || import.meta.env.VITE_DEMO === 'off') return
+  if (import.meta.env.VITE_DEMO === 'worker') {
+    const { startWorker } = await import('../mock/browser')
+    await startWorker()
+  }
   const { installDemoPayment } = await import('./common/demoPayment')
   installDemoPayment({ appsInstalled: true })
 }

@@ -8,6 +8,7 @@
 import { resetDb } from '../db'
 import { mockControl, ok, refuse, type ApiReply, type Override } from '../router'
 import { demoSocket } from '../socketCore'
+import { seedLogs, type Account } from '../controllers/wallet'
 
 export const CONTROL_PATH = '/__demo/control'
 
@@ -86,6 +87,14 @@ export async function answerControl(enabled: boolean, method: string, text: stri
       const args = Array.isArray(req.args) ? req.args : []
       const fn = socket[call] as (...a: unknown[]) => unknown
       return answer(ok(fn.apply(socket, args) ?? null))
+    }
+    case 'walletLogs': {
+      // Generated rows in one account's log of a demo user (the fund log's benchmark).
+      const { userid, account, n } = req as { userid?: unknown; account?: unknown; n?: unknown }
+      const accounts: Account[] = ['money', 'coin', 'score', 'earnCoin']
+      if (typeof userid !== 'number' || !accounts.includes(account as Account) || typeof n !== 'number' || n < 1 || n > 10000) return answer(refuse('参数不对'), 400)
+      seedLogs(userid, account as Account, Math.floor(n))
+      return answer(ok())
     }
     case 'endScope':
       // A test's own state goes when it ends: overrides, calls, socket modes and counts.
