@@ -35,6 +35,20 @@ export interface PageState {
   mounted: boolean
   /** The page's show callbacks ran and its hide callbacks have not since. */
   shown: boolean
+  /** The animation the page is running now, if any (see `Motion`). */
+  motion: Motion | null
+}
+
+/**
+ * A page on the move: `in` while it slides (fades, zooms) into place, `out`
+ * while it leaves (it is still drawn, though closed or hidden), `under`
+ * while another page moves over it or away from it (it stays drawn, still).
+ * `type` names the CSS animation (`pp-motion-<type>`).
+ */
+export interface Motion {
+  phase: 'in' | 'out' | 'under'
+  type: string
+  duration: number
 }
 
 export interface PageInstance {
@@ -80,8 +94,8 @@ export const stack = reactive({
   pages: shallowReactive([] as PageInstance[]) as PageInstance[],
   /** Bumped on every change, so observers (the address bar) can follow. */
   version: 0,
-  /** The animation of the last back, for the closing page. */
-  closing: 'pop-out' as string,
+  /** Closed pages still drawn while their closing animation runs, on top of the rest. */
+  leaving: shallowReactive([] as PageInstance[]) as PageInstance[],
 })
 
 type StackListener = () => void
@@ -121,6 +135,7 @@ function createPage(config: PageRoute, query: Record<string, string>, owner?: Pa
       animationDuration: config.animation?.duration ?? 300,
       mounted: false,
       shown: false,
+      motion: null,
     }),
     closed: false,
   })
@@ -131,6 +146,85 @@ function createPage(config: PageRoute, query: Record<string, string>, owner?: Pa
   }
   return page
 }
+
+// ---------------------------------------------------------------------------
+// Animations
+
+/** The standard opening animation of a page and of a sub-window. */
+const STANDARD_OPEN = 'slide-in-right'
+const STANDARD_DURATION = 300
+const SUB_WINDOW_OPEN = 'slide-in-bottom'
+const SUB_WINDOW_DURATION = 200
+
+/** Each opening animation's counterpart, run by a back or a hide with the "auto" animation. */
+const CLOSING_OF: Record<string, string> = {
+  'slide-in-right': 'slide-out-right',
+  'slide-in-left': 'slide-out-left',
+  'slide-in-bottom': 'slide-out-bottom',
+  'slide-in-top': 'slide-out-top',
+  'pop-in': 'pop-out',
+  'fade-in': 'fade-out',
+  'zoom-out': 'zoom-in',
+  'zoom-fade-out': 'zoom-fade-in',
+}
+const KNOWN = new Set([...Object.keys(CLOSING_OF), ...Object.values(CLOSING_OF)])
+
+/**
+ * The motion a navigation asks for, or null for none: "none", a duration of
+ * 0 (or one that is not a number) and a type we cannot draw mean no animation.
+ */
+export function motionOf(type: string | undefined, duration: number | undefined, phase: 'in' | 'out'): Motion | null {
+  if (!type || type === 'none' || !KNOWN.has(type)) return null
+  const ms = Number(duration)
+  if (!Number.isFinite(ms) || ms <= 0) return null
+  return { phase, type, duration: Math.min(ms, 2000) }
+}
+
+/** The closing animation of a page or sub-window: a named one, or ("auto", absent) the reverse of how it opened. */
+export function closingType(named: string | undefined, opened: string): string {
+  if (named && named !== 'auto') return named
+  return CLOSING_OF[opened] ?? CLOSING_OF[STANDARD_OPEN]
+}
+
+interface RunningMotion {
+  timer: ReturnType<typeof setTimeout>
+  done?: () => void
+}
+const running = new Map<PageInstance, RunningMotion>()
+
+/** Starts a page's motion; when it ends the page's `motion` clears and `done` runs. */
+function startMotion(page: PageInstance, motion: Motion, done?: () => void): void {
+  endMotion(page)
+  page.state.motion = motion
+  const timer = setTimeout(() => endMotion(page), motion.duration)
+  running.set(page, { timer, done })
+}
+
+/** Ends a page's motion at once (it stands at its final place). */
+function endMotion(page: PageInstance): void {
+  const run = running.get(page)
+  if (!run) return
+  running.delete(page)
+  clearTimeout(run.timer)
+  page.state.motion = null
+  run.done?.()
+}
+
+/** A new navigation ends the moves of the previous one: every page jumps to where it ends. */
+function endPageMotions(): void {
+  for (const page of [...running.keys()]) if (!page.owner) endMotion(page)
+}
+
+/** Draws a closed page on top while its closing animation runs. */
+function leave(page: PageInstance, motion: Motion | null): void {
+  if (!motion) return
+  stack.leaving.push(page)
+  startMotion(page, motion, () => {
+    const i = stack.leaving.indexOf(page)
+    if (i >= 0) stack.leaving.splice(i, 1)
+  })
+}
+
 
 // ---------------------------------------------------------------------------
 // Life-cycle
@@ -270,8 +364,16 @@ export function push(arg: string | NavigateOptions): Promise<void> {
   if (target.config.tab) return fail(opts, 'navigateTo:fail can not navigateTo a tabbar page')
   const page = createPage(target.config, target.query)
   applyAnimation(page, opts)
+  endPageMotions()
+  const under = currentPage()
   stack.pages.push(page)
   settle()
+  const motion = motionOf(page.state.animation, page.state.animationDuration, 'in')
+  if (motion) {
+    startMotion(page, motion)
+    // The page beneath stays drawn until the new one covers it.
+    if (under) startMotion(under, { ...motion, phase: 'under' })
+  }
   return ok(opts, 'navigateTo:ok')
 }
 
@@ -281,9 +383,11 @@ export function replace(arg: string | NavigateOptions): Promise<void> {
   const target = resolve(opts.url)
   if (!target) return fail(opts, `redirectTo:fail page "${opts.url}" is not found`)
   if (target.config.tab) return fail(opts, 'redirectTo:fail can not redirectTo a tabbar page')
+  endPageMotions()
   const top = currentPage()
   const page = createPage(target.config, target.query)
   page.state.animation = opts.animationType ?? 'none'
+  if (opts.animationDuration !== undefined) page.state.animationDuration = opts.animationDuration
   if (top) {
     stack.pages.pop()
     if (top.config.tab) stack.tabs.delete(top.route)
@@ -291,10 +395,23 @@ export function replace(arg: string | NavigateOptions): Promise<void> {
   }
   stack.pages.push(page)
   settle()
+  const motion = motionOf(page.state.animation, page.state.animationDuration, 'in')
+  if (motion) {
+    startMotion(page, motion)
+    // The closed page stays drawn beneath until the new one covers it.
+    if (top) {
+      stack.leaving.unshift(top)
+      startMotion(top, { ...motion, phase: 'under' }, () => {
+        const i = stack.leaving.indexOf(top)
+        if (i >= 0) stack.leaving.splice(i, 1)
+      })
+    }
+  }
   return ok(opts, 'redirectTo:ok')
 }
 
 function closeAll(): void {
+  endPageMotions()
   for (const p of [...stack.pages].reverse()) if (!p.config.tab) unloadPage(p)
   for (const p of stack.tabs.values()) unloadPage(p)
   stack.tabs.clear()
@@ -331,6 +448,7 @@ export function switchTab(arg: string | NavigateOptions): Promise<void> {
   const config = findRoute(path)
   if (!config) return fail(opts, `switchTab:fail page "${opts.url}" is not found`)
   if (!config.tab) return fail(opts, 'switchTab:fail can not switch to no-tabBar page')
+  endPageMotions()
   for (const p of [...stack.pages].reverse()) if (!p.config.tab) unloadPage(p)
   const page = openTab(config, {})
   stack.pages.splice(0, stack.pages.length, page)
@@ -355,10 +473,16 @@ export function back(arg: number | BackOptions = {}): Promise<void> {
   const delta = Math.max(1, Math.floor(opts.delta ?? 1))
   if (stack.pages.length <= 1) return fail(opts, 'navigateBack:fail cannot navigate back at first page.')
   const n = Math.min(delta, stack.pages.length - 1)
-  stack.closing = opts.animationType ?? 'pop-out'
+  endPageMotions()
   const removed = stack.pages.splice(stack.pages.length - n, n)
+  const closing = removed[removed.length - 1]
   for (const p of removed.reverse()) unloadPage(p)
   settle()
+  // The top page slides away (the standard animation: the reverse of its
+  // opening; or the named one) over the page it uncovers.
+  const type = closingType(opts.animationType, closing.state.animation === 'none' ? STANDARD_OPEN : closing.state.animation)
+  const duration = opts.animationDuration ?? (opts.animationType && opts.animationType !== 'auto' ? STANDARD_DURATION : closing.state.animationDuration || STANDARD_DURATION)
+  leave(closing, motionOf(type, duration, 'out'))
   return ok(opts, 'navigateBack:ok')
 }
 
@@ -381,8 +505,10 @@ export function systemBack(): boolean {
 
 export interface SubWindowHandle {
   id: string
+  /** Shows it sliding in from the bottom over 200 ms, or with the animation given ("none" or 0: at once). */
   show(animationType?: string, duration?: number): void
-  hide(): void
+  /** Hides it with the reverse of how it was shown ("auto"), or the animation given. */
+  hide(animationType?: string, duration?: number): void
 }
 
 /** Finds a sub-window the page declares; an undeclared id finds nothing. */
@@ -391,14 +517,26 @@ export function getSubWindow(id: string, owner: PageInstance | undefined = curre
   if (!owner || !child) return null
   return {
     id,
-    show() {
+    show(animationType = SUB_WINDOW_OPEN, duration = SUB_WINDOW_DURATION) {
       if (owner.closed) return
+      const wasShown = owner.state.subWindows[id] === true
       owner.state.subWindows[id] = true
+      if (!wasShown) {
+        endMotion(child)
+        child.state.animation = animationType as AnimationType
+        const motion = motionOf(animationType, duration, 'in')
+        if (motion) startMotion(child, motion)
+      }
       if (isOnTop(owner)) showPage(child)
     },
-    hide() {
+    hide(animationType?: string, duration?: number) {
+      const wasShown = owner.state.subWindows[id] === true
+      endMotion(child)
       owner.state.subWindows[id] = false
       hidePage(child)
+      if (!wasShown || owner.closed) return
+      const motion = motionOf(closingType(animationType, child.state.animation), duration ?? SUB_WINDOW_DURATION, 'out')
+      if (motion) startMotion(child, motion)
     },
   }
 }
@@ -425,6 +563,8 @@ export function stopPullDownRefresh(page: PageInstance | undefined = currentPage
 /** Closes everything; the next start begins anew (tests, sign-out relaunch). */
 export function resetPageStack(): void {
   closeAll()
+  for (const page of [...running.keys()]) endMotion(page)
+  stack.leaving.splice(0)
   stack.version++
 }
 

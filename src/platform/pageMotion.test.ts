@@ -1,0 +1,226 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mountApp } from '../../tests/app'
+import { definePage } from './pages'
+import { back, closingType, currentPage, getSubWindow, motionOf, push, replace, switchTab, type NavigateOptions } from './pageStack'
+import { onHide, onShow, onUnload } from './lifecycle'
+
+const named = (name: string, log: string[] = []) =>
+  defineComponent({
+    setup() {
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      return () => h('div', { class: 'named' }, name)
+    },
+  })
+
+/** The page element of a route as drawn: its motion class, or 'hidden', or 'still'. */
+function drawn(route: string): string {
+  const el = document.querySelector(`.pp-page[data-route="${route}"]`)
+  if (!el) return 'gone'
+  if (el.classList.contains('pp-page--hidden')) return 'hidden'
+  const m = [...el.classList].find((c) => c.startsWith('pp-motion-'))
+  return m ? m.slice('pp-motion-'.length) : 'still'
+}
+
+const HOME = '/pages/duanshipin/index'
+const ORDER = '/pages/order/order'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('page animations', () => {
+  it.each([
+    // [what, options of the push, route, the animation run, its duration]
+    ['the standard animation', {}, ORDER, 'slide-in-right', 300],
+    ["the route table's animation", {}, '/pages/member/ucenter/signIn', 'slide-in-bottom', 300],
+    ["the route table's zoom", {}, '/pages/member/ucenter/login', 'zoom-fade-out', 300],
+    ["the call's own animation", { animationType: 'fade-in', animationDuration: 150 }, ORDER, 'fade-in', 150],
+    ["the call's own duration", { animationDuration: 120 }, '/pages/member/ucenter/signIn', 'slide-in-bottom', 120],
+    ['"none"', { animationType: 'none' }, '/pages/member/ucenter/signIn', null, 0],
+    ['a duration of 0', { animationDuration: 0 }, ORDER, null, 0],
+  ] as [string, Partial<NavigateOptions>, string, string | null, number][])('a push runs %s', async (_what, opts, route, type, duration) => {
+    definePage(HOME, named('home'))
+    definePage(route, named('next'))
+    const app = await mountApp()
+    vi.useFakeTimers()
+    await push({ url: route, ...opts })
+    await nextTick()
+    const page = currentPage()!
+    if (type === null) {
+      expect(page.state.motion).toBeNull()
+      expect(drawn(HOME)).toBe('hidden')
+      return
+    }
+    expect(page.state.motion).toEqual({ phase: 'in', type, duration })
+    const el = document.querySelector(`.pp-page[data-route="${route}"]`) as HTMLElement
+    expect(el.style.getPropertyValue('--pp-anim')).toBe(`${duration}ms`)
+    expect(drawn(route)).toBe(type)
+    // The page beneath stays drawn (not moving) until the new one covers it.
+    expect(drawn(HOME)).toBe('still')
+    vi.advanceTimersByTime(duration - 1)
+    await nextTick()
+    expect(drawn(HOME)).toBe('still')
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(drawn(route)).toBe('still')
+    expect(drawn(HOME)).toBe('hidden')
+    app.unmount()
+  })
+
+  it.each([
+    // [what, back options, animation, duration]
+    ['the reverse of the opening', {}, 'slide-out-right', 300],
+    ['"pop-out" over 200 ms', { animationType: 'pop-out', animationDuration: 200 }, 'pop-out', 200],
+    ['"pop-out" over 0 ms: none', { animationType: 'pop-out', animationDuration: 0 }, null, 0],
+    ['"none"', { animationType: 'none' }, null, 0],
+  ] as [string, object, string | null, number][])('a back runs %s', async (_what, opts, type, duration) => {
+    const log: string[] = []
+    definePage(HOME, named('home', log))
+    definePage(ORDER, named('order', log))
+    const app = await mountApp()
+    await push({ url: ORDER, animationType: 'none' })
+    await app.settle()
+    vi.useFakeTimers()
+    log.length = 0
+    await back(opts)
+    await nextTick()
+    // The hooks run as before: the page unloads at once, the one beneath shows.
+    expect(log).toEqual(['order:unload', 'home:show'])
+    expect(currentPage()!.route).toBe(HOME)
+    expect(drawn(HOME)).toBe('still')
+    if (type === null) {
+      expect(drawn(ORDER)).toBe('gone')
+      return
+    }
+    expect(drawn(ORDER)).toBe(type)
+    const el = document.querySelector(`.pp-page[data-route="${ORDER}"]`)!
+    expect(el.classList.contains('pp-page--leaving')).toBe(true)
+    vi.advanceTimersByTime(duration)
+    await nextTick()
+    expect(drawn(ORDER)).toBe('gone')
+    app.unmount()
+  })
+
+  it('closes the sign-in chooser the way it opened, downwards', async () => {
+    definePage(HOME, named('home'))
+    definePage('/pages/member/ucenter/signIn', named('signin'))
+    const app = await mountApp()
+    await push('/pages/member/ucenter/signIn')
+    await app.settle()
+    vi.useFakeTimers()
+    await back()
+    await nextTick()
+    expect(drawn('/pages/member/ucenter/signIn')).toBe('slide-out-bottom')
+    app.unmount()
+  })
+
+  it('a new navigation ends the previous slide at once; a tab switch animates nothing', async () => {
+    definePage(HOME, named('home'))
+    definePage(ORDER, named('order'))
+    definePage('/pages/member/ucenter/about', named('about'))
+    const app = await mountApp()
+    vi.useFakeTimers()
+    await push(ORDER)
+    await push('/pages/member/ucenter/about')
+    await nextTick()
+    expect(drawn(HOME)).toBe('hidden')
+    expect(drawn(ORDER)).toBe('still')
+    expect(drawn('/pages/member/ucenter/about')).toBe('slide-in-right')
+    await switchTab('/pages/duanshipin/index')
+    await nextTick()
+    expect(drawn(HOME)).toBe('still')
+    expect(drawn(ORDER)).toBe('gone')
+    expect(drawn('/pages/member/ucenter/about')).toBe('gone')
+    app.unmount()
+  })
+
+  it('a replace with an animation keeps the closed page drawn beneath until covered', async () => {
+    definePage(HOME, named('home'))
+    definePage(ORDER, named('order'))
+    definePage('/pages/member/ucenter/about', named('about'))
+    const app = await mountApp()
+    await push({ url: ORDER, animationType: 'none' })
+    vi.useFakeTimers()
+    await replace({ url: '/pages/member/ucenter/about', animationType: 'slide-in-right', animationDuration: 300 })
+    await nextTick()
+    const els = [...document.querySelectorAll('.pp-page:not(.pp-page--hidden)')].map((e) => e.getAttribute('data-route'))
+    expect(els.indexOf(ORDER)).toBeLessThan(els.indexOf('/pages/member/ucenter/about'))
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    expect(drawn(ORDER)).toBe('gone')
+    app.unmount()
+  })
+
+  it('slides a sub-window in on every show, not only the first, and out when it hides', async () => {
+    const log: string[] = []
+    definePage(HOME, named('home'))
+    definePage('/pages/duanshipin/subnvue/drawer', named('drawer', log))
+    const app = await mountApp()
+    vi.useFakeTimers()
+    const drawer = getSubWindow('drawer')!
+    const sub = () => document.querySelector('.pp-page--sub') as HTMLElement
+    for (let round = 0; round < 2; round++) {
+      drawer.show('slide-in-bottom', 200)
+      await nextTick()
+      expect(sub().classList.contains('pp-motion-slide-in-bottom')).toBe(true)
+      expect(sub().style.getPropertyValue('--pp-anim')).toBe('200ms')
+      vi.advanceTimersByTime(200)
+      await nextTick()
+      expect(sub().classList.contains('pp-motion')).toBe(false)
+      expect(sub().classList.contains('pp-page--hidden')).toBe(false)
+      // A second show while shown changes nothing.
+      drawer.show()
+      await nextTick()
+      expect(sub().classList.contains('pp-motion')).toBe(false)
+      drawer.hide()
+      await nextTick()
+      expect(sub().classList.contains('pp-motion-slide-out-bottom')).toBe(true)
+      expect(sub().classList.contains('pp-page--hidden')).toBe(false)
+      vi.advanceTimersByTime(200)
+      await nextTick()
+      expect(sub().classList.contains('pp-page--hidden')).toBe(true)
+    }
+    expect(log).toEqual(['drawer:show', 'drawer:hide', 'drawer:show', 'drawer:hide'])
+    // Shown again while it slides out: it slides in from where it is.
+    drawer.show()
+    drawer.hide()
+    drawer.show()
+    await nextTick()
+    expect(sub().classList.contains('pp-motion-slide-in-bottom')).toBe(true)
+    drawer.show('none')
+    app.unmount()
+  })
+
+  it('shows a sub-window at once with "none" or 0', async () => {
+    definePage(HOME, named('home'))
+    definePage('/pages/duanshipin/subnvue/drawer', named('drawer'))
+    const app = await mountApp()
+    const drawer = getSubWindow('drawer')!
+    for (const args of [['none', 200], ['slide-in-bottom', 0]] as [string, number][]) {
+      drawer.show(...args)
+      await nextTick()
+      const sub = document.querySelector('.pp-page--sub')!
+      expect(sub.classList.contains('pp-motion')).toBe(false)
+      expect(sub.classList.contains('pp-page--hidden')).toBe(false)
+      drawer.hide('none')
+      await nextTick()
+      expect(sub.classList.contains('pp-page--hidden')).toBe(true)
+    }
+    app.unmount()
+  })
+
+  it('reads animation names and durations', () => {
+    expect(motionOf('slide-in-right', 300, 'in')).toEqual({ phase: 'in', type: 'slide-in-right', duration: 300 })
+    expect(motionOf('none', 300, 'in')).toBeNull()
+    expect(motionOf('slide-in-right', 0, 'in')).toBeNull()
+    expect(motionOf('slide-in-right', Number.NaN, 'in')).toBeNull()
+    expect(motionOf('spin-around', 300, 'in')).toBeNull()
+    expect(closingType(undefined, 'slide-in-bottom')).toBe('slide-out-bottom')
+    expect(closingType('auto', 'zoom-fade-out')).toBe('zoom-fade-in')
+    expect(closingType('pop-out', 'slide-in-bottom')).toBe('pop-out')
+    expect(closingType(undefined, 'none')).toBe('slide-out-right')
+  })
+})
