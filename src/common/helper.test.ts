@@ -76,6 +76,19 @@ describe('openBrowser', () => {
     expect(currentPage()?.fullPath).toBe('/pages/member/ucenter/webview?url=https%3A%2F%2Fa.example%2Fp%3Fx%3D1%26y%3D2&from=a%20b')
     expect(currentPage()?.query).toEqual({ url: 'https://a.example/p?x=1&y=2', from: 'a b' })
   })
+
+  it.each([
+    ['token', { token: 'stolen', from: 'x' }],
+    ['pddurl', { pddurl: 'https://evil.example/', from: 'x' }],
+    ['wphurl', { wphurl: 'https://evil.example/', from: 'x' }],
+    ['type', { type: 'privacy', from: 'x' }],
+    ['url', { url: 'https://evil.example/', from: 'x' }],
+    ['a key in capitals', { TOKEN: 'stolen', ' Url ': 'https://evil.example/', from: 'x' }],
+  ])('never lets a link parameter named %s pick the viewer\'s address', async (_k, params) => {
+    await relaunch('/pages/duanshipin/index')
+    openBrowser('https://a.example/vetted', params)
+    expect(currentPage()?.query).toEqual({ url: 'https://a.example/vetted', from: 'x' })
+  })
 })
 
 describe('other apps', () => {

@@ -76,9 +76,14 @@ export function openUrl(url: string, onError?: (e: OutsideError) => void): void 
 /** The route of the in-app web page viewer. */
 export const WEBVIEW_ROUTE = '/pages/member/ucenter/webview'
 
+/** Query keys by which the viewer picks its address; a caller's extra entries never set them. */
+const VIEWER_KEYS = new Set(['token', 'pddurl', 'wphurl', 'url', 'type'])
+
 /**
  * Opens a web address in the in-app viewer, with params as extra query
  * entries. Anything but an http(s) address is refused: false, nothing opens.
+ * The viewer shows the vetted address alone: entries named like the keys it
+ * reads its address from (token, pddurl, wphurl, url, type) are dropped.
  */
 export function openBrowser(url: unknown, params?: Record<string, unknown> | null): false | undefined {
   const address = typeof url === 'string' ? url.trim() : ''
@@ -86,7 +91,11 @@ export function openBrowser(url: unknown, params?: Record<string, unknown> | nul
     console.warn('refused to open an address that is not http(s):', address)
     return false
   }
-  const extra = params && typeof params === 'object' && !Array.isArray(params) ? stringifyQuery(params) : ''
+  const safe: Record<string, unknown> = {}
+  if (params && typeof params === 'object' && !Array.isArray(params)) {
+    for (const [k, v] of Object.entries(params)) if (!VIEWER_KEYS.has(k.trim().toLowerCase())) safe[k] = v
+  }
+  const extra = stringifyQuery(safe)
   const target = `${WEBVIEW_ROUTE}?url=${encodeURIComponent(address)}${extra ? '&' + extra : ''}`
   push(target).catch((e) => console.error('web page viewer failed to open:', e?.message ?? e))
   return undefined

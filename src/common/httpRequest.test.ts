@@ -46,7 +46,14 @@ describe('post', () => {
   it.each([
     ['a 500 with a JSON body', { status: 500, reply: { code: 500, msg: '服务器错误', data: null } }, { code: 500, msg: '服务器错误', data: null }],
     ['a refusal', { reply: { code: 401, msg: '请先登录', data: null } }, { code: 401, msg: '请先登录', data: null }],
-    ['a reply that is not JSON', { raw: '<html>oops</html>' }, '<html>oops</html>'],
+    // A body that is no envelope is a refusal (never code 200, no msg): callers show their own text.
+    ['a reply that is not JSON', { raw: '<html>oops</html>' }, { code: -1, msg: '', data: null }],
+    ['an empty body', { raw: '' }, { code: -1, msg: '', data: null }],
+    ['a 500 with no body', { status: 500, raw: '' }, { code: 500, msg: '', data: null }],
+    ['a 502 error page', { status: 502, raw: '<html>502</html>' }, { code: 502, msg: '', data: null }],
+    ['JSON without a code', { raw: '{"msg":"ok","data":[1]}' }, { code: -1, msg: '', data: null }],
+    ['a JSON list', { raw: '[1,2]' }, { code: -1, msg: '', data: null }],
+    ['JSON null', { raw: 'null' }, { code: -1, msg: '', data: null }],
   ])('resolves with %s and shows nothing', async (_n, override, expected) => {
     mockControl.override('x/y', override)
     await expect(post('x/y')).resolves.toEqual(expected)

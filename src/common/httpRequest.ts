@@ -1,8 +1,9 @@
 /**
  * The one road to the back end: form-encoded POSTs, GETs and uploads to
- * "controller/action" endpoints behind the API base address. Every reply body
- * resolves as it is (callers test the envelope); only a transport failure
- * rejects, after the toast "网络异常" (uploads show nothing).
+ * "controller/action" endpoints behind the API base address. Every reply
+ * resolves as its envelope (callers test it; a body that is no envelope
+ * resolves as a refusal, see envelopeOf); only a transport failure rejects,
+ * after the toast "网络异常" (uploads show nothing).
  */
 import { httpRequest as send, uploadFile, type HttpReply } from '@/platform/http'
 import { toast } from '@/platform/feedback'
@@ -82,6 +83,23 @@ function bodyFor(data: Body, contentType: string): string {
 
 const errorText = (e: unknown): string => String((e as Error)?.message ?? e)
 
+/** Whether a reply body is the back end's envelope: a record with a code. */
+export function isEnvelope(data: unknown): data is ApiReply {
+  return !!data && typeof data === 'object' && !Array.isArray(data) && 'code' in data && data.code !== null && data.code !== undefined
+}
+
+/**
+ * The envelope of a reply: as it came, or, for a body that is none (an empty
+ * or non-JSON body, an HTTP error page, JSON without a code), a refusal
+ * with the HTTP status as its code (never 200) and no msg, so every caller
+ * takes its own failure road and shows its own text.
+ */
+export function envelopeOf<T>(reply: HttpReply): ApiReply<T> {
+  if (isEnvelope(reply.data)) return reply.data as ApiReply<T>
+  console.warn(`request: the reply (HTTP ${reply.statusCode}) is not an envelope`)
+  return { code: reply.statusCode === 200 ? -1 : reply.statusCode, msg: '', data: null as T }
+}
+
 export function post<T = any>(
   path: string,
   data: Body = {},
@@ -95,7 +113,7 @@ export function post<T = any>(
   const result = send({ url: address, method: 'POST', body: bodyFor(forHost(address, data), contentType), headers: headersFor(address, contentType) }).then(
     (reply: HttpReply) => {
       record = { errMsg: 'request:ok', statusCode: reply.statusCode }
-      return reply.data as ApiReply<T>
+      return envelopeOf<T>(reply)
     },
     (e: unknown) => {
       record = { errMsg: errorText(e) }
@@ -122,7 +140,7 @@ export function get<T = any>(path: string, data: Body = {}, contentType?: string
   const qs = formEncode(forHost(base, data))
   const address = qs ? base + (base.includes('?') ? '&' : '?') + qs : base
   return send({ url: address, method: 'GET', headers: headersFor(address, contentType) }).then(
-    (reply) => reply.data as ApiReply<T>,
+    (reply) => envelopeOf<T>(reply),
     (e: unknown) => {
       toast({ title: '网络异常', icon: 'none' })
       throw e

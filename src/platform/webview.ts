@@ -19,12 +19,31 @@ export function localPageUrl(file: string): string {
   return new URL(LOCAL_PAGES_DIR + file, baseUrl()).href
 }
 
-/** Whether an address is one of the app's local pages. */
+/** A path with its "." and ".." segments resolved. */
+function normalisePath(path: string): string {
+  const out: string[] = []
+  for (const seg of path.split('/')) {
+    if (seg === '.') continue
+    if (seg !== '..') out.push(seg)
+    else if (out.length > 1) out.pop()
+  }
+  return out.join('/') || '/'
+}
+
+/**
+ * Whether an address is one of the app's local pages. The path is decoded
+ * and normalised before it is matched, and a path that changes by that (an
+ * encoded "/" or ".." that would climb out of the folder, a backslash) is
+ * not a local page.
+ */
 export function isLocalPage(address: string): boolean {
   try {
     const u = new URL(address)
     const dir = new URL(LOCAL_PAGES_DIR, baseUrl())
-    return u.origin === dir.origin && u.pathname.startsWith(dir.pathname)
+    if (u.origin !== dir.origin) return false
+    const path = decodeURIComponent(u.pathname)
+    if (path.includes('\\') || path.includes('\0')) return false
+    return normalisePath(path) === path && path.startsWith(dir.pathname)
   } catch {
     return false
   }

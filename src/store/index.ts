@@ -51,13 +51,18 @@ export const useStore = defineStore('app', {
       SysCache.put('token', user.token ?? '')
       runSignIn()
     },
-    /** Signs out: the user record and the token leave the cache. */
+    /**
+     * Signs out: the user record, the token and the city found from the
+     * user's address (`currentcity`, written by the home page's city lookup)
+     * leave the cache; the sign-out hooks clear the rest of the user's keys.
+     */
     logout() {
       this.hasLogin = false
       this.openid = null
       this.userinfo = {}
       SysCache.remove('userinfo')
       SysCache.remove('token')
+      SysCache.remove('currentcity')
       runSignOut()
     },
     /** Copies fields into the user record; nothing is cached while nobody is signed in. */

@@ -90,6 +90,8 @@ export function useHomeFeed() {
     gzzhibolist: [] as FollowedHost[],
     adoptIndex: 0,
     pulling: false,
+    /** Tabs that have no rows after their last reply (refused and failed ones too): they show their empty state and footer. */
+    emptyTabs: {} as Partial<Record<HomeTabType, boolean>>,
   })
   /** No tab is shown until the first settings reply or live check. */
   const tabsReady = ref(false)
@@ -183,6 +185,7 @@ export function useHomeFeed() {
     state.gzzhibolist = []
     state.noData = false
     state.noData2 = false
+    state.emptyTabs = {}
   }
   const stopSignOut = onSignOut(forgetUser)
 
@@ -280,16 +283,24 @@ export function useHomeFeed() {
       tab.loadingText = '加载完成'
       state.noData = false
       state.noData2 = false
+      state.emptyTabs[tab.type] = false
       return
     }
     if (outcome === 'empty') {
       tab.loadingText = '没有更多了'
       if (tab.type === 'yunlingyang' && tab.data.length === 0) state.noData = true
       if (tab.type === 'guanzhu' && tab.data.length === 0) state.noData2 = true
+      state.emptyTabs[tab.type] = tab.data.length === 0
       return
     }
     tab.loadingText = outcome === 'transport' ? '网络繁忙' : '没有更多了'
     if (snapshot && tab.data.length === 0) tab.data = snapshot
+    // A refused or failed load keeps the rows; a tab left without any shows
+    // its empty state (signed out, 关注 is refused) rather than a black page.
+    const empty = tab.data.length === 0
+    state.emptyTabs[tab.type] = empty
+    if (empty && tab.type === 'guanzhu') state.noData2 = true
+    if (empty && tab.type === 'yunlingyang') state.noData = true
   }
 
   let bannerSeq = 0

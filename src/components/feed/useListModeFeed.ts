@@ -3,12 +3,14 @@
  * page, each with its display height. The list-mode player asks for rows
  * through getVideoList (mode "refreshData" starts again at page 1).
  */
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { usePaging } from '@/composables/usePaging'
 import { post as send, type ApiReply } from '@/common/httpRequest'
 import type { VideoItem } from '@/common/video'
 import { useStore } from '@/store'
 import { withHeights } from './listModeRows'
+
+const FAIL_TEXT = '网络繁忙,请稍后重试'
 
 export interface FeedBody {
   page: number
@@ -34,8 +36,16 @@ export function useListModeFeed(screenWidth: () => number) {
       const rows = Array.isArray(reply.data) ? reply.data : []
       return { rows: withHeights(rows, screenWidth()), ok: true }
     },
-    { limit: 10, toastOnFail: false },
+    // A refused or unreadable page says so: its msg, else the page's text.
+    { limit: 10, failText: FAIL_TEXT },
   )
+
+  /** What the column shows while it has no rows: the failure, or that the feed is empty. */
+  const emptyText = computed(() => {
+    if (pager.rows.value.length || pager.loading.value) return ''
+    if (pager.error.value) return pager.errorText.value || FAIL_TEXT
+    return pager.finished.value ? '暂无视频' : ''
+  })
 
   /**
    * Loads rows for the player: "refreshData" empties the list and starts at
@@ -67,5 +77,5 @@ export function useListModeFeed(screenWidth: () => number) {
     playerCur.value = 0
   }
 
-  return { post, playerCur, playerList: pager.rows, pager, getVideoList, forgetUser }
+  return { post, playerCur, playerList: pager.rows, pager, emptyText, getVideoList, forgetUser }
 }

@@ -76,7 +76,18 @@ export async function requestSignIn(body: Record<string, unknown>): Promise<Sign
   }
 }
 
-/** Whether a sign-in reply carries the signed-in user. */
+/** Whether a sign-in reply carries the signed-in user (a record with its token). */
 export function signedIn(res: SignInReply | null): res is SignInReply & { data: LoginUser } {
-  return !!res && Number(res.code) === 200 && !!res.data
+  const user = res?.data as unknown
+  return !!res && Number(res.code) === 200 && !!user && typeof user === 'object' && !Array.isArray(user) && !!(user as LoginUser).token
+}
+
+/**
+ * The toast of a sign-in that did not happen: the refusal's msg, or
+ * "操作失败 请重试". A code 200 without a user record failed too; its msg
+ * is the success text and is not shown.
+ */
+export function signInFailureText(res: SignInReply): string {
+  if (Number(res.code) === 200 || !res.msg) return '操作失败 请重试'
+  return String(res.msg)
 }
