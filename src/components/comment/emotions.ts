@@ -4,6 +4,7 @@
  * app; a phrase that stands in several rows shows the image of its first row.
  */
 import { appConfig } from '@/common/config'
+import { CUT_MARK, cutText, RENDER_LIMITS, RenderBudget } from '@/utils/renderBudget'
 
 export interface EmotionPhrase {
   phrase: string
@@ -153,13 +154,18 @@ export function replaceKeyboardEmoji(text: string | null | undefined): MsgPart[]
 }
 
 function splitPhrases(text: string | null | undefined, lookup: (token: string) => { src: string; alt: string } | undefined): MsgPart[] {
-  const src = String(text ?? '')
+  // A message shows at most RENDER_LIMITS.lineText characters and
+  // RENDER_LIMITS.phrases images; later phrases stay text.
+  const src = cutText(String(text ?? ''), RENDER_LIMITS.lineText)
   const parts: MsgPart[] = []
   let plain = ''
   let at = 0
+  let images = 0
   for (const m of src.matchAll(TOKEN)) {
+    if (images >= RENDER_LIMITS.phrases) break
     const img = lookup(m[0])
     if (!img) continue
+    images++
     plain += src.slice(at, m.index)
     if (plain) parts.push({ type: 'text', text: plain })
     plain = ''
@@ -169,4 +175,30 @@ function splitPhrases(text: string | null | undefined, lookup: (token: string) =
   plain += src.slice(at)
   if (plain) parts.push({ type: 'text', text: plain })
   return parts
+}
+
+/**
+ * Parts within a message's render budget, however they were made: at most
+ * RENDER_LIMITS.lineText characters of text (the cut ends with the cut mark)
+ * and RENDER_LIMITS.phrases images (later ones show their phrase as text).
+ */
+export function boundParts(parts: readonly MsgPart[] | null | undefined): MsgPart[] {
+  const list = Array.isArray(parts) ? parts : []
+  const budget = new RenderBudget({ text: RENDER_LIMITS.lineText })
+  const out: MsgPart[] = []
+  let images = 0
+  for (const part of list) {
+    if (!part || !budget.element()) break
+    if (part.type === 'image' && images < RENDER_LIMITS.phrases) {
+      images++
+      out.push(part)
+      continue
+    }
+    const text = budget.takeText(part.type === 'image' ? String(part.alt ?? '') : String(part.text ?? ''))
+    if (text === null) break
+    out.push({ type: 'text', text })
+    if (budget.text <= 0) break
+  }
+  if (budget.cut && !budget.marked) out.push({ type: 'text', text: CUT_MARK })
+  return out
 }

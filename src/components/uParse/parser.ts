@@ -4,6 +4,8 @@
  * and passes over comments and closing tags. It builds plain records only;
  * nothing it reads ever reaches the DOM as markup.
  */
+import { CUT_MARK, RENDER_LIMITS, RenderBudget } from '@/utils/renderBudget'
+
 export type AttrValue = string | true
 export type Attrs = Record<string, AttrValue | boolean>
 
@@ -15,8 +17,8 @@ export interface ParseNode {
   children?: ParseNode[]
 }
 
-/** Deeper elements than this no longer nest: their content goes on beside them. */
-export const MAX_DEPTH = 32
+/** Elements nest at most this deep; deeper markup builds nothing, its text is kept flattened. */
+export const MAX_DEPTH = RENDER_LIMITS.depth
 
 const ENTITIES: Record<string, string> = {
   '&nbsp;': ' ',
@@ -86,31 +88,61 @@ function escapeRe(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 }
 
-/** Finds closing tags "</name>" within [from, end), remembering earlier answers per name. */
+/**
+ * Finds closing tags "</name>" within [from, end). Reading moves forward
+ * only, so the next closing tag of each name after a point is remembered and
+ * every search is answered from there: no search reads the text twice.
+ */
 class ClosingTags {
-  private memo = new Map<string, { from: number; at: number; length: number }>()
+  private next = new Map<string, { from: number; at: number; length: number }>()
   constructor(private readonly html: string) {}
 
   find(name: string, from: number, end: number): { at: number; length: number } | null {
-    const key = `${name}\u0000${end}`
-    const seen = this.memo.get(key)
+    let seen = this.next.get(name)
     // A search from an earlier point whose answer lies at or after `from` is also the answer from `from`.
-    if (seen && seen.from <= from && (seen.at < 0 || seen.at >= from)) return seen.at < 0 ? null : seen
-    const re = new RegExp(`</${escapeRe(name)}\\s*>`, 'gi')
-    re.lastIndex = from
-    const m = re.exec(this.html)
-    const hit = m && m.index + m[0].length <= end ? { from, at: m.index, length: m[0].length } : { from, at: -1, length: 0 }
-    this.memo.set(key, hit)
-    return hit.at < 0 ? null : hit
+    if (!seen || seen.from > from || (seen.at >= 0 && seen.at < from)) {
+      const re = new RegExp(`</${escapeRe(name)}\\s*>`, 'gi')
+      re.lastIndex = from
+      const m = re.exec(this.html)
+      seen = m ? { from, at: m.index, length: m[0].length } : { from, at: -1, length: 0 }
+      this.next.set(name, seen)
+    }
+    return seen.at >= 0 && seen.at + seen.length <= end ? seen : null
   }
 }
 
 const IMG_SRC = /<[iI][mM][gG](?=[\s/>])[^>]*?\ssrc="([^"]*)"/
 
-function walk(html: string, begin: number, end: number, depth: number, closing: ClosingTags): ParseNode[] {
+interface Walk {
+  closing: ClosingTags
+  budget: RenderBudget
+  /** The budget ran out: nothing more is read. */
+  stopped: boolean
+}
+
+function walk(html: string, begin: number, end: number, depth: number, ctx: Walk): ParseNode[] {
   const nodes: ParseNode[] = []
+  const { closing, budget } = ctx
+  // Beyond the depth limit nothing more is built: tags are passed over and
+  // their text runs on as one flattened text.
+  const flat = depth >= MAX_DEPTH
   let pos = begin
   let pending = ''
+  const take = (): boolean => {
+    if (budget.element()) return true
+    ctx.stopped = true
+    return false
+  }
+  const flush = (): boolean => {
+    const t = pending.trim()
+    pending = ''
+    if (t === '') return true
+    if (!take()) return false
+    const shown = budget.takeText(decodeHtmlEntities(t))
+    if (shown !== null) nodes.push(textNode(shown))
+    if (budget.text <= 0) ctx.stopped = true
+    return !ctx.stopped
+  }
   while (pos < end) {
     const lt = html.indexOf('<', pos)
     if (lt < 0 || lt >= end) {
@@ -120,10 +152,7 @@ function walk(html: string, begin: number, end: number, depth: number, closing: 
     }
     pending += html.slice(pos, lt)
     pos = lt
-    if (pending.trim() !== '') {
-      nodes.push(textNode(decodeHtmlEntities(pending.trim())))
-      pending = ''
-    }
+    if (!flat && !flush()) return nodes
     const gt = html.indexOf('>', pos)
     if (gt < 0 || gt >= end) {
       // A "<" without ">": everything from it on is dropped.
@@ -132,7 +161,7 @@ function walk(html: string, begin: number, end: number, depth: number, closing: 
     }
     const tagText = html.slice(pos + 1, gt)
     pos = gt + 1
-    if (tagText.startsWith('!--') || tagText.startsWith('/')) continue
+    if (flat || tagText.startsWith('!--') || tagText.startsWith('/')) continue
     const m = /^[^\s/>]+/.exec(tagText)
     if (!m) continue
     const name = m[0].toLowerCase()
@@ -141,6 +170,7 @@ function walk(html: string, begin: number, end: number, depth: number, closing: 
     if (name === 'uni-image') {
       const close = closing.find(name, pos, end)
       if (!close) continue
+      if (!take()) return nodes
       const img = IMG_SRC.exec(html.slice(pos, close.at))
       const own = attrsRecord()
       own.src = img ? img[1] : ''
@@ -151,34 +181,52 @@ function walk(html: string, begin: number, end: number, depth: number, closing: 
     } else if (name === 'img') {
       const style = attrs.style
       if (typeof style === 'string' && style.includes('display:none')) continue
+      if (!take()) return nodes
       const own = attrsRecord()
       own.src = typeof attrs.src === 'string' ? attrs.src : ''
       nodes.push({ type: 'image', attrs: own })
     } else if (name === 'a') {
       const close = closing.find(name, pos, end)
       if (!close) continue
+      if (!take()) return nodes
       const own = attrsRecord()
       own.href = typeof attrs.href === 'string' ? attrs.href : '#'
-      nodes.push({ type: 'link', text: decodeHtmlEntities(html.slice(pos, close.at)), attrs: own })
+      const text = budget.takeText(decodeHtmlEntities(html.slice(pos, close.at))) ?? ''
+      nodes.push({ type: 'link', text, attrs: own })
       pos = close.at + close.length
-    } else if (depth >= MAX_DEPTH) {
-      // Too deep: the element stays, empty, and its content is read on beside it.
-      nodes.push({ type: name, attrs, children: [] })
+      if (budget.text <= 0) {
+        ctx.stopped = true
+        return nodes
+      }
     } else {
+      if (!take()) return nodes
       const close = closing.find(name, pos, end)
       const contentEnd = close ? close.at : end
-      nodes.push({ type: name, attrs, children: walk(html, pos, contentEnd, depth + 1, closing) })
+      nodes.push({ type: name, attrs, children: walk(html, pos, contentEnd, depth + 1, ctx) })
+      if (ctx.stopped) return nodes
       pos = close ? close.at + close.length : end
     }
   }
-  if (pending.trim() !== '') nodes.push(textNode(decodeHtmlEntities(pending.trim())))
+  flush()
   return nodes
 }
 
-/** Reads a text of HTML into nodes. */
-export function simpleHtmlParser(html: string): ParseNode[] {
+/** Reads a text of HTML into nodes, within the render budget (see utils/renderBudget.ts). */
+export function simpleHtmlParser(html: string, budget: RenderBudget = new RenderBudget()): ParseNode[] {
   if (!html) return []
-  return walk(html, 0, html.length, 0, new ClosingTags(html))
+  let text = html
+  if (text.length > RENDER_LIMITS.markup) {
+    text = text.slice(0, RENDER_LIMITS.markup)
+    budget.cut = true
+  }
+  const nodes = walk(text, 0, text.length, 0, { closing: new ClosingTags(text), budget, stopped: false })
+  if (budget.cut && !budget.marked) markCut(nodes)
+  return nodes
+}
+
+/** Ends the shown text with the cut mark. */
+function markCut(nodes: ParseNode[]): void {
+  nodes.push(textNode(CUT_MARK))
 }
 
 /** simpleHtmlParser, falling back to the whole text as one text node when reading fails. */

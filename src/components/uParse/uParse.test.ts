@@ -67,19 +67,21 @@ describe('hostile inputs stay inert', () => {
     const start = performance.now()
     const nodes = simpleHtmlParser(html)
     let depth = 0
-    let texts = 0
+    let texts = ''
     const visit = (list: ParseNode[], d: number) => {
       depth = Math.max(depth, d)
       for (const n of list) {
-        if (n.type === 'text') texts++
+        if (n.type === 'text') texts += n.text
         if (n.children) visit(n.children, d + 1)
       }
     }
     visit(nodes, 0)
     expect(depth).toBeLessThanOrEqual(MAX_DEPTH + 1)
-    expect(texts).toBe(2000)
+    // Every x is still shown: past the depth limit as one flattened text.
+    expect(texts).toBe('x'.repeat(2000))
     const w = mount(UParse, { props: { content: html } })
-    expect(w.findAll('.u-parse-text')).toHaveLength(2000)
+    expect(w.findAll('.u-parse-text').length).toBeLessThanOrEqual(MAX_DEPTH + 1)
+    expect(w.text().replace(/\s/g, '')).toBe('x'.repeat(2000))
     expect(performance.now() - start).toBeLessThan(5000)
   })
 
