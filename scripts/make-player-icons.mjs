@@ -1,5 +1,6 @@
 // Draws the feed players' icons as small PNG files under public/static/
-// (hearts, comment, favourite, share, play, goods, the reward images).
+// (hearts, comment, favourite, share, play, goods, the reward images) and
+// the comment drawer's reply arrow and emoji button.
 // Run: node scripts/make-player-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -50,6 +51,13 @@ const icons = {
   'imgnew/waterVideo/collect.png': [[outline(star(), 0.72), DARK]],
   'imgnew/waterVideo/collect_act.png': [[star(), GOLD]],
   'imgnew/waterVideo/b6p.png': [[share, DARK]],
+  // The comment drawer: the arrow between a reply's author and its addressee, the emoji button.
+  'imgnew/video/yousanjiao.png': [[poly([[-0.45, -0.6], [0.55, 0], [-0.45, 0.6]]), hex('#aaaaaa')]],
+  'imgnew/chat/icon_emoji.png': [
+    [ring(0, 0, 0.82, 0.09), hex('#666666')],
+    [or(circle(-0.3, -0.22, 0.11), circle(0.3, -0.22, 0.11)), hex('#666666')],
+    [and(ring(0, 0.02, 0.45, 0.08), (x, y) => y > 0.12), hex('#666666')],
+  ],
   'tixian.png': [[rect(-0.7, -0.9, 0.7, 0.9), hex('#f5222d')], [rect(-0.7, -0.9, 0.7, -0.3), hex('#cf1322')], [circle(0, -0.3, 0.25), GOLD]],
 }
 

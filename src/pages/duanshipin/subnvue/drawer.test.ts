@@ -119,6 +119,17 @@ describe('opening and paging', () => {
     expect(replies[1].querySelector('.drawer__name')!.textContent).toContain('bobo酱')
   })
 
+  it('the reply arrow is its picture and stands whenever touid > 0, also for an addressee outside the page', async () => {
+    const reply = (id: number, touid: number) => ({ id, uid: 202, nickname: 'bobo酱', headimg: '', msg: '嗯', addtime: '', touid })
+    const row = { id: 1, uid: 201, nickname: '波波', headimg: '', msg: '看', addtime: '', sort: 0, zishuju: [reply(2, 0), reply(3, 999), reply(4, '201')] }
+    mockControl.override('duanshipin/videopllist', { reply: { code: 200, msg: 'ok', data: [row] }, times: 1 })
+    await openDrawer(1)
+    const replies = qa('[data-test="reply"]')
+    const arrows = replies.map((r) => r.querySelector('[data-test="reply-arrow"]')?.getAttribute('src') ?? null)
+    expect(arrows).toEqual([null, '/static/imgnew/video/yousanjiao.png', '/static/imgnew/video/yousanjiao.png'])
+    expect(replies[2].querySelector('.drawer__name')!.textContent).toContain('波波')
+  })
+
   it('pages on at the end of the list and stops after an empty page', async () => {
     await openDrawer(1)
     await scrollToEnd()
@@ -303,6 +314,19 @@ describe('posting', () => {
     expect(first.querySelectorAll('img')).toHaveLength(1)
   })
 
+  it('after a post the list empties before page 1 comes back', async () => {
+    signIn()
+    await openDrawer(1)
+    expect(qa('[data-test="comment"]')).toHaveLength(10)
+    await type('新的一条')
+    mockControl.override('duanshipin/videopllist', { delay: 300, times: 1 })
+    await tapSend()
+    await waitFor(() => lastToast() === '评论成功', 'the post')
+    expect(qa('[data-test="comment"]')).toHaveLength(0)
+    await waitFor(() => qa('[data-test="comment"]').length === 10, 'page 1 again')
+    expect(qa('[data-test="comment-msg"]')[0].textContent).toBe('新的一条')
+  })
+
   it.each([
     [{ code: 400, msg: '评论太频繁' }, '评论太频繁'],
     [{ code: 400, msg: '' }, '评论失败'],
@@ -372,6 +396,23 @@ describe('mentions and emoji', () => {
     qa('.drawer__mention')[0].click()
     await settle()
     expect(input().value).toBe("hi @$&$' ")
+  })
+
+  it('the emoji button is its picture and toggles the keyboard at the end of a touch', async () => {
+    await openDrawer(1)
+    const btn = q('[data-test="emoji-toggle"]')!
+    expect(btn.querySelector('img')!.getAttribute('src')).toBe('/static/imgnew/chat/icon_emoji.png')
+    btn.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true }))
+    await settle()
+    expect(q('.emoji-keyboard')).toBeNull()
+    const end = new TouchEvent('touchend', { bubbles: true, cancelable: true })
+    btn.dispatchEvent(end)
+    await settle()
+    expect(end.defaultPrevented).toBe(true) // no click follows the touch
+    expect(q('.emoji-keyboard')).not.toBeNull()
+    btn.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true }))
+    await settle()
+    expect(q('.emoji-keyboard')).toBeNull()
   })
 
   it('the keyboard appends the phrase and closes 100 ms later', async () => {
