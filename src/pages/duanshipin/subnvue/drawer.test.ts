@@ -120,7 +120,7 @@ describe('opening and paging', () => {
   })
 
   it('the reply arrow is its picture and stands whenever touid > 0, also for an addressee outside the page', async () => {
-    const reply = (id: number, touid: number) => ({ id, uid: 202, nickname: 'bobo酱', headimg: '', msg: '嗯', addtime: '', touid })
+    const reply = (id: number, touid: number | string) => ({ id, uid: 202, nickname: 'bobo酱', headimg: '', msg: '嗯', addtime: '', touid })
     const row = { id: 1, uid: 201, nickname: '波波', headimg: '', msg: '看', addtime: '', sort: 0, zishuju: [reply(2, 0), reply(3, 999), reply(4, '201')] }
     mockControl.override('duanshipin/videopllist', { reply: { code: 200, msg: 'ok', data: [row] }, times: 1 })
     await openDrawer(1)
