@@ -34,6 +34,8 @@ test('the browser back button returns to the page below, and an address relaunch
   await page.goBack()
   await page.waitForFunction(() => location.hash === '#/pages/order/order?status=1')
   await page.waitForSelector('.pp-page[data-route="/pages/order/order"]:not(.pp-page--hidden)')
+  // The closed page slides away, then it is gone.
+  await page.locator('.pp-page[data-route="/pages/order/orderInfo"]').waitFor({ state: 'detached', timeout: 2000 })
   assert.equal(await page.locator('.pp-page[data-route="/pages/order/orderInfo"]').count(), 0)
   await context.close()
 })
