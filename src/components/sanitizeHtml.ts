@@ -58,6 +58,9 @@ export function withinBudget(html: string, budget: RenderBudget = new RenderBudg
     text = text.slice(0, RENDER_LIMITS.markup)
     budget.cut = true
   }
+  // The browser's own parser takes seconds on markup nested thousands deep,
+  // so the text is bounded first, then parsed, then pruned exactly.
+  text = boundMarkup(text, budget)
   const Parser = globalThis.DOMParser
   if (typeof Parser !== 'function') return text
   const doc = new Parser().parseFromString(text, 'text/html')
@@ -66,6 +69,108 @@ export function withinBudget(html: string, budget: RenderBudget = new RenderBudg
   prune(body, budget)
   if (budget.cut && !budget.marked) body.appendChild(doc.createTextNode(CUT_MARK))
   return body.innerHTML
+}
+
+/** Elements without content or end tag. */
+const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr'])
+/** Elements whose content is not markup; the sanitiser drops them with their content, so this does first. */
+const RAW = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'plaintext', 'template', 'svg', 'math'])
+
+/**
+ * A first, text-level pass over markup: tags nested past the depth limit are
+ * left out (their text stays), elements past the element budget and text
+ * past the text budget end the markup, comments and raw-text elements go.
+ * It only ever leaves things out; what stays is still sanitised.
+ */
+export function boundMarkup(html: string, budget: RenderBudget): string {
+  const out: string[] = []
+  const open: string[] = []
+  let skipped = 0
+  let elements = RENDER_LIMITS.elements
+  let text = RENDER_LIMITS.text
+  let pos = 0
+  const n = html.length
+  const addText = (t: string): boolean => {
+    if (!t) return true
+    if (t.length >= text) {
+      out.push(t.slice(0, text))
+      budget.cut = true
+      return false
+    }
+    text -= t.length
+    out.push(t)
+    return true
+  }
+  while (pos < n) {
+    const lt = html.indexOf('<', pos)
+    if (lt < 0) {
+      addText(html.slice(pos))
+      break
+    }
+    if (!addText(html.slice(pos, lt))) return out.join('')
+    const next = html.charCodeAt(lt + 1)
+    const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122)
+    if (html.startsWith('<!--', lt)) {
+      const end = html.indexOf('-->', lt + 4)
+      pos = end < 0 ? n : end + 3
+      continue
+    }
+    if (next === 33 /* ! */ || next === 63 /* ? */) {
+      const end = html.indexOf('>', lt)
+      pos = end < 0 ? n : end + 1
+      continue
+    }
+    const closing = next === 47 /* / */
+    if (!isLetter(closing ? html.charCodeAt(lt + 2) : next)) {
+      // A "<" that opens no tag is text.
+      if (!addText('<')) return out.join('')
+      pos = lt + 1
+      continue
+    }
+    // The end of the tag, past quoted attribute values.
+    let i = lt + 1
+    let quote = 0
+    for (; i < n; i++) {
+      const c = html.charCodeAt(i)
+      if (quote) {
+        if (c === quote) quote = 0
+      } else if (c === 34 || c === 39) quote = c
+      else if (c === 62 /* > */) break
+    }
+    if (i >= n) break // an unfinished tag: the rest goes
+    const tag = html.slice(lt, i + 1)
+    pos = i + 1
+    const name = /^<\/?([a-zA-Z][^\s/>]*)/.exec(tag)![1].toLowerCase()
+    if (closing) {
+      const at = open.lastIndexOf(name)
+      if (at >= 0 && skipped === 0) {
+        open.length = at
+        out.push(tag)
+      } else if (skipped > 0) skipped--
+      continue
+    }
+    if (RAW.has(name)) {
+      const re = new RegExp('</' + name, 'gi')
+      re.lastIndex = pos
+      const end = re.exec(html)?.index ?? -1
+      const gt = end < 0 ? -1 : html.indexOf('>', end)
+      pos = gt < 0 ? n : gt + 1
+      continue
+    }
+    const empty = VOID.has(name) || tag.endsWith('/>')
+    if (open.length >= RENDER_LIMITS.depth || skipped > 0) {
+      // Too deep: the tag is left out, its text stays.
+      if (!empty) skipped++
+      continue
+    }
+    if (elements-- <= 0) {
+      budget.cut = true
+      return out.join('')
+    }
+    out.push(tag)
+    if (!empty) open.push(name)
+  }
+  return out.join('')
 }
 
 function prune(root: Element, budget: RenderBudget): void {

@@ -9,7 +9,8 @@
  * - Elements nest at most `depth` deep; deeper markup builds nothing more:
  *   its text is kept, flattened, as plain text.
  * - At most `elements` elements (text runs included) per render.
- * - At most `text` characters of text (`lineText` for a comment or chat line).
+ * - At most `text` characters of text (`lineText` for a comment or chat line):
+ *   laying out much more text than that, CJK above all, takes seconds on a phone.
  * - At most `phrases` phrase images per message; later phrases stay text.
  *
  * Wherever something is cut, the shown text ends with CUT_MARK.
@@ -17,9 +18,9 @@
 export const RENDER_LIMITS = Object.freeze({
   markup: 300_000,
   depth: 32,
-  elements: 5_000,
-  text: 100_000,
-  lineText: 20_000,
+  elements: 2_000,
+  text: 10_000,
+  lineText: 10_000,
   phrases: 300,
 })
 
