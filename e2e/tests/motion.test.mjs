@@ -1,7 +1,7 @@
 // Pages and sub-windows move as a phone app's do: sampled frame by frame.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { BASE_URL, PHONE, launch, openApp } from '../browser.mjs'
+import { BASE_URL, DEMO_USERS, PHONE, launch, newPhone, openApp } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
@@ -32,13 +32,7 @@ function sampleFrames(page, { start, read, ms }) {
 }
 
 test('the comment drawer slides up from below the screen over about 200 ms, and down again', async () => {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('userinfo', JSON.stringify({ token: 'demo-token-101', userid: 101, nickname: '小橘子' }))
-    localStorage.setItem('token', JSON.stringify('demo-token-101'))
-  })
+  const { context } = await newPhone(browser, { signedIn: DEMO_USERS.viewer })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   await page.goto(BASE_URL + '#/pages/duanshipin/index')

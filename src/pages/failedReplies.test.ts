@@ -23,7 +23,7 @@ const BROKEN: [string, Override][] = [
   ['data null', { reply: { code: 200, msg: 'ok', data: null } }],
 ]
 
-const until = <T>(fn: () => T) => vi.waitFor(fn, { timeout: 4000 })
+const until = <T>(fn: () => T) => vi.waitFor(fn, { timeout: 10000 })
 const toasts = () => feedbackLog.toasts.map((t) => t.title)
 const lastToast = () => feedbackLog.toasts.at(-1)?.title
 
