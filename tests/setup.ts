@@ -4,7 +4,7 @@ import { server } from '../mock/node'
 import { resetDb } from '../mock/db'
 import { mockControl } from '../mock/router'
 import { memoryBackend, useStorageBackend } from '../src/platform/storage'
-import { resetPageStack } from '../src/platform/pageStack'
+import { resetPageStack, setPageAnimations } from '../src/platform/pageStack'
 import { resetTabBar } from '../src/platform/tabBar'
 import { resetEventBus } from '../src/platform/eventBus'
 import { resetFeedback } from '../src/platform/feedback'
@@ -32,6 +32,8 @@ beforeAll(() => {
 afterAll(() => server.close())
 
 beforeEach(() => {
+  // Navigations complete at once in page tests; the animation tests switch them on.
+  setPageAnimations(false)
   useStorageBackend(memoryBackend())
   setDeviceOverrides({})
   resetDb()

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mountApp } from '../../tests/app'
 import { definePage } from './pages'
-import { back, closingType, currentPage, getSubWindow, motionOf, push, replace, switchTab, type NavigateOptions } from './pageStack'
+import { back, closingType, currentPage, getSubWindow, motionOf, push, replace, setPageAnimations, switchTab, type NavigateOptions } from './pageStack'
 import { onHide, onShow, onUnload } from './lifecycle'
 
 const named = (name: string, log: string[] = []) =>
@@ -26,6 +26,10 @@ function drawn(route: string): string {
 
 const HOME = '/pages/duanshipin/index'
 const ORDER = '/pages/order/order'
+
+beforeEach(() => {
+  setPageAnimations(true)
+})
 
 afterEach(() => {
   vi.useRealTimers()
@@ -222,5 +226,7 @@ describe('page animations', () => {
     expect(closingType('auto', 'zoom-fade-out')).toBe('zoom-fade-in')
     expect(closingType('pop-out', 'slide-in-bottom')).toBe('pop-out')
     expect(closingType(undefined, 'none')).toBe('slide-out-right')
+    setPageAnimations(false)
+    expect(motionOf('slide-in-right', 300, 'in')).toBeNull()
   })
 })

@@ -169,12 +169,24 @@ const CLOSING_OF: Record<string, string> = {
 }
 const KNOWN = new Set([...Object.keys(CLOSING_OF), ...Object.values(CLOSING_OF)])
 
+let animationsOn = true
+
+/**
+ * Switches page and sub-window animations on or off for the whole app. Off,
+ * every navigation completes in the frame it is made in (a closed page goes
+ * at once); the page-test set-up switches them off, tests of the animations
+ * switch them on.
+ */
+export function setPageAnimations(on: boolean): void {
+  animationsOn = on
+}
+
 /**
  * The motion a navigation asks for, or null for none: "none", a duration of
  * 0 (or one that is not a number) and a type we cannot draw mean no animation.
  */
 export function motionOf(type: string | undefined, duration: number | undefined, phase: 'in' | 'out'): Motion | null {
-  if (!type || type === 'none' || !KNOWN.has(type)) return null
+  if (!animationsOn || !type || type === 'none' || !KNOWN.has(type)) return null
   const ms = Number(duration)
   if (!Number.isFinite(ms) || ms <= 0) return null
   return { phase, type, duration: Math.min(ms, 2000) }
