@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { existsSync } from 'node:fs'
 import type { Connect, Plugin } from 'vite'
 import { demoBackEnd } from './mock/server/vitePlugin.ts'
+import { vantStyles } from './scripts/vantStyles.ts'
 
 /**
  * The demo's site pages (html5/agreement …) are addressed without ".html";
@@ -37,7 +38,7 @@ function demoPages(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), sitePages(), demoPages(), demoBackEnd()],
+  plugins: [vue(), vantStyles(), sitePages(), demoPages(), demoBackEnd()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -20,9 +20,9 @@ export default mergeConfig(
           },
         },
         {
-          // The demo back end's Node adapter, on a real HTTP server (no MSW).
+          // Node code: the demo back end's Node adapter on a real HTTP server (no MSW), the build scripts.
           extends: true,
-          test: { name: 'server', environment: 'node', include: ['mock/server/**/*.test.ts'] },
+          test: { name: 'node', environment: 'node', include: ['mock/server/**/*.test.ts', 'scripts/**/*.test.ts'] },
         },
       ],
     },

@@ -179,6 +179,7 @@ try {
   await benchFundLog({ browser, base, viewport: PHONE })
   await (await import('./bench-motion.mjs')).run(browser, { phone: PHONE, base })
   await (await import('./bench-render.mjs')).run(browser, { phone: PHONE })
+  await (await import('./bench-startup.mjs')).run(browser, { base, dist: root + 'dist/', phone: PHONE })
 } finally {
   await browser.close()
   await server.close()

@@ -83,11 +83,12 @@ describe('tab set', () => {
 
   test('a settings reply that comes after the live check shows the tabs again with 视频 current', async () => {
     signIn()
-    mockControl.override('config/getinfo', { delay: 250, times: 1 })
+    // Late enough that the tap comes first even on a loaded machine.
+    mockControl.override('config/getinfo', { delay: 1500, times: 1 })
     await open()
     await tapTitle('同城')
     expect(currentTitle()).toBe('同城')
-    await until(() => expect(currentTitle()).toBe('视频'))
+    await until(() => expect(currentTitle()).toBe('视频'), { timeout: 5000 })
     expect(titles()).toEqual(['领养', '同城', '关注', '直播', '视频'])
   })
 
