@@ -1,8 +1,11 @@
-// Draws the live rooms' badges as small PNG files under public/static/zhibo/:
-// the level plates of the six level bands, the admin mark and the level
-// pill's icon. Run: node scripts/make-live-icons.mjs
+// Draws the live rooms' pictures under public/static/zhibo/: the level plates
+// of the six level bands, the admin mark, the level pill's icon and the close
+// icon as small PNG files, and the away picture (a JPEG, drawn on a canvas in
+// the machine's Chromium). Run: node scripts/make-live-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs'
 import { and, circle, draw, hex, or, png, poly, rect } from './draw.mjs'
 
 const OUT = new URL('../public/static/zhibo/', import.meta.url).pathname
@@ -54,5 +57,50 @@ for (let i = 0; i < 10; i++) {
   starPts.push([rr * Math.cos(ang), rr * Math.sin(ang) + 0.05])
 }
 write('user_level_icon.png', 20, 20, [[poly(starPts), WHITE]])
+
+// The close icon, 56×56: a white cross on a dark round ground.
+const bar = (t) => (x, y) => Math.abs(x - y) < t && Math.abs(x) < 0.45 && Math.abs(y) < 0.45
+const cross = or(bar(0.11), (x, y) => bar(0.11)(x, -y))
+write('guanbi.png', 56, 56, [
+  [circle(0, 0, 0.95), hex('#00000059')],
+  [cross, WHITE],
+])
+
+// The away picture over a room whose live has ended: 750×1334 JPEG.
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true })
+try {
+  const page = await browser.newPage()
+  const data = await page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = 750
+    c.height = 1334
+    const g = c.getContext('2d')
+    const bg = g.createLinearGradient(0, 0, 0, c.height)
+    bg.addColorStop(0, '#2b2340')
+    bg.addColorStop(1, '#121018')
+    g.fillStyle = bg
+    g.fillRect(0, 0, c.width, c.height)
+    // A sleeping moon.
+    g.fillStyle = '#ffd98a'
+    g.beginPath()
+    g.arc(375, 560, 110, 0, Math.PI * 2)
+    g.fill()
+    g.fillStyle = '#2a2240'
+    g.beginPath()
+    g.arc(425, 520, 100, 0, Math.PI * 2)
+    g.fill()
+    g.fillStyle = '#ffffff'
+    g.textAlign = 'center'
+    g.font = "bold 44px 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', 'PingFang SC', sans-serif"
+    g.fillText('主播暂时离开', 375, 780)
+    g.fillStyle = '#ffffffaa'
+    g.font = "28px 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', 'PingFang SC', sans-serif"
+    g.fillText('休息一下，马上回来', 375, 840)
+    return c.toDataURL('image/jpeg', 0.82)
+  })
+  writeFileSync(join(OUT, 'zanshilikai.jpg'), Buffer.from(data.split(',')[1], 'base64'))
+} finally {
+  await browser.close()
+}
 
 console.log('live icons written to', OUT)

@@ -15,7 +15,12 @@ export interface DemoRoom {
   /** 0 live now, 1 ended (with a replay). */
   status: number
   videourl: string
+  /** The stream a viewer plays (live rooms). */
+  pullUrl: string
   city: string
+  /** The host's accumulated earnings. */
+  earnCoinTotal: number
+  xiaoshibang: string
 }
 
 export const rooms: DemoRoom[] = []
@@ -26,17 +31,22 @@ onSeed(() => {
     const a = AUTHORS[n % AUTHORS.length]
     // The first room of each of three hosts is live; the rest are replays.
     const live = n <= 3
+    const zhuboid = live ? 201 + n - 1 : a.id
     rooms.push({
       id: 700 + n,
-      roomid: `room${700 + n}`,
-      zhuboid: live ? 201 + n - 1 : a.id,
+      // The room key is the host's user id (the host room keys its messages by it).
+      roomid: String(zhuboid),
+      zhuboid,
       nickname: live ? AUTHORS[n - 1].nickname : a.nickname,
       headimg: live ? AUTHORS[n - 1].headimg : a.headimg,
       title: live ? `正在直播：萌宠互动 ${n}` : `直播回放 ${n}`,
       cover: media(n).cover_url,
       status: live ? 0 : 1,
       videourl: live ? '' : media(n).video_url,
+      pullUrl: live ? media(n).video_url : '',
       city: '北京',
+      earnCoinTotal: live ? 1000 * n + 234 : 0,
+      xiaoshibang: '',
     })
   }
 })

@@ -8,9 +8,17 @@
 import { downloadFile, isFileCached } from '@/platform/fileCache'
 import { getStorage, setStorage } from '@/platform/storage'
 
+/** One gift of "zhibo/giftlist" (data[0] recommended, data[1] fan club) or "zhibo/getxin". */
 export interface LiveGift {
   id?: number | string
   name?: string
+  /** The panel picture. */
+  icon?: string
+  /** Price in coins. */
+  price?: number | string
+  /** The fan-club level needed to send it; 0: none. */
+  level?: number | string
+  /** The effect file: an address with "png" is a still banner picture, anything else an animation. */
   downloadurl?: string
   [key: string]: unknown
 }

@@ -63,8 +63,72 @@ export interface LiveRoom {
   isLahei?: number
   isFanClub?: number
   fanClubLevel?: number
-  fudaiInfo?: { id: number | string; is_canyu?: number; [key: string]: unknown } | null
+  fudaiInfo?: LuckyBag | null
+  /** The stream the viewer plays. */
+  pullUrl?: string
+  isguanzhu?: number | boolean
+  /** The host's accumulated earnings ("累计Sparvel…"). */
+  earnCoinTotal?: number | string
+  /** The hourly-ranking label ("小时榜" while empty). */
+  xiaoshibang?: string
+  // Fields the viewer room adds while the user watches (they travel back with upZhiboList).
+  /** 1: the host sells goods in this live. */
+  is_cart?: number
+  fanClubCount?: number
+  yijiaqinmizhi?: number
+  /** The chat input is open. */
+  shuodianshenme?: boolean
   [key: string]: unknown
+}
+
+/** A room's lucky bag (zhibo/joinroom, fudai/index, room message 8). */
+export interface LuckyBag {
+  id: number | string
+  /** Unix time in seconds when the bag opens. */
+  open_time?: number
+  coin_total?: number | string
+  number?: number
+  canyu_count?: number
+  kouling?: string
+  is_canyu?: number
+  [key: string]: unknown
+}
+
+/** The data of "zhibo/joinroom". */
+export interface LiveJoinResult {
+  isZhibogonggao?: number | string
+  zhibogonggao?: string
+  zhuboname?: string
+  isguanzhu?: number | boolean
+  is_cart?: number
+  dianzan?: number | string
+  fudaiInfo?: LuckyBag | null
+}
+
+/** The data of "zhibo/config": the signed-in user's own live settings. */
+export interface LiveConfig {
+  trtcappId?: number | string
+  /** The vendor key: used, never shown or logged. */
+  trtcappKey?: string
+  userId: number | string
+  nickName: string
+  avatarUrl: string
+  level: number | string
+  coin?: number | string
+  /** The user's own entrance effect; empty when none. */
+  jinchangxfxUrl?: string
+  margintop?: number | string
+  marginleft?: number | string
+  userLevelRule?: string
+  fanClubRule?: string
+  /** The level from which a user's entrance is announced without an own effect. */
+  userLevelJinchangTexiao?: number | string
+  roomid?: number | string
+  fengmianurl?: string
+  earnCoinTotal?: number | string
+  fansCount?: number | string
+  openCartNum?: number | string
+  zbpushurl?: string
 }
 
 /** One tab of a paged list, and the hand-over record of a list page. */

@@ -34,6 +34,8 @@ export { httpRequest, uploadFile, TransportError, type HttpReply, type HttpReque
 export { connectSocket, type SocketTask } from './socket'
 export * from './video'
 export { default as PlatformVideo } from './components/PlatformVideo.vue'
+export { default as LivePlayer } from './components/LivePlayer.vue'
+export { setKeepScreenOn, keepScreenOnWanted } from './wakeLock'
 export { getNetworkType, onNetworkStatusChange, setNetworkStatus, resetNetwork, type NetworkStatus } from './network'
 export { downloadFile, isFileCached, readCachedFile, clearFileCache, type DownloadResult, type DownloadOptions } from './fileCache'
 export { share, shareControl, type ShareRequest, type ShareOutcome, type ShareFailure } from './share'

@@ -1,0 +1,129 @@
+/**
+ * Watching a live room: the viewer's live settings ("zhibo/config"), joining
+ * and leaving a room ("zhibo/joinroom", "zhibo/leaveRoom") and the room
+ * messages ("im/pushzhiboMessage"), relayed through the demo socket to
+ * everyone in the room, the sender included. The relay checks the sender:
+ * in the room or its host, its own id in a user layout, the host's types from
+ * the host only, moderation from the host or an admin.
+ */
+import { onSeed } from '../db'
+import { defineEndpoint, field, intField, ok, refuse } from '../router'
+import { demoSocket } from '../socketCore'
+import { parseRoomMessage, ROOM_MESSAGE_TYPES } from '../../src/common/roomMessage'
+import { follows } from './duanshipin'
+import { isRoomAdmin, personById } from './liveRoomUsers'
+import { isReply, requireUser } from './users'
+import { walletOf } from './wallet'
+import { rooms, type DemoRoom } from './zhibo'
+import { crowdJoined, crowdLeft } from './liveCrowd'
+
+/** Users in each room (room key → user ids), as the back end counts its audience. */
+export const audience = new Map<string, Set<number>>()
+/** Likes of each live (live id → count). */
+export const liveLikes = new Map<number, number>()
+
+/** The hosts' announcements. */
+const ANNOUNCEMENTS: Record<number, string> = { 201: '欢迎来到柯基日记的直播间，今晚抽福袋！' }
+/** Users with an entrance effect of their own. */
+const ENTRANCE_EFFECTS: Record<number, string> = { 101: 'static/demo/gift/crown.svg' }
+
+onSeed(() => {
+  audience.clear()
+  liveLikes.clear()
+  for (const r of rooms) if (r.status === 0) liveLikes.set(r.id, 100 * r.id - 69_000)
+})
+
+/** The room a viewer joins for a host: the live one, else the host's latest. */
+function roomOfHost(zhuboid: number): DemoRoom | undefined {
+  return rooms.find((r) => r.zhuboid === zhuboid && r.status === 0) ?? rooms.find((r) => r.zhuboid === zhuboid)
+}
+
+defineEndpoint('zhibo/config', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const p = personById(user.userid)
+  return ok({
+    trtcappId: 1400000000,
+    trtcappKey: 'demo-trtc-key',
+    userId: user.userid,
+    nickName: user.nickname,
+    avatarUrl: user.headimg,
+    level: p?.level ?? 0,
+    coin: walletOf(user.userid).coin,
+    jinchangxfxUrl: ENTRANCE_EFFECTS[user.userid] ?? '',
+    margintop: 20,
+    marginleft: 30,
+    userLevelRule: '<p>观看直播、送礼物可以提升等级。</p>',
+    fanClubRule: '<p>加入粉丝团，完成任务提升亲密度。</p>',
+    userLevelJinchangTexiao: 30,
+    roomid: String(user.userid),
+    fengmianurl: '',
+    earnCoinTotal: walletOf(user.userid).earnCoin,
+    fansCount: [...follows].filter((k) => k.endsWith(':' + user.userid)).length,
+    openCartNum: 1000,
+    zbpushurl: '',
+  })
+})
+
+defineEndpoint('zhibo/joinroom', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const zhuboid = intField(ctx, 'zhuboid', 0)
+  const room = zhuboid ? roomOfHost(zhuboid) : undefined
+  if (!room) return refuse('直播间不存在')
+  let members = audience.get(room.roomid)
+  if (!members) audience.set(room.roomid, (members = new Set()))
+  members.add(user.userid)
+  demoSocket.joinRoom(room.roomid, user.userid)
+  if (room.status === 0) crowdJoined(room)
+  const notice = ANNOUNCEMENTS[zhuboid] ?? ''
+  return ok({
+    isZhibogonggao: notice ? 1 : 0,
+    zhibogonggao: notice,
+    zhuboname: room.nickname,
+    isguanzhu: follows.has(`${user.userid}:${zhuboid}`) ? 1 : 0,
+    is_cart: 0,
+    dianzan: liveLikes.get(room.id) ?? 0,
+    fudaiInfo: null,
+  })
+})
+
+defineEndpoint('zhibo/leaveRoom', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const room = roomOfHost(intField(ctx, 'zhuboid', 0))
+  if (!room) return refuse('直播间不存在')
+  audience.get(room.roomid)?.delete(user.userid)
+  demoSocket.leaveRoom(room.roomid, user.userid)
+  if (!audience.get(room.roomid)?.size) crowdLeft(room)
+  return ok(null, '已离开直播间')
+})
+
+/** Why a sender may not post this message to the room, or null when it may. */
+function refusal(sender: number, room: DemoRoom, content: string): string | null {
+  const isHost = sender === room.zhuboid
+  if (!isHost && !audience.get(room.roomid)?.has(sender)) return '不在直播间'
+  const m = parseRoomMessage(content)
+  if (!m) return '消息格式错误'
+  if (ROOM_MESSAGE_TYPES[m.type].hostOnly && !isHost) return '只有主播可以发送'
+  if (m.form === 'user' || m.form === 'entrance') {
+    const id = m.form === 'user' ? m.user.userId : m.entrance.userId
+    const followNotice = m.type === '1' && id === '0' && m.form === 'user' && m.user.nickName === '系统消息'
+    if (id !== String(sender) && !followNotice) return '发送者不符'
+  }
+  if (m.form === 'moderation' && !isHost && !isRoomAdmin(room.zhuboid, sender)) return '只有主播和管理员可以操作'
+  return null
+}
+
+defineEndpoint('im/pushzhiboMessage', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const room = rooms.find((r) => r.id === intField(ctx, 'zhiboid', 0))
+  if (!room || room.status !== 0) return refuse('直播已结束')
+  const content = field(ctx, 'content')
+  const why = refusal(user.userid, room, content)
+  if (why) return refuse(why)
+  if (content.startsWith('10|')) liveLikes.set(room.id, (liveLikes.get(room.id) ?? 0) + 1)
+  demoSocket.relayRoomMessage(room.roomid, content)
+  return ok(null)
+})
