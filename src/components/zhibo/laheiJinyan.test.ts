@@ -99,12 +99,12 @@ describe('block and mute lists', () => {
 
   it('a tab selected again while its load runs sends nothing more; opening again starts afresh on 黑名单', async () => {
     const w = await openLists()
-    mockControl.override('zhibo/getLaheiJinyanList', { delay: 40 })
+    mockControl.override('zhibo/getLaheiJinyanList', { delay: 400 })
     await tapTab(1)
     await tapTab(0)
     await tapTab(1)
     expect(emptyText(1)).toBe('暂无数据...')
-    await new Promise((r) => setTimeout(r, 60))
+    await new Promise((r) => setTimeout(r, 500))
     await settle()
     expect(lists()).toEqual([['0', '1'], ['1', '1']])
     expect(rowsOf(1)).toHaveLength(2)

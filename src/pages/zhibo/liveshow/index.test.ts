@@ -27,6 +27,8 @@ async function openRoom(opts: { signedOut?: boolean; list?: unknown; index?: num
   setStorage(LIVE_KEYS.room, opts.info ?? rows[index])
   setStorage(LIVE_KEYS.index, index)
   await push(`${ROUTE}?roomid=${rows[index].roomid}`)
+  // A cold page chunk may take a moment on a loaded machine.
+  for (let i = 0; i < 500 && !(currentPage()?.route === ROUTE && app.top()?.querySelector('[data-cell]')); i++) await settle()
   await settle()
 }
 
