@@ -20,6 +20,8 @@ export interface EndpointContext {
   headers: Headers
   /** The origin the request was addressed to (addresses of served files use it). */
   origin: string
+  /** The browser test's scope ('' otherwise): what an endpoint relays on the socket stays in it. */
+  scope?: string
 }
 
 export type EndpointHandler = (ctx: EndpointContext) => ApiReply | Promise<ApiReply>

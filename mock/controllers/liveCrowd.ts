@@ -17,6 +17,8 @@ const LINES = ['主播好可爱', '来了来了', '今天的毛孩子好精神',
 
 interface Running {
   room: DemoRoom
+  /** The browser test's scope whose windows hear it ('' otherwise). */
+  scope: string
   timer: ReturnType<typeof setInterval>
   /** Messages owed (fractions carry over between ticks). */
   owed: number
@@ -61,33 +63,34 @@ function message(r: Running): string {
 
 function tick(r: Running): void {
   r.owed += (rate * TICK_MS) / 1000
-  for (; r.owed >= 1; r.owed--) demoSocket.relayRoomMessage(r.room.roomid, message(r))
+  const socket = demoSocket.scoped(r.scope)
+  for (; r.owed >= 1; r.owed--) socket.relayRoomMessage(r.room.roomid, message(r))
 }
 
-function start(room: DemoRoom): void {
-  if (running.has(room.roomid) || rate <= 0) return
-  const r: Running = { room, timer: setInterval(() => tick(r), TICK_MS), owed: 0, n: 0, likes: 0 }
+const keyOf = (room: DemoRoom, scope: string) => `${scope}\n${room.roomid}`
+
+/** Someone joined a live room: its crowd starts (once per room and scope). */
+export function crowdJoined(room: DemoRoom, scope = ''): void {
+  const key = keyOf(room, scope)
+  if (running.has(key) || rate <= 0) return
+  const r: Running = { room, scope, timer: setInterval(() => tick(r), TICK_MS), owed: 0, n: 0, likes: 0 }
   ;(r.timer as { unref?: () => void }).unref?.()
-  running.set(room.roomid, r)
-}
-
-/** Someone joined a live room: its crowd starts (once). */
-export function crowdJoined(room: DemoRoom): void {
-  start(room)
+  running.set(key, r)
 }
 
 /** The room is empty again: its crowd stops. */
-export function crowdLeft(room: DemoRoom): void {
-  const r = running.get(room.roomid)
+export function crowdLeft(room: DemoRoom, scope = ''): void {
+  const key = keyOf(room, scope)
+  const r = running.get(key)
   if (!r) return
   clearInterval(r.timer)
-  running.delete(room.roomid)
+  running.delete(key)
 }
 
 /** Sets the rate (messages a second per room); 0 stops every crowd. */
 export function setCrowdRate(next: number): void {
   rate = next
-  if (rate <= 0) for (const r of [...running.values()]) crowdLeft(r.room)
+  if (rate <= 0) for (const r of [...running.values()]) crowdLeft(r.room, r.scope)
 }
 
 export function crowdRate(): number {

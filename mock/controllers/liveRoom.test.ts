@@ -23,7 +23,7 @@ describe('im/pushzhiboMessage', () => {
     ['an unknown type', VIEWER, '99|x', 400],
     ['a line from someone not in the room', OTHER, '1|102,喵星主播,a.svg,1,0,你好,,', 400],
   ])('%s: %s', async (_name, uid, content, code) => {
-    const relay = vi.spyOn(demoSocket, 'relayRoomMessage')
+    const relay = vi.spyOn(demoSocket, 'scoped')
     const res = await post('im/pushzhiboMessage', { content, zhiboid: LIVE, uid })
     expect(res.code).toBe(code)
     expect(relay).toHaveBeenCalledTimes(code === 200 ? 1 : 0)

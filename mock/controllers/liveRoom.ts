@@ -17,8 +17,9 @@ import { walletOf } from './wallet'
 import { rooms, type DemoRoom } from './zhibo'
 import { crowdJoined, crowdLeft } from './liveCrowd'
 
-/** Users in each room (room key → user ids), as the back end counts its audience. */
+/** Users in each room, per browser-test scope ("<scope>\n<room key>" → user ids). */
 export const audience = new Map<string, Set<number>>()
+const audienceKey = (room: DemoRoom, scope = '') => `${scope}\n${room.roomid}`
 /** Likes of each live (live id → count). */
 export const liveLikes = new Map<number, number>()
 
@@ -71,11 +72,12 @@ defineEndpoint('zhibo/joinroom', (ctx) => {
   const zhuboid = intField(ctx, 'zhuboid', 0)
   const room = zhuboid ? roomOfHost(zhuboid) : undefined
   if (!room) return refuse('直播间不存在')
-  let members = audience.get(room.roomid)
-  if (!members) audience.set(room.roomid, (members = new Set()))
+  const key = audienceKey(room, ctx.scope)
+  let members = audience.get(key)
+  if (!members) audience.set(key, (members = new Set()))
   members.add(user.userid)
   demoSocket.joinRoom(room.roomid, user.userid)
-  if (room.status === 0) crowdJoined(room)
+  if (room.status === 0) crowdJoined(room, ctx.scope ?? '')
   const notice = ANNOUNCEMENTS[zhuboid] ?? ''
   return ok({
     isZhibogonggao: notice ? 1 : 0,
@@ -93,16 +95,17 @@ defineEndpoint('zhibo/leaveRoom', (ctx) => {
   if (isReply(user)) return user
   const room = roomOfHost(intField(ctx, 'zhuboid', 0))
   if (!room) return refuse('直播间不存在')
-  audience.get(room.roomid)?.delete(user.userid)
-  demoSocket.leaveRoom(room.roomid, user.userid)
-  if (!audience.get(room.roomid)?.size) crowdLeft(room)
+  const key = audienceKey(room, ctx.scope)
+  audience.get(key)?.delete(user.userid)
+  if (![...audience].some(([k, m]) => k.endsWith('\n' + room.roomid) && m.has(user.userid))) demoSocket.leaveRoom(room.roomid, user.userid)
+  if (!audience.get(key)?.size) crowdLeft(room, ctx.scope ?? '')
   return ok(null, '已离开直播间')
 })
 
 /** Why a sender may not post this message to the room, or null when it may. */
-function refusal(sender: number, room: DemoRoom, content: string): string | null {
+function refusal(sender: number, room: DemoRoom, content: string, scope = ''): string | null {
   const isHost = sender === room.zhuboid
-  if (!isHost && !audience.get(room.roomid)?.has(sender)) return '不在直播间'
+  if (!isHost && !audience.get(audienceKey(room, scope))?.has(sender)) return '不在直播间'
   const m = parseRoomMessage(content)
   if (!m) return '消息格式错误'
   if (ROOM_MESSAGE_TYPES[m.type].hostOnly && !isHost) return '只有主播可以发送'
@@ -121,9 +124,10 @@ defineEndpoint('im/pushzhiboMessage', (ctx) => {
   const room = rooms.find((r) => r.id === intField(ctx, 'zhiboid', 0))
   if (!room || room.status !== 0) return refuse('直播已结束')
   const content = field(ctx, 'content')
-  const why = refusal(user.userid, room, content)
+  const why = refusal(user.userid, room, content, ctx.scope)
   if (why) return refuse(why)
   if (content.startsWith('10|')) liveLikes.set(room.id, (liveLikes.get(room.id) ?? 0) + 1)
-  demoSocket.relayRoomMessage(room.roomid, content)
+  // A browser test's windows hear their own scope only.
+  demoSocket.scoped(ctx.scope ?? '').relayRoomMessage(room.roomid, content)
   return ok(null)
 })
