@@ -1,6 +1,8 @@
 // Makes the demo media of the demo back end under public/static/demo/:
 // test-pattern covers, avatars, a banner and gift pictures (SVG) and short
-// test-pattern clips (WebM, recorded from a canvas in the machine's Chromium).
+// test-pattern clips (WebM, recorded from a canvas in the machine's Chromium),
+// and the chat's voice clip (a short two-note tone, WAV).
+// `node scripts/make-media.mjs --tone` writes the tone only.
 // The gift animation files themselves are served by the demo back end. Run: npm run media   (the output is committed).
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
 import { chromium } from 'playwright-core'
@@ -8,6 +10,36 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs'
 
 const out = new URL('../public/static/demo/', import.meta.url).pathname
 mkdirSync(out + 'gift', { recursive: true })
+
+/** A mono 16-bit WAV: two notes with soft edges, 1.6 s at 8 kHz. */
+function tone() {
+  const rate = 8000
+  const n = Math.round(rate * 1.6)
+  const data = Buffer.alloc(n * 2)
+  for (let i = 0; i < n; i++) {
+    const t = i / rate
+    const f = t < 0.8 ? 523.25 : 659.25
+    const local = t < 0.8 ? t : t - 0.8
+    const env = Math.min(1, local / 0.03, (0.8 - local) / 0.1)
+    data.writeInt16LE(Math.round(Math.sin(2 * Math.PI * f * t) * env * 0.4 * 32767), i * 2)
+  }
+  const head = Buffer.alloc(44)
+  head.write('RIFF', 0)
+  head.writeUInt32LE(36 + data.length, 4)
+  head.write('WAVEfmt ', 8)
+  head.writeUInt32LE(16, 16)
+  head.writeUInt16LE(1, 20)
+  head.writeUInt16LE(1, 22)
+  head.writeUInt32LE(rate, 24)
+  head.writeUInt32LE(rate * 2, 28)
+  head.writeUInt16LE(2, 32)
+  head.writeUInt16LE(16, 34)
+  head.write('data', 36)
+  head.writeUInt32LE(data.length, 40)
+  return Buffer.concat([head, data])
+}
+writeFileSync(out + 'tone.wav', tone())
+if (process.argv.includes('--tone')) process.exit(0)
 
 const HUES = [12, 40, 95, 160, 200, 250, 290, 330]
 

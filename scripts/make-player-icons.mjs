@@ -1,10 +1,14 @@
 // Draws the feed players' icons as small PNG files under public/static/
-// (hearts, comment, favourite, share, play, goods, the reward images) and
-// the comment drawer's reply arrow and emoji button.
+// (hearts, comment, favourite, share, play, goods, the reward images), the
+// comment drawer's reply arrow and emoji button, and the chat's default
+// avatar, composer icons, voice icon and its animated GIF, and the map marker.
 // Run: node scripts/make-player-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import gifenc from 'gifenc'
 import { and, circle, draw, hex, not, or, png, poly, rect, ring } from './draw.mjs'
+
+const { GIFEncoder, applyPalette, quantize } = gifenc
 
 const OUT = new URL('../public/static/', import.meta.url).pathname
 
@@ -59,6 +63,45 @@ const icons = {
     [and(ring(0, 0.02, 0.45, 0.08), (x, y) => y > 0.12), hex('#666666')],
   ],
   'tixian.png': [[rect(-0.7, -0.9, 0.7, 0.9), hex('#f5222d')], [rect(-0.7, -0.9, 0.7, -0.3), hex('#cf1322')], [circle(0, -0.3, 0.25), GOLD]],
+}
+
+// --- The chat's icons ---
+const GREY = hex('#b8b8b8')
+const MID = hex('#666666')
+const LIGHT = hex('#eeeeee')
+/** The speaker with `waves` sound arcs to its right. */
+function speaker(waves) {
+  const layers = [[poly([[-0.8, -0.25], [-0.5, -0.25], [-0.15, -0.6], [-0.15, 0.6], [-0.5, 0.25], [-0.8, 0.25]]), MID]]
+  for (let w = 0; w < waves; w++) {
+    const r = 0.35 + w * 0.27
+    layers.push([and(ring(-0.15, 0, r, 0.07), (x, y) => x > -0.1 && Math.abs(y) < (x + 0.15) * 1.1), MID])
+  }
+  return layers
+}
+const pin = or(circle(0, -0.3, 0.5), poly([[-0.43, -0.05], [0.43, -0.05], [0, 0.9]]))
+Object.assign(icons, {
+  'imgnew/face.png': [[circle(0, 0, 1), LIGHT], [circle(0, -0.25, 0.32), GREY], [and(circle(0, 0.75, 0.6), circle(0, 0, 0.98)), GREY]],
+  'imgnew/chat/icon_add.png': [[ring(0, 0, 0.8, 0.08), MID], [or(rect(-0.45, -0.06, 0.45, 0.06), rect(-0.06, -0.45, 0.06, 0.45)), MID]],
+  'imgnew/chat/icon_album.png': [[rect(-0.85, -0.7, 0.85, 0.7), hex('#4a90e2')], [rect(-0.72, -0.57, 0.72, 0.57), WHITE], [poly([[-0.72, 0.57], [-0.2, -0.1], [0.15, 0.3], [0.4, 0.05], [0.72, 0.57]]), hex('#4a90e2')], [circle(0.4, -0.3, 0.13), GOLD]],
+  'imgnew/chat/icon_photo.png': [[rect(-0.85, -0.45, 0.85, 0.7), hex('#50b86c')], [rect(-0.35, -0.65, 0.35, -0.4), hex('#50b86c')], [circle(0, 0.12, 0.38), WHITE], [circle(0, 0.12, 0.24), hex('#50b86c')]],
+  'imgnew/chat/icon_audio.png': speaker(3),
+  'img/marker.png': [[pin, hex('#f5222d')], [circle(0, -0.3, 0.2), WHITE]],
+})
+
+// The voice icon while playing: the arcs appear one by one.
+{
+  const W = 72
+  const gif = GIFEncoder()
+  for (const waves of [1, 2, 3]) {
+    const rgba = new Uint8Array(draw(W, W, speaker(waves)))
+    const palette = quantize(rgba, 16, { format: 'rgba4444', oneBitAlpha: true })
+    const index = applyPalette(rgba, palette, 'rgba4444')
+    gif.writeFrame(index, W, W, { palette, delay: 300, transparent: true, repeat: 0 })
+  }
+  gif.finish()
+  const file = join(OUT, 'imgnew/chat/icon_audio_play.gif')
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, gif.bytes())
 }
 
 for (const [name, layers] of Object.entries(icons)) {

@@ -21,6 +21,10 @@ import { resetApp } from '../src/common/app'
 import { locationControl } from '../src/platform/location'
 import { paymentControl } from '../src/platform/payment'
 import { installDemoPayment } from '../src/common/demoPayment'
+import { audioControl } from '../src/platform/audio'
+import { recorderControl } from '../src/platform/recorder'
+import { resetLocationView } from '../src/platform/locationView'
+import { keyboardControl } from '../src/platform/keyboard'
 
 config.global.stubs = { transition: false }
 enableAutoUnmount(afterEach)
@@ -57,6 +61,10 @@ afterEach(() => {
   paymentControl.reset()
   resetLaunch()
   locationControl.reset()
+  audioControl.reset()
+  recorderControl.reset()
+  resetLocationView()
+  keyboardControl.reset()
   server.resetHandlers()
   document.body.innerHTML = ''
 })

@@ -5,7 +5,8 @@ import { DEMO, media, title, type DemoVideoBase } from './feedData'
 import { collected, lendCloudVideos } from './duanshipin'
 import { userByToken } from './users'
 
-const PETS = ['豆豆', '奶糖', '可乐', '布丁', '年糕', '雪球', '芝麻', '元宝', '花卷', '阿福']
+/** The cloud pets' names; pet n (from 0) has the account 301 + n. */
+export const PETS = ['豆豆', '奶糖', '可乐', '布丁', '年糕', '雪球', '芝麻', '元宝', '花卷', '阿福']
 
 export interface CloudPetVideo extends DemoVideoBase {
   is_renyang: number

@@ -89,7 +89,8 @@ describe('routeTool', () => {
     SysCache.put('token', 'demo-token-101')
     routeTool()
     await vi.waitFor(() => expect(demoSocket.signedIn()).toEqual([101]))
-    expect(demoSocket.received.map((r) => (r.frame as { action: string }).action)).toEqual(['checkToken', 'ping'])
+    // (the chat kit then asks for its conversation rows)
+    expect(demoSocket.received.map((r) => (r.frame as { action: string }).action).filter((a) => a !== 'get_chat_list')).toEqual(['checkToken', 'ping'])
   })
 
   it('without a token makes the sign-in page the only page', async () => {
@@ -103,8 +104,8 @@ describe('routeTool', () => {
 describe('updataNoReader', () => {
   it('posts the conversation and the cached token', async () => {
     SysCache.put('token', 'demo-token-101')
-    const reply = await updataNoReader(12)
-    expect(mockControl.lastCall('im/updataNoReader')?.body).toEqual({ list_id: '12', uid: 'demo-token-101' })
+    const reply = await updataNoReader('101_102')
+    expect(mockControl.lastCall('im/updataNoReader')?.body).toEqual({ list_id: '101_102', uid: 'demo-token-101' })
     expect(reply?.code).toBe(200)
     expect(console.log).toHaveBeenCalledWith('更新未读消息为0', reply)
   })

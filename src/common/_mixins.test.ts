@@ -10,7 +10,10 @@ import { launchApp, resetApp } from './app'
 
 const TOKEN = 'demo-token-101'
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
-const actions = () => demoSocket.received.map((r) => (r.frame as { action?: string }).action)
+/** The chat kit asks for its rows after every sign-in of the channel; these tests follow the channel's own frames. */
+const KIT_FRAMES: string[] = [OUTGOING.getChatList, OUTGOING.getChatData]
+const channelFrames = () => demoSocket.received.map((r) => r.frame).filter((f) => !KIT_FRAMES.includes((f as { action?: string })?.action ?? ''))
+const actions = () => channelFrames().map((f) => (f as { action?: string }).action)
 const pings = () => demoSocket.receivedOf(OUTGOING.ping).length
 
 async function connected(): Promise<void> {
@@ -47,7 +50,7 @@ describe('sending', () => {
     expect(ChatStore.data('socket_state')).toBe(1)
     expect(demoSocket.received).toEqual([])
     await tick()
-    expect(demoSocket.received.map((r) => r.frame)).toEqual([
+    expect(channelFrames()).toEqual([
       { action: OUTGOING.checkToken, data: TOKEN },
       { action: 'hello', data: TOKEN },
     ])
@@ -68,7 +71,7 @@ describe('sending', () => {
     SysCache.remove('token')
     $socketSend({ action: 'hello' })
     await tick()
-    expect(demoSocket.received.map((r) => r.frame)).toEqual([
+    expect(channelFrames()).toEqual([
       { action: OUTGOING.checkToken, data: '' },
       { action: OUTGOING.checkToken, data: '' },
     ])
@@ -203,12 +206,15 @@ describe('incoming frames', () => {
     const events = ['data_chat_list', 'data_chat_data', 'data_chat_data_push', 'data_chat_data_unshift', 'data_chat_data_delete', 'data_chat_zhibo', 'data_stop_zhibo']
     for (const e of events) $on(e, (p) => seen.push([e, p]))
     await connected()
+    // The kit's own rows after the sign-in have come; the chat page follows conversation 7.
+    seen.splice(0)
+    ChatStore.localData('message_list_id', '7')
     const rows = [{ list_id: 7, no_reader_num: 2 }]
+    const m1 = { id: 1, uid: 102, type: 'text', content: 'a', time: 10, face: '', name: 'x' }
     demoSocket.push(INCOMING.chatList, rows)
-    demoSocket.push(INCOMING.chatData, { list_id: 7, list: [] })
-    demoSocket.push(INCOMING.chatDataPush, { list: [1] })
-    demoSocket.push(INCOMING.chatDataUnshift, { list: [0] })
-    demoSocket.push(INCOMING.chatDataDelete, [])
+    demoSocket.push(INCOMING.chatData, { list_id: 7, show_name: 'x', obj_id: 102, list: [] })
+    demoSocket.push(INCOMING.chatDataPush, { list_id: 7, list: [m1] })
+    demoSocket.push(INCOMING.chatDataDelete, { list_id: 7, list: [{ ...m1, type: 'cancel', content: '' }] })
     demoSocket.joinRoom('room701', 101)
     expect(demoSocket.relayRoomMessage('room701', '1|小橘子|你好')).toBe(1)
     expect(demoSocket.relayRoomMessage('room702', 'x')).toBe(0)
@@ -216,10 +222,9 @@ describe('incoming frames', () => {
     await tick()
     expect(seen).toEqual([
       ['data_chat_list', rows],
-      ['data_chat_data', { list_id: 7, list: [] }],
-      ['data_chat_data_push', { list: [1] }],
-      ['data_chat_data_unshift', { list: [0] }],
-      ['data_chat_data_delete', []],
+      ['data_chat_data', { list_id: '7', show_name: 'x', obj_id: 102, list: [] }],
+      ['data_chat_data_push', { list_id: '7', list: [m1] }],
+      ['data_chat_data_delete', [{ ...m1, type: 'cancel', content: '' }]],
       ['data_chat_zhibo', 'room701||1|小橘子|你好'],
       ['data_stop_zhibo', '直播违规，已被关闭'],
     ])

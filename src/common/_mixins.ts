@@ -70,6 +70,8 @@ let failures = 0
 /** A connection of this session has opened: the server exists and may come back. */
 let hadOpened = false
 let invalidShown = false
+/** Counts the connections that opened; frames flushed on opening belong to the newest. */
+let serial = 0
 
 function cachedToken(): string {
   const t = SysCache.get<string>('token')
@@ -177,6 +179,7 @@ function connect(): void {
 function opened(): void {
   openedAt = Date.now()
   hadOpened = true
+  serial++
   console.log('创建链接')
   $reset()
   $start()
@@ -363,6 +366,11 @@ export function resetSocketChannel(): void {
   state.maxConnect = 10
   invalidShown = false
   ChatStore.reset()
+}
+
+/** The number of the connection that opened last (0 before any); a checkToken answer belongs to it. */
+export function socketConnectionSerial(): number {
+  return serial
 }
 
 /** What the channel holds, for tests and diagnostics (never the frames). */

@@ -9,8 +9,9 @@ import { $emit } from '@/platform/eventBus'
 import { getStorage, removeStorage, setStorage, storageKeys } from '@/platform/storage'
 import { removeTabBarBadge } from '@/platform/tabBar'
 import { onSignOut } from './session'
-import { INCOMING, ROOM_SEPARATOR } from './socketActions'
+import { INCOMING, OUTGOING, ROOM_SEPARATOR } from './socketActions'
 import { setStatusTips } from './_action'
+import { $socketSend, socketConnectionSerial, startSocketIfSignedIn } from './_mixins'
 
 // ---------------------------------------------------------------------------
 // ChatStore
@@ -56,6 +57,7 @@ export const ChatStore = {
   },
   /** Forgets every value, in memory and persisted. */
   reset(): void {
+    forgetConversations()
     memory.clear()
     for (const k of storageKeys()) if (k.startsWith(LOCAL_PREFIX)) removeStorage(k)
   },
@@ -120,6 +122,223 @@ function installDefaultSocketActions(): void {
 }
 
 installDefaultSocketActions()
+
+// ---------------------------------------------------------------------------
+// ChatKit: the conversations of the signed-in user, kept from the socket
+
+/** One chat message (see the chat page). */
+export interface ChatMessage {
+  id: number | string
+  uid: number | string
+  type: 'text' | 'image' | 'voice' | 'map' | 'cancel' | (string & {})
+  content: string
+  time: number
+  face: string
+  name: string
+}
+
+/** A conversation as data_chat_data delivers it. */
+export interface ChatConversation {
+  list_id: string
+  show_name: string
+  obj_id: number | string
+  list: ChatMessage[]
+}
+
+export interface ChatDataSend {
+  list_id: string | number
+  time: number
+  is_up: 0 | 1 | number
+  /** The id of the message at `time` the older page ends before (found by the kit when absent). */
+  id?: number | string
+}
+
+export interface GetChatDataOptions {
+  send_data: ChatDataSend
+  is_action_data?: 0 | 1 | number
+  callback?: (page: { list: ChatMessage[] }) => void
+}
+
+interface KeptConversation {
+  show_name: string
+  obj_id: number | string
+  /** Messages by id. */
+  byId: Map<string, ChatMessage>
+  /** The same messages in (time, id) order, rebuilt when they change. */
+  sorted: ChatMessage[] | null
+}
+
+const conversations = new Map<string, KeptConversation>()
+/** Older-page requests waiting for their answer, by sequence number. */
+const olderWaiting = new Map<number, { listId: string; callback?: GetChatDataOptions['callback'] }>()
+/** The connection each conversation's newest messages were last asked on. */
+const newestAskedOn = new Map<string, number>()
+let seq = 0
+
+const idNum = (id: unknown): number => {
+  const n = Number(id)
+  return Number.isFinite(n) ? n : 0
+}
+
+function byTimeAndId(a: ChatMessage, b: ChatMessage): number {
+  return idNum(a.time) - idNum(b.time) || idNum(a.id) - idNum(b.id)
+}
+
+function isMessage(v: unknown): v is ChatMessage {
+  if (!v || typeof v !== 'object') return false
+  const { id, time } = v as { id?: unknown; time?: unknown }
+  return (typeof id === 'number' || (typeof id === 'string' && id !== '')) && Number.isFinite(Number(time))
+}
+
+function keep(listId: string): KeptConversation {
+  let c = conversations.get(listId)
+  if (!c) conversations.set(listId, (c = { show_name: '', obj_id: '', byId: new Map(), sorted: [] }))
+  return c
+}
+
+/** Merges rows by id (a later copy of a message replaces the earlier); returns the rows that were new. */
+function merge(listId: string, rows: unknown): ChatMessage[] {
+  const c = keep(listId)
+  const added: ChatMessage[] = []
+  for (const row of Array.isArray(rows) ? rows : []) {
+    if (!isMessage(row)) continue
+    const key = String(row.id)
+    if (!c.byId.has(key)) added.push(row)
+    c.byId.set(key, { ...row, content: String(row.content ?? '') })
+  }
+  c.sorted = null
+  return added.sort(byTimeAndId)
+}
+
+function listOf(listId: string): ChatMessage[] {
+  const c = keep(listId)
+  if (!c.sorted) c.sorted = [...c.byId.values()].sort(byTimeAndId)
+  return c.sorted.slice()
+}
+
+/** The conversation the chat page on top follows. */
+function followed(listId: string): boolean {
+  return listId !== '' && String(ChatStore.localData('message_list_id') ?? '') === listId
+}
+
+function listIdIn(d: unknown): string {
+  const v = d && typeof d === 'object' ? (d as { list_id?: unknown }).list_id : undefined
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
+function askNewest(listId: string): void {
+  const rows = conversations.has(listId) ? listOf(listId) : []
+  const since = rows.length ? idNum(rows[rows.length - 1].id) : 0
+  $socketSend({ action: OUTGOING.getChatData, data: { list_id: listId, time: 0, is_up: 1, since } }, () => {
+    newestAskedOn.set(listId, socketConnectionSerial())
+  })
+}
+
+export const ChatKit = {
+  /** Asks for the conversation rows; they come later as data_chat_list. */
+  getChatList(_opts: Record<string, unknown> = {}): void {
+    $socketSend({ action: OUTGOING.getChatList, data: {} })
+  },
+  /**
+   * Asks for messages: the newest (time 0, is_up 1), answered by
+   * data_chat_data, or the page before the oldest shown (is_up 0), answered
+   * by data_chat_data_unshift and once by the callback. Never within the call.
+   */
+  getChatData({ send_data, callback }: GetChatDataOptions): void {
+    const listId = String(send_data?.list_id ?? '')
+    if (!listId) return
+    if (Number(send_data.is_up) === 1) {
+      askNewest(listId)
+      return
+    }
+    const time = idNum(send_data.time)
+    let id = send_data.id !== undefined ? idNum(send_data.id) : 0
+    if (send_data.id === undefined && conversations.has(listId)) {
+      const first = listOf(listId).find((m) => idNum(m.time) === time)
+      id = first ? idNum(first.id) : 0
+    }
+    const n = ++seq
+    olderWaiting.set(n, { listId, callback })
+    $socketSend({ action: OUTGOING.getChatData, data: { list_id: listId, time, id, is_up: 0, seq: n } })
+  },
+  /** What the kit holds of a conversation, oldest first (tests and diagnostics). */
+  messagesOf(listId: string | number): ChatMessage[] {
+    return conversations.has(String(listId)) ? listOf(String(listId)) : []
+  },
+  /** Forgets every conversation (sign-out, tests). */
+  reset: forgetConversations,
+}
+
+function forgetConversations(): void {
+  conversations.clear()
+  olderWaiting.clear()
+  newestAskedOn.clear()
+}
+
+export const routeHooks = {
+  /** On every show of the conversation list: the channel is open for a signed-in user. */
+  routeTabBarHook(): void {
+    startSocketIfSignedIn()
+  },
+  /** On every show of a chat page: the channel is open for a signed-in user. */
+  routeSonHook(): void {
+    startSocketIfSignedIn()
+  },
+}
+
+function installChatKitActions(): void {
+  const signedIn = SocketActions.get(INCOMING.checkToken)
+  SocketActions.set(INCOMING.checkToken, (d) => {
+    signedIn?.(d)
+    if (Number(ChatStore.data('socket_auth')) !== 1) return
+    // What came while the socket was away: the rows and the followed conversation again.
+    ChatKit.getChatList()
+    const listId = String(ChatStore.localData('message_list_id') ?? '')
+    if (listId && newestAskedOn.get(listId) !== socketConnectionSerial()) askNewest(listId)
+  })
+  SocketActions.set(INCOMING.chatData, (d) => {
+    const listId = listIdIn(d)
+    if (!listId) return
+    newestAskedOn.delete(listId)
+    const c = keep(listId)
+    const rec = d as Partial<ChatConversation>
+    if (typeof rec.show_name === 'string') c.show_name = rec.show_name
+    if (rec.obj_id !== undefined) c.obj_id = rec.obj_id
+    merge(listId, rec.list)
+    if (!followed(listId)) return
+    $emit('data_chat_data', { list_id: listId, show_name: c.show_name, obj_id: c.obj_id, list: listOf(listId) } satisfies ChatConversation)
+  })
+  SocketActions.set(INCOMING.chatDataPush, (d) => {
+    const listId = listIdIn(d)
+    if (!listId) return
+    merge(listId, (d as { list?: unknown }).list)
+    if (followed(listId)) $emit('data_chat_data_push', { list_id: listId, list: listOf(listId) })
+  })
+  SocketActions.set(INCOMING.chatDataDelete, (d) => {
+    const listId = listIdIn(d)
+    if (!listId) return
+    merge(listId, (d as { list?: unknown }).list)
+    if (followed(listId)) $emit('data_chat_data_delete', listOf(listId))
+  })
+  SocketActions.set(INCOMING.chatDataUnshift, (d) => {
+    const listId = listIdIn(d)
+    if (!listId) return
+    const n = Number((d as { seq?: unknown }).seq)
+    const waiting = olderWaiting.get(n)
+    olderWaiting.delete(n)
+    const page = (Array.isArray((d as { list?: unknown }).list) ? (d as { list: unknown[] }).list : []).filter(isMessage)
+    const added = merge(listId, page)
+    if (!waiting || waiting.listId !== listId) return
+    if (followed(listId) && added.length) $emit('data_chat_data_unshift', { list_id: listId, list: added })
+    try {
+      waiting.callback?.({ list: page })
+    } catch (e) {
+      console.error('chat page callback failed:', (e as Error)?.message ?? e)
+    }
+  })
+}
+
+installChatKitActions()
 
 // The conversations, counts and badges belong to the user who signed out.
 onSignOut(() => {

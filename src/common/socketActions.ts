@@ -9,6 +9,14 @@ export const OUTGOING = Object.freeze({
   checkToken: 'checkToken',
   /** The heartbeat; data is the sign-in token. */
   ping: 'ping',
+  /** Asks for the conversation rows; answered by chat_list. */
+  getChatList: 'get_chat_list',
+  /**
+   * Asks for messages of one conversation; data {list_id, time, is_up, id?, since?, seq?}.
+   * is_up 1: the newest (and every one after the message id since), answered by chat_data;
+   * is_up 0: the page of 15 before the message (time, id), answered by chat_data_unshift.
+   */
+  getChatData: 'get_chat_data',
 } as const)
 
 /** Frames the back end sends, by the name the action table holds them under. */
@@ -21,13 +29,13 @@ export const INCOMING = Object.freeze({
   zhiboStop: 'zhibo_stop',
   /** The conversation rows; data is the list. */
   chatList: 'chat_list',
-  /** One conversation with its messages. */
+  /** One conversation with its newest messages; data {list_id, show_name, obj_id, list}. */
   chatData: 'chat_data',
-  /** data {list}: the whole message list after new messages. */
+  /** data {list_id, list}: new messages of a conversation. */
   chatDataPush: 'chat_data_push',
-  /** data {list}: older messages. */
+  /** data {list_id, list, seq}: a page of older messages, oldest first. */
   chatDataUnshift: 'chat_data_unshift',
-  /** data: the message list after a removal. */
+  /** data {list_id, list}: messages changed in place (a recall turns a row into type "cancel"). */
   chatDataDelete: 'chat_data_delete',
   /** data {new_friend_tips_num, new_group_tips_num}: requests waiting. */
   tips: 'tips',
@@ -38,3 +46,9 @@ export const PING_TYPE = 'ping'
 
 /** The separator between the room key and the room message in data_chat_zhibo. */
 export const ROOM_SEPARATOR = '||'
+
+/** A page of older chat messages holds this many; a shorter page is the last. */
+export const CHAT_PAGE_SIZE = 15
+
+/** The newest messages a conversation opens with. */
+export const CHAT_NEWEST_SIZE = 20

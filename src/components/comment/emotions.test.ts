@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { EMOJI_STORE, emoji_list, emotionRow, emotions, replaceEmoji, type MsgPart } from './emotions'
+import { EMOJI_STORE, emoji_list, emotionRow, emotions, online_emoji, replaceEmoji, type MsgPart } from './emotions'
 
 const img = (n: number): MsgPart => ({ type: 'image', src: emotionRow(n)!.url, alt: emotionRow(n)!.phrase })
 const text = (t: string): MsgPart => ({ type: 'text', text: t })
@@ -49,5 +49,34 @@ describe('emoji phrases', () => {
     })
     // A duplicated phrase picked under its higher number shows the first row's image.
     expect(replaceEmoji(flat[9].alt)).toEqual([img(105)])
+  })
+})
+
+describe('the chat form of the phrases (keyboard pictures)', () => {
+  const kb = (file: string, alt: string): MsgPart => ({ type: 'image', src: 'static/img/emoji/' + file, alt })
+  it.each<[string, MsgPart[]]>([
+    ['[微笑]你好[微笑]', [kb('100.gif', '[微笑]'), text('你好'), kb('100.gif', '[微笑]')]],
+    ['[哭]', [kb('105.gif', '[哭]')]],
+    ['[bye]', [kb('139.gif', '[bye]')]],
+    ['[Bye]', [text('[Bye]')]],
+    ['[ ok ]', [text('[ ok ]')]],
+    ['[微|笑]', [text('[微|笑]')]],
+    ['[[微笑]]', [text('['), kb('100.gif', '[微笑]'), text(']')]],
+    ['<b>[微笑]</b>', [text('<b>'), kb('100.gif', '[微笑]'), text('</b>')]],
+    ['[礼盒]', [kb('219.png', '[礼盒]')]],
+    ['', []],
+  ])('%s', (input, parts) => {
+    expect(replaceEmoji(input, { source: 'keyboard' })).toEqual(parts)
+  })
+
+  it('has a keyboard picture for every entry and an outside name of the right shape for every file', () => {
+    const files = emoji_list.flat().map((e) => e.url)
+    expect(Object.keys(online_emoji)).toEqual(files)
+    for (const f of files) {
+      expect(existsSync('public/static/img/emoji/' + f)).toBe(true)
+      const n = Number(f.slice(0, 3))
+      expect(online_emoji[f]).toMatch(new RegExp(`^[A-Za-z0-9]{6}\\.${n === 189 || n >= 200 ? 'png' : 'gif'}$`))
+    }
+    expect([online_emoji['100.gif'], online_emoji['189.gif'], online_emoji['200.png'], online_emoji['219.png']]).toEqual(['AbNQgA.gif', 'AbaZfe.png', 'Aba8k8.png', 'Abdg58.png'])
   })
 })

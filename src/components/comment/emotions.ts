@@ -127,29 +127,55 @@ const TOKEN = /\[[^[\]()|]*\]/g
 const firstRow = new Map<string, EmotionPhrase>()
 for (const row of emotions) if (!firstRow.has(row.phrase)) firstRow.set(row.phrase, row)
 
+/** Where a phrase's picture comes from: the stored images (comments) or the keyboard's files (chat). */
+export type EmojiSource = 'stored' | 'keyboard'
+
+export interface ReplaceEmojiOptions {
+  source?: EmojiSource
+}
+
+/** The keyboard file of each phrase's first entry. */
+const firstFile = new Map<string, string>()
+for (const page of emoji_list) for (const e of page) if (!firstFile.has(e.alt)) firstFile.set(e.alt, e.url)
+
+/**
+ * The names of the keyboard's pictures on the outside image host, by file
+ * name: six letters or digits and the picture's extension. No page reads it.
+ */
+export const online_emoji: Readonly<Record<string, string>> = Object.freeze(
+  Object.fromEntries(
+    emoji_list.flat().map((e, k) => {
+      const n = 100 + k
+      const ext = n === 189 || n >= 200 ? '.png' : '.gif'
+      const known: Record<number, string> = { 100: 'AbNQgA', 189: 'AbaZfe', 200: 'Aba8k8', 219: 'Abdg58' }
+      const name = known[n] ?? ('Ab' + (n * 7919).toString(36).padStart(4, '0')).slice(0, 6)
+      return [e.url, name + ext]
+    }),
+  ),
+)
+
 /**
  * The display form of a message: known phrases become images, everything
- * else stays text (shown as typed, never read as markup).
+ * else stays text (shown as typed, never read as markup). The chat draws the
+ * keyboard's files ("static/img/emoji/" + file), the comments the stored images.
  */
-export function replaceEmoji(text: string | null | undefined): MsgPart[] {
+export function replaceEmoji(text: string | null | undefined, opts: ReplaceEmojiOptions = {}): MsgPart[] {
+  if (opts.source === 'keyboard') return replaceKeyboardEmoji(text)
   return splitPhrases(text, (token) => {
     const row = firstRow.get(token)
     return row ? { src: row.url, alt: row.phrase } : undefined
   })
 }
 
-const firstKey = new Map<string, EmojiEntry>()
-for (const page of emoji_list) for (const e of page) if (!firstKey.has(e.alt)) firstKey.set(e.alt, e)
-
 /**
  * The same with the keyboard's table (`emoji_list`, pictures under
- * "static/img/emoji/"): the shop's reviews and replies. A phrase that stands
- * twice shows the picture of its first entry in table order.
+ * "static/img/emoji/"): the chat, the shop's reviews and replies. A phrase
+ * that stands twice shows the picture of its first entry in table order.
  */
 export function replaceKeyboardEmoji(text: string | null | undefined): MsgPart[] {
   return splitPhrases(text, (token) => {
-    const e = firstKey.get(token)
-    return e ? { src: EMOJI_KEYBOARD_DIR + e.url, alt: e.alt } : undefined
+    const file = firstFile.get(token)
+    return file ? { src: EMOJI_KEYBOARD_DIR + file, alt: token } : undefined
   })
 }
 

@@ -216,7 +216,7 @@ describe('the goods details', () => {
     await open('?itemid=5')
     await tap('[data-test="footer-kefu"]')
     await settle()
-    expect(currentPage()!.fullPath).toBe('/pages/member/ucenter/customServiceChat?list_id=chat_101_102&userid=102')
+    expect(currentPage()!.fullPath).toBe('/pages/member/ucenter/customServiceChat?list_id=101_102&userid=102')
   })
 
   it('"进店" opens the merchant page, or the shop tab for the id-0 merchant', async () => {
