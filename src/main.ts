@@ -6,7 +6,7 @@ import { installAddressBar, routeFromHash } from './platform/addressBar'
 import { readDeviceOverridesFromQuery, setDeviceOverrides } from './platform/device'
 import { readLaunchArgumentsFromQuery, setLaunchArguments } from './platform/launch'
 import * as pageStack from './platform/pageStack'
-import { $emit, $on } from './platform/eventBus'
+import { $emit, $on, listenerCount } from './platform/eventBus'
 import { $socketSend } from './common/_mixins'
 import { ENTRY_PAGE } from './platform/routes'
 import { installGlobals, launchApp, startShowing } from './common/app'
@@ -47,7 +47,7 @@ async function main(): Promise<void> {
   startShowing()
   // Browser tests drive navigation through this handle (?e2e on the address).
   if (new URLSearchParams(location.search).has('e2e')) {
-    Object.assign(window, { __pp: { ...pageStack, navigateTo: httpRequest.navigateTo, request: httpRequest, adLinkOf, $emit, $on, $socketSend } })
+    Object.assign(window, { __pp: { ...pageStack, navigateTo: httpRequest.navigateTo, request: httpRequest, adLinkOf, $emit, $on, $socketSend, listenerCount } })
   }
 }
 

@@ -47,11 +47,13 @@ test('two accounts: a room message reaches both (its sender too), a frame pushed
     assert.deepEqual(await heard(page), [['data_chat_zhibo', `${room}||大家好`]])
   }
 
-  const list = [{ id: 1, content: '你好' }]
-  assert.equal(await ctl.socket('push', 'chat_data_push', { list }, 102), 1)
+  // A chat frame reaches the chat kit, which raises the event for the conversation the chat page follows.
+  const list = [{ id: 990001, uid: 101, type: 'text', content: '你好', time: 1700000000, face: '', name: '小橘子' }]
+  for (const { page } of [viewer, host]) await page.evaluate(() => localStorage.setItem('chat_store:message_list_id', JSON.stringify('101_102')))
+  assert.equal(await ctl.socket('push', 'chat_data_push', { list_id: '101_102', list }, 102), 1)
   await host.page.waitForFunction(() => window.__heard.length > 1)
   await viewer.page.waitForTimeout(500)
-  assert.deepEqual((await heard(host.page))[1], ['data_chat_data_push', { list }])
+  assert.deepEqual((await heard(host.page))[1], ['data_chat_data_push', { list_id: '101_102', list }])
   assert.equal((await heard(viewer.page)).length, 1)
 
   await ctl.end()
