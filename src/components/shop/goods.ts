@@ -54,6 +54,32 @@ export interface ReviewTag {
 }
 
 /** A coupon on offer with a goods (and the buyer's coupon rows). */
+/**
+ * One delivery address of the buyer: rows of "shop/getAddressList", a
+ * checkout's default address and the payload of `addressinfo`.
+ */
+export interface DeliveryAddress {
+  /** A positive id means an address is chosen; a checkout sends it as addressid. */
+  id: Num
+  name: string
+  phone: string
+  /** The full address text as the editor composed it (region names and door text). */
+  address: string
+  /** The door text (building, door number) as the editor sent it. */
+  addressName: string
+  /** The region text the back end returns; checkouts show addressName, a blank and area. */
+  area?: string
+  province?: string
+  city?: string
+  district?: string
+  /** Sent back as loaded; empty for a new address. */
+  longitude?: Num
+  latitude?: Num
+  /** 1: the buyer's default address. */
+  is_default?: Num
+  [key: string]: unknown
+}
+
 export interface Coupon {
   id: Num
   type: Num
