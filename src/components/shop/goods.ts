@@ -183,7 +183,8 @@ export function listPrice(g: Pick<GoodsItem, 'goods_price' | 'discount' | 'disco
 }
 
 /** zhekou ÷ 10 as shown: 85 → "8.5", 80 → "8". */
-function tenths(zhekou: unknown): string {
+/** A rate coupon's zhekou as tenths: 85 → "8.5", 90 → "9". */
+export function tenths(zhekou: unknown): string {
   const z = Math.round(num(zhekou))
   return z % 10 === 0 ? String(z / 10) : `${Math.trunc(z / 10)}.${Math.abs(z % 10)}`
 }
