@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, watch } from 'vue'
 import { currentPage, feedbackLog, imagePickerControl, push } from '@/platform'
 import { definePage } from '@/platform/pages'
 import { useStore } from '@/store'
@@ -82,15 +82,28 @@ async function signedIn() {
 
 describe('the avatar cropper page', () => {
   test.each([[''], ['?src=' + encodeURIComponent('https://elsewhere.example/a.png')]])('opened with %j: "未选中图片", back 500 ms later', async (query) => {
-    const { app } = await signedIn()
+    await signedIn()
+    const pushed = Date.now()
+    let toastedAt = 0
+    let routeAtToast = ''
+    const stop = watch(
+      () => feedbackLog.toasts.length,
+      () => {
+        if (!toastedAt && toasts().includes('未选中图片')) {
+          toastedAt = Date.now()
+          routeAtToast = currentPage()?.route ?? ''
+        }
+      },
+      { flush: 'sync' },
+    )
     await push(PAGE + query)
-    await vi.waitFor(() => expect(toasts()).toContain('未选中图片'), SLOW)
-    const shown = Date.now()
-    expect(currentPage()?.route).toBe(PAGE)
-    await vi.waitFor(() => expect(currentPage()?.route).toBe(HOME), { timeout: 2000, interval: 20 })
-    expect(Date.now() - shown).toBeGreaterThanOrEqual(400)
+    await vi.waitFor(() => expect(currentPage()?.route).toBe(HOME), SLOW)
+    stop()
+    expect(routeAtToast).toBe(PAGE)
+    // The toast comes with the load; the page leaves 500 ms after it.
+    expect(Date.now() - toastedAt).toBeGreaterThanOrEqual(480)
+    expect(toastedAt - pushed).toBeLessThan(Date.now() - pushed)
     expect(fake.built).toHaveLength(0)
-    void app
   })
 
   test('"保存图片" uploads the framed part once, stores the avatar and goes back 800 ms later', async () => {
