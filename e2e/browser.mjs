@@ -44,6 +44,8 @@ export function control(scope, base = BASE_URL) {
     calls: (endpoint) => call({ op: 'calls', endpoint }),
     /** A socket control of demoSocket: push, pushRaw, silent, closeAll, refuse, closeAtOnce, stop, start, joinRoom, relayRoomMessage… */
     socket: (name, ...args) => call({ op: 'socket', call: name, args }),
+    /** A switch of the demo upload address: failPart, holdPart, release, waiting, expireTickets, setTicketLifetime, openUploads. */
+    vod: (name, ...args) => call({ op: 'vod', call: name, args }),
     /** {connects, open, signedIn, received} of the scope's connections. */
     socketInfo: () => call({ op: 'socketInfo' }),
     /** Forgets the scope's overrides, calls and socket modes. */

@@ -6,6 +6,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw'
 import { answerApi } from './api'
 import { FILE_PATH, storedFileAt } from './controllers/upload'
+import { answerVodUpload, VOD_UPLOAD_PATH } from './controllers/vod'
 
 const api = http.all(/\/app$/, async ({ request }) => {
   const out = await answerApi(request)
@@ -21,4 +22,10 @@ const fileHandler = http.get(new RegExp(`${FILE_PATH}([^/]+)/`), ({ request }) =
   return new HttpResponse(file, { headers: { 'Content-Type': file.type || 'application/octet-stream' } })
 })
 
-export const handlers: HttpHandler[] = [api, fileHandler]
+/** The demo upload address of video-on-demand uploads (PUT a part, DELETE the upload). */
+const vodUpload = http.all(new RegExp(VOD_UPLOAD_PATH + '$'), async ({ request }) => {
+  const out = await answerVodUpload(request)
+  return HttpResponse.json(out.body, { status: out.status })
+})
+
+export const handlers: HttpHandler[] = [api, fileHandler, vodUpload]

@@ -62,6 +62,8 @@ const icons = {
     [or(circle(-0.3, -0.22, 0.11), circle(0.3, -0.22, 0.11)), hex('#666666')],
     [and(ring(0, 0.02, 0.45, 0.08), (x, y) => y > 0.12), hex('#666666')],
   ],
+  // The publish page's empty video area: a camera.
+  'imgnew/icon_paishe.png': [[rect(-0.95, -0.95, 0.95, 0.95), hex('#2b2b2b')], [or(rect(-0.55, -0.25, 0.55, 0.45), rect(-0.22, -0.42, 0.22, -0.2)), hex('#d9d9d9')], [circle(0, 0.1, 0.22), hex('#2b2b2b')], [circle(0, 0.1, 0.12), hex('#d9d9d9')]],
   'tixian.png': [[rect(-0.7, -0.9, 0.7, 0.9), hex('#f5222d')], [rect(-0.7, -0.9, 0.7, -0.3), hex('#cf1322')], [circle(0, -0.3, 0.25), GOLD]],
 }
 

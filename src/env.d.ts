@@ -9,4 +9,9 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
   /** 'worker': the demo back end runs in the page (a service worker) for a static build; 'off': no demo back end at all. */
   readonly VITE_DEMO?: string
+  /** Region of the video-on-demand uploader (default cn-shanghai). */
+  readonly VITE_VOD_REGION?: string
+  /** Address and key of the map web service's place search. */
+  readonly VITE_MAP_HOST?: string
+  readonly VITE_MAP_KEY?: string
 }

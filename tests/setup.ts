@@ -25,6 +25,8 @@ import { audioControl } from '../src/platform/audio'
 import { recorderControl } from '../src/platform/recorder'
 import { resetLocationView } from '../src/platform/locationView'
 import { keyboardControl } from '../src/platform/keyboard'
+import { videoPickerControl } from '../src/platform/videoPicker'
+import { videoToolControl } from '../src/platform/videoTool'
 
 config.global.stubs = { transition: false }
 enableAutoUnmount(afterEach)
@@ -65,6 +67,8 @@ afterEach(() => {
   recorderControl.reset()
   resetLocationView()
   keyboardControl.reset()
+  videoPickerControl.reset()
+  videoToolControl.reset()
   server.resetHandlers()
   document.body.innerHTML = ''
 })

@@ -10,6 +10,8 @@ import { isReply, requireUser, userByToken } from './users'
 export interface DemoVideo extends DemoVideoBase {
   city: string
   goods_title: string
+  goods_picture?: string
+  addressinfo?: string
   itemid: number
   goods_type: number
   iscar: number

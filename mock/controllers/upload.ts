@@ -29,6 +29,12 @@ function store(file: File, origin: string): string {
   return fileAddress(origin, id, file.name || 'file')
 }
 
+/** Stores a file under an id of the caller's (an assembled video under its VideoId); answers its address. */
+export function storeFileAs(id: string, file: File, origin: string): string {
+  storedFiles.set(id, file)
+  return fileAddress(origin, id, file.name || 'file')
+}
+
 type Answer = (address: string, user: DemoUser) => unknown
 
 function uploadEndpoint(name: string, answer: Answer): void {

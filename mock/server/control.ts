@@ -9,6 +9,7 @@ import { resetDb } from '../db'
 import { mockControl, ok, refuse, type ApiReply, type Override } from '../router'
 import { demoSocket } from '../socketCore'
 import { seedLogs, type Account } from '../controllers/wallet'
+import { VOD_CALLS, vodControl } from '../controllers/vod'
 
 export const CONTROL_PATH = '/__demo/control'
 
@@ -96,11 +97,21 @@ export async function answerControl(enabled: boolean, method: string, text: stri
       seedLogs(userid, account as Account, Math.floor(n))
       return answer(ok())
     }
+    case 'vod': {
+      // The upload address's switches: failPart, holdPart, release, waiting, expireTickets, setTicketLifetime, openUploads.
+      const call = req.call as (typeof VOD_CALLS)[number]
+      if (!VOD_CALLS.includes(call)) return answer(refuse('没有这个操作'), 400)
+      const args = Array.isArray(req.args) ? req.args : []
+      const vod = vodControl.scoped(scope)
+      const fn = vod[call] as (...a: unknown[]) => unknown
+      return answer(ok(fn.apply(vod, args) ?? null))
+    }
     case 'endScope':
       // A test's own state goes when it ends: overrides, calls, socket modes and counts.
       mockControl.clear(undefined, scope)
       mockControl.resetCalls(scope)
       socket.reset()
+      vodControl.scoped(scope).reset()
       return answer(ok())
     case 'reset':
       // The seeded data again, for every window: only safe while no other test runs.

@@ -15,6 +15,7 @@ import { refuse } from '../router'
 import { FILE_PATH, storedFileAt } from '../controllers/upload'
 import { admit, attach } from '../socketCore'
 import { answerControl, CONTROL_PATH } from './control'
+import { answerVodUpload, VOD_UPLOAD_PATH } from '../controllers/vod'
 
 /** Bodies above this are refused (uploads included). */
 export const MAX_BODY = 20 * 1024 * 1024
@@ -116,13 +117,19 @@ export function createDemoServer(options: DemoServerOptions) {
     const path = pathOf(req.url)
     const isApi = path === '/app'
     const isControl = path === CONTROL_PATH
-    if (!isApi && !isControl && !path.startsWith(FILE_PATH)) return false
+    const isVod = path === VOD_UPLOAD_PATH
+    if (!isApi && !isControl && !isVod && !path.startsWith(FILE_PATH)) return false
     try {
       if (path.startsWith(FILE_PATH)) {
         await answerFile(req, res)
         return true
       }
       const body = await readBody(req, MAX_BODY)
+      if (isVod) {
+        const out = await answerVodUpload(toRequest(req, body), scopeOf(req))
+        sendJson(res, out.status, out.body)
+        return true
+      }
       if (isControl) {
         const out = await answerControl(options.control, req.method ?? 'GET', body.toString('utf8'))
         sendJson(res, out.status, out.body)

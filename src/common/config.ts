@@ -28,6 +28,10 @@ export const appConfig = Object.freeze({
   socketUrl: socketAddress(ROOT),
   betaApple: Object.freeze({ isTest: false }),
   APP_NAME: 'VorrelFennimo',
+  /** The video-on-demand uploader (its credential comes from the back end for each upload). */
+  vod: Object.freeze({ region: import.meta.env.VITE_VOD_REGION || 'cn-shanghai', timeout: 60000 }),
+  /** The map web service's nearby-places search (the publish page carries it; nothing starts it yet). */
+  placeSearch: Object.freeze({ host: import.meta.env.VITE_MAP_HOST || 'https://restapi.amap.com/', key: import.meta.env.VITE_MAP_KEY || '' }),
   html5: Object.freeze({
     bindAlipay: ROOT + 'help/bindalipay',
     agreement: ROOT + 'html5/agreement',

@@ -7,6 +7,7 @@
  */
 import { httpRequest as send, uploadFile, type HttpReply } from '@/platform/http'
 import { toast } from '@/platform/feedback'
+import { localFile } from '@/platform/localFiles'
 import { SysCache } from './SysCache'
 import { appConfig, config } from './config'
 import { navigateTo } from './navigateTo'
@@ -153,6 +154,9 @@ export type UploadSource = Blob | string
 
 async function fileOf(source: UploadSource): Promise<Blob> {
   if (typeof source !== 'string') return source
+  // A path the pickers handed out: the file itself, not a fetched copy.
+  const own = localFile(source)
+  if (own) return own
   const res = await fetch(source)
   if (!res.ok) throw new Error(`upload:fail the file cannot be read (${res.status})`)
   const blob = await res.blob()

@@ -117,7 +117,7 @@ export const ROUTES: readonly PageRoute[] = [
   { path: '/pages/duanshipin/chuchuang/haowu', title: '推荐好物', native: true },
   { path: '/pages/duanshipin/chuchuang/index', title: '商品橱窗', ownBar: true },
   { path: '/pages/duanshipin/friend', title: '朋友', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'drawer', page: '/pages/duanshipin/subnvue/drawer' }] },
-  { path: '/pages/duanshipin/index/index', title: '发视频' },
+  { path: '/pages/duanshipin/index/index', title: '发视频', barColors: { background: '#121212', color: '#ffffff' } },
   { path: '/pages/duanshipin/list', title: '作品列表', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'pinglun', page: '/pages/duanshipin/subnvue/drawer' }] },
   { path: '/pages/duanshipin/mlist', title: '作品列表', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'pinglun', page: '/pages/duanshipin/subnvue/drawer' }] },
   { path: '/pages/duanshipin/my', title: '个人主页', native: true, ownBar: true },
