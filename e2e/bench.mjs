@@ -181,6 +181,7 @@ try {
   await (await import('./bench-render.mjs')).run(browser, { phone: PHONE })
   await (await import('./bench-startup.mjs')).run(browser, { base, dist: root + 'dist/', phone: PHONE })
   await (await import('./bench-conversation.mjs')).run(browser, { phone: PHONE, base })
+  await (await import('./bench-publish.mjs')).benchPublish({ browser, base })
 } finally {
   await browser.close()
   await server.close()

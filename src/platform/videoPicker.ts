@@ -10,7 +10,7 @@
  * it, and the publish page compresses only files of the app's own folder.
  */
 import { dropLocalFile, keepLocalFile } from './localFiles'
-import { openVideoProbe } from './videoProbe'
+import { openVideoProbe, releaseVideoProbe } from './videoProbe'
 
 export interface ChooseVideoOptions {
   sourceType?: ('album' | 'camera')[]
@@ -41,6 +41,8 @@ export interface VideoPickFailure {
 export type QueuedVideo = File | { file: File; duration: number; width?: number; height?: number } | 'cancel'
 
 const queued: QueuedVideo[] = []
+/** Where the app takes a picked clip's cover: the probe is sought there while the picker answers. */
+const COVER_SECOND = 1
 
 export const videoPickerControl = {
   queue(...picks: QueuedVideo[]): void {
@@ -102,9 +104,10 @@ export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<Picked
   let meta = given ? { duration: given.duration, width: given.width ?? 0, height: given.height ?? 0 } : null
   if (!meta) {
     try {
-      const probe = await openVideoProbe(path)
+      const probe = await openVideoProbe(path, { readyAt: COVER_SECOND })
       meta = { duration: probe.duration, width: probe.width, height: probe.height }
-      probe.close()
+      // The frame grabber comes for the same clip next.
+      releaseVideoProbe(path, probe)
     } catch (e) {
       dropLocalFile(path)
       console.warn('video picker:', (e as Error)?.message ?? e)

@@ -27,10 +27,10 @@ export interface ThumbnailResult {
 export type FrameGrabber = (videoPath: string, second: number) => Promise<Blob>
 
 /** The longest side of a saved frame: a cover needs no more. */
-const MAX_SIDE = 960
+const MAX_SIDE = 720
 
 async function grabFrame(videoPath: string, second: number): Promise<Blob> {
-  const probe = await openVideoProbe(videoPath)
+  const probe = await openVideoProbe(videoPath, { needDuration: false })
   try {
     await probe.seek(second)
     const w = probe.el.videoWidth

@@ -4,21 +4,10 @@
  * that a pick sends (VideoGoodsLink) or that goods details open with.
  */
 import type { AdItem } from '@/common/navigateTo'
+import type { GoodsItem } from './goods'
 
-/** A goods row as the lists send it (the fields the card reads). */
-export interface GoodsItem extends AdItem {
-  goods_id?: number | string
-  id?: number | string
-  goods_numiid?: number | string
-  goods_img?: string
-  goods_dtitle?: string
-  goods_price?: number | string
-  goods_yprice?: number | string
-  goods_sale?: number | string
-  goods_type?: number | string
-  commission?: number | string
-  seller_name?: string
-}
+/** A row the goods card shows: a goods row, or a link card (an AdItem with `target` and `link`). */
+export type GoodsCardRow = Partial<GoodsItem> & AdItem
 
 /** The goods item linked to a video (the payload member of `huopin`). */
 export interface VideoGoodsLink {
@@ -30,11 +19,11 @@ export interface VideoGoodsLink {
 
 const orEmpty = <T>(v: T | null | undefined): T | '' => (v === null || v === undefined ? '' : v)
 
-export function isLinkCard(row: GoodsItem | null | undefined): boolean {
+export function isLinkCard(row: GoodsCardRow | null | undefined): boolean {
   return !!row && !!row.target && !!row.link
 }
 
-export function goodsLinkOf(row: GoodsItem): VideoGoodsLink {
+export function goodsLinkOf(row: GoodsCardRow): VideoGoodsLink {
   return {
     itemid: orEmpty(row.goods_numiid),
     title: String(orEmpty(row.goods_dtitle)),

@@ -7,7 +7,7 @@ import { computed, ref } from 'vue'
 import { usePaging } from '@/composables/usePaging'
 import { usePullRefresh } from '@/composables/usePullRefresh'
 import { post, type ApiReply } from '@/common/httpRequest'
-import type { GoodsItem } from '@/components/shop/goodsCard'
+import type { GoodsCardRow } from '@/components/shop/goodsCard'
 
 export const GOODS_LIMIT = 12
 
@@ -23,9 +23,9 @@ const FOOTER: Record<Outcome, string> = {
 export function useHaowuList(zhuboid: () => string) {
   const outcome = ref<Outcome | null>(null)
 
-  const list = usePaging<GoodsItem>(
+  const list = usePaging<GoodsCardRow>(
     async (page, limit) => {
-      let reply: ApiReply<GoodsItem[]>
+      let reply: ApiReply<GoodsCardRow[]>
       try {
         reply = await post('zhibo/goodsList', { page, limit, zhuboid: zhuboid() })
       } catch (e) {
