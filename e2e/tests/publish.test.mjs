@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { BASE_URL, PHONE, launch, openApp } from '../browser.mjs'
+import { BASE_URL, DEMO_USERS, launch, newPhone, openApp } from '../browser.mjs'
 
 const CLIP = new URL('../../public/static/demo/clip1.webm', import.meta.url).pathname
 const PUBLISH = '.pp-page[data-route="/pages/duanshipin/index/index"]:not(.pp-page--hidden)'
@@ -46,7 +46,7 @@ async function pullDown(page, x, y0, y1) {
 }
 
 test('a creator publishes a clip from the album with a goods link and finds it first in the 视频 tab', async () => {
-  const { context, page } = await openApp(browser, '/pages/member/ucenter/signIn', { search: '?e2e=1' })
+  const { context, page, control } = await openApp(browser, '/pages/member/ucenter/signIn')
   await signInByPassword(page, '13900139000')
   await page.evaluate(() => (location.hash = '#/pages/duanshipin/index/index'))
   const pub = page.locator(PUBLISH)
@@ -79,34 +79,33 @@ test('a creator publishes a clip from the album with a goods link and finds it f
     HOME,
   )
   assert.ok(!page.url().includes('demo-token'), 'no token in the address')
+  const [fabu] = await control.calls('duanshipin/fabu')
+  assert.equal(fabu.body.goods_title, goodsTitle)
+  assert.ok(Number(fabu.body.itemid) > 0)
+  await control.end()
   await context.close()
 })
 
 test('a failing part says "上传失败", publishes nothing and keeps the form; the retry publishes', async () => {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('userinfo', JSON.stringify({ token: 'demo-token-102', userid: 102, nickname: '喵星主播', user_type: 0 }))
-    localStorage.setItem('token', JSON.stringify('demo-token-102'))
-  })
+  const { context, control } = await newPhone(browser, { signedIn: { ...DEMO_USERS.host, user_type: 0 } })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
-  await page.goto(BASE_URL + '?e2e=1&permission.WRITE_EXTERNAL_STORAGE=granted#/pages/duanshipin/index/index')
-  await page.waitForFunction(() => !!window.__pp?.vodControl)
+  await page.goto(BASE_URL + '?permission.WRITE_EXTERNAL_STORAGE=granted#/pages/duanshipin/index/index')
   const pub = page.locator(PUBLISH)
   await chooseClip(page)
   await pub.locator('textarea').fill('第二次才成功')
-  await page.evaluate(() => window.__pp.vodControl.failPart(0))
+  await control.vod('failPart', 0)
   await pub.getByText('发 布').click()
   await page.locator('.van-toast', { hasText: '上传失败' }).waitFor()
   await page.waitForTimeout(1500)
-  assert.equal(await page.evaluate(() => window.__pp.mockControl.callsTo('duanshipin/fabu').length), 0)
+  assert.equal((await control.calls('duanshipin/fabu')).length, 0)
+  assert.equal(await control.vod('openUploads'), 0)
   assert.equal(await pub.locator('textarea').inputValue(), '第二次才成功')
   await pub.getByText('选择封面').waitFor()
 
   await pub.locator('.publish__submit--on').click()
   await page.locator('.van-toast', { hasText: '发布成功' }).waitFor()
-  assert.equal(await page.evaluate(() => window.__pp.mockControl.callsTo('duanshipin/aliyunuploadvideo').length), 2)
+  assert.equal((await control.calls('duanshipin/aliyunuploadvideo')).length, 2)
+  await control.end()
   await context.close()
 })

@@ -3,6 +3,7 @@ import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
 import { $on, currentPage, feedbackLog, getCurrentPages, push, setStorage } from '@/platform'
 import { goodsLinkOf, isLinkCard } from '@/components/shop/goodsCard'
+import { goodsById } from '../../../../mock/controllers/shopData'
 
 const HAOWU = '/pages/duanshipin/chuchuang/haowu'
 let app: MountedApp
@@ -153,6 +154,7 @@ describe('the goods picker (type=1)', () => {
     signIn()
     app = await mountApp('/pages/duanshipin/index/index')
     await settle()
+    await until(() => expect(root()?.querySelector('[data-test="publish-goods"]')).toBeTruthy())
     await push('/pages/duanshipin/chuchuang/haowu?type=1&uid=102')
     await until(() => expect(cards().length).toBe(12))
     expect(document.querySelector(`.pp-page[data-route="${HAOWU}"] .pp-titlebar__title`)!.textContent).toBe('请选择要推荐的物品')
@@ -162,9 +164,10 @@ describe('the goods picker (type=1)', () => {
     $on('huopin', (p) => picks.push(p))
     root().querySelector<HTMLElement>('.feed-grid__cell[data-index="1"] [data-test="goods-card"]')!.click()
     await settle()
-    expect(picks).toEqual([{ huopin: { itemid: 2, title: '宠物自动饮水机 2号', goods_picture: 'static/demo/cover3.svg', goods_type: 1 } }])
+    const g = goodsById(2)!
+    expect(picks).toEqual([{ huopin: { itemid: 2, title: g.title, goods_picture: g.logo, goods_type: 1 } }])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/pages/duanshipin/index/index'])
     await settle()
-    expect(root().querySelector('[data-test="publish-goods"]')!.textContent).toContain('已选择 \u00a0宠物自动饮水机 2号')
+    expect(root().querySelector('[data-test="publish-goods"]')!.textContent).toContain('已选择 \u00a0' + g.title)
   })
 })
