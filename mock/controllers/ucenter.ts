@@ -41,8 +41,9 @@ export function addUser(fields: Partial<DemoUser>): DemoUser {
 
 /** The record a sign-in answers: the user without the password, with its token. */
 export function loginRecord(user: DemoUser): Record<string, unknown> {
-  const { password, ...rest } = user
+  const { password, passwordDigest, ...rest } = user
   void password
+  void passwordDigest
   return {
     gender: 0,
     birthday: '',
@@ -65,8 +66,10 @@ function passwordLogin(ctx: EndpointContext) {
   if (!PHONE_PATTERN.test(phone)) return refuse('手机号输入有误')
   if (!password) return refuse('请输入密码')
   const user = byPhone(phone)
-  // The app sends the digest of the typed password; the demo keeps the typed form.
-  if (!user || !user.password || digest(user.password) !== password) return refuse('手机号或密码错误')
+  // The app sends the digest of the typed password; the seeded accounts keep
+  // the typed form, accounts made or changed by the app the digest it sent.
+  const stored = user?.passwordDigest ? String(user.passwordDigest) : user?.password ? digest(user.password) : ''
+  if (!user || !stored || stored !== password) return refuse('手机号或密码错误')
   return ok(loginRecord(user), '登录成功')
 }
 
