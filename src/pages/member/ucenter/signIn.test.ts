@@ -6,7 +6,7 @@ import { resetApp } from '@/common/app'
 import { useStore } from '@/store'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { find, plainTabs, tap } from './testing'
+import { fill, find, plainTabs, tap } from './testing'
 
 const CHOOSER = '/pages/member/ucenter/signIn'
 const HOME = '/pages/duanshipin/index'
@@ -105,6 +105,21 @@ describe('Apple sign-in', () => {
     await tapApple(app)
     expect(useStore().openid).toBe('apple-token')
     expect(getCurrentPages().map((p) => p.route)).toEqual([HOME])
+  })
+
+  test('a new Apple account goes on to 手机号绑定; binding with 1234 lands on 我的 signed in', async () => {
+    oauthControl.setOutcome('apple', { login: { ok: { target: { id: 'apple', authResult: { openid: 'o-new-' + Date.now(), access_token: 'a-1' } } } } })
+    const app = await openChooser()
+    await tapApple(app)
+    expect(currentPage()?.route).toBe('/pages/member/ucenter/info/bind_phone')
+    expect(useStore().hasLogin).toBe(false)
+    await fill(app, 'phone', '13700137030')
+    await fill(app, 'smscode', '1234')
+    await tap(app, 'button[type="submit"]')
+    for (let i = 0; i < 10 && currentPage()?.route !== '/pages/member/index'; i++) await settle()
+    expect(currentPage()?.route).toBe('/pages/member/index')
+    expect(useStore().hasLogin).toBe(true)
+    expect(useStore().userinfo.phone).toBe('13700137030')
   })
 
   test.each([
