@@ -29,6 +29,7 @@ export const GLYPHS = {
   plus: line('M12 5v14M5 12h14'),
   minus: line('M5 12h14'),
   search: line('M16 16l4.5 4.5') + `<circle cx="11" cy="11" r="6.5" ${S}/>`,
+  scan: line('M4 9V5.5A1.5 1.5 0 015.5 4H9M15 4h3.5A1.5 1.5 0 0120 5.5V9M20 15v3.5a1.5 1.5 0 01-1.5 1.5H15M9 20H5.5A1.5 1.5 0 014 18.5V15M4 12h16'),
   bars: line('M4 7h16M4 12h16M4 17h16'),
   star: fill(STAR),
   'star-o': line(STAR),
