@@ -2,12 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { mountApp } from '../../tests/app'
 import { currentPage, relaunch } from './pageStack'
 import { ROUTES } from './routes'
+import { useStore } from '@/store'
+
+/** Pages that send a signed-out visitor away at once: opened signed in. */
+const SIGNED_IN_ONLY = new Set(['/pages/member/ucenter/info/editpwd'])
 
 describe('every route', () => {
   it('opens, with its component or its placeholder', async () => {
     const app = await mountApp()
     const failed: string[] = []
     for (const r of ROUTES) {
+      if (SIGNED_IN_ONLY.has(r.path)) useStore(app.pinia).login({ token: 'demo-token-101', userid: 101, phone: '13800138000' })
+      else if (useStore(app.pinia).hasLogin) useStore(app.pinia).logout()
       await relaunch(r.path)
       await app.settle()
       const el = app.top()

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { currentPage, feedbackLog, getStorage, push, setStorage } from '@/platform'
 import { digest } from '@/platform/digest'
 import { scanControl } from '@/platform/scanCode'
@@ -24,6 +24,11 @@ async function openForm(phone: string, smscode: string, password: string, agree 
   if (agree) await tick(app)
   return app
 }
+
+beforeAll(async () => {
+  // The pages' modules are made ready once, so a busy machine does not time the first test out.
+  await Promise.all([import('./register_pwd.vue'), import('./register.vue')])
+}, 30_000)
 
 beforeEach(() => {
   plainTabs()

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { currentPage, feedbackLog, getCurrentPages, getStorage, push } from '@/platform'
 import { digest } from '@/platform/digest'
 import { resetApp } from '@/common/app'
@@ -33,6 +33,11 @@ function signIn(userid = 101): void {
   const u = users.find((x) => x.userid === userid)!
   useStore().login({ token: u.token, userid: u.userid, nickname: u.nickname, phone: u.phone })
 }
+
+beforeAll(async () => {
+  // The pages' modules are made ready once, so a busy machine does not time the first test out.
+  await Promise.all([import('./bind_phone.vue'), import('./editpwd.vue'), import('./save_phone.vue'), import('./save_phone2.vue')])
+}, 30_000)
 
 beforeEach(() => {
   plainTabs()
