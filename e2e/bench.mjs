@@ -182,6 +182,7 @@ try {
   await (await import('./bench-startup.mjs')).run(browser, { base, dist: root + 'dist/', phone: PHONE })
   await (await import('./bench-conversation.mjs')).run(browser, { phone: PHONE, base })
   await (await import('./bench-publish.mjs')).benchPublish({ browser, base })
+  await (await import('./bench-live.mjs')).run(browser, { base, phone: PHONE })
 } finally {
   await browser.close()
   await server.close()
