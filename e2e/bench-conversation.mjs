@@ -77,7 +77,10 @@ export async function run(browser, { phone = { width: 390, height: 844 }, base }
     window.__loaf = 0
     try {
       new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) window.__loaf = Math.max(window.__loaf, e.duration)
+        for (const e of l.getEntries()) {
+          if (e.duration > window.__loaf) window.__loafEntry = { duration: e.duration, blocking: e.blockingDuration, render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0, style: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0, scripts: e.scripts.map((x) => [x.invoker, Math.round(x.duration), x.sourceFunctionName, x.sourceURL.split('/').pop()]) }
+          window.__loaf = Math.max(window.__loaf, e.duration)
+        }
       }).observe({ type: 'long-animation-frame' })
     } catch {
       window.__loaf = -1
@@ -88,8 +91,12 @@ export async function run(browser, { phone = { width: 390, height: 844 }, base }
   const moves = []
   let mostRows = 0
   for (let p = 0; p < 20; p++) {
-    // Just below the point where the next page is asked for.
-    await page.evaluate((sel) => document.querySelector(sel + ' [data-test="chat-list"]').scrollTo({ top: 80 }), PAGE)
+    // Up by wheel, the way a user scrolls, to just below the point where the next page is asked for.
+    const scrollTop = () => page.evaluate((sel) => document.querySelector(sel + ' [data-test="chat-list"]').scrollTop, PAGE)
+    for (let k = 0; k < 60 && (await scrollTop()) > 110; k++) {
+      await page.mouse.wheel(0, -Math.min(400, (await scrollTop()) - 90))
+      await sleep(60)
+    }
     await sleep(150)
     const before = await page.evaluate((sel) => {
       const list = document.querySelector(sel + ' [data-test="chat-list"]')
@@ -110,8 +117,10 @@ export async function run(browser, { phone = { width: 390, height: 844 }, base }
     mostRows = Math.max(mostRows, after.rows)
     // The wheel itself moved the view 60 px; what is left is the jump.
     if (before && after.top !== null) moves.push({ moved: Math.abs(after.top - (before.top + 60)), row: before.height })
+    if (process.env.BENCH_DEBUG) console.log(p, JSON.stringify(before), JSON.stringify(after))
   }
   const loaf = await page.evaluate(() => window.__loaf)
+  if (process.env.BENCH_DEBUG) console.log(JSON.stringify(await page.evaluate(() => window.__loafEntry)))
   const loadedRows = await page.evaluate(() => document.querySelectorAll('[data-row]').length)
   await close()
 
