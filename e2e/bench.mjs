@@ -172,6 +172,7 @@ try {
     console.log(`full screen: swipe settled → its first frame decoded: p50 ${fmt(quantile(readies, 0.5))}, p95 ${fmt(quantile(readies, 0.95))}`)
   } else console.log(`full screen: no first frame seen in ${SWIPES} swipes`)
   console.log(`full screen: most video elements ${mostFull}`)
+  await (await import('./bench-touch.mjs')).run(page, cdp, { phone: PHONE })
   await context.close()
 
   await (await import('./bench-spec.mjs')).run(browser, { phone: PHONE })

@@ -7,6 +7,7 @@ import { readDeviceOverridesFromQuery, setDeviceOverrides } from './platform/dev
 import { readLaunchArgumentsFromQuery, setLaunchArguments } from './platform/launch'
 import * as pageStack from './platform/pageStack'
 import { $emit, $on, listenerCount } from './platform/eventBus'
+import { loadFeedbackKit } from './platform/feedback'
 import { $socketSend } from './common/_mixins'
 import { ENTRY_PAGE } from './platform/routes'
 import { installGlobals, launchApp, startShowing } from './common/app'
@@ -30,6 +31,13 @@ async function startDemoBackEnd(): Promise<void> {
   installDemoPayment({ appsInstalled: true })
 }
 
+/** Runs once the page has loaded and the browser is idle: work the first screen does not need. */
+function afterFirstPaint(run: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000))
+  if (document.readyState === 'complete') idle()
+  else addEventListener('load', idle, { once: true })
+}
+
 async function main(): Promise<void> {
   setDeviceOverrides(readDeviceOverridesFromQuery(location.search))
   // A home-screen shortcut, as the dev server passes it: ?shortcut=订单
@@ -45,6 +53,7 @@ async function main(): Promise<void> {
   await pageStack.startAt(routeFromHash(location.hash) ?? ENTRY_PAGE)
   installAddressBar()
   startShowing()
+  afterFirstPaint(() => void loadFeedbackKit())
   // Browser tests drive navigation through this handle (?e2e on the address).
   if (new URLSearchParams(location.search).has('e2e')) {
     Object.assign(window, { __pp: { ...pageStack, navigateTo: httpRequest.navigateTo, request: httpRequest, adLinkOf, $emit, $on, $socketSend, listenerCount } })

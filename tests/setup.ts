@@ -7,7 +7,7 @@ import { memoryBackend, useStorageBackend } from '../src/platform/storage'
 import { resetPageStack, setPageAnimations } from '../src/platform/pageStack'
 import { resetTabBar } from '../src/platform/tabBar'
 import { resetEventBus } from '../src/platform/eventBus'
-import { resetFeedback } from '../src/platform/feedback'
+import { loadFeedbackKit, resetFeedback } from '../src/platform/feedback'
 import { clearPageOverrides } from '../src/platform/pages'
 import { setDeviceOverrides } from '../src/platform/device'
 import { demoSocket } from '../mock/socket'
@@ -31,9 +31,11 @@ import { videoToolControl } from '../src/platform/videoTool'
 config.global.stubs = { transition: false }
 enableAutoUnmount(afterEach)
 
-beforeAll(() => {
+beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'bypass' })
   installDemoPayment()
+  // The feedback widgets load after the first paint in the app; tests have them from the start.
+  await loadFeedbackKit()
 })
 afterAll(() => server.close())
 

@@ -2,9 +2,42 @@
  * UI feedback: toasts, the loading mask, modal dialogs and action sheets,
  * drawn with Vant. Every toast and modal is also kept in a short log that
  * tests read.
+ *
+ * The widgets live in a chunk of their own (`feedbackKit.ts`), loaded after
+ * the first paint: until it is there, calls wait for it and then run in the
+ * order they were made; once it is there they run at once.
  */
-import { reactive } from 'vue'
-import { closeDialog, closeToast, showDialog, showConfirmDialog, showToast as vantToast, showLoadingToast } from 'vant'
+import { markRaw, reactive, shallowRef, type Component } from 'vue'
+
+type Kit = typeof import('./feedbackKit')
+
+let kit: Kit | null = null
+let loading: Promise<Kit> | null = null
+const waiting: ((k: Kit) => void)[] = []
+
+/** The action-sheet host, once the kit is loaded (PageHost draws it). */
+export const actionSheetHost = shallowRef<Component | null>(null)
+
+/** Loads the feedback widgets (after the first paint, or at their first use). */
+export function loadFeedbackKit(): Promise<Kit> {
+  loading ??= import('./feedbackKit').then((k) => {
+    for (const run of waiting.splice(0)) run(k)
+    kit = k
+    actionSheetHost.value = markRaw(k.ActionSheetHost)
+    return k
+  })
+  return loading
+}
+
+/** Runs on the kit now when it is loaded, else as soon as it is, in call order. */
+function withKit(run: (k: Kit) => void): void {
+  if (kit) {
+    run(kit)
+    return
+  }
+  waiting.push(run)
+  void loadFeedbackKit()
+}
 
 export interface ToastOptions {
   title: string
@@ -43,25 +76,27 @@ export function toast(arg: string | ToastOptions): void {
   const opts: ToastOptions = typeof arg === 'string' ? { title: arg, icon: 'none' } : arg
   keep(feedbackLog.toasts, opts)
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
-  vantToast({
-    message: opts.title,
-    type,
-    duration: opts.duration ?? 1500,
-    forbidClick: opts.mask ?? false,
-    teleport: 'body',
-  })
+  withKit((k) =>
+    k.showToast({
+      message: opts.title,
+      type,
+      duration: opts.duration ?? 1500,
+      forbidClick: opts.mask ?? false,
+      teleport: 'body',
+    }),
+  )
 }
 
 export function hideToast(): void {
-  closeToast()
+  withKit((k) => k.closeToast())
 }
 
 export function showLoading(title = '加载中', mask = true): void {
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0, teleport: 'body' })
+  withKit((k) => k.showLoadingToast({ message: title, forbidClick: mask, duration: 0, teleport: 'body' }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  withKit((k) => k.closeToast())
 }
 
 type ModalAnswer = { confirm: boolean; cancel: boolean }
@@ -87,11 +122,14 @@ export function modal(opts: ModalOptions): Promise<ModalAnswer> {
       resolve(res)
     }
     pendingModal = finish
-    const shown = opts.showCancel === false ? showDialog(base) : showConfirmDialog(base)
-    shown.then(
-      () => finish({ confirm: true, cancel: false }),
-      () => finish({ confirm: false, cancel: true }),
-    )
+    withKit((k) => {
+      if (done) return
+      const shown = opts.showCancel === false ? k.showDialog(base) : k.showConfirmDialog(base)
+      shown.then(
+        () => finish({ confirm: true, cancel: false }),
+        () => finish({ confirm: false, cancel: true }),
+      )
+    })
   })
 }
 
@@ -99,7 +137,7 @@ export function modal(opts: ModalOptions): Promise<ModalAnswer> {
 export function answerModal(confirm = true): void {
   const pending = pendingModal
   if (!pending) return
-  closeDialog()
+  withKit((k) => k.closeDialog())
   pending({ confirm, cancel: !confirm })
 }
 
@@ -115,6 +153,7 @@ export function actionSheet(opts: ActionSheetOptions): void {
   actionSheetState.items = [...opts.itemList]
   actionSheetState.pending = opts
   actionSheetState.show = true
+  void loadFeedbackKit()
 }
 
 export function chooseAction(index: number | null): void {
@@ -131,6 +170,6 @@ export function resetFeedback(): void {
   feedbackLog.modals.splice(0)
   actionSheetState.show = false
   actionSheetState.pending = null
-  if (pendingModal) closeDialog()
+  if (pendingModal) withKit((k) => k.closeDialog())
   pendingModal = null
 }
