@@ -53,6 +53,7 @@ export interface TopSupporter {
 const NO_CONFIG: LiveConfig = { userId: 0, nickName: '', avatarUrl: '', level: 1, coin: 0, jinchangxfxUrl: '', userLevelRule: '', fanClubRule: '', userLevelJinchangTexiao: 9999, margintop: 0, marginleft: 0 }
 
 const HOME = '/pages/duanshipin/index'
+const FIGURES_MS = 100
 
 /** One room made current: left once, its follow-ups dropped once it is not current. */
 interface Visit {
@@ -97,6 +98,8 @@ export function useViewerRoom() {
   const pageTimers = new Set<ReturnType<typeof setTimeout>>()
   let gone = false
   let scrollTo: ((index: number) => void) | null = null
+  const pendingFigures = new Map<string, () => void>()
+  let figureTimer: ReturnType<typeof setTimeout> | null = null
 
   // -------------------------------------------------------------------------
   // Entry: the hand-over (read at creation, before the settings request)
@@ -151,6 +154,8 @@ export function useViewerRoom() {
     intervalId = null
     clearTimers(visitTimers)
     clearTimers(pageTimers)
+    if (figureTimer !== null) clearTimeout(figureTimer)
+    figureTimer = null
     $off('data_chat_zhibo', onRoomEvent)
     setKeepScreenOn(false)
     $emit(LIVE_EVENTS.listBack, toRaw(playerList).map((r) => ({ ...toRaw(r) })))
@@ -257,6 +262,9 @@ export function useViewerRoom() {
     $emit('qiehuanstart', { qiehuan: 1 })
     players.value = []
     renqi.value = 0
+    // The old room's figures waiting for the screen are not the new room's.
+    pendingFigures.delete('renqi')
+    pendingFigures.delete('dianzan')
   }
 
   // -------------------------------------------------------------------------
@@ -320,27 +328,44 @@ export function useViewerRoom() {
       return
     }
     if (m.form !== 'bare') return
+    const value = m.value
     switch (m.type) {
       case '2':
-        renqi.value = m.value
+        figure('renqi', () => (renqi.value = value))
         break
       case '2.1':
-        room.earnCoinTotal = m.value
+        figure('earnCoinTotal', () => (room.earnCoinTotal = value))
         break
       case '6':
-        zhibouser.value = m.value
+        zhibouser.value = value
         break
       case '10.1':
-        dianzan.value = m.value
+        figure('dianzan', () => (dianzan.value = value))
         break
       case '10.2':
-        room.xiaoshibang = m.value
+        figure('xiaoshibang', () => (room.xiaoshibang = value))
         break
       case '10.3':
         toast({ title: '主播关闭了直播', icon: 'none' })
         later(pageTimers, 500, goBack)
         break
     }
+  }
+
+  /**
+   * The host's figures come many a second in a busy room; the screen takes
+   * the latest of each at most once per FIGURES_MS, with the chat list's
+   * redraw, so a flood costs no more frames than that.
+   */
+  function figure(name: string, apply: () => void): void {
+    pendingFigures.set(name, apply)
+    if (figureTimer !== null) return
+    figureTimer = setTimeout(() => {
+      figureTimer = null
+      const all = [...pendingFigures.values()]
+      pendingFigures.clear()
+      if (!gone) for (const fn of all) fn()
+    }, FIGURES_MS)
   }
 
   // -------------------------------------------------------------------------
