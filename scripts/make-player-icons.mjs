@@ -48,6 +48,10 @@ const icons = {
   'imgnew/video/collect.png': [[star(), WHITE]],
   'imgnew/video/collect_act.png': [[star(), GOLD]],
   'imgnew/video/b6p.png': [[share, WHITE]],
+  // The report button of the shared-video player: a flag on its pole.
+  'imgnew/video/jb.png': [[rect(-0.62, -0.85, -0.48, 0.9), WHITE], [poly([[-0.48, -0.8], [0.75, -0.45], [-0.48, -0.05]]), WHITE]],
+  // The app's mark, the avatar of a row without one: a paw on a round plate.
+  'logo.png': [[circle(0, 0, 0.95), hex('#fe2c55')], [or(circle(0, 0.28, 0.3), circle(-0.42, -0.12, 0.14), circle(-0.15, -0.42, 0.14), circle(0.15, -0.42, 0.14), circle(0.42, -0.12, 0.14)), WHITE]],
   'imgnew/video/icon_dh_icon.png': [[rect(-0.7, -0.3, 0.7, 0.85), GOLD], [ring(0, -0.3, 0.35, 0.08), GOLD]],
   'imgnew/waterVideo/axc.png': [[heart(), RED]],
   'imgnew/waterVideo/bed.png': [[outline(heart(), 0.78), DARK]],

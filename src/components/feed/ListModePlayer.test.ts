@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive } from 'vue'
+import { defineComponent, h, reactive, ref } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mockControl } from '@mock/router'
 import { $emit, currentPage, getStorage, setStorage } from '@/platform'
@@ -204,5 +204,32 @@ describe('list-mode player', () => {
     expect(el(0).paused).toBe(false)
     $emit('zanting', { zanting: 1 })
     expect(el(0).paused).toBe(true)
+  })
+})
+
+describe('list mode at start', () => {
+  /** The home page's show says "play" before its rows arrive, as it does at start. */
+  async function startEmpty(playStatus: boolean) {
+    const rows = ref<VideoItem[]>([])
+    definePage(HOME, defineComponent({ setup: () => () => h(ListModePlayer, { isplayerList: rows.value, ispost: { page: 1, limit: 10 }, isplayerCur: 0, screenWidth: 375, screenHeight: 800, playStatus }) }))
+    definePage('/pages/duanshipin/subnvue/drawer', defineComponent({ setup: () => () => h('div', 'drawer') }))
+    app = await mountApp(HOME)
+    player = app.wrapper.findComponent(ListModePlayer)
+    vi.useFakeTimers(FAKE as any)
+    $emit('zanting', { zanting: 0 })
+    rows.value = fixture(4)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(560)
+    await flushPromises()
+  }
+
+  it.each([
+    ['the 视频 tab current', true, false],
+    ['another tab current', false, true],
+  ])('with %s, the first rows shown: row 0 still paused without a scroll: %s', async (_n, playStatus, stillPaused) => {
+    await startEmpty(playStatus)
+    expect(app.wrapper.findAll('.lm-cell')).toHaveLength(4)
+    expect(el(0).paused).toBe(stillPaused)
+    if (!stillPaused) expect(player.vm.playerCur).toBe(0)
   })
 })

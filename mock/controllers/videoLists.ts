@@ -1,0 +1,77 @@
+/**
+ * The video lists the stored-list, search-result and comment-mode players
+ * page through: "duanshipin/getList" by type (a user's works, likes and
+ * favourites, and the rows of the home tabs), "duanshipin/getvpllist" (one
+ * video first, then the feed) and "duanshipin/searchDuanshipin" (titles
+ * holding the keyword); and "ucenter/getUserinfo", the token's own record.
+ * Flags (liked, favourite, follow) are the viewer's, by uid; a page past the
+ * end is empty.
+ */
+import { defineEndpoint, field, intField, ok, pageOf, refuse, type EndpointContext } from '../router'
+import { asRow, collected, follows, liked, videos, type DemoVideo } from './duanshipin'
+import { cloudVideos } from './cloudpet'
+import { loginRecord } from './ucenter'
+import { isReply, requireUser, userByToken } from './users'
+
+const viewerOf = (ctx: EndpointContext) => userByToken(field(ctx, 'uid'))?.userid
+
+function page<T>(ctx: EndpointContext, rows: readonly T[], limit = 20): T[] {
+  return pageOf(rows, intField(ctx, 'page', 1), intField(ctx, 'limit', limit))
+}
+
+/** The user a per-user list is about: zhuyeid when above 0, else the token's user. */
+function subject(ctx: EndpointContext): number | undefined {
+  const zhuyeid = intField(ctx, 'zhuyeid', 0)
+  return zhuyeid > 0 ? zhuyeid : viewerOf(ctx)
+}
+
+const byIds = (set: Set<string>, userid: number | undefined) => (v: DemoVideo) => userid !== undefined && set.has(`${userid}:${v.id}`)
+
+defineEndpoint('duanshipin/getList', (ctx) => {
+  const type = field(ctx, 'type')
+  const me = viewerOf(ctx)
+  const who = subject(ctx)
+  let rows: DemoVideo[]
+  switch (type) {
+    case 'zuopin':
+      rows = who === undefined ? [] : videos.filter((v) => v.uid === who)
+      break
+    case 'love':
+      rows = videos.filter(byIds(liked, who))
+      break
+    case 'collect':
+      rows = videos.filter(byIds(collected, who))
+      break
+    case 'tongcheng':
+      rows = videos.filter((v) => v.city === (field(ctx, 'currentcity') || '北京'))
+      break
+    case 'guanzhu':
+      rows = me === undefined ? [] : videos.filter((v) => follows.has(`${me}:${v.uid}`))
+      break
+    case 'yunlingyang':
+      return ok(page(ctx, cloudVideos).map((v) => ({ ...v, isCollect: me && collected.has(`${me}:${v.id}`) ? 1 : 0 })))
+    default:
+      return refuse('列表类型有误')
+  }
+  return ok(page(ctx, rows).map((v) => asRow(v, me)))
+})
+
+defineEndpoint('duanshipin/getvpllist', (ctx) => {
+  const id = intField(ctx, 'videoid', 0)
+  const first = videos.find((v) => v.id === id)
+  if (!first) return refuse('视频不存在')
+  const rows = [first, ...videos.filter((v) => v !== first)]
+  return ok(page(ctx, rows).map((v) => asRow(v, viewerOf(ctx))))
+})
+
+defineEndpoint('duanshipin/searchDuanshipin', (ctx) => {
+  const keyword = field(ctx, 'keyword').trim()
+  const rows = keyword ? videos.filter((v) => v.title.includes(keyword)) : []
+  return ok(page(ctx, rows).map((v) => asRow(v, viewerOf(ctx))))
+})
+
+defineEndpoint('ucenter/getUserinfo', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  return ok(loginRecord(user))
+})
