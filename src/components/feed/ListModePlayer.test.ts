@@ -100,6 +100,28 @@ describe('list-mode player', () => {
     expect(el(0).muted).toBe(true) // no gesture yet
   })
 
+  it('the first row\'s poster is fetched first with high priority; the other rows\' videos load once it has painted', async () => {
+    let painted: (() => void) | null = null
+    const Img = globalThis.Image
+    vi.stubGlobal('Image', class extends Img {
+      set src(v: string) {
+        painted = () => this.onload?.(new Event('load'))
+        void v
+      }
+    })
+    await start(fixture(4))
+    const link = document.head.querySelector('link[rel="preload"][as="image"]')
+    expect(link?.getAttribute('href')).toBe('c.svg')
+    expect(link?.getAttribute('fetchpriority')).toBe('high')
+    expect(el(0).getAttribute('preload')).toBe('metadata')
+    expect(el(1).getAttribute('preload')).toBe('none')
+    painted!()
+    await vi.advanceTimersByTimeAsync(20)
+    await flushPromises()
+    expect(el(1).getAttribute('preload')).toBe('metadata')
+    vi.unstubAllGlobals()
+  })
+
   it('the row under the middle plays; a probe on an action bar keeps the current row and pauses others', async () => {
     await start(fixture(6))
     await scrollTo(1)
