@@ -5,7 +5,9 @@
  * customer service.
  */
 import { onSeed } from '../db'
+import { defineEndpoint, ok } from '../router'
 import { DEMO } from './feedData'
+import { isReply, requireUser } from './users'
 
 export interface DemoMerchant {
   id: number
@@ -38,3 +40,16 @@ export function merchantBrief(id: number): { id: number; userid: number; name: s
   const m = merchantById(id) ?? merchants.find((x) => x.id === 0)!
   return { id: m.id, userid: m.userid, name: m.name, picture: m.picture, details: m.details }
 }
+
+/** The merchant a user owns (or applied for), if any. */
+export function merchantOf(userid: number): DemoMerchant | undefined {
+  return merchants.find((m) => m.owner === userid && m.id > 0)
+}
+
+/** The user's merchant state: data.status 0 under review, 1 approved, 2 refused; absent when never applied. */
+defineEndpoint('merchants/getMerchantsStatus', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const m = merchantOf(user.userid)
+  return ok(m ? { status: m.status } : {})
+})

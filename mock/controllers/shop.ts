@@ -4,7 +4,8 @@
  */
 import { defineEndpoint, field, intField, ok, pageOf, refuse, type ApiReply, type EndpointContext } from '../router'
 import { offeredCoupons } from './coupons'
-import { merchantBrief, merchantById } from './merchants'
+import { inShowcase } from './chuchuang'
+import { merchantBrief, merchantById, merchantOf } from './merchants'
 import {
   cartLines,
   categories,
@@ -137,13 +138,53 @@ defineEndpoint('shop/addcart', (ctx) => {
   return ok(null, '加入购物车成功')
 })
 
+/** Rows per page when a list does not say (the category tree). */
+export const DEFAULT_PAGE = 10
+
+/**
+ * "shop/getGoodsList" in the forms the pages send: a category tab {goods_cateid,
+ * limit 20}, the recommendations {module "recommend_goods"}, the search
+ * {search, bid, orderKey, orderVal, limit 10}, the category tree
+ * {goods_cateid} and the selection square {is_xuanpin 1, uid, orderKey,
+ * search}: only goods with a commission, not yet in the user's showcase.
+ */
 defineEndpoint('shop/getGoodsList', (ctx) => {
   const page = intField(ctx, 'page', 1)
-  const limit = Math.min(100, intField(ctx, 'limit', 20))
+  const limit = Math.max(1, Math.min(100, intField(ctx, 'limit', DEFAULT_PAGE)))
   let rows = onSale()
+  const square = field(ctx, 'is_xuanpin') === '1'
+  if (square) {
+    const user = requireUser(ctx)
+    if (isReply(user)) return user
+    rows = rows.filter((g) => Number(g.commission) > 0 && !inShowcase(user.userid, g.id))
+  }
   const cate = intField(ctx, 'goods_cateid', 0)
   if (cate) rows = rows.filter((g) => inCategory(g.cate_id, cate))
+  const search = field(ctx, 'search').trim()
+  if (search) rows = rows.filter((g) => g.title.includes(search))
+  const bid = field(ctx, 'bid')
+  if (bid !== '') rows = rows.filter((g) => String(g.merchant_id) === bid)
+  const key = field(ctx, 'orderKey')
+  const desc = field(ctx, 'orderVal') === 'desc'
+  const by = (f: (g: DemoGoods) => number, down: boolean) => (a: DemoGoods, b: DemoGoods) => (down ? f(b) - f(a) : f(a) - f(b)) || a.id - b.id
+  if (key === 'sales') rows = [...rows].sort(by((g) => g.goods_sale, square || desc))
+  else if (key === 'price') rows = [...rows].sort(by((g) => Number(g.goods_price), desc))
+  else if (key === 'gaoyong') rows = [...rows].sort(by((g) => Number(g.commission), true))
   return ok(pageOf(rows, page, limit).map(goodsItem))
+})
+
+/** Today's offers of the shop tab: seven goods. */
+defineEndpoint('shop/getHotGoods', (ctx) => {
+  const hot = onSale().filter((g) => g.discount !== 0).slice(0, 7)
+  return ok(pageOf(hot, intField(ctx, 'page', 1), intField(ctx, 'limit', 10)).map(goodsItem))
+})
+
+/** The shop tab's record of the user: merchant_status of an approved or applying merchant, none otherwise. */
+defineEndpoint('shop/index', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const m = merchantOf(user.userid)
+  return ok(m ? { merchant_status: m.status } : {})
 })
 
 defineEndpoint('shop/catelist', (ctx) => {

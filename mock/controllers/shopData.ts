@@ -351,3 +351,19 @@ onSeed(() => {
   nextIds.cart = 1
   nextIds.order = 1
 })
+
+/**
+ * Adds a top-level category holding `count` generated goods (the shop
+ * benchmark's long tab) and answers its id. Gone at the next reset.
+ */
+export function generateCategory(title: string, count: number): number {
+  const id = Math.max(...categories.filter((c) => c.pid === 0).map((c) => c.id)) + 1
+  categories.push({ id, title, pid: 0 })
+  let next = Math.max(...goods.map((g) => g.id)) + 1
+  for (let i = 0; i < count; i++) {
+    const g = plainGoods(next++, { cate_id: id })
+    g.title = `${title}商品 ${i + 1}`
+    goods.push(g)
+  }
+  return id
+}

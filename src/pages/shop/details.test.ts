@@ -32,7 +32,7 @@ async function open(query: string, signedIn: number | null = 101, wait = true): 
   if (signedIn) useStore(app.pinia).login({ token: `demo-token-${signedIn}`, userid: signedIn, nickname: 'u' })
   await push(DETAILS + query)
   await settle()
-  if (wait) await waitFor(() => !!app!.top()?.querySelector('[data-test="price-block"]') && mockControl.callsTo('shop/getGoodsList').length > 0 && !!app!.top()?.querySelector('[data-test="goods-cell"]'), 'the goods')
+  if (wait) await waitFor(() => !!app!.top()?.querySelector('[data-test="price-block"]') && !!app!.top()?.querySelector('[data-test="goods-cell"]'), 'the goods')
 }
 
 const q = (sel: string) => app!.top()!.querySelector(sel) as HTMLElement | null
@@ -312,7 +312,7 @@ describe('the goods details', () => {
       runHooks(page, 'reachBottom')
       await settle()
     }
-    const asked = mockControl.callsTo('shop/getGoodsList').map((c) => c.body.page)
+    const asked = mockControl.callsTo('shop/getGoodsList').filter((c) => c.body.module === 'recommend_goods').map((c) => c.body.page)
     expect(asked).toEqual(['1', '2', '3', '4', '5', '6', '7'])
     expect(qa('[data-test="goods-cell"]').length).toBe(119)
     expect(text('[data-test="recommend-footer"]')).toBe('没有更多了')
