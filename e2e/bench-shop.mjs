@@ -1,0 +1,93 @@
+// Benchmark section: one shop tab scrolled through 50 pages of 20 goods
+// (1,000 rows the demo back end generates in one category) with the CPU
+// slowed 4×. Prints the p95 frame time while scrolling, the JS heap after
+// the 50th page and the "shop/getGoodsList" requests of that tab once the
+// list has ended. Targets: p95 frame under 20 ms, no request after the end.
+// The idle p95 printed beside it shows what the machine itself allows.
+const ROWS = 1000
+
+export async function run(browser, base, { phone = { width: 390, height: 844 } } = {}) {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  const cdp = await context.newCDPSession(page)
+  await page.goto(base + '?e2e=1#/pages/member/index')
+  await page.waitForFunction(() => !!window.__demoBackEnd && !!window.__pp)
+  const cate = await page.evaluate((n) => window.__demoBackEnd.generateCategory('压测', n), ROWS)
+  await page.evaluate(() => window.__pp.switchTab('/pages/shop/index'))
+  const tab = page.locator('.pp-page[data-route="/pages/shop/index"] [data-test="category-tab"]', { hasText: '压测' })
+  await tab.waitFor({ timeout: 30000 })
+  await tab.click()
+  const grid = `.pp-page[data-route="/pages/shop/index"] [data-test="goods-grid"][data-tab="${cate}"]`
+  await page.locator(grid + ' [data-test="goods-cell"]').nth(19).waitFor()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('HeapProfiler.enable')
+
+  // The machine's own frame times, idle, for comparison.
+  const idle = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const frames = []
+        let last = performance.now()
+        const step = () => {
+          const now = performance.now()
+          frames.push(now - last)
+          last = now
+          if (frames.length < 240) requestAnimationFrame(step)
+          else resolve(frames.slice(1).sort((a, b) => a - b)[Math.floor(0.95 * 239)])
+        }
+        requestAnimationFrame(step)
+      }),
+  )
+  await cdp.send('Performance.enable')
+  const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value
+  const busyBefore = await busy()
+
+  // Scroll like a finger that keeps going: a step each frame, frame times recorded.
+  const result = await page.evaluate(
+    ([sel, rows]) =>
+      new Promise((resolve) => {
+        const el = document.querySelector(sel)
+        const cells = () => el.querySelectorAll('[data-test="goods-cell"]').length
+        const frames = []
+        let last = performance.now()
+        const started = last
+        const step = () => {
+          const now = performance.now()
+          frames.push(now - last)
+          last = now
+          el.scrollTop += 60
+          const ended = el.querySelector('[data-test="grid-footer"]').textContent === '没有更多了'
+          if ((ended && cells() >= rows) || now - started > 240000) resolve({ frames, cells: cells(), ended, ms: now - started })
+          else requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      }),
+    [grid, ROWS],
+  )
+  const busyPerFrame = ((await busy()) - busyBefore) * 1000 / result.frames.length
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heap = await cdp.send('Runtime.getHeapUsage')
+  const asked = () => page.evaluate(() => window.__demoBackEnd.callCount('shop/getGoodsList'))
+  const atEnd = await asked()
+  for (let i = 0; i < 5; i++) {
+    await page.evaluate((sel) => {
+      const el = document.querySelector(sel)
+      el.scrollTop = el.scrollHeight - el.clientHeight - 600
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = el.scrollHeight
+    }, grid)
+    await page.waitForTimeout(200)
+  }
+  const after = (await asked()) - atEnd
+  const sorted = [...result.frames.slice(1)].sort((a, b) => a - b)
+  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(0.95 * sorted.length))]
+  const ok = p95 < 20 && after === 0
+  console.log(`\nshop tab grid (Chromium, ${phone.width}×${phone.height}, CPU 4× slower)`)
+  console.log(
+    `${result.cells} rows in ${Math.round(result.ms / 1000)} s of scrolling: p95 frame ${p95.toFixed(1)} ms over ${sorted.length} frames ` +
+      `(idle p95 ${idle.toFixed(1)} ms; main thread busy ${busyPerFrame.toFixed(1)} ms a frame); ` +
+      `JS heap after the last page ${(heap.usedSize / 1048576).toFixed(1)} MB; requests after the end ${after} — ${ok ? 'within target' : 'OVER TARGET'}`,
+  )
+  await context.close()
+}
