@@ -83,6 +83,29 @@ describe('the goods details', () => {
     expect(text('[data-test="recommend-footer"]')).toBe('加载完成')
   })
 
+  it('the video goods: the play button swaps in the clip with controls until "退出播放"', async () => {
+    await open('?itemid=11')
+    const play = q('[data-test="gallery-play"]')!
+    expect(play.textContent).toContain("00'05")
+    await tap(play)
+    const video = q('[data-test="gallery"] video') as HTMLVideoElement
+    expect(video.getAttribute('src')).toBe('static/demo/clip1.webm')
+    expect(video.controls).toBe(true)
+    expect(video.loop).toBe(true)
+    await tap('[data-test="gallery-exit"]')
+    expect(q('[data-test="gallery"] video')).toBeNull()
+    expect(q('[data-test="gallery-play"]')).not.toBeNull()
+  })
+
+  it('"商品参数" opens its pop-up, which "我知道了" closes', async () => {
+    await open('?itemid=5')
+    await tap('[data-test="params-row"]')
+    const pop = () => q('[data-test="params-popup"]')
+    expect(pop()!.textContent).toContain('面料纯棉')
+    await tap('[data-test="params-ok"]')
+    await waitFor(() => !pop() || getComputedStyle(pop()!).display === 'none', 'the pop-up to close')
+  })
+
   it('a description link opens only when it is http(s)', async () => {
     await open('?itemid=5')
     const links = qa('[data-test="description"] .u-parse-link')
