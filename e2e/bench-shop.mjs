@@ -4,17 +4,23 @@
 // the 50th page and the "shop/getGoodsList" requests of that tab once the
 // list has ended. Targets: p95 frame under 20 ms, no request after the end.
 // The idle p95 printed beside it shows what the machine itself allows.
+import { control, newScope } from './browser.mjs'
+
 const ROWS = 1000
 
 export async function run(browser, base, { phone = { width: 390, height: 844 } } = {}) {
+  const scope = newScope()
+  const demo = control(scope, base)
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  await context.addCookies([{ name: 'demo_scope', value: scope, url: base }])
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   const cdp = await context.newCDPSession(page)
-  await page.goto(base + '?e2e=1#/pages/member/index')
-  await page.waitForFunction(() => !!window.__demoBackEnd && !!window.__pp)
-  const cate = await page.evaluate((n) => window.__demoBackEnd.generateCategory('压测', n), ROWS)
-  await page.evaluate(() => window.__pp.switchTab('/pages/shop/index'))
+  const seeded = await fetch(new URL('__demo/control', base), { method: 'POST', body: JSON.stringify({ op: 'shopCategory', scope, title: '压测', n: ROWS }) })
+  const { code, data } = await seeded.json()
+  if (code !== 200) throw new Error('shop bench: the rows could not be generated')
+  const cate = data.id
+  await page.goto(base + '#/pages/shop/index')
   const tab = page.locator('.pp-page[data-route="/pages/shop/index"] [data-test="category-tab"]', { hasText: '压测' })
   await tab.waitFor({ timeout: 30000 })
   await tab.click()
@@ -57,9 +63,12 @@ export async function run(browser, base, { phone = { width: 390, height: 844 } }
           frames.push(now - last)
           last = now
           el.scrollTop += 60
-          const ended = el.querySelector('[data-test="grid-footer"]').textContent === '没有更多了'
-          if ((ended && cells() >= rows) || now - started > 240000) resolve({ frames, cells: cells(), ended, ms: now - started })
-          else requestAnimationFrame(step)
+          // The end is read every 10th frame, so measuring adds no work of its own.
+          if (frames.length % 10 === 0) {
+            const ended = el.querySelector('[data-test="grid-footer"]').textContent === '没有更多了'
+            if ((ended && cells() >= rows) || now - started > 240000) return resolve({ frames, cells: cells(), ended, ms: now - started })
+          }
+          requestAnimationFrame(step)
         }
         requestAnimationFrame(step)
       }),
@@ -68,7 +77,7 @@ export async function run(browser, base, { phone = { width: 390, height: 844 } }
   const busyPerFrame = ((await busy()) - busyBefore) * 1000 / result.frames.length
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await cdp.send('Runtime.getHeapUsage')
-  const asked = () => page.evaluate(() => window.__demoBackEnd.callCount('shop/getGoodsList'))
+  const asked = async () => (await demo.calls('shop/getGoodsList')).filter((c) => String(c.body.goods_cateid) === String(cate)).length
   const atEnd = await asked()
   for (let i = 0; i < 5; i++) {
     await page.evaluate((sel) => {
@@ -89,5 +98,6 @@ export async function run(browser, base, { phone = { width: 390, height: 844 } }
       `(idle p95 ${idle.toFixed(1)} ms; main thread busy ${busyPerFrame.toFixed(1)} ms a frame); ` +
       `JS heap after the last page ${(heap.usedSize / 1048576).toFixed(1)} MB; requests after the end ${after} — ${ok ? 'within target' : 'OVER TARGET'}`,
   )
+  await demo.end()
   await context.close()
 }

@@ -1,8 +1,6 @@
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
 import { socketHandlers } from './socket'
-import { mockControl } from './router'
-import { generateCategory } from './controllers/shopData'
 
 /** Starts the demo back end in the page (dev server and preview). */
 export async function startWorker(): Promise<void> {
@@ -13,15 +11,4 @@ export async function startWorker(): Promise<void> {
     onUnhandledRequest: 'bypass',
     quiet: true,
   })
-  // Browser tests and benchmarks (?e2e on the address) set up states through this handle.
-  if (new URLSearchParams(location.search).has('e2e')) {
-    Object.assign(window, {
-      __demoBackEnd: {
-        generateCategory,
-        callCount: (endpoint: string) => mockControl.callsTo(endpoint).length,
-        override: mockControl.override.bind(mockControl),
-        clear: mockControl.clear.bind(mockControl),
-      },
-    })
-  }
 }

@@ -10,6 +10,7 @@ import { mockControl, ok, refuse, type ApiReply, type Override } from '../router
 import { demoSocket } from '../socketCore'
 import { seedLogs, type Account } from '../controllers/wallet'
 import { VOD_CALLS, vodControl } from '../controllers/vod'
+import { generateCategory } from '../controllers/shopData'
 
 export const CONTROL_PATH = '/__demo/control'
 
@@ -105,6 +106,12 @@ export async function answerControl(enabled: boolean, method: string, text: stri
       const vod = vodControl.scoped(scope)
       const fn = vod[call] as (...a: unknown[]) => unknown
       return answer(ok(fn.apply(vod, args) ?? null))
+    }
+    case 'shopCategory': {
+      // A top-level category of n generated goods (the shop tab's benchmark); answers its id.
+      const { title, n } = req as { title?: unknown; n?: unknown }
+      if (typeof title !== 'string' || !title || title.length > 20 || typeof n !== 'number' || n < 1 || n > 5000) return answer(refuse('参数不对'), 400)
+      return answer(ok({ id: generateCategory(title, Math.floor(n)) }))
     }
     case 'endScope':
       // A test's own state goes when it ends: overrides, calls, socket modes and counts.
