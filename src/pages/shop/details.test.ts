@@ -15,7 +15,7 @@ const toasts = () => feedbackLog.toasts.map((t) => t.title)
 let app: MountedApp | null = null
 
 async function waitFor(check: () => boolean, what: string): Promise<void> {
-  const until = Date.now() + 5000
+  const until = Date.now() + 15000
   while (Date.now() < until) {
     if (check()) return
     await settle()

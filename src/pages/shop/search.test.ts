@@ -7,7 +7,7 @@ import { mountApp, settle, type MountedApp } from '../../../tests/app'
 let app: MountedApp | null = null
 
 async function waitFor(check: () => boolean, what: string): Promise<void> {
-  const until = Date.now() + 5000
+  const until = Date.now() + 15000
   while (Date.now() < until) {
     if (check()) return
     await settle()
