@@ -20,6 +20,14 @@ const BAG = 'M5 8h14l-1 12H6zM9 10V6.5a3 3 0 016 0V10'
 const SHOP = 'M4 9.5L5.6 4h12.8L20 9.5M4 9.5a2.7 2.7 0 005.3 0 2.7 2.7 0 005.4 0 2.7 2.7 0 005.3 0M5.5 12.3V20h13v-7.7M10 20v-4.5h4V20'
 
 export const GLYPHS = {
+  // The shop tab: menu button, category button, the menu's entries; the goods search's history.
+  'wap-nav': line('M4 6h16M4 12h16M4 18h10'),
+  'apps-o': `<rect x="4" y="4" width="6.5" height="6.5" rx="1.5" ${S}/><rect x="13.5" y="4" width="6.5" height="6.5" rx="1.5" ${S}/><rect x="4" y="13.5" width="6.5" height="6.5" rx="1.5" ${S}/><rect x="13.5" y="13.5" width="6.5" height="6.5" rx="1.5" ${S}/>`,
+  'clock-o': `<circle cx="12" cy="12" r="8.6" ${S}/>` + line('M12 7.5V12l3 2'),
+  'balance-o': `<rect x="3" y="6.5" width="18" height="13" rx="2" ${S}/>` + line('M3 10.5h18M16 15h2'),
+  'manager-o': `<circle cx="12" cy="8" r="4" ${S}/>` + line('M4.5 20.5a7.5 7.5 0 0115 0M12 14.5l-1 2.5 1 2 1-2z'),
+  'add-o': `<circle cx="12" cy="12" r="8.6" ${S}/>` + line('M12 8v8M8 12h8'),
+  replay: line('M5 12a7 7 0 117 7M5 12V7M5 12h5'),
   arrow: line('M9 5l7 7-7 7'),
   'arrow-left': line('M15 5l-7 7 7 7'),
   'arrow-down': line('M5 9l7 7 7-7'),
