@@ -64,7 +64,9 @@ export function vantStyles(): Plugin[] {
     transform(code, id) {
       // Unit tests load the kit from node_modules as it is, without styles.
       if (process.env.VITEST) return null
-      if (id.includes('?') || id.includes('/node_modules/') || !/\.(vue|ts)$/.test(id) || !code.includes('vant')) return null
+      // A component's script may come as its own request (`x.vue?vue&type=script…`); other queries are styles and templates.
+      const [path, query = ''] = id.split('?')
+      if ((query && !/(^|&)type=script(&|$)/.test(query)) || path.includes('/node_modules/') || !/\.(vue|ts)$/.test(path) || !code.includes('vant')) return null
       const imports = styleImportsOf(code)
       if (!imports.length) return null
       return { code: imports.map((i) => `import '${i}';`).join('') + code, map: null }
