@@ -52,6 +52,7 @@ async function end(times = 1): Promise<void> {
 describe('the category tree', () => {
   it('shows three levels and the goods of the deepest chosen one', async () => {
     await open()
+    await waitFor(() => texts('[data-test="third"]').length === 2, 'the three levels')
     expect(texts('[data-test="first"]')).toEqual(['主粮', '零食', '玩具', '用品', '服饰', '医疗保健'])
     expect(texts('[data-test="second"]')).toEqual(['狗粮', '猫粮'])
     expect(texts('[data-test="third"]')).toEqual(['幼犬粮', '成犬粮'])
