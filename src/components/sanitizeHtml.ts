@@ -92,6 +92,11 @@ export function boundMarkup(html: string, budget: RenderBudget): string {
   const n = html.length
   const addText = (t: string): boolean => {
     if (!t) return true
+    // A run of text counts as an element, as the exact prune counts it.
+    if (t.trim() !== '' && elements-- <= 0) {
+      budget.cut = true
+      return false
+    }
     if (t.length >= text) {
       out.push(t.slice(0, text))
       budget.cut = true

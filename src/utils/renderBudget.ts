@@ -18,7 +18,7 @@
 export const RENDER_LIMITS = Object.freeze({
   markup: 300_000,
   depth: 32,
-  elements: 2_000,
+  elements: 1_000,
   text: 10_000,
   lineText: 10_000,
   phrases: 300,
