@@ -1,0 +1,49 @@
+import { after, before, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { launch, openApp } from '../browser.mjs'
+
+let browser
+before(async () => (browser = await launch()))
+after(async () => browser?.close())
+
+const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
+const fen = (text) => Math.round(Number(text) * 100)
+
+test('the viewer withdraws 20.00 of the balance to Alipay and finds the wallet 20.00 lower', async () => {
+  const { page, context, control } = await openApp(browser, '/pages/member/ucenter/login')
+  const form = pageOf(page, '/pages/member/ucenter/login')
+  await form.locator('input[name="phone"]').fill('13800138000')
+  await form.locator('input[name="password"]').fill('123456')
+  await form.locator('input[type="checkbox"]').check()
+  await form.locator('button[type="submit"]').click()
+  await page.waitForFunction(() => location.hash === '#/pages/duanshipin/index')
+
+  await page.evaluate(() => (location.hash = '#/pages/member/wallet/index'))
+  const wallet = pageOf(page, '/pages/member/wallet/index')
+  await wallet.locator('.wallet__money', { hasText: /^\d+\.\d\d$/ }).waitFor()
+  const before = await wallet.locator('.wallet__money').textContent()
+
+  await wallet.locator('button', { hasText: '提现' }).click()
+  const cash = pageOf(page, '/pages/member/wallet/cash')
+  await cash.locator('.cash__account', { hasText: '138****8000' }).waitFor()
+  const amount = cash.locator('input[name="amount"]')
+  await amount.fill('5')
+  await cash.locator('.cash__tip--error', { hasText: '最低10元起提' }).waitFor()
+  await amount.fill('20')
+  await cash.locator('.cash__tip', { hasText: '可提现金额' }).waitFor()
+  await cash.locator('button', { hasText: '提交申请' }).click()
+  await page.locator('.van-toast', { hasText: '提现成功' }).waitFor()
+  await wallet.waitFor()
+  assert.equal((await control.calls('ucenter/pushCash')).length, 1)
+
+  // The wallet loads its figures once: open it anew by its address (by way of another).
+  await page.evaluate(() => (location.hash = '#/pages/member/wallet/logs?index=0'))
+  await page.evaluate(() => (location.hash = '#/pages/member/wallet/index'))
+  await page.waitForFunction((b) => {
+    const text = document.querySelector('.pp-page[data-route="/pages/member/wallet/index"]:not(.pp-page--hidden) .wallet__money')?.textContent ?? ''
+    return /^\d+\.\d\d$/.test(text) && text !== b
+  }, before)
+  assert.equal(fen(await wallet.locator('.wallet__money').textContent()), fen(before) - 2000)
+  await control.end()
+  await context.close()
+})
