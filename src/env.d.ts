@@ -14,4 +14,7 @@ interface ImportMetaEnv {
   /** Address and key of the map web service's place search. */
   readonly VITE_MAP_HOST?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_WX_MCH_ID?: string
+  readonly VITE_WX_APP_ID?: string
+  readonly VITE_UNIVERSAL_LINK?: string
 }

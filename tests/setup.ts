@@ -20,6 +20,7 @@ import { memoryClipboard, useClipboardBackend } from '../src/platform/clipboard'
 import { resetApp } from '../src/common/app'
 import { locationControl } from '../src/platform/location'
 import { paymentControl } from '../src/platform/payment'
+import { wxTransferControl } from '../src/platform/wxTransfer'
 import { installDemoPayment } from '../src/common/demoPayment'
 import { audioControl } from '../src/platform/audio'
 import { recorderControl } from '../src/platform/recorder'
@@ -63,6 +64,7 @@ afterEach(() => {
   permissionControl.reset()
   resetOutside()
   paymentControl.reset()
+  wxTransferControl.reset()
   resetLaunch()
   locationControl.reset()
   audioControl.reset()

@@ -14,6 +14,8 @@ export interface PayoutAccounts {
   full_name: string
   wx_openid: string
   wx_nickname: string
+  /** The account is bound to WeChat (sign-in binding). */
+  isWeixin?: boolean
 }
 
 export interface Withdrawal {
@@ -61,6 +63,45 @@ defineEndpoint('wallet/cashIndex', (ctx) => {
     tixianRule: RULE,
     minCashAmount: yuanOf(cashSettings.minFen).replace(/\.00$/, ''),
   })
+})
+
+defineEndpoint('Ucenter/clearAlipay', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const a = accountsOf(user.userid)
+  if (!a.alipay) return refuse('未绑定支付宝')
+  a.alipay = ''
+  a.full_name = ''
+  return ok(null, '解绑成功')
+})
+
+defineEndpoint('Ucenter/clearWx', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const a = accountsOf(user.userid)
+  if (!a.wx_openid) return refuse('未绑定微信')
+  a.wx_openid = ''
+  a.wx_nickname = ''
+  a.isWeixin = false
+  return ok(null, '解绑成功')
+})
+
+// WeChat binding: the demo's authorisation codes (the sign-in stand-in's "demo-…") stand for a WeChat account.
+defineEndpoint('ucenter/wxaccess_token', (ctx) => {
+  const code = field(ctx, 'code')
+  if (!/^demo-[\w-]{4,64}$/.test(code)) return refuse('CODE失效')
+  return ok({ openid: 'wx-' + code.slice(5, 21), nickname: '微信用户', sex: 1, headimgurl: '', province: '广东', unionid: 'u-' + code.slice(5, 21) })
+})
+
+defineEndpoint('ucenter/bindOauthlogin', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  if (field(ctx, 'type') !== 'weixin' || !field(ctx, 'openid')) return refuse('绑定信息不全')
+  const a = accountsOf(user.userid)
+  a.wx_openid = field(ctx, 'openid')
+  a.wx_nickname = field(ctx, 'nickname') || '微信用户'
+  a.isWeixin = true
+  return ok(null, '绑定成功')
 })
 
 defineEndpoint('ucenter/pushCash', (ctx) => {

@@ -32,6 +32,12 @@ export const appConfig = Object.freeze({
   vod: Object.freeze({ region: import.meta.env.VITE_VOD_REGION || 'cn-shanghai', timeout: 60000 }),
   /** The map web service's nearby-places search (the publish page carries it; nothing starts it yet). */
   placeSearch: Object.freeze({ host: import.meta.env.VITE_MAP_HOST || 'https://restapi.amap.com/', key: import.meta.env.VITE_MAP_KEY || '' }),
+  /** WeChat's confirm-receipt transfer: the merchant id, the app's WeChat id and its universal link (build settings). */
+  wxTransfer: Object.freeze({
+    mchId: String(import.meta.env.VITE_WX_MCH_ID ?? ''),
+    appId: String(import.meta.env.VITE_WX_APP_ID ?? ''),
+    universalLink: String(import.meta.env.VITE_UNIVERSAL_LINK ?? ROOT),
+  }),
   html5: Object.freeze({
     bindAlipay: ROOT + 'help/bindalipay',
     agreement: ROOT + 'html5/agreement',

@@ -8,6 +8,7 @@
  */
 import { paymentControl, type ChannelId } from '@/platform/payment'
 import { setAppInstalled } from '@/platform/outside'
+import { wxTransferControl } from '@/platform/wxTransfer'
 import { post } from './httpRequest'
 
 /** The demo payment number inside a channel order (a record, its JSON text, or an order text). */
@@ -35,6 +36,10 @@ export function installDemoPayment(opts: { appsInstalled?: boolean } = {}): void
     const res = await post<{ receipt?: string }>('demoPay/appleReceipt', { product_id: productid, order_no: username })
     if (Number(res?.code) !== 200 || typeof res.data?.receipt !== 'string') throw new Error(res?.msg || 'no receipt')
     return res.data.receipt
+  })
+  wxTransferControl.setSettler(async (pkg: string, accepted: boolean) => {
+    const res = await post('demoPay/transfer', { package: pkg, accept: accepted ? 1 : 0 })
+    return Number(res?.code) === 200
   })
   // The demo phone has both payment apps.
   if (opts.appsInstalled) {

@@ -35,8 +35,28 @@ function onVisibility(wanted: 'visible' | 'hidden', fn: Listener): () => void {
   return () => doc.removeEventListener('visibilitychange', handler)
 }
 
-/** Runs fn each time the app comes back to the front. */
-export const onAppShow = (fn: Listener): (() => void) => onVisibility('visible', fn)
+const returnListeners = new Set<Listener>()
+
+/** Runs fn each time the app comes back to the front (also after `returnToApp`). */
+export const onAppShow = (fn: Listener): (() => void) => {
+  const off = onVisibility('visible', fn)
+  returnListeners.add(fn)
+  return () => {
+    off()
+    returnListeners.delete(fn)
+  }
+}
+
+/** The app comes back from another app (a stand-in that played WeChat, say): the show listeners run. */
+export function returnToApp(): void {
+  for (const fn of [...returnListeners]) {
+    try {
+      fn()
+    } catch (e) {
+      console.error('app show listener failed:', (e as Error)?.message ?? e)
+    }
+  }
+}
 /** Runs fn each time the app goes to the back. */
 export const onAppHide = (fn: Listener): (() => void) => onVisibility('hidden', fn)
 
