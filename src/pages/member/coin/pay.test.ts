@@ -5,8 +5,7 @@ import { mockControl } from '../../../../mock/router'
 import { coinOrders, coinPackages } from '../../../../mock/controllers/coin'
 import { walletOf } from '../../../../mock/controllers/wallet'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { find } from '../ucenter/testing'
-import { HOST, findButton as button, signedIn, sleep, tapText } from '../wallet/testing'
+import { HOST, findButton as button, signedIn, sleep, tapText, until } from '../wallet/testing'
 
 const RECHARGE = '/pages/member/coin/index'
 const PAY = '/pages/member/coin/pay'
@@ -18,7 +17,7 @@ const routes = () => getCurrentPages().map((p) => p.route)
 /** The recharge page, then "立即充值" on package `index`: the pay page on top. */
 async function openPay(index = 0): Promise<MountedApp> {
   const fresh = await mountApp(RECHARGE, { pinia: signedIn() })
-  ;(await find(fresh, `.coin__pkg:nth-child(${index + 1})`)).click()
+  ;(await until(() => fresh.top()?.querySelector<HTMLElement>(`.coin__pkg:nth-child(${index + 1})`), 'packages')).click()
   await settle()
   await tapText(fresh, '立即充值')
   await settle()

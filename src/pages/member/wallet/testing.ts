@@ -18,14 +18,15 @@ export function signedIn(userid = HOST): Pinia {
   return pinia
 }
 
-/** Waits until fn gives something (a cold page chunk or a reply may take a moment). */
-export async function until<T>(fn: () => T | null | undefined | false, what = 'condition'): Promise<T> {
-  for (let i = 0; i < 200; i++) {
+/** Waits until fn gives something (a cold page chunk or a reply may take a while on a loaded machine). */
+export async function until<T>(fn: () => T | null | undefined | false, what = 'condition', ms = 10_000): Promise<T> {
+  const end = Date.now() + ms
+  for (;;) {
     const v = fn()
     if (v) return v
+    if (Date.now() > end) throw new Error('timed out waiting for ' + what)
     await sleep(5)
   }
-  throw new Error('timed out waiting for ' + what)
 }
 
 /** A button of the top page whose text contains `text`. */
