@@ -6,7 +6,7 @@ import { coinOrders, coinPackages } from '../../../../mock/controllers/coin'
 import { walletOf } from '../../../../mock/controllers/wallet'
 import { issueReceipt } from '../../../../mock/controllers/payment'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { HOST, findButton, signedIn, sleep, tapText, until } from '../wallet/testing'
+import { HOST, findButton, signedIn, tapText, until } from '../wallet/testing'
 
 const RECHARGE = '/pages/member/coin/index'
 const PAY = '/pages/member/coin/pay'
@@ -48,7 +48,7 @@ describe('the recharge page', () => {
     const b = await findButton(app, '立即充值')
     b.click()
     b.click()
-    await sleep(60)
+    await until(() => routes().length === 2, 'pay page')
     await settle()
     expect(mockControl.callsTo('coin/recharge')).toHaveLength(1)
     expect(routes()).toEqual([RECHARGE, PAY])
@@ -113,9 +113,7 @@ describe('the iOS road', () => {
     const verify = mockControl.lastCall('ApplePay/iosVerify')!
     expect(verify.body).toMatchObject({ order_no: orderNo, order_type: '1' })
     expect(paymentControl.unfinished).toHaveLength(0)
-    await sleep(220)
-    await settle()
-    expect(dialogOpen()).toBe(false)
+    await until(() => !dialogOpen(), 'dialog closed')
   })
 
   test('no "appleiap" channel: the order is created, no purchase, "支付服务不可用", the dialog closed', async () => {
@@ -125,7 +123,7 @@ describe('the iOS road', () => {
     await until(() => toasts().includes('支付服务不可用'), 'toast')
     expect(coinOrders.size).toBe(1)
     expect(paymentControl.calls.filter((c) => c.op === 'requestPayment')).toHaveLength(0)
-    expect(dialogOpen()).toBe(false)
+    await until(() => !dialogOpen(), 'dialog closed')
   })
 
   test.each([
@@ -139,10 +137,8 @@ describe('the iOS road', () => {
     await tapText(app, '立即充值')
     await until(() => dialog()?.textContent?.includes('支付失败'), 'failure')
     expect(toasts()).not.toContain('支付失败')
-    await sleep(520)
-    await settle()
-    expect(toasts()).toContain('支付失败')
-    expect(dialogOpen()).toBe(false)
+    await until(() => toasts().includes('支付失败'), 'toast')
+    await until(() => !dialogOpen(), 'dialog closed')
     expect(mockControl.callsTo('ApplePay/iosVerify')).toHaveLength(0)
     expect(balance(app)).toBe('520')
     expect(walletOf(HOST).coin).toBe(520)
@@ -156,9 +152,7 @@ describe('the iOS road', () => {
     const app = await open('ios')
     await tapText(app, '立即充值')
     await until(() => dialog()?.textContent?.includes('支付失败'), 'failure')
-    await sleep(520)
-    await settle()
-    expect(toasts()).toContain('支付失败')
+    await until(() => toasts().includes('支付失败'), 'toast')
     expect(mockControl.callsTo('ApplePay/iosVerify')).toHaveLength(1)
     expect(paymentControl.calls.map((c) => c.op)).not.toContain('finishTransaction')
     expect(balance(app)).toBe('520')
@@ -179,7 +173,7 @@ describe('the iOS road', () => {
     const app = await open('ios')
     await tapText(app, '立即充值')
     await until(() => toasts().includes('支付成功但更新数据失败'), 'toast')
-    expect(dialogOpen()).toBe(false)
+    await until(() => !dialogOpen(), 'dialog closed')
     expect(balance(app)).toBe('580')
   })
 
@@ -191,6 +185,6 @@ describe('the iOS road', () => {
     const app = await open('ios')
     await tapText(app, '立即充值')
     await until(() => toasts().includes(text), text)
-    expect(dialogOpen()).toBe(false)
+    await until(() => !dialogOpen(), 'dialog closed')
   })
 })

@@ -83,8 +83,7 @@ describe('the pay page', () => {
       expect(walletOf(HOST).money).toBe(0)
       expect(app.top()!.textContent).toContain('可用余额 0.00')
       expect(currentPage()?.route).toBe(PAY)
-      await sleep(520)
-      await settle()
+      await until(() => routes().length === 1, 'back')
       expect(routes()).toEqual([RECHARGE])
     }
   })
@@ -152,10 +151,8 @@ describe('the pay page', () => {
     const b = await button(app, '确认支付')
     b.click()
     b.click()
-    await sleep(60)
-    await settle()
+    await until(() => lastToast() === '支付成功', 'toast')
     expect(mockControl.callsTo('coin/pay')).toHaveLength(1)
-    expect(lastToast()).toBe('支付成功')
   })
 
   test('a refused pay shows msg; a paid order is never paid twice', async () => {

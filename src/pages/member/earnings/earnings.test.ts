@@ -95,10 +95,8 @@ describe('the earnings pages', () => {
     const b = [...app.top()!.querySelectorAll<HTMLButtonElement>('button')].find((x) => x.textContent === '提现')!
     b.click()
     b.click()
-    await sleep(60)
-    await settle()
+    await until(() => lastToast() === '可提现Sparvel不足', 'toast')
     expect(mockControl.callsTo('earnings/change')).toHaveLength(1)
-    expect(lastToast()).toBe('可提现Sparvel不足')
     expect(app.top()!.querySelector<HTMLInputElement>('input[name="price"]')!.value).toBe('13')
   })
 

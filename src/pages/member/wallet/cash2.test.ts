@@ -167,10 +167,10 @@ describe('the reward withdrawal page', () => {
     await tap(app, '.reward__bind', 1)
     await until(() => toasts().includes('解绑成功'), 'toast')
     const calls = mockControl.callsTo('videoTask/info').length
-    await sleep(1050)
-    await settle()
+    await sleep(500)
+    expect(mockControl.callsTo('videoTask/info').length).toBe(calls)
+    await until(() => app.top()!.querySelectorAll('.reward__way')[2].getAttribute('aria-disabled') === 'true', 'disabled')
     expect(mockControl.callsTo('videoTask/info').length).toBe(calls + 1)
-    expect(app.top()!.querySelectorAll('.reward__way')[2].getAttribute('aria-disabled')).toBe('true')
   })
 
   test.each([
