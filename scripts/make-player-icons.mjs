@@ -92,6 +92,10 @@ Object.assign(icons, {
   'imgnew/chat/icon_photo.png': [[rect(-0.85, -0.45, 0.85, 0.7), hex('#50b86c')], [rect(-0.35, -0.65, 0.35, -0.4), hex('#50b86c')], [circle(0, 0.12, 0.38), WHITE], [circle(0, 0.12, 0.24), hex('#50b86c')]],
   'imgnew/chat/icon_audio.png': speaker(3),
   'img/marker.png': [[pin, hex('#f5222d')], [circle(0, -0.3, 0.2), WHITE]],
+  // The message centre's fixed entries: new fans, interactions, notices.
+  'imgnew/hudong/icon_fensi.png': [[circle(0, 0, 1), hex('#ff9f43')], [circle(0, -0.28, 0.26), WHITE], [and(circle(0, 0.62, 0.52), circle(0, 0, 0.8)), WHITE]],
+  'imgnew/hudong/icon_hudong.png': [[circle(0, 0, 1), hex('#fe2c55')], [shrink(heart(), 0.55), WHITE]],
+  'imgnew/hudong/icon_tongzhi.png': [[circle(0, 0, 1), hex('#3d8bfd')], [or(and(circle(0, 0, 0.5), (x, y) => y < 0.1), rect(-0.5, -0.05, 0.5, 0.35), poly([[-0.62, 0.35], [0.62, 0.35], [0.5, 0.2], [-0.5, 0.2]])), WHITE], [circle(0, 0.5, 0.12), WHITE]],
 })
 
 // The voice icon while playing: the arcs appear one by one.

@@ -131,7 +131,17 @@ function seedShort(): void {
   rowOf(chatListId(102, 202), 202, 'text', '主播什么时候再播布偶猫？', SEED_START + 7200)
   rowOf(chatListId(101, KEFU_UID), KEFU_UID, 'text', '您好，有什么可以帮您？', SEED_START + 600)
   rowOf(chatListId(102, 301), 301, 'text', '谢谢你的云领养[爱心]', SEED_START + 9000)
+  rowOf(chatListId(102, KEFU_UID), KEFU_UID, 'text', '主播您好，直播间有问题随时找我', SEED_START + 1200)
+  // A conversation without any message yet: its row has no time.
+  chats.set(chatListId(101, 204), [])
 }
+
+/** The group conversations of the conversation list (rows only; group messages are not kept). */
+export const groupRows = [
+  { list_id: 'group_12', type: 1, groupId: 12, groupName: '', groupFace: '', last_msg: '[群公告] 周末一起去公园遛狗', time: SEED_START + 3 * 86_400, no_reader_num: 120 },
+]
+/** The users in each group of `groupRows`. */
+const GROUP_MEMBERS: Record<string, number[]> = { group_12: [101, 102] }
 
 onSeed(() => {
   chats.clear()
@@ -148,6 +158,7 @@ onSeed(() => {
   }
   const pair = chats.get(chatListId(101, 102)) ?? []
   markRead(102, chatListId(101, 102), pair[pair.length - 4]?.id ?? 0)
+  markRead(101, chatListId(101, 102), pair[pair.length - 7]?.id ?? 0)
 })
 
 export function markRead(userid: number, listId: string, id: number): void {
@@ -188,8 +199,8 @@ export function chatListOf(userid: number) {
     const last = messages[messages.length - 1]
     rows.push({
       list_id: listId,
-      type: 0,
-      to_user_id: other.id,
+      type: 0 as number,
+      to_user_id: other.id as number | string,
       show_name: other.name,
       photo_path: other.face,
       last_msg: lastText(last),
@@ -197,7 +208,8 @@ export function chatListOf(userid: number) {
       no_reader_num: unreadOf(userid, listId),
     })
   }
-  return rows.sort((a, b) => b.time - a.time)
+  const groups = groupRows.filter((g) => GROUP_MEMBERS[g.list_id]?.includes(userid)).map((g) => ({ ...g, to_user_id: '', show_name: '', photo_path: '' }))
+  return [...rows, ...groups].sort((a, b) => b.time - a.time)
 }
 
 /** Sends a conversation's change to every connection of both parties. */
