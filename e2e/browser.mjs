@@ -46,6 +46,7 @@ export function control(scope, base = BASE_URL) {
     socket: (name, ...args) => call({ op: 'socket', call: name, args }),
     /** A switch of the demo upload address: failPart, holdPart, release, waiting, expireTickets, setTicketLifetime, openUploads. */
     vod: (name, ...args) => call({ op: 'vod', call: name, args }),
+    orders: (name, ...args) => call({ op: 'orders', call: name, args }),
     /** {connects, open, signedIn, received} of the scope's connections. */
     socketInfo: () => call({ op: 'socketInfo' }),
     /** Forgets the scope's overrides, calls and socket modes. */

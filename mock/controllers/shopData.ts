@@ -143,23 +143,84 @@ export interface DemoCartLine {
   zhuboid: string
 }
 
-/** An order as the checkout creates it; the order issues add their fields. */
+/** One goods line of an order; money in fen, points in whole units. */
+export interface DemoOrderLine {
+  /** The order-goods id (ogid of a review). */
+  id: number
+  goods_id: number
+  goods_specid: number
+  goods_spec: string
+  title: string
+  image: string
+  /** Unit price, fen. */
+  price: number
+  /** Points per unit. */
+  score: number
+  number: number
+  /** 0 not reviewed, 1 reviewed. */
+  iscomment: number
+  /** Units asked back by after-sales requests so far. */
+  refund_num: number
+}
+
+/** A share of a gift order: one payer's part. */
+export interface DemoGiftShare {
+  no: number
+  userid: number
+  /** fen */
+  amount: number
+  /** 0 unpaid, 1 paid. */
+  status: number
+  payType?: number
+}
+
+/** A shop order (orders.ts owns its transitions). Money in fen inside; the endpoints answer yuan texts. */
 export interface DemoOrder {
   id: number
   order_no: string
   userid: number
   seller_id: number
-  /** 0 unpaid, then as the order state table says. */
+  /** 0 closed, 1 pre-order, 2 unpaid, 3 paid, 4 shipped, 5 completed, 6 group gift in progress. */
   status: number
-  lines: { goods_id: number; goods_specid: number; goods_spec: string; title: string; image: string; price: string; score: number; number: number }[]
-  price_total: string
+  /** 1 ordinary, 2 money and points, 4 gift order. */
+  orderType: number
+  lines: DemoOrderLine[]
+  /** fen */
+  goods: number
+  express: number
+  discount: number
+  coupon: number
+  total: number
+  /** Points the order needs. */
   score: number
-  price_express: string
-  addressid: number
+  address: { id: number; name: string; phone: string; province: string; city: string; district: string; door: string }
   couponId: number
   remark: string
+  zhuboid: string
+  /** ms since the epoch */
   createtime: number
-  [key: string]: unknown
+  payType?: number
+  /** Gift orders: the shares. */
+  shares?: DemoGiftShare[]
+  /** Shipping: carrier, waybill and the tracking steps made so far (latest first). */
+  shipping?: { company: string; no: string; steps: { time: string; context: string }[]; asked: number }
+  /** After-sales: the request and what was decided. */
+  refund: {
+    have_refund: number
+    refund_state: number
+    /** 0 none, 1 pending, 2 refunded, 3 refused, 4 return agreed. */
+    request: number
+    kind: '' | 'refund' | 'return'
+    /** fen asked back by the pending request */
+    amount: number
+    /** fen refunded so far */
+    refundMoneySum: number
+    platform_inter: number
+    return_express_no: string
+    stayrefund: number
+  }
+  /** Gone from the buyer's lists. */
+  deleted: boolean
 }
 
 export const goods: DemoGoods[] = []
@@ -169,7 +230,7 @@ export const cartLines: DemoCartLine[] = []
 export const orders: DemoOrder[] = []
 
 /** Next ids of the growing tables. */
-export const nextIds = { cart: 1, order: 1, review: 1 }
+export const nextIds = { cart: 1, order: 1, review: 1, orderLine: 1 }
 
 export function goodsById(id: unknown): DemoGoods | undefined {
   const n = Number(id)
@@ -293,6 +354,8 @@ function seedGoods(): DemoGoods[] {
     merchant_id: 0,
   }))
   put(plainGoods(10, { title: '评价未公开的狗狗围兜', commentcount: 3 }))
+  // The platform's own goods with a discount and a freight of 5 (the cart's second seller).
+  put(plainGoods(12, { title: '平台自营 宠物湿巾', merchant_id: 0, discount: 90, discount_price: '44.91', price_express: '5.00' }))
   put(plainGoods(11, {
     title: '会动的逗猫玩具（视频）',
     video: media(0).video_url,
@@ -350,6 +413,7 @@ onSeed(() => {
   orders.splice(0)
   nextIds.cart = 1
   nextIds.order = 1
+  nextIds.orderLine = 1
 })
 
 /**

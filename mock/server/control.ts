@@ -11,6 +11,7 @@ import { demoSocket } from '../socketCore'
 import { seedLogs, type Account } from '../controllers/wallet'
 import { VOD_CALLS, vodControl } from '../controllers/vod'
 import { generateCategory } from '../controllers/shopData'
+import { ORDER_CALLS, orderControl } from '../controllers/orders'
 
 export const CONTROL_PATH = '/__demo/control'
 
@@ -112,6 +113,14 @@ export async function answerControl(enabled: boolean, method: string, text: stri
       const { title, n } = req as { title?: unknown; n?: unknown }
       if (typeof title !== 'string' || !title || title.length > 20 || typeof n !== 'number' || n < 1 || n > 5000) return answer(refuse('参数不对'), 400)
       return answer(ok({ id: generateCategory(title, Math.floor(n)) }))
+    }
+    case 'orders': {
+      // The order store's demo controls: ship (as the merchant), decide (a refund request), orderOf.
+      const call = req.call as (typeof ORDER_CALLS)[number]
+      if (!ORDER_CALLS.includes(call)) return answer(refuse('没有这个操作'), 400)
+      const args = Array.isArray(req.args) ? req.args : []
+      const fn = orderControl[call] as (...a: unknown[]) => unknown
+      return answer(ok(fn.apply(orderControl, args) ?? null))
     }
     case 'endScope':
       // A test's own state goes when it ends: overrides, calls, socket modes and counts.
