@@ -171,8 +171,8 @@ function cashierSheet(title: string, confirmText: string): Promise<'confirm' | '
   return new Promise((resolve) => {
     actionSheet({
       title,
-      itemList: [confirmText, '模拟支付失败'],
-      success: ({ tapIndex }) => resolve(tapIndex === 0 ? 'confirm' : 'fail'),
+      itemList: [confirmText, '模拟用户取消（-100）', '模拟支付失败'],
+      success: ({ tapIndex }) => resolve(tapIndex === 0 ? 'confirm' : tapIndex === 1 ? 'cancel' : 'fail'),
       fail: () => resolve('cancel'),
     })
   })
