@@ -7,7 +7,8 @@ const cart = (body: Record<string, unknown>) => post('shop/addcart', { goods_id:
 describe('the shop back end', () => {
   it.each([
     [{}, 200, 0],
-    [{ uid: BUYER }, 200, 0],
+    // The buyer's seeded cart: 1 + 2 + 12 + 3 pieces.
+    [{ uid: BUYER }, 200, 18],
     [{ uid: 'nobody' }, 401, undefined],
   ])('Shop/getCartCount %j', async (body, code, count) => {
     const reply = await post('Shop/getCartCount', body)
@@ -30,10 +31,11 @@ describe('the shop back end', () => {
   })
 
   it('shop/addcart adds lines per SKU and the count follows the pieces', async () => {
+    const before = (await post('Shop/getCartCount', { uid: BUYER })).data.count
     expect((await cart({ goods_number: 2 })).code).toBe(200)
     expect((await cart({ goods_number: 1 })).code).toBe(200)
     expect((await cart({ goods_specid: 52 })).code).toBe(200)
-    expect((await post('Shop/getCartCount', { uid: BUYER })).data.count).toBe(4)
+    expect((await post('Shop/getCartCount', { uid: BUYER })).data.count).toBe(before + 4)
     expect((await post('Shop/getCartCount', { uid: 'demo-token-102' })).data.count).toBe(0)
   })
 

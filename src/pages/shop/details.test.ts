@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mockControl } from '@mock/router'
 import { cartLines } from '@mock/controllers/shopData'
 import { showcase } from '@mock/controllers/chuchuang'
@@ -50,6 +50,11 @@ const specShown = () => !!q('[data-test="spec-popup"]') && getComputedStyle(q('[
 const option = (name: string) => qa('[data-test="spec-option"]').find((b) => b.textContent === name)!
 
 describe('the goods details', () => {
+  // These tests start from an empty cart (the demo seeds the buyer's cart for the cart page).
+  beforeEach(() => {
+    cartLines.splice(0)
+  })
+
   it('without itemid goes back at once', async () => {
     await open('', 101, false)
     await waitFor(() => currentPage()!.route === '/pages/shop/index', 'the way back')
