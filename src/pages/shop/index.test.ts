@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mockControl } from '@mock/router'
+import { cartLines } from '@mock/controllers/shopData'
 import { currentPage, feedbackLog, switchTab, tabBarState } from '@/platform'
 import { SysCache } from '@/common/SysCache'
 import { useStore } from '@/store'
@@ -182,6 +183,8 @@ describe('the shop tab', () => {
   })
 
   it('the cart badge follows the count on every show; refused replies keep the state', async () => {
+    // From an empty cart (the demo seeds the buyer's cart for the cart page).
+    cartLines.splice(0)
     await open()
     expect(q('[data-test="cart-badge"]')).toBeNull()
     await (await import('@/common/httpRequest')).post('shop/addcart', { goods_id: 5, uid: 'demo-token-101', goods_number: 2, goods_specid: 51 })
