@@ -36,7 +36,7 @@ test('the buyer buys goods 5 now, submits the order and pays by WeChat in the de
   // The stand-in's cashier: confirmed, the demo back end settles the channel order.
   await page.getByText('确认支付（由演示后端结算）').click()
   const success = pageOf(page, '/pages/money/paySuccess')
-  await success.getByText('支付成功', { exact: true }).waitFor()
+  await success.locator('.pay-success__text', { hasText: '支付成功' }).waitFor()
   assert.equal((await control.calls('shop/pay')).length, 1)
   assert.equal((await control.orders('orderOf', orderNo)).status, 3)
 
