@@ -55,3 +55,23 @@ test('conversations with unread badges: a tap clears the badge and retitles "消
   await w.control.end()
   await w.context.close()
 })
+
+test('system notices: long articles fold and unfold, no article runs a script, the next page comes at the end', async () => {
+  const w = await openApp(browser, '/pages/chat/tongzhi', { search: '?e2e=1', signedIn: DEMO_USERS.viewer })
+  const { page } = w
+  const PAGE = '.pp-page[data-route="/pages/chat/tongzhi"]'
+  await page.locator(`${PAGE} [data-test="notice"]`).nth(9).waitFor()
+  const long = page.locator(`${PAGE} [data-test="notice"]`).nth(1)
+  const body = long.locator('.fold-text__body')
+  const folded = await body.evaluate((el) => el.getBoundingClientRect().height)
+  assert.ok(folded > 40 && folded < 60, `folded at ${folded}px`)
+  await long.locator('[data-test="fold-toggle"]', { hasText: '展开' }).tap()
+  assert.ok((await body.evaluate((el) => el.getBoundingClientRect().height)) > folded + 40)
+  await long.locator('[data-test="fold-toggle"]', { hasText: '收起' }).tap()
+  assert.equal(await page.evaluate(() => window.__noticeScript), undefined)
+  await page.locator(`${PAGE} [data-test="notice"]`).last().scrollIntoViewIfNeeded()
+  await page.locator(`${PAGE} .pp-page__body`).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await page.locator(`${PAGE} [data-test="notice"]`).nth(19).waitFor()
+  await w.control.end()
+  await w.context.close()
+})
