@@ -29,6 +29,20 @@ export async function settle(): Promise<PageInstance | undefined> {
   return currentPage()
 }
 
+/**
+ * Waits until `check` holds, letting the page settle between looks; fails with `what` after
+ * `timeout` ms. Page tests use it rather than fixed delays, so a slow machine only makes them slower.
+ */
+export async function waitFor(check: () => unknown, what: string, timeout = 15000): Promise<void> {
+  const until = Date.now() + timeout
+  while (Date.now() < until) {
+    if (check()) return
+    await settle()
+    await new Promise((r) => setTimeout(r, 5))
+  }
+  throw new Error('timed out waiting for ' + what)
+}
+
 export async function mountApp(start: string = ENTRY_PAGE, opts: { pinia?: Pinia } = {}): Promise<MountedApp> {
   const pinia = opts.pinia ?? createPinia()
   setActivePinia(pinia)

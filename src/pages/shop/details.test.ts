@@ -6,23 +6,13 @@ import { currentPage, feedbackLog, push, type PageInstance } from '@/platform'
 import { runHooks } from '@/platform/pageStack'
 import { readCheckoutData } from '@/components/shop/checkout'
 import { useStore } from '@/store'
-import { mountApp, settle, type MountedApp } from '../../../tests/app'
+import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
 
 const DETAILS = '/pages/shop/details'
 const lastToast = () => feedbackLog.toasts.at(-1)?.title
 const toasts = () => feedbackLog.toasts.map((t) => t.title)
 
 let app: MountedApp | null = null
-
-async function waitFor(check: () => boolean, what: string): Promise<void> {
-  const until = Date.now() + 15000
-  while (Date.now() < until) {
-    if (check()) return
-    await settle()
-    await new Promise((r) => setTimeout(r, 5))
-  }
-  throw new Error('timed out waiting for ' + what)
-}
 
 /** Opens the details over the shop tab and waits for the goods and the first recommendations. */
 async function open(query: string, signedIn: number | null = 101, wait = true): Promise<void> {

@@ -4,20 +4,10 @@ import { cartLines } from '@mock/controllers/shopData'
 import { currentPage, feedbackLog, switchTab, tabBarState } from '@/platform'
 import { SysCache } from '@/common/SysCache'
 import { useStore } from '@/store'
-import { mountApp, settle, type MountedApp } from '../../../tests/app'
+import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
 
 const SHOP = '/pages/shop/index'
 let app: MountedApp | null = null
-
-async function waitFor(check: () => boolean, what: string): Promise<void> {
-  const until = Date.now() + 15000
-  while (Date.now() < until) {
-    if (check()) return
-    await settle()
-    await new Promise((r) => setTimeout(r, 5))
-  }
-  throw new Error('timed out waiting for ' + what)
-}
 
 const page = () => document.querySelector(`.pp-page[data-route="${SHOP}"]`) as HTMLElement
 const q = (sel: string) => page().querySelector(sel) as HTMLElement | null

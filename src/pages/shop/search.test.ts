@@ -2,19 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { mockControl } from '@mock/router'
 import { currentPage, getStorage, push, setStorage } from '@/platform'
 import { runHooks } from '@/platform/pageStack'
-import { mountApp, settle, type MountedApp } from '../../../tests/app'
+import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
 
 let app: MountedApp | null = null
-
-async function waitFor(check: () => boolean, what: string): Promise<void> {
-  const until = Date.now() + 15000
-  while (Date.now() < until) {
-    if (check()) return
-    await settle()
-    await new Promise((r) => setTimeout(r, 5))
-  }
-  throw new Error('timed out waiting for ' + what)
-}
 
 const q = (sel: string) => app!.top()!.querySelector(sel) as HTMLElement | null
 const qa = (sel: string) => [...app!.top()!.querySelectorAll(sel)] as HTMLElement[]

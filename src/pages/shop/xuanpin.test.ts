@@ -3,20 +3,10 @@ import { mockControl } from '@mock/router'
 import { showcase } from '@mock/controllers/chuchuang'
 import { actionSheetState, chooseAction, currentPage, feedbackLog, push } from '@/platform'
 import { useStore } from '@/store'
-import { mountApp, settle, type MountedApp } from '../../../tests/app'
+import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
 
 const SQUARE = '/pages/shop/xuanpin'
 let app: MountedApp | null = null
-
-async function waitFor(check: () => boolean, what: string): Promise<void> {
-  const until = Date.now() + 15000
-  while (Date.now() < until) {
-    if (check()) return
-    await settle()
-    await new Promise((r) => setTimeout(r, 5))
-  }
-  throw new Error('timed out waiting for ' + what)
-}
 
 const page = () => document.querySelector(`.pp-page[data-route="${SQUARE}"]`) as HTMLElement
 const q = (sel: string) => page().querySelector(sel) as HTMLElement | null

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mockControl } from '@mock/router'
 import { comments } from '@mock/controllers/pinglun'
 import { reports } from '@mock/controllers/jubao'
-import { mountApp, settle, type MountedApp } from '../../../../tests/app'
+import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
 import { definePage } from '@/platform/pages'
 import {
   $emit,
@@ -26,16 +26,6 @@ import { useStore } from '@/store'
 const Player = defineComponent(() => () => h('div', { class: 'player' }, 'player'))
 
 let app: MountedApp
-
-async function waitFor(check: () => boolean, what: string): Promise<void> {
-  const until = Date.now() + 5000
-  while (Date.now() < until) {
-    if (check()) return
-    await settle()
-    await new Promise((r) => setTimeout(r, 10))
-  }
-  throw new Error('timed out waiting for ' + what)
-}
 
 /** The drawer element of a page (hidden or not). */
 function drawerOf(page: PageInstance = currentPage()!): HTMLElement {
