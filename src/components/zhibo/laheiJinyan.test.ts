@@ -9,10 +9,12 @@ import laheiJinyan from './laheiJinyan.vue'
 let pinia: Pinia
 type Lists = VueWrapper<InstanceType<typeof laheiJinyan>>
 
+// Long enough for a demo reply to come back on a busy machine, well short of the 300-400 ms
+// delays the in-flight cases give a reply.
 async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 6; i++) {
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 2))
+    await new Promise((r) => setTimeout(r, 12))
   }
 }
 

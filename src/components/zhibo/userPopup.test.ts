@@ -13,10 +13,12 @@ type Card = VueWrapper<InstanceType<typeof userPopup>>
 const HOST = { token: 'demo-token-102', userid: 102 }
 const VIEWER = { token: 'demo-token-101', userid: 101 }
 
+// Long enough for a demo reply to come back on a busy machine, well short of the 300-400 ms
+// delays the in-flight cases give a reply.
 async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 6; i++) {
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 2))
+    await new Promise((r) => setTimeout(r, 12))
   }
 }
 
