@@ -59,7 +59,8 @@ describe('tab set', () => {
   ])('with %s the tabs are shown and 视频 is current', async (_name, live, expected) => {
     if (!live) mockControl.override('zhibo/zhibolist', { reply: { code: 200, msg: 'ok', data: [] } })
     await open()
-    expect(titles()).toEqual(expected)
+    // The settings and the live check answer in either order; the set settles once both are in.
+    await until(() => expect(titles()).toEqual(expected))
     expect(currentTitle()).toBe('视频')
   })
 
