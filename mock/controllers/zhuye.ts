@@ -1,4 +1,4 @@
-/** A user's home record ("duanshipin/zhuye" {zhuyeid, uid}): avatar and nickname. */
+/** A user's home record ("duanshipin/zhuye" {zhuyeid, uid}): avatar, nickname and whether the pet profile is saved (`userPortraits`). */
 import { defineEndpoint, field, ok, refuse } from '../router'
 import { userById, userByToken } from './users'
 import { AUTHORS } from './feedData'
@@ -10,5 +10,5 @@ defineEndpoint('duanshipin/zhuye', (ctx) => {
   const found = user ?? author
   if (!found) return refuse('用户不存在')
   const me = userByToken(field(ctx, 'uid'))
-  return ok({ userid: Number(id), headimg: found.headimg, nickname: found.nickname, isMine: me && String(me.userid) === id ? 1 : 0 })
+  return ok({ userid: Number(id), headimg: found.headimg, nickname: found.nickname, isMine: me && String(me.userid) === id ? 1 : 0, userPortraits: (found as { userPortraits?: number }).userPortraits === 1 ? 1 : 0 })
 })
