@@ -6,7 +6,7 @@ import { mockControl } from '../../../../../mock/router'
 import { addUser, loginRecord } from '../../../../../mock/controllers/ucenter'
 import { userById } from '../../../../../mock/controllers/users'
 import { mountApp, settle, type MountedApp } from '../../../../../tests/app'
-import { plainTabs, tap } from '../testing'
+import { find, plainTabs, tap } from '../testing'
 
 const USER_INFO = '/pages/member/ucenter/info/user_info'
 const PET_INFO = '/pages/member/ucenter/info/pet_info'
@@ -43,11 +43,13 @@ async function open(route: string, fields: Record<string, unknown> = {}, below: 
   }
   await push(route)
   await settle()
+  // A cold page chunk may take a moment on a loaded machine.
+  await until(() => find(app, 'button'))
   return { app, user }
 }
 
 beforeAll(async () => {
-  await Promise.all([import('./pet_info.vue'), import('./interest.vue'), import('./user_info.vue')])
+  await Promise.all([import('./pet_info.vue'), import('./interest.vue'), import('./user_info.vue'), import('../../ai/index.vue')])
 }, 30_000)
 
 beforeEach(() => {
