@@ -1,12 +1,14 @@
 // Draws the cart's and the checkout's pictures under public/static/store/:
 // the select-all marks (selected.png, select.png), the checkout's address
 // stripe (icon_a-bg.png) and the empty cart (emptyCart.jpg, a JPEG drawn on
-// a canvas in the machine's Chromium). Run: node scripts/make-store-icons.mjs
+// a canvas in the machine's Chromium), and the order details' store icons
+// (store/icon_dianpu.png, img/dianpu.png) and goods placeholders
+// (img/ic_default_placeholder.png, img/touxiang.png). Run: node scripts/make-store-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs'
-import { circle, draw, hex, png, poly, ring } from './draw.mjs'
+import { and, circle, draw, hex, or, png, poly, rect, ring } from './draw.mjs'
 
 const OUT = new URL('../public/static/store/', import.meta.url).pathname
 mkdirSync(OUT, { recursive: true })
@@ -22,6 +24,21 @@ const tick = poly([[-0.5, 0.02], [-0.32, -0.16], [-0.1, 0.08], [0.36, -0.4], [0.
 
 write('selected.png', 48, 48, [[circle(0, 0, 0.96), RED], [tick, WHITE]])
 write('select.png', 48, 48, [[ring(0, 0, 0.88, 0.08), GREY]])
+
+// A shop: awning and house, for the order details' store headers.
+const shop = or(poly([[-0.85, -0.2], [-0.7, -0.75], [0.7, -0.75], [0.85, -0.2]]), rect(-0.7, -0.2, 0.7, 0.8))
+const door = rect(-0.22, 0.25, 0.22, 0.8)
+write('icon_dianpu.png', 40, 40, [[shop, RED], [door, WHITE]])
+{
+  const IMG = new URL('../public/static/img/', import.meta.url).pathname
+  mkdirSync(IMG, { recursive: true })
+  const to = (name, w, h, layers) => writeFileSync(join(IMG, name), png(w, h, draw(w, h, layers)))
+  to('dianpu.png', 40, 40, [[shop, hex('#ff8a3d')], [door, WHITE]])
+  const GREY_BG = hex('#eeeeee')
+  const MID = hex('#c8c8c8')
+  to('ic_default_placeholder.png', 120, 120, [[rect(-1, -1, 1, 1), GREY_BG], [poly([[-0.6, 0.5], [-0.2, -0.05], [0.1, 0.3], [0.3, 0.1], [0.6, 0.5]]), MID], [circle(0.3, -0.35, 0.14), MID]])
+  to('touxiang.png', 120, 120, [[rect(-1, -1, 1, 1), GREY_BG], [circle(0, -0.2, 0.3), MID], [and(circle(0, 0.9, 0.65), rect(-1, -1, 1, 1)), MID]])
+}
 
 // The stripe under the address: slanted red and blue bars, 750 × 8.
 {

@@ -71,12 +71,12 @@ function ownOrder(user: DemoUser, o: DemoOrder | undefined): DemoOrder | undefin
 // ---------------------------------------------------------------------------
 // The moves
 
-function newOrderNo(prefix: string, id: number): string {
+export function newOrderNo(prefix: string, id: number): string {
   const d = new Date()
   return `${prefix}${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${String(id).padStart(6, '0')}`
 }
 
-function emptyRefund(): DemoOrder['refund'] {
+export function emptyRefund(): DemoOrder['refund'] {
   return { have_refund: 0, refund_state: 0, request: 0, kind: '', amount: 0, refundMoneySum: 0, platform_inter: 0, return_express_no: '', stayrefund: 0 }
 }
 
@@ -317,7 +317,7 @@ export function cancelShare(user: DemoUser, order: DemoOrder, share: DemoGiftSha
 }
 
 /** The tracking steps of a shipment, latest first. */
-function stepsOf(company: string, at: number, n: number): { time: string; context: string }[] {
+export function stepsOf(company: string, at: number, n: number): { time: string; context: string }[] {
   const texts = [`【${company}】已揽收`, '【广州转运中心】已发出', '【天河区营业点】派送中，快递员：张师傅', '【天河区营业点】已签收，签收人：本人']
   return texts.slice(0, n).map((context, i) => ({ time: timeText(at + i * 3600_000), context })).reverse()
 }
@@ -663,7 +663,7 @@ function seedCart(): void {
   add(101, 12, 121, 3)
 }
 
-function seedOrder(userid: number, over: Partial<DemoOrder>, lines: [number, number, number][]): DemoOrder {
+export function seedOrder(userid: number, over: Partial<DemoOrder>, lines: [number, number, number][]): DemoOrder {
   const id = nextIds.order++
   const made = lines.map(([goodsId, skuId, number]) => {
     const g = goodsById(goodsId)!

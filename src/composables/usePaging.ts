@@ -75,6 +75,8 @@ export interface Paging<T> {
   /** Loads the next page unless a load runs or the list has ended. */
   loadMore(): Promise<void>
   reset(): void
+  /** Asks again for every page held and replaces the rows with the fresh ones (see below). */
+  reload(): Promise<void>
 }
 
 export function usePaging<T>(
@@ -152,5 +154,54 @@ export function usePaging<T>(
     errorText.value = ''
   }
 
-  return { rows, page, status, loading, refreshing, finished, error, errorText, limit, refresh, loadMore, reset }
+  /**
+   * Asks again for every page the list holds (page 1 to the last applied),
+   * one after another, and puts the fresh rows in place of the old ones in
+   * one go, so rows changed elsewhere show their new state and the list
+   * keeps its length (and the scroll place). Starts a new round: replies of
+   * older rounds and loads are dropped. A failure keeps the rows as they
+   * were. With nothing loaded yet it is refresh().
+   */
+  async function reload(): Promise<void> {
+    const last = page.value
+    if (last < 1) return refresh()
+    const gen = ++generation
+    loading.value = true
+    status.value = 'loading'
+    error.value = false
+    const fresh: T[] = []
+    let applied = 0
+    let ended = false
+    for (let p = 1; p <= last; p++) {
+      let result: PageResult<T> | null = null
+      let transportFailed = false
+      try {
+        result = await fetchPage(p, limit)
+      } catch (e) {
+        transportFailed = true
+        console.error('page load failed:', (e as Error)?.message ?? e)
+      }
+      if (gen !== generation) return
+      if (transportFailed || !result || !result.ok) {
+        loading.value = false
+        status.value = finished.value ? 'noMore' : 'more'
+        fail(transportFailed ? (opts.failText ?? '') : (result?.msg || opts.failText || ''))
+        return
+      }
+      const got = Array.isArray(result.rows) ? result.rows : []
+      fresh.push(...got)
+      applied = p
+      if (got.length === 0 || (opts.endOnShort === true && got.length < limit)) {
+        ended = true
+        break
+      }
+    }
+    loading.value = false
+    rows.value = fresh
+    page.value = applied
+    finished.value = ended
+    status.value = ended ? 'noMore' : 'more'
+  }
+
+  return { rows, page, status, loading, refreshing, finished, error, errorText, limit, refresh, loadMore, reset, reload }
 }
