@@ -639,10 +639,10 @@ export const orderControl = {
     const o = orderByNo(orderNo)
     return o ? decideRefund(o, decision) : '订单不存在'
   },
-  /** The state of an order: {status, order_no, total} (yuan). */
+  /** The state of an order: {id, status, order_no, total (yuan), deleted}. */
   orderOf(orderNo: string) {
     const o = orderByNo(orderNo)
-    return o ? { status: o.status, order_no: o.order_no, total: yuanOf(o.total), deleted: o.deleted } : null
+    return o ? { id: o.id, status: o.status, order_no: o.order_no, total: yuanOf(o.total), deleted: o.deleted } : null
   },
 }
 
