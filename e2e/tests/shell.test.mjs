@@ -29,8 +29,8 @@ test('the browser back button returns to the page below, and an address relaunch
   const { page, context } = await openApp(browser, '/pages/order/order?status=1', { search: '?e2e=1' })
   await page.waitForSelector('.pp-page[data-route="/pages/order/order"]:not(.pp-page--hidden)')
   // Open a page on top through the app, then go back with the browser.
-  await page.evaluate(() => window.__pp?.push('/pages/order/orderInfo?id=7'))
-  await page.waitForFunction(() => location.hash === '#/pages/order/orderInfo?id=7')
+  await page.evaluate(() => window.__pp?.push('/pages/order/orderInfo?itemid=7'))
+  await page.waitForFunction(() => location.hash === '#/pages/order/orderInfo?itemid=7')
   await page.goBack()
   await page.waitForFunction(() => location.hash === '#/pages/order/order?status=1')
   await page.waitForSelector('.pp-page[data-route="/pages/order/order"]:not(.pp-page--hidden)')
@@ -43,12 +43,12 @@ test('the browser back button returns to the page below, and an address relaunch
 test('each press of the browser back button closes one page', async () => {
   const { page, context } = await openApp(browser, '', { search: '?e2e=1' })
   const top = () => page.evaluate(() => window.__pp.getCurrentPages().map((p) => p.route).join(' > '))
-  for (const url of ['/pages/order/order', '/pages/order/orderInfo?id=1&token=secret', '/pages/wuliu/wuliu']) {
+  for (const url of ['/pages/order/order', '/pages/order/orderInfo?itemid=1&token=secret', '/pages/wuliu/wuliu']) {
     await page.evaluate((u) => window.__pp.push(u), url)
     await page.waitForFunction((u) => location.hash === '#' + u, url.replace('&token=secret', ''))
   }
   await page.goBack()
-  await page.waitForFunction(() => location.hash === '#/pages/order/orderInfo?id=1')
+  await page.waitForFunction(() => location.hash === '#/pages/order/orderInfo?itemid=1')
   assert.equal(await top(), '/pages/duanshipin/index > /pages/order/order > /pages/order/orderInfo')
   await page.goBack()
   await page.waitForFunction(() => location.hash === '#/pages/order/order')
