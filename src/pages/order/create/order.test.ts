@@ -190,7 +190,7 @@ describe('the checkout', () => {
     const app = await openCheckout()
     await freightReply(app)
     await tapText(app, '提交订单')
-    expect(lastToast()).toBe('库存不足')
+    await until(() => lastToast() === '库存不足', 'the refusal')
     await tapText(app, '提交订单')
     await until(() => currentPage()?.route === '/pages/money/pay', 'the pay page')
     expect(mockControl.callsTo('shop/addorder')).toHaveLength(2)
