@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import type { Connect, Plugin } from 'vite'
 import { demoBackEnd } from './mock/server/vitePlugin.ts'
 import { vantStyles } from './scripts/vantStyles.ts'
@@ -36,8 +36,12 @@ function demoPages(): Plugin {
   return { name: 'demo-pages', apply: 'serve', configureServer: (server) => void server.middlewares.use(rewrite) }
 }
 
+/** The app's version as the settings page shows it ("v" + this). */
+const APP_VERSION = String(JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version ?? '')
+
 export default defineConfig({
   base: './',
+  define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
   plugins: [vue(), vantStyles(), sitePages(), demoPages(), demoBackEnd()],
   resolve: {
     alias: {

@@ -18,3 +18,5 @@ interface ImportMetaEnv {
   readonly VITE_WX_APP_ID?: string
   readonly VITE_UNIVERSAL_LINK?: string
 }
+/** The version of package.json, put in by the bundler. */
+declare const __APP_VERSION__: string

@@ -5,6 +5,7 @@
 import { digest } from '../../src/platform/digest'
 import { onSeed } from '../db'
 import { defineEndpoint, field, ok, refuse, type EndpointContext } from '../router'
+import { recordLoginDevice } from './loginDevices'
 import { users, userById, type DemoUser } from './users'
 
 /** The SMS code the demo accepts for any phone. */
@@ -70,6 +71,7 @@ function passwordLogin(ctx: EndpointContext) {
   // the typed form, accounts made or changed by the app the digest it sent.
   const stored = user?.passwordDigest ? String(user.passwordDigest) : user?.password ? digest(user.password) : ''
   if (!user || !stored || stored !== password) return refuse('手机号或密码错误')
+  recordLoginDevice(ctx, user)
   return ok(loginRecord(user), '登录成功')
 }
 
@@ -79,6 +81,7 @@ function smsLogin(ctx: EndpointContext) {
   if (field(ctx, 'smscode') !== DEMO_SMS_CODE) return refuse('验证码错误')
   // A number the demo does not know yet becomes a new account.
   const user = byPhone(phone) ?? addUser({ phone, nickname: '用户' + phone.slice(-4) })
+  recordLoginDevice(ctx, user)
   return ok(loginRecord(user), '登录成功')
 }
 
@@ -100,5 +103,6 @@ defineEndpoint('ucenter/oauthlogin', (ctx) => {
     user = addUser({ nickname: field(ctx, 'nickname') || type + '用户', gender: Number(field(ctx, 'gender')) || 0 })
     oauthAccounts.set(key, user.userid)
   }
+  recordLoginDevice(ctx, user)
   return ok(loginRecord(user), '登录成功')
 })

@@ -7,6 +7,7 @@
 import { onSeed } from '../db'
 import { defineEndpoint, field, ok, refuse } from '../router'
 import { DEMO_SMS_CODE, PHONE_PATTERN, addUser, loginRecord } from './ucenter'
+import { recordLoginDevice } from './loginDevices'
 import { isReply, requireUser, users } from './users'
 
 /** Accounts whose old phone was proven (step 1 of a phone change), by user id. */
@@ -26,6 +27,7 @@ defineEndpoint('ucenter/register', (ctx) => {
   if (phoneTaken(phone)) return refuse('该手机号已注册')
   // The app sends the password's digest; the account keeps it as sent.
   const user = addUser({ phone, nickname: '用户' + phone.slice(-4), passwordDigest: password, yqcode: field(ctx, 'yqcode') })
+  recordLoginDevice(ctx, user)
   return ok(loginRecord(user), '注册成功')
 })
 

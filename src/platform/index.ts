@@ -46,7 +46,7 @@ export { hideKeyboard, keyboardHeight, onKeyboardHeightChange, keyboardControl }
 export { createAudioPlayer, audioControl, audioLog, type AudioPlayer } from './audio'
 export { createRecorder, recorderControl, type Recording, type VoiceRecorder } from './recorder'
 export { openLocation, closeLocation, locationState, resetLocationView, type PlaceView } from './locationView'
-export { requestPermission, permissionState, permissionControl, permissionLog, readPermissionsFromQuery, type PermissionState, type PermissionId } from './permission'
+export { requestPermission, permissionState, permissionControl, permissionLog, readPermissionsFromQuery, judgeIosPermission, gotoAppPermissionSetting, permissionSettingsControl, type PermissionState, type PermissionId } from './permission'
 export { getLaunchArguments, setLaunchArguments, readLaunchArgumentsFromQuery, onAppShow, onAppHide } from './launch'
 export { getClientId, onPushMessage, deliverPushMessage, setBadgeNumber, clearNotifications, setPushClientOutcome, pushLog, pushBadge, type PushMessage, type PushError } from './push'
 export { openOutside, isAppInstalled, setAppInstalled, outsideLog, type OutsideError } from './outside'

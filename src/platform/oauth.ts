@@ -51,6 +51,8 @@ export interface ServiceOutcomes {
   logout?: Outcome<Record<string, unknown>>
   /** The service offers no sign-out at all. */
   noLogout?: boolean
+  /** Without an authorize outcome set, each authorization answers a new demo code (as a real service would). */
+  freshCodes?: boolean
 }
 
 interface OauthState {
@@ -74,7 +76,7 @@ function defaults(): void {
   state.services = ['weixin', 'apple']
   state.outcomes = {
     apple: { login: { ok: { target: { id: 'apple', authResult: { openid: appleUser, access_token: 'demo-' + demoId() } } } } },
-    weixin: { authorize: { ok: { code: 'demo-' + demoId() } } },
+    weixin: { freshCodes: true },
   }
   state.calls = []
 }
@@ -112,7 +114,7 @@ function serviceOf(id: string): OauthService {
     description: id,
     authorize(success, fail, options) {
       record('authorize', options)
-      settle(o().authorize, {}, success, fail)
+      settle(o().authorize, o().freshCodes ? { code: 'demo-' + demoId() } : {}, success, fail)
     },
     login(success, fail, options) {
       record('login', options)
@@ -146,15 +148,19 @@ export async function getServices(id: string): Promise<OauthService> {
   return found
 }
 
-/** An authorization code of the service; a result without code rejects with that result. */
-export async function authorize(id: string): Promise<OauthAuthorizeResult> {
+/**
+ * An authorization code of the service; a result without code rejects with
+ * that result. Options (the app id of a vendor, from the settings) go to the
+ * service as they are.
+ */
+export async function authorize(id: string, options: Record<string, unknown> = {}): Promise<OauthAuthorizeResult> {
   const service = await getServices(id)
   return new Promise((resolve, reject) => {
     if (!service.authorize) return reject({ message: '' })
     service.authorize(
       (res) => (res && res.code ? resolve(res) : reject(res)),
       (err) => reject(err),
-      {},
+      { ...options },
     )
   })
 }

@@ -313,6 +313,21 @@ function settle(): void {
   changed()
 }
 
+/**
+ * The app leaves the screen while `task` runs (the user is in another app,
+ * such as the system settings) and comes back after: the top page hears
+ * hide, then show, as on a phone.
+ */
+export async function awayFromApp<T>(task: () => Promise<T>): Promise<T> {
+  const top = currentPage()
+  if (top) hidePage(top)
+  try {
+    return await task()
+  } finally {
+    if (top && currentPage() === top) showPage(top)
+  }
+}
+
 // ---------------------------------------------------------------------------
 // Queries
 

@@ -7,24 +7,33 @@
  *
  * requestPermission(id) answers at once for granted and denied; for ask it
  * asks the user in a dialog (or takes the answer a test queued) and keeps it.
+ *
+ * Push notifications ("push") are allowed unless denied (as a phone allows
+ * an installed app's notifications until the user turns them off);
+ * judgeIosPermission reads it, gotoAppPermissionSetting stands in for the
+ * app's page of the system settings, where the user can allow it.
  */
 import { reactive } from 'vue'
 import { modal } from './feedback'
+import { awayFromApp } from './pageStack'
 
 export type PermissionState = 'granted' | 'denied' | 'ask'
-export type PermissionId = 'CAMERA' | 'WRITE_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION' | 'RECORD_AUDIO' | (string & {})
+export type PermissionId = 'CAMERA' | 'WRITE_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION' | 'RECORD_AUDIO' | 'push' | (string & {})
 
 const NAMES: Record<string, string> = {
   CAMERA: '相机',
   WRITE_EXTERNAL_STORAGE: '相册和存储',
   ACCESS_FINE_LOCATION: '位置信息',
   RECORD_AUDIO: '麦克风',
+  push: '通知',
 }
 
 const states = reactive<Record<string, PermissionState>>({})
 let fallback: PermissionState = 'ask'
 let fromAddressRead = false
 const answers: (boolean | Promise<boolean>)[] = []
+/** Set by tests: the user's choices on the settings page (true allows notifications); else a dialog asks. */
+const settingsAnswers: boolean[] = []
 
 export const permissionLog = reactive([] as { id: string; granted: boolean }[])
 
@@ -68,6 +77,7 @@ export const permissionControl = {
     answers.push(...granted)
   },
   reset(): void {
+    settingsAnswers.splice(0)
     for (const k of Object.keys(states)) delete states[k]
     fallback = 'ask'
     fromAddressRead = true
@@ -98,4 +108,37 @@ export async function requestPermission(id: PermissionId): Promise<boolean> {
   permissionLog.push({ id, granted })
   if (permissionLog.length > 50) permissionLog.shift()
   return granted
+}
+
+/** Whether the system allows the permission now (push: unless denied). Asks nothing. */
+export function judgeIosPermission(id: PermissionId): boolean {
+  const state = permissionState(id)
+  return id === 'push' ? state !== 'denied' : state === 'granted'
+}
+
+export const permissionSettingsControl = {
+  answer(...allow: boolean[]): void {
+    settingsAnswers.push(...allow)
+  },
+  reset(): void {
+    settingsAnswers.splice(0)
+  },
+}
+
+/**
+ * Opens the app's page of the system settings: the app leaves the screen
+ * while it is open (the page beneath hears hide, then show). This stand-in
+ * is a dialog where the user may allow notifications. Resolves when the user
+ * is back.
+ */
+export function gotoAppPermissionSetting(): Promise<void> {
+  return awayFromApp(async () => {
+    let allow: boolean
+    if (settingsAnswers.length) allow = settingsAnswers.shift()!
+    else {
+      const res = await modal({ title: '系统设置', content: '允许本应用发送通知吗？', confirmText: '允许', cancelText: '返回应用' })
+      allow = res.confirm
+    }
+    if (allow) states.push = 'granted'
+  })
 }
