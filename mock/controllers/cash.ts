@@ -86,23 +86,7 @@ defineEndpoint('Ucenter/clearWx', (ctx) => {
   return ok(null, '解绑成功')
 })
 
-// WeChat binding: the demo's authorisation codes (the sign-in stand-in's "demo-…") stand for a WeChat account.
-defineEndpoint('ucenter/wxaccess_token', (ctx) => {
-  const code = field(ctx, 'code')
-  if (!/^demo-[\w-]{4,64}$/.test(code)) return refuse('CODE失效')
-  return ok({ openid: 'wx-' + code.slice(5, 21), nickname: '微信用户', sex: 1, headimgurl: '', province: '广东', unionid: 'u-' + code.slice(5, 21) })
-})
-
-defineEndpoint('ucenter/bindOauthlogin', (ctx) => {
-  const user = requireUser(ctx)
-  if (isReply(user)) return user
-  if (field(ctx, 'type') !== 'weixin' || !field(ctx, 'openid')) return refuse('绑定信息不全')
-  const a = accountsOf(user.userid)
-  a.wx_openid = field(ctx, 'openid')
-  a.wx_nickname = field(ctx, 'nickname') || '微信用户'
-  a.isWeixin = true
-  return ok(null, '绑定成功')
-})
+// WeChat binding ("ucenter/wxaccess_token", "ucenter/bindOauthlogin") is in ucenterSettings.ts; it fills the payout account too.
 
 defineEndpoint('ucenter/pushCash', (ctx) => {
   const user = requireUser(ctx)

@@ -5,6 +5,7 @@
  */
 import { onSeed } from '../db'
 import { defineEndpoint, field, ok, refuse } from '../router'
+import { accountsOf } from './cash'
 import { oauthAccounts } from './ucenter'
 import { dropDevicesOf } from './loginDevices'
 import { isReply, requireUser, users, type DemoUser } from './users'
@@ -62,6 +63,11 @@ defineEndpoint('ucenter/bindOauthlogin', (ctx) => {
   if (owner !== undefined && owner !== user.userid) return refuse('该微信已绑定其他帐号')
   oauthAccounts.set(key, user.userid)
   user.isWeixin = 1
+  // The bound WeChat is also the account's WeChat payout account (withdrawals).
+  const payout = accountsOf(user.userid)
+  payout.wx_openid = openid
+  payout.wx_nickname = field(ctx, 'nickname') || issuedOpenids.get(openid)!.nickname
+  payout.isWeixin = true
   return ok(null, '绑定成功')
 })
 
