@@ -37,6 +37,11 @@ async function tapEntry(app: MountedApp, entry: string): Promise<void> {
   await settle()
 }
 
+/** Waits until the dialog's closing transition has ended (nothing is left to run after the test). */
+async function dialogGone(): Promise<void> {
+  await vi.waitFor(() => expect([...document.querySelectorAll<HTMLElement>('.van-dialog')].every((d) => d.style.display === 'none')).toBe(true), { timeout: 8000 })
+}
+
 beforeAll(async () => {
   await import('./setting.vue')
 }, 30_000)
@@ -90,8 +95,11 @@ describe('binding WeChat', () => {
     if (override) mockControl.override(override[0] as string, { reply: override[1] as never, times: 1 })
     const app = await openSettings()
     await tapEntry(app, 'weixin')
-    if (text === '恭喜您，您已绑定过微信') await until(() => expect(feedbackLog.modals.at(-1)?.content).toBe(text))
-    else await until(() => expect(toasts().at(-1)).toBe(text))
+    if (text === '恭喜您，您已绑定过微信') {
+      await until(() => expect(feedbackLog.modals.at(-1)?.content).toBe(text))
+      answerModal()
+      await dialogGone()
+    } else await until(() => expect(toasts().at(-1)).toBe(text))
     const calls = ['ucenter/wxaccess_token', 'ucenter/bindOauthlogin'].filter((e) => mockControl.lastCall(e)).length
     expect(calls).toBe(sent)
     expect(oauthControl.calls.filter((c) => c.op === 'weixin.authorize').length).toBe(sent === 0 && text !== '获取授权信息失败' ? 0 : 1)
@@ -116,6 +124,8 @@ describe('binding WeChat', () => {
     expect(app.top()!.textContent).toContain('已绑定')
     await tapEntry(app, 'weixin')
     await until(() => expect(feedbackLog.modals.at(-1)?.content).toBe('恭喜您，您已绑定过微信'))
+    answerModal()
+    await dialogGone()
     expect(oauthControl.calls.filter((c) => c.op === 'weixin.authorize').length).toBe(1)
   })
 
@@ -145,11 +155,13 @@ describe('signing out', () => {
     ;(await find(app, '.setting__logout')).click()
     await until(() => expect(feedbackLog.modals.at(-1)?.content).toBe('确定要退出登录吗？'))
     answerModal(false)
+    await dialogGone()
     await settle()
     expect(useStore().hasLogin).toBe(true)
     ;(await find(app, '.setting__logout')).click()
     await until(() => expect(feedbackLog.modals.length).toBe(2))
     answerModal(true)
+    await dialogGone()
     await until(() => expect(currentPage()!.route).toBe(BELOW))
     expect(heard).toEqual([{ payload: { logout: true }, signedIn: true, token: 'demo-token-101' }])
     expect(useStore().hasLogin).toBe(false)
@@ -166,6 +178,7 @@ describe('signing out', () => {
     ;(await find(app, '.setting__logout')).click()
     await until(() => expect(feedbackLog.modals.length).toBe(1))
     answerModal(true)
+    await dialogGone()
     await until(() => expect(currentPage()!.route).toBe('/pages/duanshipin/index'))
   })
 })

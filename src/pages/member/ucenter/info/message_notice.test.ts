@@ -33,6 +33,11 @@ const isOn = (app: MountedApp, field: string) => switchOf(app, field).classList.
 const isDisabled = (app: MountedApp, field: string) => switchOf(app, field).classList.contains('van-switch--disabled')
 const states = (app: MountedApp) => FIELDS.map((f) => (isOn(app, f) ? 1 : 0))
 
+/** Waits until the dialog's closing transition has ended (nothing is left to run after the test). */
+async function dialogGone(): Promise<void> {
+  await vi.waitFor(() => expect([...document.querySelectorAll<HTMLElement>('.van-dialog')].every((d) => d.style.display === 'none')).toBe(true), { timeout: 8000 })
+}
+
 beforeAll(async () => {
   await Promise.all([import('./message_notice.vue'), import('../setting.vue')])
 }, 30_000)
@@ -132,6 +137,7 @@ describe('the permission row', () => {
     row.click()
     await until(() => expect(feedbackLog.modals.at(-1)?.content).toBe('允许本应用发送通知吗？'))
     answerModal(true)
+    await dialogGone()
     await until(() => expect(row.textContent).toContain('已开启'))
   })
 
