@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, expect, test, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { feedbackLog, getSystemInfoSync, push, setDeviceOverrides } from '@/platform'
 import { digest } from '@/platform/digest'
@@ -8,7 +8,7 @@ import { mockControl } from '../../../../mock/router'
 import { loginDevices } from '../../../../mock/controllers/loginDevices'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
 import { passwordDeviceFields } from './signInCommon'
-import { find, plainTabs } from './testing'
+import { feedbackSettled, find, plainTabs } from './testing'
 
 const DEVICES = '/pages/member/ucenter/login_devices'
 const SETTING = '/pages/member/ucenter/setting'
@@ -35,6 +35,8 @@ const rows = (app: MountedApp) => [...app.top()!.querySelectorAll<HTMLElement>('
 beforeAll(async () => {
   await Promise.all([import('./login_devices.vue'), import('./setting.vue')])
 }, 30_000)
+
+afterEach(feedbackSettled)
 
 beforeEach(() => {
   setActivePinia(createPinia())

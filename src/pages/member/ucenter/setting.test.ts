@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { $on, answerModal, currentPage, feedbackLog, getCurrentPages, getStorage, oauthControl, push, setStorage } from '@/platform'
 import { downloadFile, isFileCached } from '@/platform/fileCache'
@@ -9,7 +9,7 @@ import { useStore } from '@/store'
 import { mockControl } from '../../../../mock/router'
 import { users } from '../../../../mock/controllers/users'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { find, plainTabs } from './testing'
+import { feedbackSettled, find, plainTabs } from './testing'
 
 const SETTING = '/pages/member/ucenter/setting'
 const BELOW = '/pages/member/ucenter/about'
@@ -45,6 +45,8 @@ async function dialogGone(): Promise<void> {
 beforeAll(async () => {
   await import('./setting.vue')
 }, 30_000)
+
+afterEach(feedbackSettled)
 
 beforeEach(() => {
   setActivePinia(createPinia())

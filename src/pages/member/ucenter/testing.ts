@@ -48,3 +48,17 @@ export function plainTabs(): void {
     definePage(route, defineComponent({ name: 'PlainTab', render: () => h('div', { class: 'plain-tab' }, route) }))
   }
 }
+
+/**
+ * Closes the toast and waits until no toast or dialog is still closing, so no
+ * transition of the UI kit runs after a test file has ended.
+ */
+export async function feedbackSettled(): Promise<void> {
+  const { hideToast } = await import('@/platform')
+  hideToast()
+  for (let i = 0; i < 200; i++) {
+    const open = [...document.querySelectorAll<HTMLElement>('.van-toast, .van-dialog')].some((d) => d.style.display !== 'none')
+    if (!open) return
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}

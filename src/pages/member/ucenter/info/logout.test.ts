@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, expect, test, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { $on, currentPage, feedbackLog, getCurrentPages, getStorage, push } from '@/platform'
 import { digest } from '@/platform/digest'
@@ -7,7 +7,7 @@ import { useStore } from '@/store'
 import { mockControl } from '../../../../../mock/router'
 import { users } from '../../../../../mock/controllers/users'
 import { mountApp, settle, type MountedApp } from '../../../../../tests/app'
-import { find, plainTabs } from '../testing'
+import { feedbackSettled, find, plainTabs } from '../testing'
 
 const DELETE = '/pages/member/ucenter/info/logout'
 const SETTING = '/pages/member/ucenter/setting'
@@ -34,6 +34,8 @@ const goButton = (app: MountedApp) => [...app.top()!.querySelectorAll('button')]
 beforeAll(async () => {
   await Promise.all([import('./logout.vue'), import('../setting.vue'), import('../signIn.vue')])
 }, 30_000)
+
+afterEach(feedbackSettled)
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { answerModal, back, feedbackLog, permissionControl, permissionSettingsControl, push } from '@/platform'
 import { readPermissionsFromQuery } from '@/platform/permission'
@@ -7,7 +7,7 @@ import { mockControl } from '../../../../../mock/router'
 import { pushFlags } from '../../../../../mock/controllers/ucenterSettings'
 import { users } from '../../../../../mock/controllers/users'
 import { mountApp, settle, type MountedApp } from '../../../../../tests/app'
-import { find, plainTabs } from '../testing'
+import { feedbackSettled, find, plainTabs } from '../testing'
 
 const NOTICE = '/pages/member/ucenter/info/message_notice'
 const BELOW = '/pages/member/ucenter/setting'
@@ -41,6 +41,8 @@ async function dialogGone(): Promise<void> {
 beforeAll(async () => {
   await Promise.all([import('./message_notice.vue'), import('../setting.vue')])
 }, 30_000)
+
+afterEach(feedbackSettled)
 
 beforeEach(() => {
   setActivePinia(createPinia())
