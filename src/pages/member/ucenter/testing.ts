@@ -3,9 +3,9 @@ import { defineComponent, h } from 'vue'
 import { definePage } from '@/platform/pages'
 import { settle, type MountedApp } from '../../../../tests/app'
 
-/** Waits (a cold page chunk may take a moment) for an element of the top page. */
+/** Waits (a cold page chunk may take a few seconds on a loaded machine) for an element of the top page. */
 export async function find<T extends Element = HTMLElement>(app: MountedApp, selector: string): Promise<T> {
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 500; i++) {
     const el = app.top()?.querySelector<T & Element>(selector)
     if (el) return el as T
     await new Promise((r) => setTimeout(r, 10))
