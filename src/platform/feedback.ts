@@ -172,4 +172,6 @@ export function resetFeedback(): void {
   actionSheetState.pending = null
   if (pendingModal) withKit((k) => k.closeDialog())
   pendingModal = null
+  // A toast still counting down would close itself after whoever showed it has gone.
+  kit?.closeToast(true)
 }

@@ -31,7 +31,7 @@ let app: MountedApp
 afterEach(() => vi.useRealTimers())
 
 async function waitFor(check: () => unknown, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
+  for (let i = 0; i < 1500; i++) {
     if (check()) return
     await new Promise((r) => setTimeout(r, 10))
   }

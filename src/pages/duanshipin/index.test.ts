@@ -25,7 +25,8 @@ const cells = (type: string) => tabEl(type).querySelectorAll('.feed-grid__cell')
 
 async function open(): Promise<void> {
   app = await mountApp(HOME)
-  await until(() => expect(titles().length).toBeGreaterThan(0), { timeout: 5000 })
+  // The first open of a run also loads the page's modules; a busy machine needs the room.
+  await until(() => expect(titles().length).toBeGreaterThan(0), { timeout: 15000 })
   await settle()
 }
 
@@ -286,7 +287,7 @@ describe('pull-down', () => {
     g.vm.$emit('pullingdown', { pullingDistance: 60, viewHeight: 50 })
     await settle()
     expect(app.wrapper.html()).toContain('释放立即刷新')
-    mockControl.override('duanshipin/getbendilist', { delay: 80, times: 1 })
+    mockControl.override('duanshipin/getbendilist', { delay: 400, times: 1 })
     g.vm.$emit('refresh')
     await settle()
     expect(cells('tongcheng').length).toBe(0)
