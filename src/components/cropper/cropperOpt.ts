@@ -42,14 +42,15 @@ export interface WindowMetrics {
   pixelRatio: number
 }
 
-export const AVATAR_FRAME = 200
+export const AVATAR_FRAME = { width: 200, height: 200 }
+export const COVER_FRAME = { width: 200, height: 300 }
 
 /**
- * The avatar cropper's options: the area is the window less the 50 px button
- * bar; the frame's top lies as far below the area's top as its left edge
- * lies right of the area's left side.
+ * A fixed-frame cropper's options: the area is the window less the 50 px
+ * button bar; the frame is centred across the width and its top lies at
+ * (W − frame height) / 2, from the width alone, whatever the window height.
  */
-export function avatarCropperOpt(win: WindowMetrics, src: string, frame = { width: AVATAR_FRAME, height: AVATAR_FRAME }): CropperOptions {
+export function frameCropperOpt(win: WindowMetrics, src: string, frame: { width: number; height: number }): CropperOptions {
   const W = win.windowWidth
   const H = win.windowHeight
   return {
@@ -60,10 +61,20 @@ export function avatarCropperOpt(win: WindowMetrics, src: string, frame = { widt
     height: H - 50,
     scale: 2.5,
     zoom: 8,
-    cut: { x: (W - frame.width) / 2, y: (W - frame.width) / 2, width: frame.width, height: frame.height },
+    cut: { x: (W - frame.width) / 2, y: (W - frame.height) / 2, width: frame.width, height: frame.height },
     src,
     boundStyle: { color: '#C20C0C', mask: 'rgba(0,0,0,0.8)', lineWidth: 1 },
   }
+}
+
+/** The avatar's 200 × 200 frame. */
+export function avatarCropperOpt(win: WindowMetrics, src: string): CropperOptions {
+  return frameCropperOpt(win, src, AVATAR_FRAME)
+}
+
+/** The live cover's 200 × 300 frame. */
+export function coverCropperOpt(win: WindowMetrics, src: string): CropperOptions {
+  return frameCropperOpt(win, src, COVER_FRAME)
 }
 
 /**

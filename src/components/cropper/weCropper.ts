@@ -2,10 +2,12 @@
  * The fixed-frame cropper over cropperjs 1.6: the picture moves and zooms
  * under a frame fixed at `cut` (drag to move, pinch or wheel to zoom), and
  * `getCropperImage` cuts out the framed part at the device pixel ratio.
- * Loaded with the pages that crop (the avatar and the live cover).
+ * Loaded with the pages that crop (the avatar and the live cover), both
+ * through `useCropperPage`.
  */
 import Cropper from 'cropperjs'
 import 'cropperjs/dist/cropper.css'
+import './weCropper.css'
 import type { CropperOptions } from './cropperOpt'
 
 export type CropperEventName = 'ready' | 'beforeImageLoad' | 'imageLoad' | 'imageError'
