@@ -1,0 +1,90 @@
+/**
+ * The figures of a live once it ended ("zhibo/getZhiboData") and a host's
+ * live history ("zhibo/getLogList"), worked out from the seeded rooms.
+ */
+import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
+import { isReply, requireUser } from './users'
+import { rooms, type DemoRoom } from './zhibo'
+
+/** Rows of the history per page: a host with seven lives spans two pages. */
+export const LOG_PAGE = 5
+/** Lives start half a day apart from here (Unix seconds, 2026-11-01 20:00 in Beijing). */
+const BASE = Date.UTC(2026, 10, 1, 12) / 1000
+const BEIJING = 8 * 3600
+
+/** How long the ended room n ran, in seconds: room 706 exactly 3725. */
+export function durationOf(n: number): number {
+  return n === 6 ? 3725 : 600 + ((n * 977) % 9000)
+}
+
+const two = (v: number) => String(v).padStart(2, '0')
+function parts(sec: number) {
+  const d = new Date((sec + BEIJING) * 1000)
+  return {
+    day: `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`,
+    time: `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`,
+    seconds: two(d.getUTCSeconds()),
+  }
+}
+const dateTime = (sec: number) => {
+  const p = parts(sec)
+  return `${p.day} ${p.time}:${p.seconds}`
+}
+
+function timesOf(room: DemoRoom): { start: number; end: number } {
+  const n = room.id - 700
+  const start = BASE + n * 43200
+  return { start, end: room.status === 1 ? start + durationOf(n) : 0 }
+}
+
+function summaryOf(room: DemoRoom) {
+  const n = room.id - 700
+  const { start, end } = timesOf(room)
+  const ended = end > 0
+  return {
+    start_time: start,
+    end_time: end,
+    start_date: dateTime(start),
+    end_date: ended ? dateTime(end) : '',
+    earn_coin_total: ended ? 100 * n + 88 : 0,
+    fensi: ended ? n % 9 : 0,
+    guanzhong: ended ? 30 * n + 7 : 0,
+    fensi_guanzhong: ended ? 5 * n + 1 : 0,
+    gift_user_num: ended ? n % 7 : 0,
+    dianzan: ended ? 120 * n + 6 : 0,
+    shichang: ended ? end - start : 0,
+  }
+}
+
+/** The demo host (13900139000) has a short history of its own. */
+const DEMO_HOST = 102
+const DEMO_HOST_LOGS = [
+  { add_date: '2026-12-20', start_date: '20:00', end_date: '21:02', title: '布偶猫洗澡直播' },
+  { add_date: '2026-12-20', start_date: '22:10', end_date: '22:40', title: '睡前撸猫' },
+]
+
+defineEndpoint('zhibo/getZhiboData', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const room = rooms.find((r) => String(r.id) === field(ctx, 'zhiboid'))
+  if (!room) return refuse('直播不存在')
+  return ok(summaryOf(room))
+})
+
+defineEndpoint('zhibo/getLogList', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const zhuyeid = field(ctx, 'zhuyeid')
+  if (!/^\d+$/.test(zhuyeid)) return refuse('参数错误')
+  const rows =
+    Number(zhuyeid) === DEMO_HOST
+      ? DEMO_HOST_LOGS
+      : rooms
+          .filter((r) => r.status === 1 && String(r.zhuboid) === zhuyeid)
+          .sort((a, b) => b.id - a.id)
+          .map((r) => {
+            const { start, end } = timesOf(r)
+            return { add_date: parts(start).day, start_date: parts(start).time, end_date: parts(end).time, title: r.title }
+          })
+  return ok(pageOf(rows, intField(ctx, 'page', 1), LOG_PAGE))
+})
