@@ -92,6 +92,12 @@ Object.assign(icons, {
   'imgnew/chat/icon_photo.png': [[rect(-0.85, -0.45, 0.85, 0.7), hex('#50b86c')], [rect(-0.35, -0.65, 0.35, -0.4), hex('#50b86c')], [circle(0, 0.12, 0.38), WHITE], [circle(0, 0.12, 0.24), hex('#50b86c')]],
   'imgnew/chat/icon_audio.png': speaker(3),
   'img/marker.png': [[pin, hex('#f5222d')], [circle(0, -0.3, 0.2), WHITE]],
+  // The customer-service chat's own copies, and the service entry's banner is drawn below.
+  'img/face.png': [[circle(0, 0, 1), LIGHT], [circle(0, -0.25, 0.32), hex('#9fb7d8')], [and(circle(0, 0.75, 0.6), circle(0, 0, 0.98)), hex('#9fb7d8')]],
+  'img/audio.png': speaker(3),
+  'img/add.png': [[ring(0, 0, 0.8, 0.08), MID], [or(rect(-0.45, -0.06, 0.45, 0.06), rect(-0.06, -0.45, 0.06, 0.45)), MID]],
+  'img/album.png': [[rect(-0.85, -0.7, 0.85, 0.7), hex('#4a90e2')], [rect(-0.72, -0.57, 0.72, 0.57), WHITE], [poly([[-0.72, 0.57], [-0.2, -0.1], [0.15, 0.3], [0.4, 0.05], [0.72, 0.57]]), hex('#4a90e2')], [circle(0.4, -0.3, 0.13), GOLD]],
+  'img/photo.png': [[rect(-0.85, -0.45, 0.85, 0.7), hex('#50b86c')], [rect(-0.35, -0.65, 0.35, -0.4), hex('#50b86c')], [circle(0, 0.12, 0.38), WHITE], [circle(0, 0.12, 0.24), hex('#50b86c')]],
   // The message centre's fixed entries: new fans, interactions, notices.
   'imgnew/hudong/icon_fensi.png': [[circle(0, 0, 1), hex('#ff9f43')], [circle(0, -0.28, 0.26), WHITE], [and(circle(0, 0.62, 0.52), circle(0, 0, 0.8)), WHITE]],
   'imgnew/hudong/icon_hudong.png': [[circle(0, 0, 1), hex('#fe2c55')], [shrink(heart(), 0.55), WHITE]],
@@ -109,9 +115,11 @@ Object.assign(icons, {
     gif.writeFrame(index, W, W, { palette, delay: 300, transparent: true, repeat: 0 })
   }
   gif.finish()
-  const file = join(OUT, 'imgnew/chat/icon_audio_play.gif')
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, gif.bytes())
+  for (const name of ['imgnew/chat/icon_audio_play.gif', 'img/audio-play.gif']) {
+    const file = join(OUT, name)
+    mkdirSync(dirname(file), { recursive: true })
+    writeFileSync(file, gif.bytes())
+  }
 }
 
 for (const [name, layers] of Object.entries(icons)) {
@@ -127,4 +135,13 @@ const banner = draw(240, 160, [
   [ring(0, 0, 0.42, 0.05), hex('#fff1b8')],
 ])
 writeFileSync(join(OUT, 'gongxi.png'), png(240, 160, banner))
+
+// The customer-service entry's banner: a headset on a blue band.
+const service = draw(375, 150, [
+  [() => true, hex('#3d8bfd')],
+  [and(ring(0, 0.05, 0.5, 0.08), (x, y) => y < 0.1), WHITE],
+  [or(rect(-0.6, 0, -0.4, 0.45), rect(0.4, 0, 0.6, 0.45)), WHITE],
+  [circle(0.25, 0.55, 0.07), WHITE],
+])
+writeFileSync(join(OUT, 'imgnew/icon_snD.png'), png(375, 150, service))
 console.log('player icons written to', OUT)

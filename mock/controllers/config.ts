@@ -19,3 +19,8 @@ onSeed(() => {
 })
 
 defineEndpoint('config/getinfo', () => ok({ ...webConfig }))
+
+/** The customer service's WeChat account of the service entry (no token needed). */
+export const SERVICE_WECHAT = 'mengchong-kefu01'
+
+defineEndpoint('index/getappwechat', () => ok(SERVICE_WECHAT))
