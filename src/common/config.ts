@@ -38,6 +38,12 @@ export const appConfig = Object.freeze({
     appId: String(import.meta.env.VITE_WX_APP_ID ?? ''),
     universalLink: String(import.meta.env.VITE_UNIVERSAL_LINK ?? ROOT),
   }),
+  /** The streaming vendor's real-time room: the maker's app id and biz id, and the audience views' user name (build settings). */
+  trtc: Object.freeze({
+    txAppId: Number(import.meta.env.VITE_TX_APP_ID ?? 0) || 0,
+    bizId: Number(import.meta.env.VITE_TX_BIZ_ID ?? 0) || 0,
+    userName: String(import.meta.env.VITE_TX_USER_NAME || 'demo-audience'),
+  }),
   html5: Object.freeze({
     bindAlipay: ROOT + 'help/bindalipay',
     agreement: ROOT + 'html5/agreement',

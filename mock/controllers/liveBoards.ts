@@ -1,0 +1,142 @@
+/**
+ * A live room's boards: its lucky bag ("fudai/index"), the host rankings
+ * ("zhibo/bangdanList", hourly contribution and popularity) and its audience
+ * ("zhibo/guanzhongList"). Each needs a signed-in user.
+ */
+import { onSeed } from '../db'
+import { defineEndpoint, field, intField, ok, refuse } from '../router'
+import { AUTHORS } from './feedData'
+import { fanClubLevel, personById } from './liveRoomUsers'
+import { isReply, requireUser } from './users'
+import { rooms } from './zhibo'
+
+export interface DemoBag {
+  id: number
+  /** The live room (its id) the bag belongs to. */
+  liveId: number
+  coin_total: number
+  number: number
+  kouling: string
+  /** Minutes from the seed until the draw. */
+  minutes: number
+}
+
+export const bags: DemoBag[] = []
+/** Who joined which bag: bag id → user ids. */
+export const bagJoins = new Map<number, Set<number>>()
+let seededAt = 0
+
+const KOULING = ['关注主播不迷路', '萌宠天天开心', '福袋快来我家']
+
+onSeed(() => {
+  seededAt = Math.floor(Date.now() / 1000)
+  bags.splice(0)
+  bagJoins.clear()
+  rooms
+    .filter((r) => r.status === 0)
+    .forEach((r, i) => {
+      // Bag n of the live room 70n: its id is the room's.
+      bags.push({ id: r.id, liveId: r.id, coin_total: 100 * (i + 1) + 88, number: 3 + i * 2, kouling: KOULING[i % KOULING.length], minutes: 10 + 5 * i })
+      bagJoins.set(r.id, new Set(i === 2 ? [101, 203, 204] : i === 0 ? [203, 205] : [206]))
+    })
+})
+
+defineEndpoint('fudai/index', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const bag = bags.find((b) => String(b.id) === field(ctx, 'fudaiId'))
+  if (!bag) return refuse('福袋不存在')
+  const joined = bagJoins.get(bag.id) ?? new Set<number>()
+  return ok({
+    fudaiInfo: {
+      id: bag.id,
+      open_time: seededAt + bag.minutes * 60,
+      coin_total: bag.coin_total,
+      number: bag.number,
+      canyu_count: joined.size,
+      kouling: bag.kouling,
+      is_canyu: joined.has(user.userid) ? 1 : 0,
+    },
+  })
+})
+
+/** Hosts now live (their user ids). */
+function liveHosts(): Set<number> {
+  return new Set(rooms.filter((r) => r.status === 0).map((r) => r.zhuboid))
+}
+
+/** The demo's ranking values of a host: contribution (type 0) and popularity (type 1). */
+function rankValue(id: number, type: number): number {
+  return type === 0 ? ((id * 7919) % 900) + 100 : ((id * 104729) % 9000) + 1000
+}
+
+defineEndpoint('zhibo/bangdanList', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const type = intField(ctx, 'type', 0)
+  if (type !== 0 && type !== 1) return refuse('榜单类型错误')
+  const host = Number(field(ctx, 'roomid'))
+  const live = liveHosts()
+  const row = (id: number) => {
+    const p = personById(id)!
+    return {
+      userid: id,
+      headimg: p.headimg,
+      nickname: p.nickname,
+      level: p.level,
+      iszhiboing: live.has(id) ? 1 : 0,
+      gongxian: rankValue(id, 0),
+      renqi: rankValue(id, 1),
+    }
+  }
+  const key = type === 0 ? 'gongxian' : 'renqi'
+  const list = AUTHORS.map((a) => row(a.id)).sort((a, b) => b[key] - a[key])
+  // The previous hour's leaders: the contribution ranking turned round.
+  const lastList = [...list].sort((a, b) => a.gongxian - b.gongxian).map(({ userid, headimg, nickname, iszhiboing }) => ({ userid, headimg, nickname, iszhiboing }))
+  const place = list.findIndex((r) => r.userid === host)
+  const hostPerson = personById(host)
+  const nextGongxianzhi = place > 0 ? list[place - 1][key] - list[place][key] + 1 : place === 0 ? 0 : (list.at(-1)?.[key] ?? 0) + 1
+  return ok({
+    list,
+    lastList,
+    zhuboPaiming: place + 1,
+    nextGongxianzhi,
+    zhuboInfo: hostPerson ? { headimg: hostPerson.headimg, nickname: hostPerson.nickname, level: hostPerson.level } : {},
+  })
+})
+
+/** The audience: the demo users and the feed authors. */
+const AUDIENCE = [101, 102, ...AUTHORS.map((a) => a.id)]
+/** Marked live although its rooms have ended (the replay road). */
+const STALE_LIVE = 204
+
+defineEndpoint('zhibo/guanzhongList', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const host = Number(field(ctx, 'roomid'))
+  if (!field(ctx, 'roomid')) return refuse('直播间不存在')
+  const live = liveHosts()
+  const list = AUDIENCE.filter((id) => id !== host)
+    .map((id) => {
+      const p = personById(id)!
+      return {
+        userid: id,
+        headimg: p.headimg,
+        nickname: p.nickname,
+        level: p.level,
+        iszhiboing: live.has(id) || id === STALE_LIVE ? 1 : 0,
+        fanClubLevel: fanClubLevel(host, id),
+        shenglang: ((id * 131) % 500) + 20,
+      }
+    })
+    .sort((a, b) => b.shenglang - a.shenglang)
+  const mine = list.findIndex((r) => r.userid === user.userid)
+  const me = personById(user.userid)
+  return ok({
+    list,
+    userCount: list.length,
+    myPaiming: mine + 1,
+    myshenglang: mine >= 0 ? list[mine].shenglang : 0,
+    userInfo: { headimg: me?.headimg ?? user.headimg, nickname: me?.nickname ?? user.nickname, level: me?.level ?? 0 },
+  })
+})
