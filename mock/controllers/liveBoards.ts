@@ -1,12 +1,14 @@
 /**
  * A live room's boards: its lucky bag ("fudai/index"), the host rankings
  * ("zhibo/bangdanList", hourly contribution and popularity) and its audience
- * ("zhibo/guanzhongList"). Each needs a signed-in user.
+ * ("zhibo/guanzhongList"), with joining a host's fan club
+ * ("fanclub/joinFanClub") and a bag ("fudai/canyu"). Each needs a signed-in user.
  */
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, refuse } from '../router'
 import { AUTHORS } from './feedData'
-import { fanClubLevel, personById } from './liveRoomUsers'
+import { fanClubLevel, fanClubLevels, personById } from './liveRoomUsers'
+import { debit } from './wallet'
 import { isReply, requireUser } from './users'
 import { rooms } from './zhibo'
 
@@ -46,18 +48,7 @@ defineEndpoint('fudai/index', (ctx) => {
   if (isReply(user)) return user
   const bag = bags.find((b) => String(b.id) === field(ctx, 'fudaiId'))
   if (!bag) return refuse('福袋不存在')
-  const joined = bagJoins.get(bag.id) ?? new Set<number>()
-  return ok({
-    fudaiInfo: {
-      id: bag.id,
-      open_time: seededAt + bag.minutes * 60,
-      coin_total: bag.coin_total,
-      number: bag.number,
-      canyu_count: joined.size,
-      kouling: bag.kouling,
-      is_canyu: joined.has(user.userid) ? 1 : 0,
-    },
-  })
+  return ok({ fudaiInfo: bagOf(bag.liveId, user.userid) })
 })
 
 /** Hosts now live (their user ids). */
@@ -139,4 +130,40 @@ defineEndpoint('zhibo/guanzhongList', (ctx) => {
     myshenglang: mine >= 0 ? list[mine].shenglang : 0,
     userInfo: { headimg: me?.headimg ?? user.headimg, nickname: me?.nickname ?? user.nickname, level: me?.level ?? 0 },
   })
+})
+
+/** The bag of a live room as a joining viewer sees it (the join reply), or null. */
+export function bagOf(liveId: number, userid: number) {
+  const bag = bags.find((b) => b.liveId === liveId)
+  if (!bag) return null
+  const joined = bagJoins.get(bag.id) ?? new Set<number>()
+  return { id: bag.id, open_time: seededAt + bag.minutes * 60, coin_total: bag.coin_total, number: bag.number, canyu_count: joined.size, kouling: bag.kouling, is_canyu: joined.has(userid) ? 1 : 0 }
+}
+
+/** Joining a host's fan club costs 1 coin. */
+defineEndpoint('fanclub/joinFanClub', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const host = intField(ctx, 'zhuboid', 0)
+  if (!host || !personById(host)) return refuse('主播不存在')
+  if (host === user.userid) return refuse('不能加入自己的粉丝团')
+  if (fanClubLevel(host, user.userid) > 0) return refuse('已加入粉丝团')
+  if (!debit(user.userid, 'coin', 1, '加入粉丝团', '粉丝团')) return refuse('金币不足')
+  fanClubLevels.set(`${host}:${user.userid}`, 1)
+  return ok(null, '加入成功')
+})
+
+/** Joining a bag: a member of the host's fan club, once. */
+defineEndpoint('fudai/canyu', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const bag = bags.find((b) => String(b.id) === field(ctx, 'fudaiId'))
+  const room = bag && rooms.find((r) => r.id === bag.liveId)
+  if (!bag || !room) return refuse('福袋不存在')
+  if (fanClubLevel(room.zhuboid, user.userid) <= 0) return refuse('请先加入粉丝团')
+  const joined = bagJoins.get(bag.id) ?? new Set<number>()
+  if (joined.has(user.userid)) return refuse('已参与')
+  joined.add(user.userid)
+  bagJoins.set(bag.id, joined)
+  return ok(null, '参与成功')
 })

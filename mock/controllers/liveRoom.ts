@@ -12,6 +12,7 @@ import { demoSocket } from '../socketCore'
 import { parseRoomMessage, ROOM_MESSAGE_TYPES } from '../../src/common/roomMessage'
 import { follows } from './duanshipin'
 import { isRoomAdmin, personById } from './liveRoomUsers'
+import { bagOf } from './liveBoards'
 import { isReply, requireUser } from './users'
 import { walletOf } from './wallet'
 import { rooms, type DemoRoom } from './zhibo'
@@ -86,7 +87,7 @@ defineEndpoint('zhibo/joinroom', (ctx) => {
     isguanzhu: follows.has(`${user.userid}:${zhuboid}`) ? 1 : 0,
     is_cart: 0,
     dianzan: liveLikes.get(room.id) ?? 0,
-    fudaiInfo: null,
+    fudaiInfo: room.status === 0 ? bagOf(room.id, user.userid) : null,
   })
 })
 

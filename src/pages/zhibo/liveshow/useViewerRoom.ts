@@ -431,6 +431,7 @@ export function useViewerRoom() {
     qiehuan,
     goBack,
     imSendMsg,
+    chat,
     setChat,
     setPlayer,
   }

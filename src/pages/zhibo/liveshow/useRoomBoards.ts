@@ -1,0 +1,85 @@
+/**
+ * The viewer room's answers to its lucky bag, ranking and audience sheets:
+ * joining the host's fan club, joining the bag with its kouling (the
+ * viewer's row in the chat and the kouling sent as a chat line), and the
+ * sheets opened for the current room. Each join is guarded (one tap, one
+ * request).
+ */
+import { ref } from 'vue'
+import { toast } from '@/platform'
+import { post } from '@/common/httpRequest'
+import { useGuard } from '@/composables/useGuard'
+import { signInGate } from '@/components/feed/playerShared'
+import type { useViewerRoom } from './useViewerRoom'
+
+export interface RoomSheet {
+  open(id: number | string): void
+  close(): void
+}
+
+export function useRoomBoards(room: ReturnType<typeof useViewerRoom>) {
+  const fudaiRef = ref<RoomSheet | null>(null)
+  const bangdanRef = ref<RoomSheet | null>(null)
+  const guanzhongRef = ref<RoomSheet | null>(null)
+  const fanGuard = useGuard()
+  const bagGuard = useGuard()
+
+  function openFudai(): void {
+    const id = room.current.value?.fudaiInfo?.id
+    if (id !== undefined && id !== null && id !== '') fudaiRef.value?.open(id)
+  }
+
+  function openBangdan(): void {
+    const r = room.current.value
+    if (r) bangdanRef.value?.open(r.roomid)
+  }
+
+  function openGuanzhong(): void {
+    const r = room.current.value
+    if (r) guanzhongRef.value?.open(r.roomid)
+  }
+
+  const joinFanClub = fanGuard.guarded(async (): Promise<void> => {
+    const r = room.current.value
+    if (!r || !signInGate(room.token())) return
+    try {
+      const res = await post('fanclub/joinFanClub', { uid: room.token(), zhuboid: r.zhuboid })
+      if (Number(res?.code) === 200) {
+        toast({ title: String(res.msg || '加入成功'), icon: 'none' })
+        r.isFanClub = 1
+        r.fanClubLevel = 1
+      } else if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
+    } catch {
+      // the request client has shown "网络异常"
+    }
+  })
+
+  const sendKouling = bagGuard.guarded(async (e: { kouling: string; fudaiId: number | string }): Promise<void> => {
+    if (!e?.kouling) {
+      toast({ title: '获取口令失败', icon: 'none' })
+      return
+    }
+    const r = room.current.value
+    if (!r || !signInGate(room.token())) return
+    try {
+      const res = await post('fudai/canyu', { uid: room.token(), fudaiId: e.fudaiId })
+      if (Number(res?.code) !== 200) {
+        if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
+        return
+      }
+      toast({ title: String(res.msg || '参与成功'), icon: 'none' })
+      fudaiRef.value?.close()
+      if (r.fudaiInfo && String(r.fudaiInfo.id) === String(e.fudaiId)) r.fudaiInfo.is_canyu = 1
+      // The viewer's own row, then the kouling as the viewer's chat line (only while that room is shown).
+      if (room.current.value !== r) return
+      const me = room.me
+      const fan = Number(r.isFanClub) === 1 ? (r.fanClubLevel ?? 0) : 0
+      room.chat()?.addMsg(me.userId, me.nickName, me.avatarUrl, me.level, fan, e.kouling)
+      room.imSendMsg('1', e.kouling)
+    } catch {
+      // the request client has shown "网络异常"
+    }
+  })
+
+  return { fudaiRef, bangdanRef, guanzhongRef, openFudai, openBangdan, openGuanzhong, joinFanClub, sendKouling }
+}
