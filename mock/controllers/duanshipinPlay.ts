@@ -27,7 +27,8 @@ defineEndpoint('duanshipin/dianzan', (ctx) => {
 defineEndpoint('duanshipin/guanzhu', (ctx) => {
   const user = requireUser(ctx)
   if (isReply(user)) return user
-  const touid = intField(ctx, 'touid', 0)
+  // The own-works page and my fans name the user under id instead of touid.
+  const touid = intField(ctx, 'touid', 0) || intField(ctx, 'id', 0)
   if (!touid || (!videos.some((v) => v.uid === touid) && !userById(touid))) return refuse('用户不存在')
   if (touid === user.userid) return refuse('不能关注自己')
   return toggle(follows, `${user.userid}:${touid}`, { on: '关注成功', off: '已取消关注' })

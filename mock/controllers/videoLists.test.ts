@@ -19,6 +19,8 @@ describe('duanshipin/getList', () => {
   })
 
   it('love and collect are the token user\'s likes and favourites, flagged as such', async () => {
+    // Only this test's like: the seeded likes of the demo account go first.
+    for (const key of [...liked]) if (key.startsWith('101:')) liked.delete(key)
     liked.add(`101:${videos[3].id}`)
     collected.add(`101:${videos[5].id}`)
     const love = await post('duanshipin/getList', { page: 1, limit: 20, type: 'love', uid: 'demo-token-101' })

@@ -1,14 +1,150 @@
-/** A user's home record ("duanshipin/zhuye" {zhuyeid, uid}): avatar, nickname and whether the pet profile is saved (`userPortraits`). */
-import { defineEndpoint, field, ok, refuse } from '../router'
-import { userById, userByToken } from './users'
-import { AUTHORS } from './feedData'
+/**
+ * A user's home: "duanshipin/zhuye" (the record of any demo person as the
+ * token's user sees it, or one's own record with uid alone), "duanshipin/lahei"
+ * (the block toggle) and "Ucenter/remark" (one's private name for a user).
+ */
+import { onSeed } from '../db'
+import { defineEndpoint, field, intField, ok, refuse } from '../router'
+import { follows, liked, videos } from './duanshipin'
+import { AUTHORS, DEMO, media, title, toggle } from './feedData'
+import { PETS } from './cloudpet'
+import { remarks, setRemark } from './remark'
+import { isReply, requireUser, userById, userByToken } from './users'
+
+/** Blocks: "userid:blockedid". */
+export const blocks = new Set<string>()
+/** Cloud-pet sponsorships: "userid:petid". */
+export const sponsors = new Set<string>()
+
+const FIRST_PET = 301
+
+onSeed(() => {
+  blocks.clear()
+  sponsors.clear()
+  sponsors.add('102:301')
+  sponsors.add('101:302')
+  // The host account (13900139000) has works of its own; kept out of the city feed.
+  for (let n = 1; n <= 5; n++) {
+    videos.push({
+      id: 1100 + n, uid: 102, title: title(n + 80), nickname: '喵星主播', headimg: DEMO + 'avatar2.svg', ...media(n + 80),
+      city: '杭州', dianzan: n * 11, collect: n, pinglun: n * 2, goods_title: '', itemid: 0, goods_type: 0, iscar: 0, status: 1, vod_audit_status: 1,
+    })
+  }
+  // Likes of both accounts, so their "喜欢" grids have rows.
+  for (const id of [1003, 1009, 1015]) liked.add(`101:${id}`)
+  for (const id of [1004, 1010]) liked.add(`102:${id}`)
+})
+
+interface Person {
+  id: number
+  nickname: string
+  headimg: string
+  jieshao: string
+  ip_city: string
+}
+
+/** Every person a home page can show: the accounts, the video authors, the cloud pets. */
+function personOf(id: number): Person | undefined {
+  const user = userById(id)
+  if (user) return { id, nickname: user.nickname, headimg: user.headimg, jieshao: String(user.jieshao ?? ''), ip_city: id === 102 ? '上海' : '' }
+  const author = AUTHORS.find((a) => a.id === id)
+  if (author) return { id, nickname: author.nickname, headimg: author.headimg, jieshao: `我是${author.nickname}，每天更新萌宠日常`, ip_city: id % 2 ? '北京' : '' }
+  if (id >= FIRST_PET && id < FIRST_PET + PETS.length) {
+    return { id, nickname: PETS[id - FIRST_PET], headimg: `${DEMO}avatar${((id - FIRST_PET) % 6) + 1}.svg`, jieshao: '等待一位云主人', ip_city: '' }
+  }
+  return undefined
+}
+
+const isPet = (id: number) => id >= FIRST_PET && id < FIRST_PET + PETS.length
+
+function countOf(set: Set<string>, match: (a: number, b: number) => boolean): number {
+  let n = 0
+  for (const key of set) {
+    const [a, b] = key.split(':').map(Number)
+    if (match(a, b)) n++
+  }
+  return n
+}
+
+/** The record of `id` as `viewer` sees it. */
+export function homeRecord(id: number, viewer: number | undefined): Record<string, unknown> | undefined {
+  const p = personOf(id)
+  if (!p) return undefined
+  const works = videos.filter((v) => v.uid === id)
+  const loves = countOf(liked, (a) => a === id)
+  const remark = viewer === undefined ? '' : (remarks.find((r) => r.owner === viewer && r.userid === id)?.remark ?? '')
+  const pet = isPet(id)
+  const seller = id === 102
+  return {
+    user_id: id,
+    nickname: p.nickname,
+    remark,
+    headimg: p.headimg,
+    zhuye_img: '',
+    zhuye_img_type: 1,
+    ip_city: p.ip_city,
+    jieshao: p.jieshao,
+    huozan: works.reduce((sum, v) => sum + v.dianzan, 0),
+    guanzhu: countOf(follows, (a) => a === id),
+    fensi: countOf(follows, (_a, b) => b === id),
+    pengyou: countOf(follows, (a, b) => a === id && follows.has(`${b}:${id}`)),
+    zuopinNum: works.length,
+    zuopin: works.length,
+    loveNum: loves,
+    privateNum: 0,
+    collectNum: 0,
+    renyang: countOf(sponsors, (a) => a === id),
+    isseller: seller ? 1 : 0,
+    goodscount: seller ? 12 : 0,
+    isguanzhu: viewer !== undefined && follows.has(`${viewer}:${id}`) ? 1 : 0,
+    islahei: viewer !== undefined && blocks.has(`${viewer}:${id}`) ? 1 : 0,
+    is_cloud_pet: pet ? 1 : 0,
+    renyang_status: pet && viewer !== undefined && sponsors.has(`${viewer}:${id}`) ? 1 : 0,
+    beirenyang: pet ? countOf(sponsors, (_a, b) => b === id) : 0,
+    ai_pet_switch: 0,
+    // 1 once the pet profile is saved
+    userPortraits: Number(userById(id)?.userPortraits) === 1 ? 1 : 0,
+    // Kept for callers that read the older short form.
+    userid: id,
+    isMine: viewer === id ? 1 : 0,
+  }
+}
 
 defineEndpoint('duanshipin/zhuye', (ctx) => {
-  const id = field(ctx, 'zhuyeid')
-  const user = userById(id)
-  const author = AUTHORS.find((a) => String(a.id) === id)
-  const found = user ?? author
-  if (!found) return refuse('用户不存在')
   const me = userByToken(field(ctx, 'uid'))
-  return ok({ userid: Number(id), headimg: found.headimg, nickname: found.nickname, isMine: me && String(me.userid) === id ? 1 : 0, userPortraits: (found as { userPortraits?: number }).userPortraits === 1 ? 1 : 0 })
+  const id = field(ctx, 'zhuyeid')
+  if (id === '') {
+    if (!me) return refuse('请先登录', 401)
+    const own = homeRecord(me.userid, me.userid)!
+    return ok({
+      ...own,
+      agree_protocol: 1,
+      hobby: String(me.hobby ?? ''),
+      hobbyName: String(me.hobbyName ?? ''),
+      birthday: String(me.birthday ?? ''),
+    })
+  }
+  const record = homeRecord(Number(id), me?.userid)
+  if (!Number.isInteger(Number(id)) || !record) return refuse('用户不存在')
+  return ok(record)
+})
+
+defineEndpoint('duanshipin/lahei', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const id = intField(ctx, 'id', 0)
+  if (!personOf(id)) return refuse('用户不存在')
+  if (id === user.userid) return refuse('不能拉黑自己')
+  return toggle(blocks, `${user.userid}:${id}`, { on: '已拉黑', off: '已移出黑名单' })
+})
+
+defineEndpoint('Ucenter/remark', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const id = intField(ctx, 'userid', 0)
+  if (!personOf(id) && id !== 10001) return refuse('用户不存在')
+  const remark = field(ctx, 'remark').trim()
+  if (remark.length > 30) return refuse('备注名最多30个字')
+  setRemark(user.userid, id, remark)
+  return ok(null, '备注成功')
 })

@@ -1,0 +1,68 @@
+// The user home page on the shared demo back end: the viewer opens a video
+// author's page, follows them, names them, blocks and unblocks them from
+// the menu and opens the chat. The shared rows it changes (the follow, the
+// remark) are put back at the end.
+import { after, before, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { DEMO_USERS, launch, openApp } from '../browser.mjs'
+
+const HOME = '.pp-page[data-route="/pages/duanshipin/zhuye/index"]:not(.pp-page--hidden)'
+const CHAT = '.pp-page[data-route="/pages/chat/chat"]:not(.pp-page--hidden)'
+
+let browser
+before(async () => (browser = await launch()))
+after(async () => browser?.close())
+
+test('a user home page: follow, remark, block and unblock, then the chat', async () => {
+  const w = await openApp(browser, '/pages/duanshipin/zhuye/index?uid=204', { signedIn: DEMO_USERS.viewer })
+  const { page } = w
+  const name = page.locator(`${HOME} [data-test="zhuye-name"]`)
+  await page.locator(HOME, { hasText: '仓鼠团子' }).waitFor({ timeout: 30000 })
+  assert.equal(await name.innerText(), '仓鼠团子')
+  assert.match(await page.locator(HOME).innerText(), /ID:204/)
+  await page.locator(`${HOME} .zhuye__cell`).first().waitFor({ timeout: 30000 })
+
+  const follow = page.locator(`${HOME} [data-test="zhuye-follow"]`)
+  assert.equal(await follow.innerText(), '关注')
+  await follow.tap()
+  await page.locator(`${HOME} [data-test="zhuye-follow"]`, { hasText: '已关注' }).waitFor()
+
+  try {
+    // The remark
+    await page.locator(`${HOME} [data-test="zhuye-menu"]`).tap()
+    await page.locator('.zhuye-menu__row', { hasText: '备注' }).tap()
+    const input = page.getByPlaceholder('请输入备注名')
+    await input.fill('团子')
+    await page.locator('.van-dialog__confirm').tap()
+    await page.locator(`${HOME} [data-test="zhuye-name"]`, { hasText: /^团子$/ }).waitFor()
+
+    // Block, then lift the block
+    await page.locator(`${HOME} [data-test="zhuye-menu"]`).tap()
+    await page.locator('.zhuye-menu__row', { hasText: /^拉黑$/ }).tap()
+    await page.getByText('已拉黑').first().waitFor()
+    await page.locator(`${HOME} [data-test="zhuye-menu"]`).tap()
+    await page.locator('.zhuye-menu__row', { hasText: '移出黑名单' }).tap()
+    await page.getByText('已移出黑名单').first().waitFor()
+    await page.locator('.zhuye-menu__row', { hasText: /^拉黑$/ }).waitFor({ state: 'attached' })
+
+    // The chat
+    await page.locator(`${HOME} [data-test="zhuye-chat"]`).tap()
+    await page.locator(CHAT).waitFor({ timeout: 30000 })
+    assert.match(page.url(), /list_id=101_204/)
+    const sent = await w.control.calls('im/getChatListId')
+    assert.equal(sent.length, 1)
+  } finally {
+    // Put the shared rows back: no follow, no remark.
+    const post = (r, body) =>
+      fetch(new URL('app?r=' + r, process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173/'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: `demo_scope=${w.scope}` },
+        body: new URLSearchParams({ uid: DEMO_USERS.viewer.token, ...body }),
+      }).then((res) => res.json())
+    const again = await post('duanshipin/guanzhu', { touid: '204' })
+    if (again.data === 1) await post('duanshipin/guanzhu', { touid: '204' })
+    await post('Ucenter/remark', { userid: '204', remark: '' })
+    await w.control.end()
+    await w.context.close()
+  }
+})
