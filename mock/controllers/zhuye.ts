@@ -4,8 +4,9 @@
  * (the block toggle) and "Ucenter/remark" (one's private name for a user).
  */
 import { onSeed } from '../db'
-import { defineEndpoint, field, intField, ok, refuse } from '../router'
-import { follows, liked, videos } from './duanshipin'
+import { defineEndpoint, field, intField, ok, pageOf, refuse, type EndpointContext } from '../router'
+import { asRow, follows, liked, videos } from './duanshipin'
+import { rooms } from './zhibo'
 import { AUTHORS, DEMO, media, title, toggle } from './feedData'
 import { PETS } from './cloudpet'
 import { remarks, setRemark } from './remark'
@@ -147,4 +148,44 @@ defineEndpoint('Ucenter/remark', (ctx) => {
   if (remark.length > 30) return refuse('备注名最多30个字')
   setRemark(user.userid, id, remark)
   return ok(null, '备注成功')
+})
+
+/** The user a per-user list is about: zhuyeid above 0, else the token's user. */
+function listSubject(ctx: EndpointContext): number | undefined {
+  const zhuyeid = intField(ctx, 'zhuyeid', 0)
+  return zhuyeid > 0 ? zhuyeid : userByToken(field(ctx, 'uid'))?.userid
+}
+
+function pageRows<T>(ctx: EndpointContext, rows: readonly T[]): T[] {
+  return pageOf(rows, intField(ctx, 'page', 1), intField(ctx, 'limit', 12))
+}
+
+defineEndpoint('duanshipin/getzhuyelist', (ctx) => {
+  const who = listSubject(ctx)
+  if (who === undefined) return refuse('请先登录', 401)
+  const me = userByToken(field(ctx, 'uid'))?.userid
+  return ok(pageRows(ctx, videos.filter((v) => v.uid === who)).map((v) => asRow(v, me)))
+})
+
+defineEndpoint('duanshipin/getlovelist', (ctx) => {
+  const who = listSubject(ctx)
+  if (who === undefined) return refuse('请先登录', 401)
+  const me = userByToken(field(ctx, 'uid'))?.userid
+  return ok(pageRows(ctx, videos.filter((v) => liked.has(`${who}:${v.id}`))).map((v) => asRow(v, me)))
+})
+
+defineEndpoint('zhibo/getzhuyelist', (ctx) => {
+  const who = intField(ctx, 'zhuyeid', 0)
+  return ok(pageRows(ctx, rooms.filter((r) => r.zhuboid === who)))
+})
+
+defineEndpoint('duanshipin/delvideo', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const id = intField(ctx, 'delid', 0)
+  const i = videos.findIndex((v) => v.id === id)
+  if (i < 0) return refuse('视频不存在')
+  if (videos[i].uid !== user.userid) return refuse('只能删除自己的作品')
+  videos.splice(i, 1)
+  return ok(null, '删除成功')
 })
