@@ -11,8 +11,9 @@ import { defineEndpoint, field, intField, ok, refuse } from '../router'
 import { demoSocket } from '../socketCore'
 import { parseRoomMessage, ROOM_MESSAGE_TYPES } from '../../src/common/roomMessage'
 import { follows } from './duanshipin'
-import { isRoomAdmin, personById } from './liveRoomUsers'
+import { fanClubLevel, isRoomAdmin, personById } from './liveRoomUsers'
 import { bagOf } from './liveBoards'
+import { movieAddress } from './gifts'
 import { isReply, requireUser } from './users'
 import { walletOf } from './wallet'
 import { rooms, type DemoRoom } from './zhibo'
@@ -27,7 +28,7 @@ export const liveLikes = new Map<number, number>()
 /** The hosts' announcements. */
 const ANNOUNCEMENTS: Record<number, string> = { 201: '欢迎来到柯基日记的直播间，今晚抽福袋！' }
 /** Users with an entrance effect of their own. */
-const ENTRANCE_EFFECTS: Record<number, string> = { 101: 'static/demo/gift/crown.svg' }
+const ENTRANCE_EFFECTS: Record<number, string> = { 101: 'car' }
 
 onSeed(() => {
   audience.clear()
@@ -52,7 +53,7 @@ defineEndpoint('zhibo/config', (ctx) => {
     avatarUrl: user.headimg,
     level: p?.level ?? 0,
     coin: walletOf(user.userid).coin,
-    jinchangxfxUrl: ENTRANCE_EFFECTS[user.userid] ?? '',
+    jinchangxfxUrl: ENTRANCE_EFFECTS[user.userid] ? movieAddress(ctx.origin, ENTRANCE_EFFECTS[user.userid]) : '',
     margintop: 20,
     marginleft: 30,
     userLevelRule: '<p>观看直播、送礼物可以提升等级。</p>',
@@ -88,6 +89,8 @@ defineEndpoint('zhibo/joinroom', (ctx) => {
     is_cart: 0,
     dianzan: liveLikes.get(room.id) ?? 0,
     fudaiInfo: room.status === 0 ? bagOf(room.id, user.userid) : null,
+    fanClubLevel: fanClubLevel(room.zhuboid, user.userid),
+    isFanClub: fanClubLevel(room.zhuboid, user.userid) > 0 ? 1 : 0,
   })
 })
 

@@ -1,8 +1,7 @@
-/** Live rooms and gifts: the live check, the live list, one host's room and the gift list. */
+/** Live rooms: the live check, the live list and one host's room (the gifts are in gifts.ts). */
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf } from '../router'
-import { AUTHORS, DEMO, media } from './feedData'
-import { fileAddress, storedFiles } from './upload'
+import { AUTHORS, media } from './feedData'
 
 export interface DemoRoom {
   id: number
@@ -62,22 +61,3 @@ defineEndpoint('zhibo/zhibolist', (ctx) => {
   const rows = rooms.filter((r) => !keyword || r.title.includes(keyword))
   return ok(pageOf(rows, intField(ctx, 'page', 1), intField(ctx, 'limit', 10)))
 })
-
-export const gifts = [
-  { id: 1, name: '玫瑰', price: 1, img: `${DEMO}gift/rose.svg`, file: 'rose.svga' },
-  { id: 2, name: '爱心', price: 5, img: `${DEMO}gift/heart.svg`, file: 'heart.svga' },
-  { id: 3, name: '火箭', price: 100, img: `${DEMO}gift/rocket.svg`, file: 'rocket.svga' },
-  { id: 4, name: '皇冠', price: 300, img: `${DEMO}gift/crown.svg`, file: 'crown.svga' },
-]
-
-/**
- * Gift animation files are served by the demo back end itself (as uploaded
- * files are), at whole addresses of the page's origin.
- */
-function giftFileAddress(origin: string, file: string): string {
-  const id = 'gift-' + file.split('.')[0]
-  if (!storedFiles.has(id)) storedFiles.set(id, new File([`DEMO-SVGA ${file}\n`], file, { type: 'application/octet-stream' }))
-  return fileAddress(origin, id, file)
-}
-
-defineEndpoint('zhibo/giftlist', (ctx) => ok([gifts.map(({ file, ...g }) => ({ ...g, downloadurl: giftFileAddress(ctx.origin, file) }))]))

@@ -103,6 +103,9 @@ export interface LiveJoinResult {
   is_cart?: number
   dianzan?: number | string
   fudaiInfo?: LuckyBag | null
+  /** The user's fan-club level with this host, and 1 when a member. */
+  fanClubLevel?: number | string
+  isFanClub?: number | string
 }
 
 /** The data of "zhibo/config": the signed-in user's own live settings. */

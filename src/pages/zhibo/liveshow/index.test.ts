@@ -214,13 +214,15 @@ describe('viewer room: switching and leaving', () => {
     expect(rows[0]).toMatchObject({ earnCoinTotal: '777', is_cart: 0, isguanzhu: 1 })
   })
 
-  it('counts a lucky bag down once a second and hides its icon at the draw', async () => {
+  it('flies a lucky bag in, then counts it down once a second and hides its icon at the draw', async () => {
     await openRoom()
     await wait(1600)
     const open = Math.floor(Date.now() / 1000) + 65
     await roomEvent('201', `8|{"id":9,"open_time":${open},"kouling":"好"}`)
-    await wait(1000)
-    expect(text('room-bag')).toMatch(/^福袋 01:0[45]$/)
+    expect(top().querySelector('[data-test="fudai-fly"]')).not.toBeNull()
+    // The fly-in: three steps, each after its 500 ms delay (3.5 s).
+    await wait(4000)
+    expect(text('room-bag')).toMatch(/^福袋 01:0[0-3]$/)
     await wait(65_000)
     expect(text('room-bag')).toBeUndefined()
   })

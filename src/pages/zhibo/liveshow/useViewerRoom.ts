@@ -33,10 +33,16 @@ import { LIVE_EVENTS, LIVE_KEYS, type LiveConfig, type LiveJoinResult, type Live
 import { parseRoomMessage, splitRoomEvent, viewerMessage, entranceMessage, type ParsedRoomMessage } from '@/common/roomMessage'
 import { pushMessage } from '@/common/roomPush'
 import { useStore } from '@/store'
+import { useRoomAnimations } from '@/components/zhibo/useRoomAnimations'
+import { useViewerGifts } from './useViewerGifts'
 
 /** What the room needs of the chat list and the player of the cell on screen. */
 export interface ChatList {
   addMsg(userId: number | string, nickName: string, avatarUrl: string, level: number | string, fanClubLevel: number | string, message: string, liwu?: string, guan?: number | string): void
+}
+/** What the room needs of the animation layer of the cell on screen. */
+export interface AnimationLayer {
+  like(): void
 }
 export interface LivePlayerView {
   pause(): void
@@ -86,6 +92,10 @@ export function useViewerRoom() {
   const screenHeight = getSystemInfoSync().windowHeight
 
   const current = computed<LiveRoom | undefined>(() => (playerCur.value >= 0 ? playerList[playerCur.value] : undefined))
+  /** Banners, gift movies, entrances and the bag's fly-in: the page's, kept over swipes. */
+  const anim = useRoomAnimations('viewer')
+  const gifts = useViewerGifts({ current, me, token, imSendMsg })
+  let layer: AnimationLayer | null = null
 
   /** The chat lists and players of the cells, by index (only the current cell has them). */
   const chats = new Map<number, ChatList>()
@@ -157,6 +167,7 @@ export function useViewerRoom() {
     if (figureTimer !== null) clearTimeout(figureTimer)
     figureTimer = null
     $off('data_chat_zhibo', onRoomEvent)
+    anim.destroy()
     setKeepScreenOn(false)
     $emit(LIVE_EVENTS.listBack, toRaw(playerList).map((r) => ({ ...toRaw(r) })))
   })
@@ -177,6 +188,7 @@ export function useViewerRoom() {
       const res = await post<LiveConfig>('zhibo/config', { uid: token() })
       if (gone || Number(res?.code) !== 200 || !res.data) return
       Object.assign(me, res.data)
+      gifts.configLoaded()
       later(pageTimers, 500, () => join())
     } catch {
       // the request client has shown "网络异常"
@@ -208,9 +220,11 @@ export function useViewerRoom() {
     if (data.isguanzhu !== undefined) room.isguanzhu = data.isguanzhu
     if (data.is_cart !== undefined) room.is_cart = data.is_cart
     if (data.fudaiInfo) room.fudaiInfo = data.fudaiInfo
+    if (data.fanClubLevel !== undefined) room.fanClubLevel = Number(data.fanClubLevel) || 0
+    if (data.isFanClub !== undefined) room.isFanClub = Number(data.isFanClub) || 0
     if (visit !== v || v.left) return
     dianzan.value = data.dianzan ?? 0
-    if (data.fudaiInfo) show_fudai.value = true
+    if (data.fudaiInfo) flyInBag()
     if (room.pullUrl) {
       later(visitTimers, 100, () => {
         const p = player()
@@ -224,6 +238,15 @@ export function useViewerRoom() {
       chat()?.addMsg(room.zhuboid ?? '', (data.zhuboname ?? '') + '(主播)', me.avatarUrl, 0, 0, notice)
       imSendMsg('1', '进入直播间')
       if (me.jinchangxfxUrl || Number(me.level) >= Number(me.userLevelJinchangTexiao)) {
+        anim.entrance({
+          uid: String(me.userId ?? ''),
+          nickName: me.nickName ?? '',
+          avatarUrl: me.avatarUrl ?? '',
+          level: me.level ?? 0,
+          jinchangxfxUrl: me.jinchangxfxUrl ?? '',
+          margintop: me.margintop ?? 0,
+          marginleft: me.marginleft ?? 0,
+        })
         pushMessage(entranceMessage(sender(), me.jinchangxfxUrl ?? '', me.margintop, me.marginleft), room.id, token())
       }
     })
@@ -296,11 +319,21 @@ export function useViewerRoom() {
       if (m.payload.length <= 5) return
       const u = m.user
       if (m.type === '1') chat()?.addMsg(u.userId, u.nickName, u.avatarUrl, u.level, u.fanClubLevel, u.text)
-      else if (m.type === '4') chat()?.addMsg(u.userId, u.nickName, u.avatarUrl, u.level, u.fanClubLevel, u.text, u.extra7)
-      else if (m.type === '10' && !dianzanarr.has(u.userId)) {
-        dianzanarr.add(u.userId)
-        chat()?.addMsg(u.userId, u.nickName, u.avatarUrl, u.level, u.fanClubLevel, u.text)
+      else if (m.type === '4') {
+        chat()?.addMsg(u.userId, u.nickName, u.avatarUrl, u.level, u.fanClubLevel, u.text, u.extra7)
+        anim.addGift({ headimg: u.avatarUrl, nickname: u.nickName, url: u.extra6, name: u.extra7 })
+      } else if (m.type === '10') {
+        layer?.like()
+        if (!dianzanarr.has(u.userId)) {
+          dianzanarr.add(u.userId)
+          chat()?.addMsg(u.userId, u.nickName, u.avatarUrl, u.level, u.fanClubLevel, u.text)
+        }
       }
+      return
+    }
+    if (m.form === 'entrance') {
+      const e = m.entrance
+      anim.entrance({ uid: e.userId, nickName: e.nickName, avatarUrl: e.avatarUrl, level: e.level, jinchangxfxUrl: e.effectUrl, margintop: e.margintop, marginleft: e.marginleft })
       return
     }
     if (m.form === 'moderation') {
@@ -323,7 +356,7 @@ export function useViewerRoom() {
         players.value = (m.value as TopSupporter[]).filter((p) => p && typeof p === 'object').slice(0, 3)
       } else if (m.type === '8' && m.value && typeof m.value === 'object') {
         room.fudaiInfo = m.value as LuckyBag
-        show_fudai.value = true
+        flyInBag()
       }
       return
     }
@@ -372,6 +405,7 @@ export function useViewerRoom() {
   // The 1-second tick
 
   function tick(): void {
+    anim.tick()
     const bag = current.value?.fudaiInfo
     const now = Math.floor(Date.now() / 1000)
     const open = Number(bag?.open_time)
@@ -399,6 +433,15 @@ export function useViewerRoom() {
   function clearTimers(set: Set<ReturnType<typeof setTimeout>>): void {
     for (const t of set) clearTimeout(t)
     set.clear()
+  }
+
+  /** The bag flies in; its icon with the countdown shows once it lands. */
+  function flyInBag(): void {
+    anim.fudai(() => (show_fudai.value = true))
+  }
+
+  function setLayer(l: AnimationLayer | null): void {
+    layer = l
   }
 
   const chat = () => chats.get(playerCur.value)
@@ -434,5 +477,8 @@ export function useViewerRoom() {
     chat,
     setChat,
     setPlayer,
+    setLayer,
+    anim,
+    gifts,
   }
 }
