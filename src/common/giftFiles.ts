@@ -62,8 +62,8 @@ export function giftFilePath(downloadurl: unknown): Promise<string | null> {
 }
 
 /**
- * Downloads every gift file that has no cached copy yet. Addresses other
- * than http(s) and unusable file names are skipped; failed downloads leave
+ * Downloads every gift animation file that has no cached copy yet. Picture
+ * gifts, addresses other than http(s) and unusable file names are skipped; failed downloads leave
  * nothing behind. Resolves with the number of files downloaded.
  */
 export async function preDownloadGifts(gifts: unknown): Promise<number> {
@@ -72,6 +72,8 @@ export async function preDownloadGifts(gifts: unknown): Promise<number> {
   await Promise.all(
     gifts.map(async (gift: LiveGift) => {
       const url = gift?.downloadurl
+      // Picture gifts are shown from their address; only animation files are played from the cache.
+      if (typeof url === 'string' && url.includes('png')) return
       const key = giftFileKey(url)
       if (!key || (await storedCopy(key))) return
       try {
