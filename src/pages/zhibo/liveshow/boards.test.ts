@@ -22,7 +22,8 @@ async function openRoom(): Promise<void> {
   setStorage(LIVE_KEYS.index, 0)
   await push(`${ROUTE}?roomid=${rows[0].roomid}`)
   for (let i = 0; i < 500 && !(currentPage()?.route === ROUTE && app.top()?.querySelector('[data-cell]')); i++) await settle()
-  await vi.advanceTimersByTimeAsync(1600)
+  // The join, then the bag's fly-in (three steps of 1000, 500 and 0 ms, each after 500 ms) before its icon shows.
+  await vi.advanceTimersByTimeAsync(1600 + 3600)
   await settle()
 }
 
