@@ -47,7 +47,10 @@ describe('the category tree', () => {
     expect(texts('[data-test="second"]')).toEqual(['狗粮', '猫粮'])
     expect(texts('[data-test="third"]')).toEqual(['幼犬粮', '成犬粮'])
     expect(asked()).toEqual(['111:1'])
-    expect(mockControl.lastCall('shop/getGoodsList')!.body.limit).toBeUndefined()
+    // The tree sends no page size (the shop tab beneath may still be asking with one).
+    const treeCalls = mockControl.callsTo('shop/getGoodsList').filter((c) => String(c.body.goods_cateid) === '111')
+    expect(treeCalls.length).toBeGreaterThan(0)
+    expect(treeCalls.every((c) => c.body.limit === undefined)).toBe(true)
     await waitFor(() => qa('[data-test="category-row"]').length > 0, 'rows')
     expect(qa('[data-test="category-row"]')[0].textContent).toMatch(/已售：\d+/)
   })
