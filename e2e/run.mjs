@@ -5,7 +5,7 @@
 // its own (see e2e/browser.mjs). Without a Chromium the tests are skipped
 // outside CI and fail under CI.
 import { spawn } from 'node:child_process'
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { preview } from 'vite'
 import { findChromium } from './chromium.mjs'
 
@@ -28,13 +28,24 @@ const files = readdirSync(dir)
   .filter((f) => f.endsWith('.test.mjs'))
   .filter((f) => !only.length || only.some((o) => f.includes(o)))
   .map((f) => dir + f)
+// Files marked "e2e: alone" share rows that other files change (the demo accounts' own
+// conversation and its read marks): they run after the others, one at a time.
+const alone = files.filter((f) => readFileSync(f, 'utf8').includes('// e2e: alone'))
+const together = files.filter((f) => !alone.includes(f))
 
-const code = await new Promise((resolve) => {
-  const child = spawn(process.execPath, ['--test', '--test-concurrency=4', ...files], {
-    stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: base },
+function run(list, concurrency) {
+  if (!list.length) return Promise.resolve(0)
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--test', `--test-concurrency=${concurrency}`, ...list], {
+      stdio: 'inherit',
+      env: { ...process.env, E2E_BASE_URL: base },
+    })
+    child.on('exit', (c) => resolve(c ?? 1))
   })
-  child.on('exit', (c) => resolve(c ?? 1))
-})
+}
+
+const first = await run(together, 4)
+const second = await run(alone, 1)
+const code = first || second
 await server.close()
 process.exit(code)

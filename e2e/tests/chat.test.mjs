@@ -1,3 +1,4 @@
+// e2e: alone
 // One-to-one chat between the two demo accounts, each in its own browser
 // context, on the shared demo back end: messages with emoji reach the other
 // window, a picture arrives and previews, a recall shows in both, and

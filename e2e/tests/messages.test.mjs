@@ -1,3 +1,4 @@
+// e2e: alone
 // The message centre on the shared demo back end: the signed-in viewer sees
 // the fixed entries above the conversations with their unread badges; a tap
 // on a conversation with unread messages clears its badge and retitles the
@@ -27,6 +28,14 @@ test('conversations with unread badges: a tap clears the badge and retitles "消
   await fixed.first().waitFor()
   assert.deepEqual(await fixed.locator('.chat-index__title').allInnerTexts(), ['新增粉丝', '互动消息', '系统通知'])
 
+  // An unread message of its own, whatever earlier files left read.
+  const push = (content) =>
+    fetch(new URL('app?r=im/pushMessage', process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173/'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: `demo_scope=${w.scope}` },
+      body: new URLSearchParams({ uid: DEMO_USERS.host.token, list_id: '101_102', type: 'text', content }),
+    }).then((r) => r.json())
+  assert.equal((await push('hi-' + w.scope)).code, 200)
   const pair = page.locator(`${LIST} [data-test="chat-conversation"]`, { hasText: '喵喵老师' })
   await pair.locator('[data-test="chat-badge"]').waitFor()
   assert.equal(await page.locator(`${LIST} [data-test="chat-conversation"]`, { hasText: '群聊12' }).locator('[data-test="chat-badge"]').innerText(), '99+')
