@@ -6,18 +6,12 @@
 // (none over 50 ms) and the JS heap after a collection before the flood and
 // once the queue is stopped (within 10 %).
 // Alone: node e2e/bench-gifts.mjs (after npm run build).
+import { signedInViewer } from './benchViewer.mjs'
+
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
 export async function run(browser, { base, phone }) {
-  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('userinfo', JSON.stringify({ token: 'demo-token-101', userid: 101, nickname: '小橘子' }))
-    localStorage.setItem('token', JSON.stringify('demo-token-101'))
-  })
-  const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  const { context, page } = await signedInViewer(browser, phone)
   try {
     await page.goto(base + '?e2e=1#/pages/duanshipin/index')
     await page.waitForFunction(() => !!window.__pp?.request)

@@ -5,18 +5,12 @@
 // (target: never above 50), the longest long animation frame (target: none
 // over 50 ms) and the JS heap after a forced collection before and after the
 // flood (target: within 10 %).
+import { signedInViewer } from './benchViewer.mjs'
+
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
 export async function run(browser, { base, phone }) {
-  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('userinfo', JSON.stringify({ token: 'demo-token-101', userid: 101, nickname: '小橘子' }))
-    localStorage.setItem('token', JSON.stringify('demo-token-101'))
-  })
-  const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  const { context, page } = await signedInViewer(browser, phone)
   const rate = (r) => page.evaluate((v) => window.__pp.request.post('demoCrowd/rate', { rate: v }), r)
   try {
     await page.goto(base + '?e2e=1#/pages/duanshipin/index')
