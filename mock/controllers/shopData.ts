@@ -98,6 +98,8 @@ export interface DemoGoods {
   price_express: string
   delivery_time: string
   content: string
+  /** The merchant's short introduction as typed in the goods form (goods it published or edited). */
+  intro?: string
   /** 0 = delisted. */
   status: number
   cate_id: number

@@ -131,6 +131,18 @@ export function detailTexts(d: ShopOrderDetail, gift: boolean): DetailTexts {
   return out
 }
 
+/** The detail's status block as the merchant sees it: by status alone ("请尽快发货" under a paid order). */
+export function merchantDetailTexts(d: ShopOrderDetail): DetailTexts {
+  const status = n(d.status)
+  const out: DetailTexts = { headline: '', refundLine: '', subLine: '', value: '', platform: false }
+  if (d.status === undefined) return out
+  out.headline = STATUS_HEADLINE[status] ?? ''
+  out.value = STATUS_VALUE[status] ?? ''
+  if (status === 3) out.subLine = '请尽快发货'
+  if (status === 4) out.subLine = '发货信息：' + String(d.express_company_title ?? '') + NBSP + String(d.express_send_no ?? '')
+  return out
+}
+
 /** Whether coupon_price shows a row: not empty, null or 0. */
 export function hasCoupon(v: unknown): boolean {
   return !(v === '' || v === null || v === undefined || v === 0 || v === '0' || Number(v) === 0)
