@@ -56,6 +56,24 @@ async function drag(page, from, to) {
   await cdp.detach()
 }
 
+/** A finger turning a wheel column up by `rows` rows, slowly (no fling). */
+async function turnWheel(page, column, rows) {
+  const box = await column.boundingBox()
+  const item = await column.locator('.van-picker-column__item').first().boundingBox()
+  const x = box.x + box.width / 2
+  const y0 = box.y + box.height / 2
+  const y1 = y0 - rows * item.height
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / 20 }] })
+    await page.waitForTimeout(25)
+  }
+  await page.waitForTimeout(350)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 test('the merchant publishes goods with two pictures dragged into a new order and sees it in "全部"; ships a paid order, which the buyer then reads shipped', async () => {
   const merchant = await openApp(browser, '/pages/business/fabugoods', { signedIn: DEMO_USERS.host, search: '?e2e' })
   const { page, control } = merchant
@@ -63,9 +81,13 @@ test('the merchant publishes goods with two pictures dragged into a new order an
   const form = pageOf(page, '/pages/business/fabugoods')
   await form.getByPlaceholder('请输入商品名称').fill(title)
   await form.getByText('请选择商品分类').click()
-  await page.locator('[data-test="wheel-select"]', { hasText: '幼犬粮' }).waitFor()
+  // The wheel starts on the first category; a finger turns it to "逗猫棒" (a category no other file counts).
+  const wheel = page.locator('[data-test="wheel-select"]')
+  await wheel.getByText('幼犬粮').waitFor()
+  await turnWheel(page, wheel.locator('.van-picker-column').first(), 7)
+  await wheel.locator('.van-picker-column__item--selected', { hasText: '逗猫棒' }).waitFor()
   await page.getByText('确认', { exact: true }).click()
-  await form.getByText('幼犬粮').waitFor()
+  await form.getByText('逗猫棒').waitFor()
   await form.getByPlaceholder('请输入销售价格').fill('59.90')
   await form.getByPlaceholder('请输入市场价格').fill('99')
   await form.getByPlaceholder('0为免运费').fill('0')
