@@ -84,3 +84,65 @@ test('system notices: long articles fold and unfold, no article runs a script, t
   await w.control.end()
   await w.context.close()
 })
+
+test('a partner\'s message reported from the chat, then the service entry opens the service chat under its show_name', async () => {
+  const w = await openApp(browser, '/pages/chat/index', { search: '?e2e=1', signedIn: DEMO_USERS.viewer })
+  await w.context.addInitScript(() => {
+    if (localStorage.getItem('remarkList')) return
+    localStorage.setItem('remarkList', JSON.stringify([{ userid: 102, remark: '喵喵老师' }, { userid: 10001, remark: '小助手' }]))
+    localStorage.setItem('remarkListOwner', JSON.stringify(101))
+  })
+  await w.page.reload()
+  const { page } = w
+  const mark = 'report-me-' + w.scope
+  const reply = await fetch(new URL('app?r=im/pushMessage', process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173/'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: `demo_scope=${w.scope}` },
+    body: new URLSearchParams({ uid: DEMO_USERS.host.token, list_id: '101_102', type: 'text', content: mark }),
+  }).then((r) => r.json())
+  assert.equal(reply.code, 200)
+
+  // The row with unread messages: its badge goes and the title follows.
+  const pair = page.locator(`${LIST} [data-test="chat-conversation"]`, { hasText: '喵喵老师' })
+  await pair.locator('[data-test="chat-badge"]').waitFor()
+  await pair.tap()
+  await page.locator(`${CHAT} [data-test="chat-row"]`, { hasText: mark }).waitFor()
+  assert.equal(await pair.locator('[data-test="chat-badge"]').count(), 0)
+  assert.match(await page.locator(`${LIST} .pp-titlebar`).innerText(), /^消息(\(\d+\))?$/)
+
+  // A touch held on the partner's message: "举报", a reason, a description, "提交举报".
+  const bubble = page.locator(`${CHAT} [data-test="chat-row"]`, { hasText: mark }).locator('.chat-row__body')
+  const box = await bubble.boundingBox()
+  const cdp = await w.context.newCDPSession(page)
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  await page.locator('.van-action-sheet__item', { hasText: '举报' }).waitFor()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.locator('.van-action-sheet__item', { hasText: '举报' }).tap()
+  await page.locator('[data-test="report-category"] .report-popup__item', { hasText: '骚扰信息' }).tap()
+  await page.locator('[data-test="report-detail"] .report-popup__value', { hasText: '骚扰信息' }).waitFor()
+  await page.locator('.report-popup__desc').fill('一直发广告')
+  await page.locator('.report-popup__submit', { hasText: '提交举报' }).tap()
+  await page.locator('.van-toast', { hasText: '举报成功' }).waitFor()
+  await page.locator('[data-test="report-detail"]').waitFor({ state: 'hidden' })
+  const sent = (await w.control.calls('Jubao/report')).at(-1).body
+  assert.equal(sent.content, '一直发广告')
+  assert.equal(sent.mid, undefined)
+  const ids = [sent['chat_ids[]']].flat()
+  assert.equal(ids.length, 1)
+
+  // Back to the list, then the home tab (it keeps the service account), the service entry and its chat.
+  await page.goBack()
+  await page.locator(`${LIST}:not(.pp-page--hidden)`).waitFor()
+  await page.goto(new URL('#/pages/duanshipin/index', process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173/').href)
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('kefu_uid') ?? '""') !== '')
+  await page.goto(new URL('#/pages/member/ucenter/customService', process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173/').href)
+  const SERVICE = '.pp-page[data-route="/pages/member/ucenter/customServiceChat"]:not(.pp-page--hidden)'
+  await page.locator('[data-test="service-contact"]', { hasText: '立即联系客服' }).tap()
+  await page.locator(`${SERVICE} [data-test="chat-row"]`).first().waitFor()
+  assert.equal((await page.locator(`${SERVICE} .pp-titlebar`).innerText()).replace('☰', '').trim(), '官方客服')
+
+  await cdp.detach()
+  await w.control.end()
+  await w.context.close()
+})

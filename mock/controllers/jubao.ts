@@ -4,6 +4,7 @@
  */
 import { onSeed } from '../db'
 import { defineEndpoint, field, ok, refuse, type EndpointContext } from '../router'
+import { chats, partiesOf } from './im'
 import { isReply, requireUser } from './users'
 
 export interface DemoReport {
@@ -52,6 +53,15 @@ const TARGETS: Record<string, string> = {
   zhibo: 'zhibo_id',
 }
 
+/** Whether the message id names a message of one of the user's own conversations. */
+function isOwnConversationMessage(userid: number, id: string): boolean {
+  for (const [listId, rows] of chats) {
+    if (!partiesOf(listId)?.includes(userid)) continue
+    if (rows.some((r) => String(r.id) === id)) return true
+  }
+  return false
+}
+
 defineEndpoint('Jubao/report', (ctx) => {
   const user = requireUser(ctx)
   if (isReply(user)) return user
@@ -60,6 +70,7 @@ defineEndpoint('Jubao/report', (ctx) => {
   const key = TARGETS[feed.scene]
   const target = key.endsWith('[]') ? list(ctx, key) : field(ctx, key)
   if (!target.length) return refuse('举报对象不存在')
+  if (feed.scene === 'chat' && !(target as string[]).every((id) => isOwnConversationMessage(user.userid, id))) return refuse('举报对象不存在')
   const content = field(ctx, 'content')
   if (feed.scene !== 'duanshipin' && !content.trim()) return refuse('请填写举报描述')
   reports.push({ userid: user.userid, scene: feed.scene, feed_id: feed.id, content, images: list(ctx, 'images[]'), target: { [key]: target } })

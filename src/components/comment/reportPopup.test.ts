@@ -21,7 +21,9 @@ async function settle(): Promise<void> {
   }
 }
 
-async function mountPopup(props: { scene: string; vcomments_id?: number; mid?: string } = { scene: 'vcomments', vcomments_id: 7 }) {
+type PopupProps = { scene: string; vcomments_id?: number; mid?: string; chat_id?: number; openAfterLoad?: boolean; skipRefusedImages?: boolean }
+
+async function mountPopup(props: PopupProps = { scene: 'vcomments', vcomments_id: 7 }) {
   const wrapper = mount(reportPopup, { props, global: { plugins: [pinia] }, attachTo: document.body })
   return wrapper
 }
@@ -220,5 +222,66 @@ describe('report popup', () => {
     await new Promise((r) => setTimeout(r, 80))
     await settle()
     expect(mockControl.callsTo('Jubao/report')).toHaveLength(1)
+  })
+})
+
+describe('report popup with the chat rules', () => {
+  const chatRules = { openAfterLoad: true, skipRefusedImages: true }
+  const categorySheet = () => body().find('[data-test="report-category"]')
+
+  it.each([
+    [{ reply: { code: 500, msg: '' } }, '获取举报分类失败'],
+    [{ reply: { code: 500, msg: '稍后再试' } }, '稍后再试'],
+    [{ networkError: true }, '网络错误，请重试'],
+  ])('the reason sheet stays closed after %j (%s); it opens once the reasons came', async (override, text) => {
+    const w = await mountPopup({ scene: 'member', mid: '102', ...chatRules })
+    mockControl.override('Jubao/getFeedList', { ...override, times: 1 })
+    w.vm.openReportCategoryPopup()
+    await settle()
+    expect(lastToast()?.title).toBe(text)
+    expect(w.vm.openPopup()).toBeNull()
+    expect(categorySheet().exists() && categorySheet().isVisible()).toBe(false)
+    w.vm.openReportCategoryPopup()
+    expect(w.vm.openPopup()).toBeNull()
+    await settle()
+    expect(w.vm.openPopup()).toBe('category')
+    expect(body().findAll('.report-popup__item').map((i) => i.text())[0]).toBe('冒充他人')
+  })
+
+  it('an empty reason list still opens the sheet, with no rows', async () => {
+    const w = await mountPopup({ scene: 'member', mid: '102', ...chatRules })
+    mockControl.override('Jubao/getFeedList', { reply: { code: 200, msg: '', data: [] } })
+    w.vm.openReportCategoryPopup()
+    await settle()
+    expect(w.vm.openPopup()).toBe('category')
+    expect(body().findAll('.report-popup__item')).toHaveLength(0)
+  })
+
+  it('a refused picture is left out without a word and the report goes with the others', async () => {
+    const w = await mountPopup({ scene: 'member', mid: '102', ...chatRules })
+    await toDetail(w)
+    // An empty file is one the demo back end refuses.
+    imagePickerControl.queue([picture('a.png'), new File([], 'empty.png', { type: 'image/png' }), picture('c.png')])
+    await body().find('.report-popup__add').trigger('click')
+    await settle()
+    const toastsBefore = feedbackLog.toasts.length
+    await submit()
+    expect(mockControl.callsTo('upload/imgupload')).toHaveLength(3)
+    expect(feedbackLog.toasts.slice(toastsBefore).map((t) => t.title)).toEqual(['举报成功'])
+    expect(reports).toHaveLength(1)
+    expect(reports[0].images).toHaveLength(2)
+    expect(reports[0].images[1]).toMatch(/c\.png$/)
+    expect(w.vm.openPopup()).toBeNull()
+  })
+
+  it('a failed transfer of a picture still stops the report with "网络错误，请重试"', async () => {
+    const w = await mountPopup({ scene: 'member', mid: '102', ...chatRules })
+    await toDetail(w)
+    await attach('a.png')
+    mockControl.override('upload/imgupload', { networkError: true })
+    await submit()
+    expect(lastToast()?.title).toBe('网络错误，请重试')
+    expect(mockControl.callsTo('Jubao/report')).toHaveLength(0)
+    expect(w.vm.openPopup()).toBe('detail')
   })
 })

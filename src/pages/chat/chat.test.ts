@@ -252,6 +252,78 @@ describe('the long press menu', () => {
   })
 })
 
+describe('reports', () => {
+  const reportBody = () => mockControl.calls.filter((c) => c.endpoint === 'Jubao/report').at(-1)?.body
+  const sheet = (name: string) => document.querySelector(`[data-test="report-${name}"]`) as HTMLElement | null
+  const shown = (name: string) => !!sheet(name) && sheet(name)!.style.display !== 'none'
+
+  /** A long press on the message and "举报" (the click that ends the press follows, as a browser sends it). */
+  function reportByPress(row: HTMLElement): void {
+    const body = row.querySelector('.chat-row__body') as HTMLElement
+    longPress(body)
+    chooseAction(0)
+    body.click()
+  }
+
+  async function fillAndSend(): Promise<void> {
+    await waitFor(() => document.querySelector('.report-popup__item'), 'the reasons')
+    ;(document.querySelector('.report-popup__item') as HTMLElement).click()
+    await settle()
+    const desc = document.querySelector('.report-popup__desc') as HTMLTextAreaElement
+    desc.value = ' 一直骚扰 '
+    desc.dispatchEvent(new Event('input'))
+    await settle()
+    ;(document.querySelector('.report-popup__submit') as HTMLElement).click()
+  }
+
+  it('a long press on the partner\'s message reports it by chat_ids[], without mid; a refused picture is left out', async () => {
+    await open()
+    const other = rows().filter((r) => r.querySelector('.chat-row__line:not(.chat-row__line--own) [data-test="chat-text"]')).at(-1)!
+    const id = other.dataset.msg!.replace('msg', '')
+    // The reasons are refused once: no sheet opens.
+    mockControl.override('Jubao/getFeedList', { reply: { code: 500, msg: '' }, times: 1 })
+    reportByPress(other)
+    await waitFor(() => toasts().includes('获取举报分类失败'), 'the refusal')
+    expect(shown('category')).toBe(false)
+    reportByPress(other)
+    await waitFor(() => shown('category') && document.querySelector('.report-popup__item'), 'the reasons')
+    expect(mockControl.calls.filter((c) => c.endpoint === 'Jubao/getFeedList').at(-1)!.body).toMatchObject({ scene: 'chat' })
+    // The back key closes the reason sheet and stays.
+    expect(systemBack()).toBe(false)
+    await settle()
+    expect(currentPage()?.route).toBe(ROUTE)
+    await waitFor(() => !shown('category'), 'the sheet to close')
+    reportByPress(other)
+    await waitFor(() => shown('category') && document.querySelector('.report-popup__item'), 'the reasons again')
+    imagePickerControl.queue([new File([], 'empty.png', { type: 'image/png' }), new File([new Uint8Array([1, 2])], 'b.png', { type: 'image/png' })])
+    ;(document.querySelector('.report-popup__item') as HTMLElement).click()
+    await settle()
+    ;(document.querySelector('.report-popup__add') as HTMLElement).click()
+    await settle()
+    const desc = document.querySelector('.report-popup__desc') as HTMLTextAreaElement
+    desc.value = ' 一直骚扰 '
+    desc.dispatchEvent(new Event('input'))
+    await settle()
+    ;(document.querySelector('.report-popup__submit') as HTMLElement).click()
+    await waitFor(() => toasts().includes('举报成功'), 'the report')
+    expect(reportBody()).toMatchObject({ 'chat_ids[]': id, content: ' 一直骚扰 ' })
+    expect(reportBody()!.mid).toBeUndefined()
+    expect(String(reportBody()!['images[]'])).toMatch(/b\.png$/)
+    expect(toasts()).not.toContain('图片上传失败')
+  })
+
+  it('the title button reports the partner by mid, without chat_ids[]', async () => {
+    await open()
+    ;(document.querySelector('.pp-titlebar__btn') as HTMLElement).click()
+    chooseAction(0)
+    await fillAndSend()
+    await waitFor(() => toasts().includes('举报成功'), 'the report')
+    expect(reportBody()).toMatchObject({ mid: '102', content: ' 一直骚扰 ' })
+    expect(reportBody()!['chat_ids[]']).toBeUndefined()
+    await waitFor(() => !shown('detail'), 'the sheet to close')
+  })
+})
+
 describe('older pages', () => {
   const scrollTop = async () => {
     q('[data-test="chat-list"]')!.dispatchEvent(new Event('scroll'))
