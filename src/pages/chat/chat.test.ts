@@ -295,6 +295,7 @@ describe('reports', () => {
     await waitFor(() => !shown('category'), 'the sheet to close')
     reportByPress(other)
     await waitFor(() => shown('category') && document.querySelector('.report-popup__item'), 'the reasons again')
+    imagePickerControl.reset()
     imagePickerControl.queue([new File([], 'empty.png', { type: 'image/png' }), new File([new Uint8Array([1, 2])], 'b.png', { type: 'image/png' })])
     ;(document.querySelector('.report-popup__item') as HTMLElement).click()
     await settle()
