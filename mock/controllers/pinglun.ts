@@ -145,6 +145,13 @@ defineEndpoint('duanshipin/addpinglun', (ctx) => {
   return ok(null, '评论成功')
 })
 
+/** Puts a top-level comment by `who` in front of a video's comments (seeds of other tables). */
+export function addComment(videoid: number, who: { id: number; nickname: string; headimg: string }, msg: string, addtime: string): DemoComment {
+  const row: DemoComment = { id: nextId++, videoid, uid: who.id, nickname: who.nickname, headimg: who.headimg, msg, addtime, sort: 0, city: '', zishuju: [] }
+  comments.set(videoid, [row, ...commentsOf(videoid)])
+  return row
+}
+
 /** Finds a comment or a reply by id, with the video it belongs to. */
 export function findComment(id: number): { videoid: number; row: DemoComment | DemoReply } | undefined {
   for (const [videoid, list] of comments) {

@@ -52,6 +52,13 @@ describe('comment mode, search and the user record', () => {
     expect((await post('duanshipin/searchDuanshipin', { page: 9, limit: 20, keyword: '洗澡' })).data).toEqual([])
   })
 
+  it('searchDuanshipin finds author names too, and every video for an empty keyword', async () => {
+    const r = await post('duanshipin/searchDuanshipin', { page: 1, limit: 20, keyword: '橘猫' })
+    expect(r.data.length).toBeGreaterThan(0)
+    for (const row of r.data) expect(row.nickname).toContain('橘猫')
+    expect((await post('duanshipin/searchDuanshipin', { page: 1, limit: 20, keyword: '' })).data).toHaveLength(20)
+  })
+
   it('getUserinfo answers the token\'s user without its password, and refuses without a token', async () => {
     const r = await post('ucenter/getUserinfo', { uid: 'demo-token-102' })
     expect(r.data).toMatchObject({ userid: 102, token: 'demo-token-102' })

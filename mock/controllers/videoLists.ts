@@ -3,7 +3,7 @@
  * page through: "duanshipin/getList" by type (a user's works, likes and
  * favourites, and the rows of the home tabs), "duanshipin/getvpllist" (one
  * video first, then the feed) and "duanshipin/searchDuanshipin" (titles
- * holding the keyword); and "ucenter/getUserinfo", the token's own record.
+ * or author names holding the keyword, all for an empty one); and "ucenter/getUserinfo", the token's own record.
  * Flags (liked, favourite, follow) are the viewer's, by uid; a page past the
  * end is empty.
  */
@@ -65,8 +65,9 @@ defineEndpoint('duanshipin/getvpllist', (ctx) => {
 })
 
 defineEndpoint('duanshipin/searchDuanshipin', (ctx) => {
+  // Titles or author names holding the keyword; every video for an empty one.
   const keyword = field(ctx, 'keyword').trim()
-  const rows = keyword ? videos.filter((v) => v.title.includes(keyword)) : []
+  const rows = keyword ? videos.filter((v) => v.title.includes(keyword) || v.nickname.includes(keyword)) : videos
   return ok(page(ctx, rows).map((v) => asRow(v, viewerOf(ctx))))
 })
 

@@ -10,7 +10,7 @@ import { rooms } from './zhibo'
 import { AUTHORS, DEMO, media, title, toggle } from './feedData'
 import { PETS } from './cloudpet'
 import { remarks, setRemark } from './remark'
-import { isReply, requireUser, userById, userByToken } from './users'
+import { isReply, requireUser, userById, userByToken, users } from './users'
 
 /** Blocks: "userid:blockedid". */
 export const blocks = new Set<string>()
@@ -36,7 +36,7 @@ onSeed(() => {
   for (const id of [1004, 1010]) liked.add(`102:${id}`)
 })
 
-interface Person {
+export interface Person {
   id: number
   nickname: string
   headimg: string
@@ -45,7 +45,7 @@ interface Person {
 }
 
 /** Every person a home page can show: the accounts, the video authors, the cloud pets. */
-function personOf(id: number): Person | undefined {
+export function personOf(id: number): Person | undefined {
   const user = userById(id)
   if (user) return { id, nickname: user.nickname, headimg: user.headimg, jieshao: String(user.jieshao ?? ''), ip_city: id === 102 ? '上海' : '' }
   const author = AUTHORS.find((a) => a.id === id)
@@ -54,6 +54,13 @@ function personOf(id: number): Person | undefined {
     return { id, nickname: PETS[id - FIRST_PET], headimg: `${DEMO}avatar${((id - FIRST_PET) % 6) + 1}.svg`, jieshao: '等待一位云主人', ip_city: '' }
   }
   return undefined
+}
+
+/** The ids of every demo person, in id order. */
+export function peopleIds(): number[] {
+  const ids = new Set<number>([...users.map((u) => u.userid), ...AUTHORS.map((a) => a.id)])
+  for (let i = 0; i < PETS.length; i++) ids.add(FIRST_PET + i)
+  return [...ids].sort((a, b) => a - b)
 }
 
 const isPet = (id: number) => id >= FIRST_PET && id < FIRST_PET + PETS.length
