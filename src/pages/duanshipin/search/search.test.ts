@@ -159,7 +159,7 @@ describe('the video and user search', { timeout: 60000 }, () => {
     if (rows.length) {
       expect(getStorage('zhiboinfo')).toMatchObject(rows[0])
       expect(getStorage('zyzhiboindex')).toBe(0)
-      expect(getStorage<{ data: unknown[] }>('zyzhibolist')!.data).toEqual(rows)
+      expect((getStorage('zyzhibolist') as { data: unknown[] }).data).toEqual(rows)
       if (route !== SEARCH) expect(currentPage()!.query).toMatchObject({ roomid: '202', cover: 'c.png' })
     } else {
       expect(getStorage('zhiboinfo')).toBeFalsy()
