@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mockControl } from '../../../../mock/router'
 import { follows } from '../../../../mock/controllers/duanshipin'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { currentPage, feedbackLog, getStorage, parseQuery, setStorage } from '@/platform'
+import { back, currentPage, feedbackLog, getStorage, parseQuery, setStorage } from '@/platform'
 
 const SEARCH = '/pages/duanshipin/search/search'
 let app: MountedApp
@@ -160,7 +160,12 @@ describe('the video and user search', { timeout: 60000 }, () => {
       expect(getStorage('zhiboinfo')).toMatchObject(rows[0])
       expect(getStorage('zyzhiboindex')).toBe(0)
       expect((getStorage('zyzhibolist') as { data: unknown[] }).data).toEqual(rows)
-      if (route !== SEARCH) expect(currentPage()!.query).toMatchObject({ roomid: '202', cover: 'c.png' })
+      if (route !== SEARCH) {
+        expect(currentPage()!.query).toMatchObject({ roomid: '202', cover: 'c.png' })
+        // Leave the room, so its own timers end with it.
+        await back()
+        await waitFor(() => currentPage()?.route === SEARCH, 'back on the search')
+      }
     } else {
       expect(getStorage('zhiboinfo')).toBeFalsy()
     }
