@@ -47,6 +47,8 @@ export function control(scope, base = BASE_URL) {
     /** A switch of the demo upload address: failPart, holdPart, release, waiting, expireTickets, setTicketLifetime, openUploads. */
     vod: (name, ...args) => call({ op: 'vod', call: name, args }),
     orders: (name, ...args) => call({ op: 'orders', call: name, args }),
+    /** Merchant applications: review(userid, status, reason), forget(userid). */
+    merchants: (name, ...args) => call({ op: 'merchants', call: name, args }),
     /** {connects, open, signedIn, received} of the scope's connections. */
     socketInfo: () => call({ op: 'socketInfo' }),
     /** Forgets the scope's overrides, calls and socket modes. */

@@ -5,6 +5,7 @@
  * customer service.
  */
 import { onSeed } from '../db'
+import { digest } from '../../src/platform/digest'
 import { defineEndpoint, ok } from '../router'
 import { DEMO } from './feedData'
 import { isReply, requireUser } from './users'
@@ -20,13 +21,46 @@ export interface DemoMerchant {
   details: string
   /** 0 under review, 1 approved, 2 refused. */
   status: number
+  /** The refusal reason (status 2). */
+  reason?: string
+  tel?: string
+  address?: string
+  /** Place name of the store's coordinates. */
+  addressName?: string
+  /** The computer back office's address. */
+  pc_url?: string
+  /** The application's pictures and the back-office account (the password only as its digest). */
+  application?: {
+    name: string
+    /** The identity number as shown (first 3 and last 4); never answered whole. */
+    cardMasked: string
+    shopImg: string
+    yyzz_image: string
+    card_front_image: string
+    card_back_image: string
+    username: string
+    pwdDigest: string
+  }
 }
 
 export const merchants: DemoMerchant[] = []
 
 onSeed(() => {
   merchants.splice(0, merchants.length,
-    { id: 1, owner: 102, userid: 102, name: '萌宠优选旗舰店', picture: DEMO + 'avatar2.svg', details: '正品保障 · 48小时发货', status: 1 },
+    {
+      id: 1,
+      owner: 102,
+      userid: 102,
+      name: '萌宠优选旗舰店',
+      picture: DEMO + 'avatar2.svg',
+      details: '正品保障 · 48小时发货',
+      status: 1,
+      tel: '0571-88886666',
+      address: '杭州市西湖区文三路 90 号',
+      addressName: '西湖区文三路',
+      pc_url: 'https://merchant.example.com/admin/login?shop=1&from=app&redirect=%2Fdashboard%2Forders%2Fpending%3Fpage%3D1',
+      application: { name: '王店长', cardMasked: '330***********1234', shopImg: DEMO + 'avatar2.svg', yyzz_image: '', card_front_image: '', card_back_image: '', username: 'mengchong', pwdDigest: digest('123456') },
+    },
     { id: 0, owner: 0, userid: 0, name: '平台自营', picture: '', details: '平台直供', status: 1 },
   )
 })
@@ -46,10 +80,10 @@ export function merchantOf(userid: number): DemoMerchant | undefined {
   return merchants.find((m) => m.owner === userid && m.id > 0)
 }
 
-/** The user's merchant state: data.status 0 under review, 1 approved, 2 refused; absent when never applied. */
+/** The user's merchant state: {id, status (0 under review, 1 approved, 2 refused), reason}; {} when never applied. */
 defineEndpoint('merchants/getMerchantsStatus', (ctx) => {
   const user = requireUser(ctx)
   if (isReply(user)) return user
   const m = merchantOf(user.userid)
-  return ok(m ? { status: m.status } : {})
+  return ok(m ? { id: m.id, status: m.status, reason: m.status === 2 ? (m.reason ?? '') : '' } : {})
 })

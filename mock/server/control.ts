@@ -12,6 +12,7 @@ import { seedLogs, type Account } from '../controllers/wallet'
 import { VOD_CALLS, vodControl } from '../controllers/vod'
 import { generateCategory } from '../controllers/shopData'
 import { ORDER_CALLS, orderControl } from '../controllers/orders'
+import { MERCHANT_CALLS, merchantControl } from '../controllers/merchantApply'
 
 export const CONTROL_PATH = '/__demo/control'
 
@@ -121,6 +122,14 @@ export async function answerControl(enabled: boolean, method: string, text: stri
       const args = Array.isArray(req.args) ? req.args : []
       const fn = orderControl[call] as (...a: unknown[]) => unknown
       return answer(ok(fn.apply(orderControl, args) ?? null))
+    }
+    case 'merchants': {
+      // Merchant applications: review (userid, status, reason), forget (userid).
+      const call = req.call as (typeof MERCHANT_CALLS)[number]
+      if (!MERCHANT_CALLS.includes(call)) return answer(refuse('没有这个操作'), 400)
+      const args = Array.isArray(req.args) ? req.args : []
+      const fn = merchantControl[call] as (...a: unknown[]) => unknown
+      return answer(ok(fn.apply(merchantControl, args) ?? null))
     }
     case 'endScope':
       // A test's own state goes when it ends: overrides, calls, socket modes and counts.
