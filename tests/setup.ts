@@ -14,6 +14,7 @@ import { demoSocket } from '../mock/socket'
 import { resetSocketChannel } from '../src/common/_mixins'
 import { resetPush } from '../src/platform/push'
 import { permissionControl } from '../src/platform/permission'
+import { pusherControl } from '../src/platform/livePusher'
 import { resetOutside } from '../src/platform/outside'
 import { resetLaunch } from '../src/platform/launch'
 import { memoryClipboard, useClipboardBackend } from '../src/platform/clipboard'
@@ -62,6 +63,7 @@ afterEach(() => {
   resetApp()
   resetPush()
   permissionControl.reset()
+  pusherControl.reset()
   resetOutside()
   paymentControl.reset()
   wxTransferControl.reset()

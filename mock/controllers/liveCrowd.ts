@@ -5,6 +5,12 @@
  * 2, earnings 2.1, top three 9, like count 10.1, hourly ranking 10.2).
  * The rate is in messages a second per room; off in unit tests, settable
  * with "demoCrowd/rate" {rate} (the benchmark floods a room with it).
+ *
+ * A user's own live (the host room) gets a visiting crowd instead: joins,
+ * chat lines, likes, picture gifts and entrances, never the host's figures
+ * (the host sends those). "demoCrowd/hostMix" {likes, joins} makes it send
+ * that many likes and joins a second instead of the mixed rate (the host
+ * benchmark); {likes: 0, joins: 0} returns to the mix.
  */
 import { defineEndpoint, field, ok, refuse } from '../router'
 import { demoSocket } from '../socketCore'
@@ -24,7 +30,25 @@ interface Running {
   owed: number
   n: number
   likes: number
+  /** A user's own live: the visiting crowd. */
+  visiting: boolean
+  owedLikes: number
+  owedJoins: number
 }
+
+/** Visitors of a user's own live: the demo authors, then numbered guests. */
+const GUEST_NAMES = ['豆豆妈', '铲屎官阿杰', '汪星人粉', '猫咪控', '小鱼干', '柴犬爱好者', '宠物医生Lin', '奶茶不加糖']
+function visitor(n: number, host: number) {
+  const crowd = AUTHORS.filter((a) => a.id !== host)
+  if (n % 4 === 0) return crowd[(n / 4) % crowd.length]
+  const k = n % 997
+  return { id: 3000 + k, nickname: `${GUEST_NAMES[k % GUEST_NAMES.length]}${k}`, headimg: AUTHORS[k % AUTHORS.length].headimg }
+}
+const PICTURE_GIFTS = [
+  { name: '玫瑰', file: 'static/demo/gift/flower.png', price: 1 },
+  { name: '爱心', file: 'static/demo/gift/heart.png', price: 5 },
+]
+let hostMix = { likes: 0, joins: 0 }
 
 const unitTests = typeof process !== 'undefined' && !!process.env?.VITEST
 let rate = unitTests ? 0 : 1
@@ -61,28 +85,61 @@ function message(r: Running): string {
   }
 }
 
+/** A visiting crowd's message: a join, a line, a like, a picture gift or an entrance. */
+function visit(r: Running, kind?: 'join' | 'like'): string {
+  const { room } = r
+  const n = r.n++
+  const who = visitor(n, room.zhuboid)
+  const level = ((n * 7) % 60) + 1
+  const fan = n % 3 === 0 ? (n % 12) + 1 : 0
+  const user = (text: string, type = '1', extra6 = '', extra7 = '') => `${type}|${who.id},${who.nickname},${who.headimg},${level},${fan},${text},${extra6},${extra7}`
+  const pick = kind ?? (['join', 'chat', 'like', 'chat', 'like', 'join', 'gift', 'like', 'chat', 'entrance'] as const)[n % 10]
+  switch (pick) {
+    case 'join':
+      return user('进入直播间')
+    case 'like':
+      return user('给主播点赞', '10')
+    case 'gift': {
+      const g = PICTURE_GIFTS[n % PICTURE_GIFTS.length]
+      room.earnCoinTotal += g.price
+      return user('赠送1个', '4', g.file, g.name)
+    }
+    case 'entrance':
+      return `11|${who.id},${who.nickname},${who.headimg},${level},,20,30`
+    default:
+      return user(LINES[n % LINES.length])
+  }
+}
+
 function tick(r: Running): void {
-  r.owed += (rate * TICK_MS) / 1000
   const socket = demoSocket.scoped(r.scope)
-  for (; r.owed >= 1; r.owed--) socket.relayRoomMessage(r.room.roomid, message(r))
+  if (r.visiting && (hostMix.likes > 0 || hostMix.joins > 0)) {
+    r.owedLikes += (hostMix.likes * TICK_MS) / 1000
+    r.owedJoins += (hostMix.joins * TICK_MS) / 1000
+    for (; r.owedJoins >= 1; r.owedJoins--) socket.relayRoomMessage(r.room.roomid, visit(r, 'join'))
+    for (; r.owedLikes >= 1; r.owedLikes--) socket.relayRoomMessage(r.room.roomid, visit(r, 'like'))
+    return
+  }
+  r.owed += (rate * TICK_MS) / 1000
+  for (; r.owed >= 1; r.owed--) socket.relayRoomMessage(r.room.roomid, r.visiting ? visit(r) : message(r))
 }
 
 const keyOf = (room: DemoRoom, scope: string) => `${scope}\n${room.roomid}`
 
 /** Someone joined a live room: its crowd starts (once per room and scope). */
-export function crowdJoined(room: DemoRoom, scope = ''): void {
+export function crowdJoined(room: DemoRoom, scope = '', visiting = false): void {
   const key = keyOf(room, scope)
-  if (running.has(key) || rate <= 0) return
-  const r: Running = { room, scope, timer: setInterval(() => tick(r), TICK_MS), owed: 0, n: 0, likes: 0 }
+  if (running.has(key) || (rate <= 0 && !visiting)) return
+  const r: Running = { room, scope, timer: setInterval(() => tick(r), TICK_MS), owed: 0, n: 0, likes: 0, visiting, owedLikes: 0, owedJoins: 0 }
   ;(r.timer as { unref?: () => void }).unref?.()
   running.set(key, r)
 }
 
-/** The room is empty again: its crowd stops. */
-export function crowdLeft(room: DemoRoom, scope = ''): void {
+/** The room is empty again: its crowd stops (a visiting crowd only with `ended`, when the live ends). */
+export function crowdLeft(room: DemoRoom, scope = '', ended = false): void {
   const key = keyOf(room, scope)
   const r = running.get(key)
-  if (!r) return
+  if (!r || (r.visiting && !ended)) return
   clearInterval(r.timer)
   running.delete(key)
 }
@@ -91,6 +148,12 @@ export function crowdLeft(room: DemoRoom, scope = ''): void {
 export function setCrowdRate(next: number): void {
   rate = next
   if (rate <= 0) for (const r of [...running.values()]) crowdLeft(r.room, r.scope)
+}
+
+/** A user's own live is visited by the crowd (while it runs). */
+export function crowdVisits(room: DemoRoom, scope = ''): void {
+  if (rate <= 0 && !(hostMix.likes > 0 || hostMix.joins > 0) && unitTests) return
+  crowdJoined(room, scope, true)
 }
 
 export function crowdRate(): number {
@@ -102,4 +165,13 @@ defineEndpoint('demoCrowd/rate', (ctx) => {
   if (!Number.isFinite(next) || next < 0 || next > 500) return refuse('rate 应在 0 到 500 之间')
   setCrowdRate(next)
   return ok({ rate })
+})
+
+defineEndpoint('demoCrowd/hostMix', (ctx) => {
+  const likes = Number(field(ctx, 'likes') || 0)
+  const joins = Number(field(ctx, 'joins') || 0)
+  const bad = (v: number) => !Number.isFinite(v) || v < 0 || v > 1000
+  if (bad(likes) || bad(joins)) return refuse('likes 和 joins 应在 0 到 1000 之间')
+  hostMix = { likes, joins }
+  return ok(hostMix)
 })

@@ -27,6 +27,12 @@ export const liveLikes = new Map<number, number>()
 
 /** The hosts' announcements. */
 const ANNOUNCEMENTS: Record<number, string> = { 201: '欢迎来到柯基日记的直播间，今晚抽福袋！' }
+/** The demo accounts' live covers until they crop one of their own. */
+const DEMO_COVERS: Record<number, string> = { 101: 'static/demo/cover3.svg', 102: 'static/demo/cover5.svg' }
+/** Fans the demo host has beyond the demo follows (enough to sell goods while live). */
+const FANS_BASE: Record<number, number> = { 102: 1000 }
+/** Fans needed to sell goods while live. */
+export const OPEN_CART_NUM = 1000
 /** Users with an entrance effect of their own. */
 const ENTRANCE_EFFECTS: Record<number, string> = { 101: 'car' }
 
@@ -60,11 +66,11 @@ defineEndpoint('zhibo/config', (ctx) => {
     fanClubRule: '<p>加入粉丝团，完成任务提升亲密度。</p>',
     userLevelJinchangTexiao: 30,
     roomid: String(user.userid),
-    fengmianurl: '',
+    fengmianurl: typeof user.fengmian === 'string' && user.fengmian ? user.fengmian : (DEMO_COVERS[user.userid] ?? ''),
     earnCoinTotal: walletOf(user.userid).earnCoin,
-    fansCount: [...follows].filter((k) => k.endsWith(':' + user.userid)).length,
-    openCartNum: 1000,
-    zbpushurl: '',
+    fansCount: (FANS_BASE[user.userid] ?? 0) + [...follows].filter((k) => k.endsWith(':' + user.userid)).length,
+    openCartNum: OPEN_CART_NUM,
+    zbpushurl: `rtmp://push.demo.invalid/live/${user.userid}?txSecret=demo-${user.userid}`,
   })
 })
 
@@ -126,8 +132,10 @@ defineEndpoint('im/pushzhiboMessage', (ctx) => {
   const user = requireUser(ctx)
   if (isReply(user)) return user
   const room = rooms.find((r) => r.id === intField(ctx, 'zhiboid', 0))
-  if (!room || room.status !== 0) return refuse('直播已结束')
   const content = field(ctx, 'content')
+  // The host's closing notice follows its stop.
+  const closing = room?.status === 1 && room.zhuboid === user.userid && content.startsWith('10.3|')
+  if (!room || (room.status !== 0 && !closing)) return refuse('直播已结束')
   const why = refusal(user.userid, room, content, ctx.scope)
   if (why) return refuse(why)
   if (content.startsWith('10|')) liveLikes.set(room.id, (liveLikes.get(room.id) ?? 0) + 1)

@@ -50,7 +50,11 @@ function uploadEndpoint(name: string, answer: Answer): void {
 uploadEndpoint('upload/imgupload', (img) => ({ img }))
 uploadEndpoint('upload/refundImg', (img) => ({ img }))
 uploadEndpoint('upload/carimg', (img) => ({ img }))
-uploadEndpoint('upload/zhibocover', (fengmian) => ({ fengmian }))
+uploadEndpoint('upload/zhibocover', (fengmian, user) => {
+  // The host's live cover from now on ("zhibo/config" fengmianurl).
+  user.fengmian = fengmian
+  return { fengmian }
+})
 uploadEndpoint('upload/avatar', (headimg, user) => {
   user.headimg = headimg
   return { headimg }

@@ -20,6 +20,9 @@ export interface DemoRoom {
   /** The host's accumulated earnings. */
   earnCoinTotal: number
   xiaoshibang: string
+  /** A live a user started in the app: its start and end (Unix seconds). */
+  startedAt?: number
+  endedAt?: number
 }
 
 export const rooms: DemoRoom[] = []
@@ -58,6 +61,7 @@ defineEndpoint('zhibo/zhibolist', (ctx) => {
   }
   if (!field(ctx, 'page')) return ok(rooms.filter((r) => r.status === 0))
   const keyword = field(ctx, 'keyword')
-  const rows = rooms.filter((r) => !keyword || r.title.includes(keyword))
+  // Live rooms first (a live started in the app stands behind the seeded ones), then the replays.
+  const rows = rooms.filter((r) => !keyword || r.title.includes(keyword)).sort((a, b) => Number(a.status !== 0) - Number(b.status !== 0))
   return ok(pageOf(rows, intField(ctx, 'page', 1), intField(ctx, 'limit', 10)))
 })

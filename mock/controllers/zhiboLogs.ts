@@ -32,6 +32,7 @@ const dateTime = (sec: number) => {
 }
 
 function timesOf(room: DemoRoom): { start: number; end: number } {
+  if (room.startedAt) return { start: room.startedAt, end: room.status === 1 ? (room.endedAt ?? room.startedAt) : 0 }
   const n = room.id - 700
   const start = BASE + n * 43200
   return { start, end: room.status === 1 ? start + durationOf(n) : 0 }

@@ -182,10 +182,10 @@ export function splitRoomEvent(text: unknown, key: unknown): string | null {
   return text.slice(at + ROOM_SEPARATOR.length)
 }
 
-/** The like count as type 10.1 carries it: 999, "1.2K" from 1000, "1.2w" from 10000. */
+/** The like count as type 10.1 carries it: 999, "1.0K" from 1000 (9999 is "10.0K"), "1.0w" from 10000, one decimal rounded. */
 export function likeCountText(n: unknown): string {
   const v = Math.max(0, Math.floor(Number(n) || 0))
-  if (v >= 10000) return (Math.floor(v / 1000) / 10).toFixed(1) + 'w'
-  if (v >= 1000) return (Math.floor(v / 100) / 10).toFixed(1) + 'K'
+  if (v >= 10000) return (v / 10000).toFixed(1) + 'w'
+  if (v >= 1000) return (v / 1000).toFixed(1) + 'K'
   return String(v)
 }

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import { post } from '@/common/httpRequest'
+import { rooms } from './zhibo'
+
+const HOST = 'demo-token-102'
+const VIEWER = 'demo-token-101'
+const form = { fengmian: 'c.svg', qingxidu: '标清', type: 0, title: '今晚洗猫', liveType: '聊天', isCart: 1, isZhibogonggao: 0, zhibogonggao: '' }
+
+describe('a user\'s own live', () => {
+  it.each([
+    ['an unverified user: data 101', VIEWER, {}, 400, 101],
+    ['no title', HOST, { title: ' ' }, 400, undefined],
+    ['an unknown type', HOST, { liveType: '唱歌' }, 400, undefined],
+    ['no token', '', {}, 401, undefined],
+  ])('refuses %s', async (_name, uid, change, code, data) => {
+    const res = await post('zhibo/addzhibo', { ...form, ...change, uid })
+    expect(res.code).toBe(code)
+    expect(res.msg).toBeTruthy()
+    expect(res.data ?? undefined).toBe(data)
+  })
+
+  it('starts a live in the list (behind the seeded rooms), answers its figures, and stops it into a replay', async () => {
+    const first = rooms[0].id
+    const start = await post<number>('zhibo/addzhibo', { ...form, uid: HOST })
+    expect(start.code).toBe(200)
+    const id = Number(start.data)
+    const room = rooms.find((r) => r.id === id)!
+    expect(rooms[0].id).toBe(first)
+    expect(room).toMatchObject({ roomid: '102', zhuboid: 102, status: 0, title: '今晚洗猫', cover: 'c.svg' })
+    expect(room.pullUrl).toMatch(/clip\d\.webm$/)
+    const live = await post<{ zhibolist?: unknown }>('zhibo/zhibolist', {})
+    expect((live.data as { id: number }[]).at(-1)?.id).toBe(id)
+
+    await post('zhibo/joinroom', { zhuboid: 102, uid: VIEWER })
+    const info = await post<{ renqi: number; top3: unknown[]; earnCoinTotal: number; zhuboPaiming: string }>('zhibo/realtimeInfo', { zhiboid: id, dianzan: 3, uid: HOST })
+    expect(info.code).toBe(200)
+    expect(info.data).toMatchObject({ renqi: 1, top3: [{ userid: 101 }] })
+    expect(info.data!.zhuboPaiming).toMatch(/^小时榜第\d名$/)
+    // Only the host asks for its live's figures.
+    expect((await post('zhibo/realtimeInfo', { zhiboid: id, dianzan: 0, uid: VIEWER })).code).toBe(400)
+
+    expect((await post('zhibo/stopzhibo', { uid: HOST })).code).toBe(200)
+    expect(room).toMatchObject({ status: 1, pullUrl: '' })
+    expect(room.videourl).toMatch(/clip\d\.webm$/)
+    expect((await post('zhibo/realtimeInfo', { zhiboid: id, dianzan: 0, uid: HOST })).code).toBe(99)
+    // The closing notice still reaches the room; nothing else does.
+    expect((await post('im/pushzhiboMessage', { content: '10.3|关闭直播', zhiboid: id, uid: HOST })).code).toBe(200)
+    expect((await post('im/pushzhiboMessage', { content: '2|5', zhiboid: id, uid: HOST })).code).toBe(400)
+    expect((await post('zhibo/stopzhibo', { uid: HOST })).code).toBe(400)
+    const summary = await post<{ shichang: number }>('zhibo/getZhiboData', { zhiboid: id, uid: HOST })
+    expect(summary.code).toBe(200)
+    expect(summary.data!.shichang).toBeGreaterThanOrEqual(0)
+  })
+
+  it('gives the demo accounts a cover, the host enough fans to sell goods, and a push address', async () => {
+    const host = await post<Record<string, unknown>>('zhibo/config', { uid: HOST })
+    expect(Number(host.data!.fansCount)).toBeGreaterThanOrEqual(Number(host.data!.openCartNum))
+    expect(host.data!.fengmianurl).toBeTruthy()
+    expect(host.data!.zbpushurl).toMatch(/^rtmp:/)
+    const viewer = await post<Record<string, unknown>>('zhibo/config', { uid: VIEWER })
+    expect(viewer.data!.fengmianurl).toBeTruthy()
+  })
+})
