@@ -1,0 +1,20 @@
+import { afterEach, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import likeButton from './likeButton.vue'
+
+afterEach(() => vi.useRealTimers())
+
+it('never holds more than duration ÷ throttle hearts, even when its timers run late', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  const w = mount(likeButton, { props: { throttle: 100, duration: 300 } })
+  for (let i = 0; i < 10; i++) {
+    // The clock moves on while no timer gets to run (a starved page).
+    vi.setSystemTime(Date.now() + 100)
+    ;(w.vm as unknown as { like(): void }).like()
+  }
+  await w.vm.$nextTick()
+  expect(w.findAll('[data-test="like-heart"]')).toHaveLength(3)
+  vi.runAllTimers()
+  await w.vm.$nextTick()
+  expect(w.findAll('[data-test="like-heart"]')).toHaveLength(0)
+})
