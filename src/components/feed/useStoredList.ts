@@ -157,7 +157,8 @@ export function useStoredList(opts: StoredListOptions = {}) {
     if (!Number(row.uid)) return 'none'
     if (opts.second) return 'open'
     const author = String(row.uid)
-    const me = getStorage<{ userid?: unknown }>('userinfo')?.userid
+    const info = getStorage<{ userid?: unknown }>('userinfo')
+    const me = info && typeof info === 'object' ? info.userid : undefined
     if (me !== undefined && me !== null && String(me) === author) return 'back'
     const home = getStorage(VIDEO_KEYS.homeUser)
     if (home !== undefined && home !== null && home !== '' && String(home) === author) return 'back'

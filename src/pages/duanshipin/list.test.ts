@@ -44,8 +44,10 @@ async function open(record: unknown, index = 0, query = '', opts: { signedIn?: b
   await waitFor(() => app.wrapper.findAllComponents(StoredListPlayer).length, 'the player')
 }
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers()
+  // The page a test opened last finishes loading before the app goes.
+  if (app) await waitFor(() => currentPage()?.state.mounted ?? true, 'the last page')
   app?.unmount()
 })
 
@@ -176,6 +178,7 @@ describe('the stored-list player page', { timeout: 60000 }, () => {
     if (outcome === 'open') {
       expect(currentPage()!.fullPath).toBe('/pages/duanshipin/zhuye/index?uid=203')
       expect(getStorage('lastkanguo')).toBe(data[1].id)
+      await waitFor(() => currentPage()!.state.mounted, 'the author page')
     } else if (outcome === 'nothing') {
       expect(getCurrentPages()).toHaveLength(before)
     } else {
