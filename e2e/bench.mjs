@@ -177,6 +177,7 @@ try {
 
   await (await import('./bench-spec.mjs')).run(browser, { phone: PHONE })
   await (await import('./bench-regions.mjs')).default({ browser, base, phone: PHONE })
+  await (await import('./bench-adopt.mjs')).run(browser, { base, phone: PHONE })
   await benchFundLog({ browser, base, viewport: PHONE })
   await (await import('./bench-motion.mjs')).run(browser, { phone: PHONE, base })
   await (await import('./bench-render.mjs')).run(browser, { phone: PHONE })

@@ -94,6 +94,12 @@ export const GLYPHS = {
   'orders-o': line('M6 3.5h12v17H6zM9 8h6M9 12h6M9 16h4'),
   'logistics': line('M2.5 6h11v10h-11zM13.5 9.5h4l3 3.5V16h-7') + `<circle cx="6.5" cy="17.5" r="1.6" ${S}/><circle cx="17" cy="17.5" r="1.6" ${S}/>`,
   'passed': line('M5 12.5l4.5 4.5L19 7.5'),
+  // Pet adoption: the title bar's bell, the menu's entries, the vaccine cards.
+  'bell-o': line('M6 16.5V11a6 6 0 0112 0v5.5l1.5 2h-15zM10 20.5a2 2 0 004 0'),
+  'filter-o': line('M4 5h16l-6 7.5V19l-4-2v-4.5z'),
+  'records-o': line('M6 3.5h12v17H6zM9 8h6M9 12h6M9 16h4'),
+  'shield-o': line('M12 3.5l7 2.5v5.5c0 4.5-3 7.8-7 9-4-1.2-7-4.5-7-9V6z') + line('M9 12l2 2 4-4'),
+  'paw-o': `<circle cx="7" cy="9" r="1.8" ${S}/><circle cx="11" cy="6" r="1.8" ${S}/><circle cx="15.5" cy="6.5" r="1.8" ${S}/><circle cx="18" cy="10.5" r="1.8" ${S}/>` + line('M8 17c0-3 2-5.5 4.5-5.5S17 14 17 16.5c0 2-1.5 3-3 2.6-1-.3-1.8-.3-2.8 0C9.5 19.6 8 19 8 17z'),
 }
 
 /** A data address of the drawing, escaped only where a CSS string and an address need it. */

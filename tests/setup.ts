@@ -29,6 +29,8 @@ import { resetLocationView } from '../src/platform/locationView'
 import { keyboardControl } from '../src/platform/keyboard'
 import { videoPickerControl } from '../src/platform/videoPicker'
 import { videoToolControl } from '../src/platform/videoTool'
+import { closeDocument, documentViewerControl } from '../src/platform/documentViewer'
+import { canvasExportControl } from '../src/platform/canvasExport'
 
 config.global.stubs = { transition: false }
 enableAutoUnmount(afterEach)
@@ -75,6 +77,9 @@ afterEach(() => {
   keyboardControl.reset()
   videoPickerControl.reset()
   videoToolControl.reset()
+  closeDocument()
+  documentViewerControl.useRenderer(null)
+  canvasExportControl.use(null)
   server.resetHandlers()
   document.body.innerHTML = ''
 })

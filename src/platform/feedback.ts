@@ -65,6 +65,8 @@ export interface ActionSheetOptions {
 export const feedbackLog = reactive({
   toasts: [] as ToastOptions[],
   modals: [] as ModalOptions[],
+  /** Loading indicators shown (title, whether taps were blocked). */
+  loadings: [] as { title: string; mask: boolean }[],
 })
 
 function keep<T>(list: T[], item: T): void {
@@ -92,6 +94,7 @@ export function hideToast(): void {
 }
 
 export function showLoading(title = '加载中', mask = true): void {
+  keep(feedbackLog.loadings, { title, mask })
   withKit((k) => k.showLoadingToast({ message: title, forbidClick: mask, duration: 0, teleport: 'body' }))
 }
 
@@ -168,6 +171,7 @@ export function chooseAction(index: number | null): void {
 export function resetFeedback(): void {
   feedbackLog.toasts.splice(0)
   feedbackLog.modals.splice(0)
+  feedbackLog.loadings.splice(0)
   actionSheetState.show = false
   actionSheetState.pending = null
   if (pendingModal) withKit((k) => k.closeDialog())

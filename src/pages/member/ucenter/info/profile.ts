@@ -4,6 +4,7 @@
  * region text, the completeness test and the routes of the completion chain.
  */
 import type { LoginUser } from '@/store'
+import { joinRegionNames } from '@/common/regions/join'
 
 export const USER_INFO = '/pages/member/ucenter/info/user_info'
 export const PET_INFO = '/pages/member/ucenter/info/pet_info'
@@ -50,8 +51,5 @@ export function parseDate(text: unknown): Date | null {
 
 /** The region text of the picked labels (province, city, district). */
 export function homeText(labels: readonly string[]): string {
-  const [first = '', second = '', third = ''] = labels
-  if (second === '市辖区') return [first, third].filter(Boolean).join('·')
-  if (third === '市辖区') return `${first}·${second}`
-  return labels.filter(Boolean).join('·')
+  return joinRegionNames(labels, 'full')
 }

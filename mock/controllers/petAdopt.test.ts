@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { get, post, upload } from '@/common/httpRequest'
+import { ADOPTED_PET_ID } from './petAdopt'
+
+const BUYER = 'demo-token-101'
+const HOST = 'demo-token-102'
+const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAD0lEQVR4nGP4jwQYiOMAANuQL9FuRbCyAAAAAElFTkSuQmCC'), (c) => c.charCodeAt(0))
+const APPLICATION = {
+  username: '张三', age: '30', gender: '1', occupation: '教师', phone: '13912345678', province: '北京市', city: '市辖区', area: '东城区',
+  address: '1号', pet_experience: '0', has_pet: '0', live_info: '自有/租赁', family_member: '有孩子', take_care: '喂养', reason: '喜欢',
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+async function sign(token: string, petId: number, file: Blob = new Blob([PNG], { type: 'image/png' })) {
+  return upload('petAdopt/saveProtocol', file, { uid: token, pet_adopt_id: petId })
+}
+
+describe('adoptable pets', () => {
+  it('45 pets in pages of 20; hearts per user', async () => {
+    const pages = await Promise.all([1, 2, 3].map((page) => get('petAdopt/getPetList', { page, limit: 20, uid: '' })))
+    expect(pages.map((p) => p.data.length)).toEqual([20, 20, 5])
+    expect((await post('petAdopt/petCollect', { id: 4, uid: BUYER })).code).toBe(200)
+    expect((await get('petAdopt/getPetList', { page: 1, limit: 20, uid: BUYER })).data[3].is_collect).toBe(1)
+    expect((await get('petAdopt/getPetList', { page: 1, limit: 20, uid: HOST })).data[3].is_collect).toBe(0)
+    expect((await post('petAdopt/petCollect', { id: 4, uid: '' })).code).not.toBe(200)
+  })
+})
+
+describe('the signed agreement and the application', () => {
+  it('takes a PNG only and answers a PDF of our own files', async () => {
+    expect((await sign(BUYER, 1, new Blob(['GIF89a'], { type: 'image/gif' }))).msg).toBe('签名图片格式错误')
+    const signed = await sign(BUYER, 1)
+    expect(signed.code).toBe(200)
+    const pdf = await fetch(signed.data.file)
+    expect(pdf.headers.get('content-type')).toBe('application/pdf')
+    expect(new TextDecoder().decode((await pdf.arrayBuffer()).slice(0, 5))).toBe('%PDF-')
+  })
+
+  it('files an order of status 20 only with an agreement issued to this user for this pet', async () => {
+    const mine = (await sign(BUYER, 3 * 4)).data.protocol_id
+    const theirs = (await sign(HOST, 12)).data.protocol_id
+    expect((await post('petAdoptOrder/applyAdopt', { ...APPLICATION, uid: BUYER, pet_adopt_id: 12, protocol_id: '' })).msg).toBe('请先签署领养协议')
+    expect((await post('petAdoptOrder/applyAdopt', { ...APPLICATION, uid: BUYER, pet_adopt_id: 12, protocol_id: theirs })).msg).toBe('请先签署领养协议')
+    expect((await post('petAdoptOrder/applyAdopt', { ...APPLICATION, uid: BUYER, pet_adopt_id: 11, protocol_id: mine })).msg).toBe('请先签署领养协议')
+    expect((await post('petAdoptOrder/applyAdopt', { ...APPLICATION, age: '05', uid: BUYER, pet_adopt_id: 12, protocol_id: mine })).code).not.toBe(200)
+    expect((await post('petAdoptOrder/applyAdopt', { ...APPLICATION, reason: '', uid: BUYER, pet_adopt_id: 12, protocol_id: mine })).msg).toBe('请输入领养原因')
+    const ok = await post('petAdoptOrder/applyAdopt', { ...APPLICATION, uid: BUYER, pet_adopt_id: 12, protocol_id: mine })
+    expect(ok.code).toBe(200)
+    // Pet 12: a paid pet of 320.00 with 20.00 express.
+    expect(ok.data.price_total).toBe('340.00')
+  })
+
+  it('refuses an adopted pet; a free pet costs 0', async () => {
+    const adopted = (await sign(BUYER, ADOPTED_PET_ID)).data.protocol_id
+    expect((await post('petAdoptOrder/applyAdopt', { ...APPLICATION, uid: BUYER, pet_adopt_id: ADOPTED_PET_ID, protocol_id: adopted })).msg).toBe('该宠物已被领养')
+    const free = (await sign(BUYER, 1)).data.protocol_id
+    expect((await post('petAdoptOrder/applyAdopt', { ...APPLICATION, uid: BUYER, pet_adopt_id: 1, protocol_id: free })).data.price_total).toBe('0.00')
+  })
+})

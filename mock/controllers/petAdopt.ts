@@ -1,0 +1,246 @@
+/**
+ * Pet adoption: the adoptable pets, their banners, favourites, the views
+ * (footprints), the adoption agreement and its signed PDF.
+ */
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
+import { onSeed } from '../db'
+import { defineEndpoint, field, intField, ok, pageOf, refuse, type EndpointContext } from '../router'
+import { DEMO } from './feedData'
+import { storeFileAs } from './upload'
+import { isReply, requireUser, userByToken } from './users'
+
+export interface DemoAdoptPet {
+  id: number
+  /** The publisher's user id (the party a consultation goes to). */
+  uid: number
+  name: string
+  title: string
+  image: string
+  images: string[]
+  age: number
+  age_value: string
+  weight: number
+  gender: number
+  pet_kind_title: string
+  city: string
+  is_deworming: number
+  is_pure: number
+  vaccine_count: number
+  vaccine_info: string[]
+  healthy_value: string
+  adopt_type: number
+  /** Fee in yuan, as text with two decimals ("0.00" for a free pet). */
+  price: string
+  /** Express fee in yuan. */
+  express_amount: string
+  member_rights: string
+  content: string
+  live_condition: string
+  economic_condition: string
+  pet_experience: string
+  is_renyang: number
+}
+
+const NAMES = ['团子', '花花', '小黑', '雪糕', '馒头', '橘子', '豆包', '球球', '可可', '毛毛', '旺财', '咪咪', '大黄', '糯米', '栗子']
+const KINDS = ['中华田园猫', '英国短毛猫', '布偶猫', '金毛寻回犬', '柯基犬', '泰迪犬', '中华田园犬', '萨摩耶']
+const CITIES = ['北京市', '杭州市', '上海市', '成都市', '广州市']
+const SHOTS = ['猫三联第一针', '猫三联第二针', '狂犬疫苗']
+const PUBLISHERS = [102, 201, 202, 203]
+
+/** The pet published by 13800138000 (user 101). */
+export const OWN_PET_ID = 7
+/** The pet that already found its owner. */
+export const ADOPTED_PET_ID = 3
+/** The pet whose texts hold "%" and characters outside ASCII. */
+export const ODD_TEXT_PET_ID = 5
+
+export const adoptPets: DemoAdoptPet[] = []
+/** "userid:petId" of each favourite. */
+export const petCollects = new Set<string>()
+/** Pets a user looked at, newest last (the footprints). */
+export const petViews = new Map<number, number[]>()
+
+export interface DemoProtocol {
+  id: number
+  userid: number
+  petId: number
+  file: string
+}
+/** Signed agreements by id. */
+export const protocols = new Map<number, DemoProtocol>()
+let nextProtocol = 1
+
+function html(text: string): string {
+  return `<p>${text}</p>`
+}
+
+onSeed(() => {
+  adoptPets.splice(0)
+  petCollects.clear()
+  petViews.clear()
+  protocols.clear()
+  nextProtocol = 1
+  for (let n = 1; n <= 45; n++) {
+    const paid = n % 3 === 0
+    const shots = n % 4
+    const name = NAMES[n % NAMES.length] + (n > NAMES.length ? String(Math.ceil(n / NAMES.length)) : '')
+    const cover = `${DEMO}cover${(n % 8) + 1}.svg`
+    adoptPets.push({
+      id: n,
+      uid: n === OWN_PET_ID ? 101 : PUBLISHERS[n % PUBLISHERS.length],
+      name,
+      title: paid ? `${name}寻找有缘人，有偿领养` : `${name}等一个温暖的家`,
+      image: cover,
+      images: [cover, `${DEMO}cover${((n + 3) % 8) + 1}.svg`],
+      age: (n % 6) + 1,
+      age_value: `${(n % 6) + 1}岁`,
+      weight: n % 2 ? 3.5 : 12,
+      gender: n % 2 ? 2 : 1,
+      pet_kind_title: KINDS[n % KINDS.length],
+      city: CITIES[n % CITIES.length],
+      is_deworming: n % 2,
+      is_pure: n % 5 === 0 ? 1 : 0,
+      vaccine_count: shots === 3 ? 0 : shots,
+      vaccine_info: shots === 3 ? [] : SHOTS.slice(0, shots),
+      healthy_value: n % 7 === 0 ? '需要护理' : '健康',
+      adopt_type: paid ? 2 : 1,
+      price: paid ? `${200 + n * 10}.00` : '0.00',
+      express_amount: paid ? '20.00' : '0.00',
+      member_rights: n % 5 === 0 ? html('会员领养享受免费体检一次') : '',
+      content: n % 9 === 0 ? '' : html(`${name}性格温顺，喜欢和人亲近。<b>已绝育</b>，适合家庭领养。`),
+      live_condition: html('有固定住所，允许养宠'),
+      economic_condition: html('有稳定收入，能负担日常开销'),
+      pet_experience: html('有养宠经验者优先'),
+      is_renyang: n === ADOPTED_PET_ID ? 1 : 0,
+    })
+  }
+  const odd = adoptPets[ODD_TEXT_PET_ID - 1]
+  odd.name = '百分百'
+  odd.title = '100%亲人·领养'
+  odd.content = html('满意度100%，费用%E4%B8%AD不含；爱心领养')
+  odd.pet_experience = html('经验≥1年 & 100%耐心')
+})
+
+export function adoptPetById(id: number | string): DemoAdoptPet | undefined {
+  const n = Number(id)
+  return Number.isInteger(n) ? adoptPets.find((p) => p.id === n) : undefined
+}
+
+function listRow(p: DemoAdoptPet, me: number | undefined) {
+  return { id: p.id, image: p.image, name: p.name, age: p.age, weight: p.weight, gender: p.gender, is_collect: me && petCollects.has(`${me}:${p.id}`) ? 1 : 0 }
+}
+
+/** The token's user id, if any (lists answer signed-out visitors too). */
+function viewerOf(ctx: EndpointContext): number | undefined {
+  return userByToken(field(ctx, 'uid'))?.userid
+}
+
+defineEndpoint('petAdopt/banner', () =>
+  ok([
+    { id: 1, image: `${DEMO}banner.svg`, link_type: 1 },
+    { id: 2, image: `${DEMO}cover2.svg`, link_type: 0 },
+    { id: 3, image: `${DEMO}cover5.svg` },
+  ]),
+)
+
+defineEndpoint('petAdopt/getPetList', (ctx) => {
+  const me = viewerOf(ctx)
+  const rows = pageOf(adoptPets, intField(ctx, 'page', 1), intField(ctx, 'limit', 20))
+  return ok(rows.map((p) => listRow(p, me)))
+})
+
+function collectEndpoint(name: string, on: boolean): void {
+  defineEndpoint(name, (ctx) => {
+    const user = requireUser(ctx)
+    if (isReply(user)) return user
+    const pet = adoptPetById(field(ctx, 'id'))
+    if (!pet) return refuse('宠物不存在')
+    const key = `${user.userid}:${pet.id}`
+    if (on === petCollects.has(key)) return refuse(on ? '已经收藏过了' : '尚未收藏')
+    if (on) petCollects.add(key)
+    else petCollects.delete(key)
+    return ok(null, on ? '收藏成功' : '取消收藏成功')
+  })
+}
+collectEndpoint('petAdopt/petCollect', true)
+collectEndpoint('petAdopt/petCollectCancel', false)
+
+defineEndpoint('petAdopt/getPetDetail', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const pet = adoptPetById(field(ctx, 'id'))
+  if (!pet) return refuse('宠物不存在')
+  const seen = (petViews.get(user.userid) ?? []).filter((id) => id !== pet.id)
+  seen.push(pet.id)
+  petViews.set(user.userid, seen)
+  return ok({ ...pet, is_collect: petCollects.has(`${user.userid}:${pet.id}`) ? 1 : 0 })
+})
+
+export const PROTOCOL_HTML =
+  '<h3>宠物领养协议</h3>' +
+  '<p>一、领养人承诺善待宠物，提供必要的食物、饮水、住所与医疗。</p>' +
+  '<p>二、领养人不得遗弃、虐待、转卖宠物；如无法继续饲养，应联系送养方。</p>' +
+  '<p>三、领养人同意送养方在领养后进行回访。</p>' +
+  '<p>四、本协议经领养人签名后生效。</p>'
+
+defineEndpoint('petAdopt/getProtocol', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  return ok({ pet_adopt_protocol: PROTOCOL_HTML })
+})
+
+const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+
+function isPng(bytes: Uint8Array): boolean {
+  return bytes.length > PNG_MAGIC.length && PNG_MAGIC.every((b, i) => bytes[i] === b)
+}
+
+/** The signed agreement as a PDF: the agreement's clauses (as plain lines) and the signature picture. */
+async function signedPdf(png: Uint8Array, userName: string, petName: string): Promise<Uint8Array> {
+  const doc = await PDFDocument.create()
+  const page = doc.addPage([595, 842])
+  const font = await doc.embedFont(StandardFonts.Helvetica)
+  // The standard fonts hold Latin letters only: the clauses go in as their English text.
+  const lines = [
+    'Pet adoption agreement',
+    '',
+    `Pet no. ${petName}`,
+    `Adopter account ${userName}`,
+    '',
+    '1. The adopter keeps the pet fed, housed and cared for, with veterinary care when needed.',
+    '2. The adopter does not abandon, mistreat or sell the pet.',
+    '3. The adopter agrees to follow-up visits by the rehoming party.',
+    '4. This agreement takes effect with the adopter\'s signature below.',
+    '',
+    `Signed ${new Date().toISOString().slice(0, 10)}`,
+  ]
+  lines.forEach((text, i) => page.drawText(text, { x: 50, y: 780 - i * 22, size: i === 0 ? 20 : 11, font, color: rgb(0, 0, 0) }))
+  const picture = await doc.embedPng(png)
+  const w = 240
+  const h = (picture.height / picture.width) * w
+  page.drawImage(picture, { x: 50, y: 460 - h, width: w, height: h })
+  return doc.save()
+}
+
+defineEndpoint('petAdopt/saveProtocol', async (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const pet = adoptPetById(field(ctx, 'pet_adopt_id'))
+  if (!pet) return refuse('宠物不存在')
+  const file = ctx.files.file
+  if (!file || !file.size) return refuse('请上传签名')
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  if (!isPng(bytes)) return refuse('签名图片格式错误')
+  let pdf: Uint8Array
+  try {
+    pdf = await signedPdf(bytes, String(user.userid), String(pet.id))
+  } catch (e) {
+    console.error('demo: the signed agreement could not be made:', (e as Error)?.message ?? e)
+    return refuse('签名图片无法读取')
+  }
+  const id = nextProtocol++
+  const stored = new File([pdf as BlobPart], `protocol_${id}.pdf`, { type: 'application/pdf' })
+  const address = storeFileAs(`protocol${id}-${Date.now().toString(36)}`, stored, ctx.origin)
+  protocols.set(id, { id, userid: user.userid, petId: pet.id, file: address })
+  return ok({ file: address, protocol_id: id }, '签署成功')
+})
