@@ -58,7 +58,7 @@ test('a sideways swipe on a grid moves to the tab beside it and never leaves the
   // The other way the inner pager takes the first swipe (领养联盟), the tab pager the next one
   // (同城, which asks a signed-out user to sign in).
   await swipe(340, 100)
-  await page.locator('.adopt-alliance__note').waitFor()
+  await page.locator('.adopt-alliance .pet-card').first().waitFor()
   assert.equal((await page.locator('.home__title--on').textContent()).trim(), '领养')
   await swipe(340, 100)
   await page.waitForFunction(() => location.hash === '#/pages/member/ucenter/signIn')
