@@ -10,6 +10,8 @@ import { $emit, $on, listenerCount } from './platform/eventBus'
 import { loadFeedbackKit } from './platform/feedback'
 import { $socketSend } from './common/_mixins'
 import { ENTRY_PAGE } from './platform/routes'
+import { setAppInstalled } from './platform/outside'
+import { afterFirstPaint } from './platform/idle'
 import { installGlobals, launchApp, startShowing } from './common/app'
 import { httpRequest } from './common/httpRequest'
 import { adLinkOf } from './common/navigateTo'
@@ -17,9 +19,11 @@ import { adLinkOf } from './common/navigateTo'
 /**
  * The demo back end normally answers from the dev or preview server itself.
  * A static build made with VITE_DEMO=worker (and no real host) carries it in
- * the page instead, as a service worker. Either way the payment stand-in is
- * wired to it (a demo payment is settled by the demo back end); against a
- * real host nothing is, so no payment can seem to succeed.
+ * the page instead, as a service worker, which must run before the first
+ * request. Either way the payment stand-in is wired to it (a demo payment is
+ * settled by the demo back end); its chunk comes while the first page loads,
+ * not before. Against a real host nothing is, so no payment can seem to
+ * succeed.
  */
 async function startDemoBackEnd(): Promise<void> {
   if (import.meta.env.VITE_API_HOST || import.meta.env.VITE_DEMO === 'off') return
@@ -27,15 +31,10 @@ async function startDemoBackEnd(): Promise<void> {
     const { startWorker } = await import('../mock/browser')
     await startWorker()
   }
-  const { installDemoPayment } = await import('./common/demoPayment')
-  installDemoPayment({ appsInstalled: true })
-}
-
-/** Runs once the page has loaded and the browser is idle: work the first screen does not need. */
-function afterFirstPaint(run: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000))
-  if (document.readyState === 'complete') idle()
-  else addEventListener('load', idle, { once: true })
+  // The demo phone has both payment apps, from the first page on.
+  setAppInstalled('weixin')
+  setAppInstalled('alipay')
+  void import('./common/demoPayment').then(({ installDemoPayment }) => installDemoPayment({ appsInstalled: true }))
 }
 
 async function main(): Promise<void> {

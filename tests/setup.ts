@@ -4,7 +4,7 @@ import { server } from '../mock/node'
 import { resetDb } from '../mock/db'
 import { mockControl } from '../mock/router'
 import { memoryBackend, useStorageBackend } from '../src/platform/storage'
-import { resetPageStack, setPageAnimations } from '../src/platform/pageStack'
+import { resetPageStack, setLazySubWindows, setPageAnimations } from '../src/platform/pageStack'
 import { resetTabBar } from '../src/platform/tabBar'
 import { resetEventBus } from '../src/platform/eventBus'
 import { loadFeedbackKit, resetFeedback } from '../src/platform/feedback'
@@ -44,8 +44,9 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 beforeEach(() => {
-  // Navigations complete at once in page tests; the animation tests switch them on.
+  // Navigations complete at once in page tests, sub-windows mount with their owner; the tests of each switch it on.
   setPageAnimations(false)
+  setLazySubWindows(false)
   useStorageBackend(memoryBackend())
   setDeviceOverrides({})
   resetDb()

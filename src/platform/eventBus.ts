@@ -41,10 +41,32 @@ export function $emit(name: string, payload?: unknown): void {
   }
 }
 
+const kept = new Map<string, unknown>()
+
+/**
+ * Raises the event and keeps its payload for a listener that comes later: a
+ * sub-window mounted at its first show is shown and then told what to do in
+ * the same moment, before it exists. The listener takes it with `$take` when
+ * it starts; one that heard the event takes it too, so nothing is told twice.
+ */
+export function $emitKept(name: string, payload?: unknown): void {
+  kept.set(name, payload)
+  $emit(name, payload)
+}
+
+/** The payload of the last `$emitKept` of the event that nobody took yet (and takes it). */
+export function $take(name: string): { payload: unknown } | null {
+  if (!kept.has(name)) return null
+  const payload = kept.get(name)
+  kept.delete(name)
+  return { payload }
+}
+
 export function listenerCount(name: string): number {
   return listeners.get(name)?.size ?? 0
 }
 
 export function resetEventBus(): void {
   listeners.clear()
+  kept.clear()
 }

@@ -61,6 +61,8 @@ export interface PageInstance {
   /** Set on a sub-window page: the page that owns it. */
   owner?: PageInstance
   subWindowId?: string
+  /** A sub-window page whose component loads and mounts at its first show (see `mountsLate`). */
+  lazy?: boolean
   /** Sub-window pages of this page, by sub-window id. */
   children: Record<string, PageInstance>
   hooks: Partial<Record<HookName, Hook[]>>
@@ -141,6 +143,7 @@ function createPage(config: PageRoute, query: Record<string, string>, owner?: Pa
   })
   for (const sw of config.subWindows ?? []) {
     const child = createPage({ path: sw.page, ownBar: true, transparent: true }, {}, page, sw.id)
+    if (sw.lazy) child.lazy = true
     page.children[sw.id] = child
     page.state.subWindows[sw.id] = false
   }
@@ -180,6 +183,26 @@ let animationsOn = true
 export function setPageAnimations(on: boolean): void {
   animationsOn = on
 }
+
+let lazyOn = true
+
+/**
+ * Sub-windows declared `lazy` load and mount at their first show (their
+ * chunk stays off the owner's first screen). The page-test set-up switches
+ * this off, so sub-windows mount with their owner as the older tests expect;
+ * tests of the late mount switch it on.
+ */
+export function setLazySubWindows(on: boolean): void {
+  lazyOn = on
+}
+
+/** Whether the page view waits for the sub-window's first show before it loads the page. */
+export function mountsLate(page: PageInstance): boolean {
+  return lazyOn && page.lazy === true
+}
+
+/** Opening animations of sub-windows shown before their page mounted: they run once it has. */
+const motionAtMount = new Map<PageInstance, Motion>()
 
 /**
  * The motion a navigation asks for, or null for none: "none", a duration of
@@ -296,6 +319,9 @@ function unloadPage(page: PageInstance): void {
 export function pageSetupDone(page: PageInstance): void {
   if (page.closed || page.state.mounted) return
   page.state.mounted = true
+  const motion = motionAtMount.get(page)
+  motionAtMount.delete(page)
+  if (motion && page.owner?.state.subWindows[page.subWindowId!] === true) startMotion(page, motion)
   runHooks(page, 'load', { ...page.query })
   if (page.owner ? isOnTop(page) : currentPage() === page) showPage(page)
 }
@@ -552,12 +578,15 @@ export function getSubWindow(id: string, owner: PageInstance | undefined = curre
         endMotion(child)
         child.state.animation = animationType as AnimationType
         const motion = motionOf(animationType, duration, 'in')
-        if (motion) startMotion(child, motion)
+        // Not there yet: it slides in once its page has mounted, so the slide is seen.
+        if (motion && !child.state.mounted && mountsLate(child)) motionAtMount.set(child, motion)
+        else if (motion) startMotion(child, motion)
       }
       if (isOnTop(owner)) showPage(child)
     },
     hide(animationType?: string, duration?: number) {
       const wasShown = owner.state.subWindows[id] === true
+      motionAtMount.delete(child)
       endMotion(child)
       owner.state.subWindows[id] = false
       hidePage(child)
@@ -591,6 +620,7 @@ export function stopPullDownRefresh(page: PageInstance | undefined = currentPage
 export function resetPageStack(): void {
   closeAll()
   for (const page of [...running.keys()]) endMotion(page)
+  motionAtMount.clear()
   stack.leaving.splice(0)
   stack.version++
 }

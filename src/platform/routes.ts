@@ -34,6 +34,8 @@ export interface SubWindow {
   /** Route of a page that exists only as a sub-window. */
   page: string
   kind?: 'popup'
+  /** Its page is loaded and mounted at its first show, not with its owner (see `setLazySubWindows`). */
+  lazy?: boolean
 }
 
 export interface PageRoute {
@@ -84,7 +86,7 @@ export const TAB_BAR_ITEMS: readonly TabBarItem[] = [
 export const MIDDLE_BUTTON = { icon: 'static/imgnew/tabbar/add.png', width: 48, marginTop: 20 } as const
 
 export const ROUTES: readonly PageRoute[] = [
-  { path: '/pages/duanshipin/index', title: '首页', native: true, tab: true, ownBar: true, noBounce: true, subWindows: [{ id: 'drawer', page: '/pages/duanshipin/subnvue/drawer' }] },
+  { path: '/pages/duanshipin/index', title: '首页', native: true, tab: true, ownBar: true, noBounce: true, subWindows: [{ id: 'drawer', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
   { path: '/pages/address/address', title: '收货地址' },
   { path: '/pages/address/addressAdd', title: '添加收货地址' },
   { path: '/pages/business/apply', title: '申请入驻' },
@@ -116,16 +118,16 @@ export const ROUTES: readonly PageRoute[] = [
   { path: '/pages/creation/releaseRecord', title: '发布记录' },
   { path: '/pages/duanshipin/chuchuang/haowu', title: '推荐好物', native: true },
   { path: '/pages/duanshipin/chuchuang/index', title: '商品橱窗', ownBar: true },
-  { path: '/pages/duanshipin/friend', title: '朋友', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'drawer', page: '/pages/duanshipin/subnvue/drawer' }] },
+  { path: '/pages/duanshipin/friend', title: '朋友', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'drawer', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
   { path: '/pages/duanshipin/index/index', title: '发视频', barColors: { background: '#121212', color: '#ffffff' } },
-  { path: '/pages/duanshipin/list', title: '作品列表', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'pinglun', page: '/pages/duanshipin/subnvue/drawer' }] },
-  { path: '/pages/duanshipin/mlist', title: '作品列表', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'pinglun', page: '/pages/duanshipin/subnvue/drawer' }] },
+  { path: '/pages/duanshipin/list', title: '作品列表', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'pinglun', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
+  { path: '/pages/duanshipin/mlist', title: '作品列表', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'pinglun', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
   { path: '/pages/duanshipin/my', title: '个人主页', native: true, ownBar: true },
   { path: '/pages/duanshipin/record/index', title: '短视频', ownBar: true, noBounce: true },
-  { path: '/pages/duanshipin/search/list', title: '视频流', native: true, ownBar: true, subWindows: [{ id: 'drawer', page: '/pages/duanshipin/subnvue/drawer' }] },
+  { path: '/pages/duanshipin/search/list', title: '视频流', native: true, ownBar: true, subWindows: [{ id: 'drawer', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
   { path: '/pages/duanshipin/search/search', title: '搜索用户', ownBar: true },
   { path: '/pages/duanshipin/shootVideo', title: '拍视频', ownBar: true },
-  { path: '/pages/duanshipin/video/list', title: '作品列表', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'pinglun', page: '/pages/duanshipin/subnvue/drawer' }] },
+  { path: '/pages/duanshipin/video/list', title: '作品列表', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'pinglun', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
   { path: '/pages/duanshipin/zhuye/chuchuang', title: '电商带货', ownBar: true },
   { path: '/pages/duanshipin/zhuye/fensi', title: '粉丝', native: true, ownBar: true },
   { path: '/pages/duanshipin/zhuye/hudong', title: '互动消息', native: true, noBounce: true },
@@ -241,7 +243,7 @@ export const ROUTES: readonly PageRoute[] = [
   { path: '/pages/shop/search', title: '搜索商品' },
   { path: '/pages/shop/xuanpin', title: '选品广场', ownBar: true },
   { path: '/pages/wuliu/wuliu', title: '物流信息' },
-  { path: '/pages/zhibo/index', title: '直播', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'drawer', page: '/pages/duanshipin/subnvue/drawer' }] },
+  { path: '/pages/zhibo/index', title: '直播', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'drawer', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
   { path: '/pages/zhibo/livepull', title: '', native: true, ownBar: true },
   { path: '/pages/zhibo/livepull/livepull', title: '回放', native: true },
   { path: '/pages/zhibo/liveshow/canvas/canvas', title: '封面剪切', noBounce: true },

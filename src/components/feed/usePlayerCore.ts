@@ -26,6 +26,7 @@
 import { computed, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import {
   $emit,
+  $emitKept,
   $off,
   $on,
   getSystemInfoSync,
@@ -360,7 +361,7 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
     if (!row) return
     setStorage(VIDEO_KEYS.commentVideo, row.id)
     subWindow(opts.drawer)?.show('slide-in-bottom', 200)
-    $emit(VIDEO_EVENTS.commentsOpen, { city: '' })
+    $emitKept(VIDEO_EVENTS.commentsOpen, { city: '' })
   }
 
   function openAuthor(row: VideoItem): void {
