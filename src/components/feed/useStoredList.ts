@@ -21,7 +21,7 @@
  *   list always opens the author's page.
  */
 import { computed, nextTick, onBeforeUnmount, onMounted } from 'vue'
-import { $emit, $off, $on, getStorage, setStorage, usePage } from '@/platform'
+import { $emitKept, $off, $on, getStorage, setStorage, usePage } from '@/platform'
 import { post } from '@/common/httpRequest'
 import { VIDEO_EVENTS, VIDEO_KEYS, readVideoHandOver, type ListTab, type VideoItem } from '@/common/video'
 import { useStore } from '@/store'
@@ -138,7 +138,7 @@ export function useStoredList(opts: StoredListOptions = {}) {
     }
     setStorage(VIDEO_KEYS.commentVideo, row.id)
     subWindow('pinglun')?.show('slide-in-bottom', 200)
-    $emit(VIDEO_EVENTS.commentsOpen, { city: '' })
+    $emitKept(VIDEO_EVENTS.commentsOpen, { city: '' })
     paging.page.value = 1
   }
 
