@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { feedbackLog } from '@/platform'
-import { usePaging, type PageResult } from './usePaging'
+import { footerText, usePaging, type PageResult } from './usePaging'
 
 /** A fetcher whose replies the test hands out, in any order. */
 function deferredFetcher<T>() {
@@ -136,5 +136,35 @@ describe('usePaging', () => {
     await tick()
     expect(p.rows.value).toEqual([])
     expect(p.page.value).toBe(0)
+  })
+})
+
+describe('footerText of a paged list', () => {
+  it('follows the outcome of each applied load; a dropped older reply changes nothing', async () => {
+    const f = deferredFetcher<number>()
+    const p = usePaging(f.fetch, { toastOnFail: false })
+    const text = () => footerText({ loading: p.loading.value, outcome: p.outcome.value })
+    expect(text()).toBe('加载中...')
+    void p.refresh()
+    expect(text()).toBe('数据加载中...')
+    f.pending[0].resolve({ ok: true, rows: [1] })
+    await tick()
+    expect(text()).toBe('加载完成')
+    void p.loadMore()
+    f.pending[1].reject(new Error('offline'))
+    await tick()
+    expect(text()).toBe('网络繁忙')
+    void p.loadMore()
+    f.pending[2].resolve({ ok: false, rows: [], msg: 'no' })
+    await tick()
+    expect(text()).toBe('没有更多了')
+    void p.loadMore()
+    void p.refresh() // the page-2 request is now an older one
+    f.pending[4].resolve({ ok: true, rows: [1] })
+    f.pending[3].resolve({ ok: true, rows: [] })
+    await tick()
+    expect(text()).toBe('加载完成')
+    p.reset()
+    expect(text()).toBe('加载中...')
   })
 })

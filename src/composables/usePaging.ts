@@ -40,6 +40,34 @@ import { toast } from '@/platform'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
+/**
+ * How the last applied load ended: 'rows' (a page with rows), 'empty' (an
+ * empty page: the end), 'refused' (the back end said no), 'transport' (no
+ * reply); 'none' before the first and after reset().
+ */
+export type PageOutcome = 'none' | 'rows' | 'empty' | 'refused' | 'transport'
+
+/**
+ * The footer text of the lists that write their state in words: "数据加载中..."
+ * while a page is asked for, then "加载完成" after rows, "没有更多了" at the end
+ * or after a refusal, "网络繁忙" after a transport failure; `initial` before
+ * the first load.
+ */
+export function footerText(list: { loading: boolean; outcome: PageOutcome }, initial = '加载中...'): string {
+  if (list.loading) return '数据加载中...'
+  switch (list.outcome) {
+    case 'rows':
+      return '加载完成'
+    case 'empty':
+    case 'refused':
+      return '没有更多了'
+    case 'transport':
+      return '网络繁忙'
+    default:
+      return initial
+  }
+}
+
 export interface PageResult<T> {
   rows: T[]
   ok: boolean
@@ -69,6 +97,8 @@ export interface Paging<T> {
   /** The last load failed (Vant's List error state; loadMore clears it). */
   error: Ref<boolean>
   errorText: Ref<string>
+  /** How the last applied load ended (see PageOutcome). */
+  outcome: Ref<PageOutcome>
   limit: number
   /** Starts again at page 1; resolves when that page has been applied or dropped. */
   refresh(): Promise<void>
@@ -92,6 +122,7 @@ export function usePaging<T>(
   const finished = ref(false)
   const error = ref(false)
   const errorText = ref('')
+  const outcome = ref<PageOutcome>('none')
   // Every new start (refresh, reset) gets a new generation; replies of an
   // older one are dropped.
   let generation = 0
@@ -119,6 +150,7 @@ export function usePaging<T>(
     refreshing.value = false
     if (transportFailed || !result || !result.ok) {
       status.value = finished.value ? 'noMore' : 'more'
+      outcome.value = transportFailed ? 'transport' : 'refused'
       fail(transportFailed ? (opts.failText ?? '') : (result?.msg || opts.failText || ''))
       return
     }
@@ -128,6 +160,7 @@ export function usePaging<T>(
     errorText.value = ''
     finished.value = got.length === 0 || (opts.endOnShort === true && got.length < limit)
     status.value = finished.value ? 'noMore' : 'more'
+    outcome.value = got.length ? 'rows' : 'empty'
   }
 
   function refresh(): Promise<void> {
@@ -152,6 +185,7 @@ export function usePaging<T>(
     finished.value = false
     error.value = false
     errorText.value = ''
+    outcome.value = 'none'
   }
 
   /**
@@ -185,6 +219,7 @@ export function usePaging<T>(
       if (transportFailed || !result || !result.ok) {
         loading.value = false
         status.value = finished.value ? 'noMore' : 'more'
+        outcome.value = transportFailed ? 'transport' : 'refused'
         fail(transportFailed ? (opts.failText ?? '') : (result?.msg || opts.failText || ''))
         return
       }
@@ -201,7 +236,8 @@ export function usePaging<T>(
     page.value = applied
     finished.value = ended
     status.value = ended ? 'noMore' : 'more'
+    outcome.value = fresh.length ? 'rows' : 'empty'
   }
 
-  return { rows, page, status, loading, refreshing, finished, error, errorText, limit, refresh, loadMore, reset, reload }
+  return { rows, page, status, loading, refreshing, finished, error, errorText, outcome, limit, refresh, loadMore, reset, reload }
 }

@@ -4,7 +4,7 @@
  */
 import { computed, reactive } from 'vue'
 import { post } from '@/common/httpRequest'
-import { usePaging } from '@/composables/usePaging'
+import { footerText, usePaging } from '@/composables/usePaging'
 import { useStore } from '@/store'
 import type { Coupon } from '@/components/shop/goods'
 import type { CouponTab } from '@/components/shop/CouponCard.vue'
@@ -16,42 +16,19 @@ export const COUPON_TABS: readonly { title: string; state: number; kind: CouponT
   { title: '已失效', state: 3, kind: 'expired' },
 ]
 
-type Outcome = 'none' | 'rows' | 'empty' | 'refused' | 'transport'
-
 export function useCouponTabs() {
   const store = useStore()
 
   return COUPON_TABS.map((tab) => {
-    const last = reactive({ outcome: 'none' as Outcome })
     const paging = usePaging<Coupon>(
       async (page) => {
-        try {
-          const res = await post<Coupon[]>('coupons/getList', { page, state: tab.state, uid: store.openid })
-          const ok = Number(res.code) === 200
-          const rows = ok && Array.isArray(res.data) ? res.data : []
-          last.outcome = !ok ? 'refused' : rows.length ? 'rows' : 'empty'
-          return { ok, rows, msg: res.msg }
-        } catch (e) {
-          last.outcome = 'transport'
-          throw e
-        }
+        const res = await post<Coupon[]>('coupons/getList', { page, state: tab.state, uid: store.openid })
+        const ok = Number(res.code) === 200
+        return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
       },
       { limit: 10, toastOnFail: false },
     )
-    const loadingText = computed(() => {
-      if (paging.loading.value) return '数据加载中...'
-      switch (last.outcome) {
-        case 'rows':
-          return '加载完成'
-        case 'empty':
-        case 'refused':
-          return '没有更多了'
-        case 'transport':
-          return '网络繁忙'
-        default:
-          return '加载中...'
-      }
-    })
+    const loadingText = computed(() => footerText({ loading: paging.loading.value, outcome: paging.outcome.value }))
     return reactive({ ...tab, ...paging, loadingText })
   })
 }
