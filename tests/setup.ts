@@ -31,6 +31,8 @@ import { videoPickerControl } from '../src/platform/videoPicker'
 import { videoToolControl } from '../src/platform/videoTool'
 import { closeDocument, documentViewerControl } from '../src/platform/documentViewer'
 import { canvasExportControl } from '../src/platform/canvasExport'
+import { albumControl } from '../src/platform/album'
+import { shareControl } from '../src/platform/share'
 
 config.global.stubs = { transition: false }
 enableAutoUnmount(afterEach)
@@ -81,6 +83,8 @@ afterEach(() => {
   closeDocument()
   documentViewerControl.useRenderer(null)
   canvasExportControl.use(null)
+  albumControl.reset()
+  shareControl.reset()
   server.resetHandlers()
   document.body.innerHTML = ''
 })

@@ -2,22 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
 import { sanitizeHtml } from './sanitizeHtml'
+import { mendNodeName } from '../../tests/happyDomFixes'
 
-// happy-dom answers '' from the nodeName getter of Node.prototype (which the
-// sanitiser reads, as browsers answer the real name); mend it for these tests.
-beforeAll(() => {
-  const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!
-  Object.defineProperty(Node.prototype, 'nodeName', {
-    configurable: true,
-    get(this: Node) {
-      for (let p = Object.getPrototypeOf(this); p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
-        const own = Object.getOwnPropertyDescriptor(p, 'nodeName')
-        if (own?.get) return own.get.call(this)
-      }
-      return base.get!.call(this)
-    },
-  })
-})
+beforeAll(mendNodeName)
 
 describe('sanitizeHtml', () => {
   it.each([

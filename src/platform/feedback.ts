@@ -67,6 +67,8 @@ export const feedbackLog = reactive({
   modals: [] as ModalOptions[],
   /** Loading indicators shown (title, whether taps were blocked). */
   loadings: [] as { title: string; mask: boolean }[],
+  /** The title of the loading indicator showing now ('' for none). */
+  loading: '',
 })
 
 function keep<T>(list: T[], item: T): void {
@@ -77,6 +79,8 @@ function keep<T>(list: T[], item: T): void {
 export function toast(arg: string | ToastOptions): void {
   const opts: ToastOptions = typeof arg === 'string' ? { title: arg, icon: 'none' } : arg
   keep(feedbackLog.toasts, opts)
+  // one toast at a time: a toast takes the place of a loading indicator
+  feedbackLog.loading = ''
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
   withKit((k) =>
     k.showToast({
@@ -95,10 +99,12 @@ export function hideToast(): void {
 
 export function showLoading(title = '加载中', mask = true): void {
   keep(feedbackLog.loadings, { title, mask })
+  feedbackLog.loading = title
   withKit((k) => k.showLoadingToast({ message: title, forbidClick: mask, duration: 0, teleport: 'body' }))
 }
 
 export function hideLoading(): void {
+  feedbackLog.loading = ''
   withKit((k) => k.closeToast())
 }
 
@@ -172,6 +178,7 @@ export function resetFeedback(): void {
   feedbackLog.toasts.splice(0)
   feedbackLog.modals.splice(0)
   feedbackLog.loadings.splice(0)
+  feedbackLog.loading = ''
   actionSheetState.show = false
   actionSheetState.pending = null
   if (pendingModal) withKit((k) => k.closeDialog())

@@ -27,12 +27,16 @@ export type ShareOutcome = 'success' | 'fail'
 export const shareControl = reactive({
   /** What the next shares report. */
   outcome: 'fail' as ShareOutcome,
+  /** The failure's text; empty: the app is not installed. */
+  failText: '',
   log: [] as ShareRequest[],
-  setOutcome(outcome: ShareOutcome): void {
+  setOutcome(outcome: ShareOutcome, failText = ''): void {
     shareControl.outcome = outcome
+    shareControl.failText = failText
   },
   reset(): void {
     shareControl.outcome = 'fail'
+    shareControl.failText = ''
     shareControl.log.splice(0)
   },
 })
@@ -42,5 +46,5 @@ export function share(req: ShareRequest): Promise<void> {
   shareControl.log.push({ ...req })
   if (shareControl.log.length > 50) shareControl.log.shift()
   if (shareControl.outcome === 'success') return Promise.resolve()
-  return Promise.reject({ errMsg: `share:fail ${req.provider} is not installed` } satisfies ShareFailure)
+  return Promise.reject({ errMsg: shareControl.failText || `share:fail ${req.provider} is not installed` } satisfies ShareFailure)
 }

@@ -9,6 +9,8 @@ import { readCachedFile } from './fileCache'
 
 export interface SvgaHandle {
   destroy(): void
+  /** Goes on with the animation where it stands (after a pause, or again after its loops). */
+  resume?(): void
 }
 export interface PlayOptions {
   filePath: string
@@ -43,7 +45,7 @@ async function svgaEngine(canvas: HTMLCanvasElement, blob: Blob, loops: number):
     release()
     throw err
   }
-  return { destroy: release }
+  return { destroy: release, resume: () => player?.resume() }
 }
 
 export async function playAnimation(canvas: HTMLCanvasElement, opts: PlayOptions): Promise<SvgaHandle> {

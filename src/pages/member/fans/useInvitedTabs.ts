@@ -1,0 +1,35 @@
+/**
+ * The two lists of the invited-users page, "直邀人数" (zhiyao) and "间接人数"
+ * (jianjie): each its own paged list of "ucenter/userfans" (no page size
+ * sent), pull-down head and footer text. A list ends at an empty page and
+ * asks no more; a failed page is asked again at the next end; a refresh
+ * drops replies to older requests.
+ */
+import { computed, reactive } from 'vue'
+import { post } from '@/common/httpRequest'
+import { footerText, usePaging } from '@/composables/usePaging'
+import { usePullRefresh } from '@/composables/usePullRefresh'
+import type { InvitedUser } from '../agent/invited'
+
+export const INVITED_TABS = [
+  { title: '直邀人数', type: 'zhiyao' },
+  { title: '间接人数', type: 'jianjie' },
+] as const
+
+export function useInvitedTabs(uid: () => string) {
+  return INVITED_TABS.map(({ title, type }) => {
+    const list = usePaging<InvitedUser>(
+      async (page) => {
+        const res = await post<InvitedUser[]>('ucenter/userfans', { uid: uid(), page, type })
+        const ok = Number(res?.code) === 200
+        return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: res?.msg ? String(res.msg) : '' }
+      },
+      { toastOnFail: false },
+    )
+    const pull = usePullRefresh(() => list.refresh())
+    const loadingText = computed(() => footerText({ loading: list.loading.value, outcome: list.outcome.value }))
+    return reactive({ title, type, total: 0 as number, list, pull, loadingText })
+  })
+}
+
+export type InvitedTab = ReturnType<typeof useInvitedTabs>[number]
