@@ -12,55 +12,26 @@
  *
  * `fields` are kept on the returned (reactive) record beside the list.
  */
-import { reactive } from 'vue'
-import { usePaging, type PageResult } from './usePaging'
+import { computed, reactive } from 'vue'
+import { footerText, usePaging, type PageResult } from './usePaging'
 import { usePullRefresh } from './usePullRefresh'
-
-type Outcome = 'rows' | 'empty' | 'refused' | 'transport'
 
 export function useFooterList<T, F extends Record<string, unknown>>(
   fields: F,
   fetchPage: (page: number, limit: number) => Promise<PageResult<T>>,
   opts: { limit?: number; pause?: number } = {},
 ) {
-  // What the latest page request ended in, by request.
-  let seq = 0
-  const outcomes = new Map<number, Outcome>()
-  const list = usePaging<T>(
-    async (page, limit) => {
-      const mine = seq
-      try {
-        const r = await fetchPage(page, limit)
-        outcomes.set(mine, !r.ok ? 'refused' : r.rows.length ? 'rows' : 'empty')
-        return r
-      } catch (e) {
-        outcomes.set(mine, 'transport')
-        throw e
-      }
-    },
-    { limit: opts.limit ?? 10, toastOnFail: false },
-  )
+  const list = usePaging<T>(fetchPage, { limit: opts.limit ?? 10, toastOnFail: false })
   const pull = usePullRefresh(() => refresh(), { pause: opts.pause })
-  const tab = reactive({ ...fields, list, pull, loadingText: '加载中...' })
-
-  async function run(step: () => Promise<void>): Promise<void> {
-    const mine = ++seq
-    tab.loadingText = '数据加载中...'
-    await step()
-    if (mine !== seq) return
-    const outcome = outcomes.get(mine)
-    outcomes.clear()
-    if (outcome === 'rows') tab.loadingText = '加载完成'
-    else if (outcome === 'transport') tab.loadingText = '网络繁忙'
-    else if (outcome) tab.loadingText = '没有更多了'
-  }
+  const loadingText = computed(() => footerText({ loading: list.loading.value, outcome: list.outcome.value }))
+  const tab = reactive({ ...fields, list, pull, loadingText })
 
   function refresh(): Promise<void> {
-    return run(() => list.refresh())
+    return list.refresh()
   }
   /** The next page (page 1 while nothing has been loaded yet). */
   function loadMore(): Promise<void> {
-    return list.loading.value || list.finished.value ? Promise.resolve() : run(() => list.loadMore())
+    return list.loadMore()
   }
   /** A pull released far enough, or a sign-in: the same refresh as the head's. */
   function pullNow(): Promise<void> {

@@ -5,10 +5,8 @@
  * asks no more; a failed page is asked again at the next end; a refresh
  * drops replies to older requests.
  */
-import { computed, reactive } from 'vue'
 import { post } from '@/common/httpRequest'
-import { footerText, usePaging } from '@/composables/usePaging'
-import { usePullRefresh } from '@/composables/usePullRefresh'
+import { useFooterList } from '@/composables/useFooterList'
 import type { InvitedUser } from '../agent/invited'
 
 export const INVITED_TABS = [
@@ -17,19 +15,13 @@ export const INVITED_TABS = [
 ] as const
 
 export function useInvitedTabs(uid: () => string) {
-  return INVITED_TABS.map(({ title, type }) => {
-    const list = usePaging<InvitedUser>(
-      async (page) => {
-        const res = await post<InvitedUser[]>('ucenter/userfans', { uid: uid(), page, type })
-        const ok = Number(res?.code) === 200
-        return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: res?.msg ? String(res.msg) : '' }
-      },
-      { toastOnFail: false },
-    )
-    const pull = usePullRefresh(() => list.refresh())
-    const loadingText = computed(() => footerText({ loading: list.loading.value, outcome: list.outcome.value }))
-    return reactive({ title, type, total: 0 as number, list, pull, loadingText })
-  })
+  return INVITED_TABS.map(({ title, type }) =>
+    useFooterList({ title, type, total: 0 as number }, async (page) => {
+      const res = await post<InvitedUser[]>('ucenter/userfans', { uid: uid(), page, type })
+      const ok = Number(res?.code) === 200
+      return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: res?.msg ? String(res.msg) : '' }
+    }),
+  )
 }
 
 export type InvitedTab = ReturnType<typeof useInvitedTabs>[number]
