@@ -1,3 +1,6 @@
+// e2e: alone
+// Buying an effect writes a row at the top of the demo host's coin log, the
+// row the wallet test reads as its own: this file runs after the others.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { DEMO_USERS, launch, openApp } from '../browser.mjs'
