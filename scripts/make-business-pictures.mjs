@@ -1,10 +1,11 @@
 // Draws the merchant pages' pictures: the application's sample tiles
 // (public/static/imgnew/real/yyzzzm.png, sfzzm.png, sfzfm.png: a licence and
 // both sides of an identity card as plain shapes) and the merchant centre's
-// header (public/static/imgnew/business/topbg.png). Run: node scripts/make-business-pictures.mjs
+// header (public/static/imgnew/business/topbg.png), and the merchant street's
+// stars (public/static/img/star2.png filled, star.png empty). Run: node scripts/make-business-pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { circle, draw, hex, png, rect, ring } from './draw.mjs'
+import { circle, draw, hex, not, png, poly, rect, ring } from './draw.mjs'
 
 const root = new URL('../public/static/imgnew/', import.meta.url).pathname
 const write = (dir, name, w, h, layers) => {
@@ -35,4 +36,20 @@ write('real', 'sfzfm.png', 240, 160, [[rect(-1, -1, 1, 1), BG], [ring(-0.6, -0.4
   }
   layers.push([circle(0.8, -0.9, 0.35), [255, 120, 140, 255]], [circle(-0.9, 0.9, 0.25), [255, 110, 120, 255]])
   write('business', 'topbg.png', w, h, layers)
+}
+
+// Stars: five points around the middle.
+{
+  const pts = []
+  for (let i = 0; i < 10; i++) {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5
+    const r = i % 2 ? 0.4 : 0.95
+    pts.push([r * Math.cos(a), r * Math.sin(a) + 0.08])
+  }
+  const star = poly(pts)
+  const inner = poly(pts.map(([x, y]) => [x * 0.62, (y - 0.08) * 0.62 + 0.08]))
+  const IMG = new URL('../public/static/img/', import.meta.url).pathname
+  mkdirSync(IMG, { recursive: true })
+  writeFileSync(join(IMG, 'star2.png'), png(40, 40, draw(40, 40, [[star, hex('#ffb400')]])))
+  writeFileSync(join(IMG, 'star.png'), png(40, 40, draw(40, 40, [[star, hex('#d9d9d9')], [inner, hex('#f2f2f2')], [not(star), [0, 0, 0, 0]]])))
 }

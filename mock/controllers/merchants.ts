@@ -29,6 +29,10 @@ export interface DemoMerchant {
   addressName?: string
   /** The computer back office's address. */
   pc_url?: string
+  /** Review score as the street shows it (a number or a numeric text). */
+  comment_score?: number | string
+  /** Pieces sold, for the street (merchants without goods of their own). */
+  sales?: number
   /** The application's pictures and the back-office account (the password only as its digest). */
   application?: {
     name: string
@@ -44,6 +48,15 @@ export interface DemoMerchant {
 }
 
 export const merchants: DemoMerchant[] = []
+
+/** The merchant street's other shops: name, score, sales. */
+const STREET: [string, number | string, number][] = [
+  ['喵喵杂货铺', 4.2, 1520], ['宠爱有家', 0, 0], ['毛孩子乐园', 4.8, 3210], ['狗狗食堂', 3.9, 640], ['猫咪研究所', 4.5, 2890],
+  ['萌宠之家', '4.0', 1105], ['爪爪生活馆', 2.6, 90], ['森林宠物', 4.9, 5120], ['小宠驿站', 3.2, 415], ['乐宠优品', 4.1, 978],
+  ['宠物医生小站', 4.7, 2300], ['猫砂大王', 3.8, 1760], ['遛狗装备店', 4.3, 860], ['鱼缸水族馆', 3.0, 120], ['鸟语花香', 2.9, 60],
+  ['仓鼠小屋', 4.4, 730], ['兔兔乐园', 3.6, 300], ['宠物摄影馆', 4.6, 210], ['喵星人零食', 4.0, 1890], ['汪星人服饰', 3.7, 540],
+  ['宠物美容屋', 4.2, 1330], ['爬宠天地', 3.4, 77], ['萌宠优选二店', 3.3, 95],
+]
 
 onSeed(() => {
   merchants.splice(0, merchants.length,
@@ -62,6 +75,20 @@ onSeed(() => {
       application: { name: '王店长', cardMasked: '330***********1234', shopImg: DEMO + 'avatar2.svg', yyzz_image: '', card_front_image: '', card_back_image: '', username: 'mengchong', pwdDigest: digest('123456') },
     },
     { id: 0, owner: 0, userid: 0, name: '平台自营', picture: '', details: '平台直供', status: 1 },
+    // A shop of its own categories none, and no customer service.
+    { id: 2, owner: 0, userid: 0, name: '汪汪小铺', picture: DEMO + 'avatar3.svg', details: '手工零食 · 当天现做', status: 1, tel: '0571-85550002', comment_score: 3.5, sales: 820 },
+    ...STREET.map(([name, score, sales], i) => ({
+      id: i + 3,
+      owner: 0,
+      userid: 0,
+      name,
+      picture: DEMO + `avatar${(i % 3) + 1}.svg`,
+      details: '',
+      status: 1,
+      tel: `0571-8555${String(i + 3).padStart(4, '0')}`,
+      comment_score: score,
+      sales,
+    })),
   )
 })
 

@@ -7,6 +7,8 @@
  * (tests) or from the address's `?city=` (dev server), else "北京", the city
  * the demo back end reports for the device as well.
  */
+import { permissionState } from './permission'
+
 export interface LocationOptions {
   type?: 'wgs84' | 'gcj02'
   geocode?: boolean
@@ -60,6 +62,8 @@ export function getLocation(opts: LocationOptions = {}): Promise<LocationResult>
   if (outcome === 'denied') return Promise.reject(fail('auth denied'))
   if (outcome) return Promise.resolve(withAddress(outcome.latitude ?? 39.9, outcome.longitude ?? 116.4, outcome.city))
 
+  // A location permission the user refused (the stand-in's `?permission=denied`) answers at once.
+  if (permissionState('ACCESS_FINE_LOCATION') === 'denied') return Promise.reject(fail('auth denied'))
   const geo = globalThis.navigator?.geolocation
   if (!geo) return Promise.reject(fail('no location service'))
   return new Promise((resolve, reject) => {
