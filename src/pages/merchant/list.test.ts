@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { currentPage, locationControl } from '@/platform'
 import { mockControl } from '../../../mock/router'
+import cstRefresh from '@/components/cstRefresh.vue'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
 import { sleep } from '../member/wallet/testing'
 
@@ -102,5 +103,21 @@ describe('the merchant street', () => {
     const n = calls().length
     await reachEnd(app)
     expect(calls()).toHaveLength(n)
+  })
+
+  test('a pull released past the head starts again at page 1 with the search and sort in force; a short pull does nothing', async () => {
+    const app = await openStreet()
+    await reachEnd(app)
+    expect(cards(app)).toHaveLength(20)
+    const head = app.wrapper.findComponent(cstRefresh)
+    head.vm.$emit('pullingdown', { pullingDistance: 10, viewHeight: 70 })
+    head.vm.$emit('refresh')
+    await settle()
+    expect(calls()).toHaveLength(2)
+    head.vm.$emit('pullingdown', { pullingDistance: 90, viewHeight: 70 })
+    head.vm.$emit('refresh')
+    await waitFor(() => calls().length === 3 && footer(app) === '加载完成', 'the refresh')
+    expect(calls().at(-1)).toMatchObject({ page: '1', search: '', type: 'default' })
+    expect(cards(app)).toHaveLength(10)
   })
 })
