@@ -6,6 +6,11 @@
  *
  *   const { left, running, start, stop } = useCountdown({ onEnd: () => ... })
  *   start(60)   // left: 60, 59, ... 0
+ *
+ * Against a deadline (a pay window): `startUntil(deadlineMs)` recomputes the
+ * time left from the clock at every tick (`leftMs`), so one timer serves
+ * and a throttled background tab does not drift. It ticks once at once; a
+ * deadline already past ends at once (onEnd, never running).
  */
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { onUnload } from '@/platform'
@@ -21,12 +26,17 @@ export interface Countdown {
   /** Seconds left (0 at rest). */
   left: Ref<number>
   running: Ref<boolean>
+  /** ms left of a deadline countdown (0 at rest). */
+  leftMs: Ref<number>
   start(seconds: number): void
+  /** Counts down to a moment (ms since the epoch). */
+  startUntil(deadline: number): void
   stop(): void
 }
 
 export function useCountdown(opts: CountdownOptions = {}): Countdown {
   const left = ref(0)
+  const leftMs = ref(0)
   const running = ref(false)
   let timer: ReturnType<typeof setInterval> | null = null
 
@@ -55,7 +65,30 @@ export function useCountdown(opts: CountdownOptions = {}): Countdown {
     }, opts.interval ?? 1000)
   }
 
+  function startUntil(deadline: number): void {
+    stop()
+    const tick = (): boolean => {
+      leftMs.value = Math.max(0, deadline - Date.now())
+      left.value = Math.ceil(leftMs.value / 1000)
+      if (leftMs.value > 0) {
+        opts.onTick?.(left.value)
+        return true
+      }
+      stop()
+      opts.onEnd?.()
+      return false
+    }
+    if (!Number.isFinite(deadline)) {
+      leftMs.value = 0
+      left.value = 0
+      return
+    }
+    running.value = true
+    if (!tick()) return
+    timer = setInterval(tick, opts.interval ?? 1000)
+  }
+
   onUnload(stop)
   if (getCurrentScope()) onScopeDispose(stop)
-  return { left, running, start, stop }
+  return { left, leftMs, running, start, startUntil, stop }
 }
