@@ -16,7 +16,7 @@ import { isReply, requireUser } from './users'
 import { credit, debit, walletOf } from './wallet'
 import { rooms } from './zhibo'
 
-interface DemoGift {
+export interface DemoGift {
   id: number
   name: string
   price: number
@@ -64,10 +64,15 @@ export function movieAddress(origin: string, name: string): string {
   return fileAddress(origin, id, name + '.svga')
 }
 
+const baseOf = (origin: string) => (origin && origin !== 'null' ? origin : 'http://localhost').replace(/\/$/, '') + '/'
+
+/** What a gift message carries as the gift's file: a picture's address or a movie's. */
+export function giftDownloadUrl(origin: string, g: DemoGift): string {
+  return g.file.startsWith('movie:') ? movieAddress(origin, g.file.slice(6)) : baseOf(origin) + g.file
+}
+
 function giftRow(origin: string, g: DemoGift) {
-  const base = (origin && origin !== 'null' ? origin : 'http://localhost').replace(/\/$/, '') + '/'
-  const downloadurl = g.file.startsWith('movie:') ? movieAddress(origin, g.file.slice(6)) : base + g.file
-  return { id: g.id, name: g.name, icon: base + g.icon, price: g.price, level: g.level, downloadurl }
+  return { id: g.id, name: g.name, icon: baseOf(origin) + g.icon, price: g.price, level: g.level, downloadurl: giftDownloadUrl(origin, g) }
 }
 
 const levelOf = (userid: number) => levels.get(userid) ?? Math.max(1, personById(userid)?.level ?? 1)

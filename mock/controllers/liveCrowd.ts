@@ -2,7 +2,8 @@
  * The demo crowd of the demo hosts' live rooms (the hosts never sign in):
  * while someone watches one of their rooms the back end relays, now and
  * then, chat lines and likes of the crowd and the host's figures (audience
- * 2, earnings 2.1, top three 9, like count 10.1, hourly ranking 10.2).
+ * 2, earnings 2.1, top three 9, like count 10.1, hourly ranking 10.2);
+ * gifts and entrances come by time in place of a line (liveCrowdExtras.ts).
  * The rate is in messages a second per room; off in unit tests, settable
  * with "demoCrowd/rate" {rate} (the benchmark floods a room with it).
  *
@@ -16,6 +17,7 @@ import { defineEndpoint, field, ok, refuse } from '../router'
 import { demoSocket } from '../socketCore'
 import { likeCountText } from '../../src/common/roomMessage'
 import { AUTHORS } from './feedData'
+import { crowdExtra } from './liveCrowdExtras'
 import type { DemoRoom } from './zhibo'
 
 const TICK_MS = 100
@@ -68,7 +70,7 @@ function message(r: Running): string {
     case 4:
     case 6:
     case 8:
-      return user(LINES[n % LINES.length])
+      return crowdExtra(room, r.scope, who, level, fan) ?? user(LINES[n % LINES.length])
     case 1:
     case 5:
       r.likes++

@@ -18,6 +18,7 @@ import { isReply, requireUser } from './users'
 import { walletOf } from './wallet'
 import { rooms, type DemoRoom } from './zhibo'
 import { crowdJoined, crowdLeft } from './liveCrowd'
+import { noteCrowdOrigin } from './liveCrowdExtras'
 
 /** Users in each room, per browser-test scope ("<scope>\n<room key>" → user ids). */
 export const audience = new Map<string, Set<number>>()
@@ -85,6 +86,7 @@ defineEndpoint('zhibo/joinroom', (ctx) => {
   if (!members) audience.set(key, (members = new Set()))
   members.add(user.userid)
   demoSocket.joinRoom(room.roomid, user.userid)
+  noteCrowdOrigin(ctx.scope ?? '', ctx.origin)
   if (room.status === 0) crowdJoined(room, ctx.scope ?? '')
   const notice = ANNOUNCEMENTS[zhuboid] ?? ''
   return ok({

@@ -60,6 +60,8 @@ const NO_CONFIG: LiveConfig = { userId: 0, nickName: '', avatarUrl: '', level: 1
 
 const HOME = '/pages/duanshipin/index'
 const FIGURES_MS = 100
+/** A tap on the room this soon after the one before is a like. */
+export const LIKE_TAP_MS = 300
 
 /** One room made current: left once, its follow-ups dropped once it is not current. */
 interface Visit {
@@ -85,6 +87,8 @@ export function useViewerRoom() {
   const players = shallowRef<TopSupporter[]>([])
   /** User ids whose first like has been shown. */
   const dianzanarr = new Set<string>()
+  /** When the room was last tapped (ms). */
+  let lastTapTime = 0
   const show_fudai = ref(false)
   const fudaiDaojishi = ref<string | number>(0)
   const zhibouser = ref('')
@@ -402,6 +406,31 @@ export function useViewerRoom() {
   }
 
   // -------------------------------------------------------------------------
+  // Likes: a double tap on the room
+
+  /** Every tap on the room is remembered; one within LIKE_TAP_MS of the one before is a like. */
+  function roomTap(): void {
+    const now = Date.now()
+    const quick = lastTapTime > 0 && now - lastTapTime < LIKE_TAP_MS
+    lastTapTime = now
+    if (quick) dianzan_()
+  }
+
+  /** One like: the own first like of this page adds a row; each sends type 10 and floats a heart. */
+  function dianzan_(): void {
+    const room = current.value
+    if (!room) return
+    const own = String(me.userId ?? '')
+    if (!dianzanarr.has(own)) {
+      dianzanarr.add(own)
+      const fan = Number(room.isFanClub) === 1 ? (room.fanClubLevel ?? 0) : 0
+      chat()?.addMsg(me.userId ?? '', me.nickName ?? '', me.avatarUrl ?? '', me.level ?? 0, fan, '给主播点赞')
+    }
+    imSendMsg('10', '给主播点赞')
+    layer?.like()
+  }
+
+  // -------------------------------------------------------------------------
   // The 1-second tick
 
   function tick(): void {
@@ -473,6 +502,7 @@ export function useViewerRoom() {
     pagerReady,
     qiehuan,
     goBack,
+    roomTap,
     imSendMsg,
     chat,
     setChat,

@@ -1,0 +1,78 @@
+/**
+ * What the demo crowd of a demo host's live room sends now and then besides
+ * chat lines and likes: gifts of both kinds (a picture gift, an animation
+ * gift with its movie) and entrances (with an effect movie or the plain
+ * strip). They are built with the room-message codec the app's own senders
+ * use and go through the same relay (liveCrowd.ts sends them in place of a
+ * chat line). They come by time, not by count, so a flood of chat lines at a
+ * high crowd rate does not turn into a flood of gifts.
+ */
+import { onSeed } from '../db'
+import { entranceMessage, viewerMessage } from '../../src/common/roomMessage'
+import { GIFTS, giftDownloadUrl, movieAddress, type DemoGift } from './gifts'
+import type { DemoRoom } from './zhibo'
+
+/** A gift every this many ms per running crowd, picture and animation in turn. */
+export const CROWD_GIFT_MS = 7000
+/** An entrance every this many ms per running crowd, with an effect every other time. */
+export const CROWD_ENTRANCE_MS = 11000
+/** The first gift comes this soon after the crowd starts. */
+const FIRST_GIFT_MS = 3000
+const FIRST_ENTRANCE_MS = 6000
+
+const PICTURES = GIFTS[0].filter((g) => !g.file.startsWith('movie:'))
+const MOVIES = GIFTS[0].filter((g) => g.file.startsWith('movie:'))
+
+export interface CrowdMember {
+  id: number
+  nickname: string
+  headimg: string
+}
+
+interface Schedule {
+  nextGift: number
+  nextEntrance: number
+  gifts: number
+  entrances: number
+}
+
+const schedules = new Map<string, Schedule>()
+/** The address each scope's windows reach the server at (movie addresses are absolute). */
+const origins = new Map<string, string>()
+
+onSeed(() => {
+  schedules.clear()
+  origins.clear()
+})
+
+const keyOf = (room: DemoRoom, scope: string) => `${scope}\n${room.roomid}`
+
+/** The origin a scope's windows joined at, for the movie addresses of its crowd. */
+export function noteCrowdOrigin(scope: string, origin: string): void {
+  if (origin && origin !== 'null') origins.set(scope, origin)
+}
+
+/**
+ * A gift or an entrance of `who` when one is due in this room, else null
+ * (the crowd then sends its chat line).
+ */
+export function crowdExtra(room: DemoRoom, scope: string, who: CrowdMember, level: number, fanClubLevel: number, now = Date.now()): string | null {
+  const key = keyOf(room, scope)
+  let s = schedules.get(key)
+  if (!s) schedules.set(key, (s = { nextGift: now + FIRST_GIFT_MS, nextEntrance: now + FIRST_ENTRANCE_MS, gifts: 0, entrances: 0 }))
+  const origin = origins.get(scope) ?? ''
+  const sender = { userId: who.id, nickName: who.nickname, avatarUrl: who.headimg, level }
+  if (now >= s.nextGift) {
+    s.nextGift = now + CROWD_GIFT_MS
+    const list = s.gifts++ % 2 === 0 ? PICTURES : MOVIES
+    const gift: DemoGift = list[Math.floor(s.gifts / 2) % list.length]
+    room.earnCoinTotal += gift.price
+    return viewerMessage('4', sender, fanClubLevel, '赠送1个', giftDownloadUrl(origin, gift), gift.name)
+  }
+  if (now >= s.nextEntrance) {
+    s.nextEntrance = now + CROWD_ENTRANCE_MS
+    const effect = s.entrances++ % 2 === 0 ? movieAddress(origin, 'car') : ''
+    return entranceMessage(sender, effect, 20, 30)
+  }
+  return null
+}
