@@ -2,7 +2,8 @@
  * A host's recommended goods ("zhibo/goodsList" {page, limit, zhuboid}): the
  * rows a host's live room and the video goods picker list, taken from the
  * shop's goods table. User 102 recommends 28 goods on sale and two link cards
- * ("code-pages" to goods 5, "code-browser-link" to the demo site's agreement).
+ * ("code-pages" to goods 5, "code-browser-link" to the demo site's agreement);
+ * live host 203 recommends 25 (its live room shows the goods button).
  */
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
@@ -31,6 +32,13 @@ onSeed(() => {
   list.splice(2, 0, { card: { target: 'code-pages', link: '/pages/shop/details', params: { itemid: 5 }, title: '新品上架', pic: 5 } })
   list.splice(9, 0, { card: { target: 'code-browser-link', link: '/html5/agreement', params: {}, title: '好物指南', pic: 9 } })
   hostGoods.set(102, list)
+  // Host 203 sells in its live room: two pages of ten and a short third.
+  hostGoods.set(
+    203,
+    onSale()
+      .slice(28, 53)
+      .map((g) => ({ goodsId: g.id })),
+  )
 })
 
 function cardRow(c: LinkCard, origin: string) {

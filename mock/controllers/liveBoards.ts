@@ -2,7 +2,9 @@
  * A live room's boards: its lucky bag ("fudai/index"), the host rankings
  * ("zhibo/bangdanList", hourly contribution and popularity) and its audience
  * ("zhibo/guanzhongList"), with joining a host's fan club
- * ("fanclub/joinFanClub") and a bag ("fudai/canyu"). Each needs a signed-in user.
+ * ("fanclub/joinFanClub") and a bag ("fudai/canyu", before it opens), the
+ * fan-club figures ("zhibo/getFanClubNum"), and the bags a host sends while
+ * live with their draw (`sendBag`, `drawBag`). Each needs a signed-in user.
  */
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, refuse } from '../router'
@@ -21,6 +23,8 @@ export interface DemoBag {
   kouling: string
   /** Minutes from the seed until the draw. */
   minutes: number
+  /** When the bag opens (Unix seconds), for a bag sent while live; else by `minutes`. */
+  openAt?: number
 }
 
 export const bags: DemoBag[] = []
@@ -137,8 +141,38 @@ export function bagOf(liveId: number, userid: number) {
   const bag = bags.find((b) => b.liveId === liveId)
   if (!bag) return null
   const joined = bagJoins.get(bag.id) ?? new Set<number>()
-  return { id: bag.id, open_time: seededAt + bag.minutes * 60, coin_total: bag.coin_total, number: bag.number, canyu_count: joined.size, kouling: bag.kouling, is_canyu: joined.has(userid) ? 1 : 0 }
+  return { id: bag.id, open_time: openTimeOf(bag), coin_total: bag.coin_total, number: bag.number, canyu_count: joined.size, kouling: bag.kouling, is_canyu: joined.has(userid) ? 1 : 0 }
 }
+
+const openTimeOf = (bag: DemoBag) => bag.openAt ?? seededAt + bag.minutes * 60
+let nextBagId = 9001
+
+/** A new bag of a live room opening `seconds` from `now` (Unix seconds); it takes the place of the room's bag. */
+export function sendBag(liveId: number, now: number, seconds: number): DemoBag {
+  for (let i = bags.length - 1; i >= 0; i--) if (bags[i].liveId === liveId) bags.splice(i, 1)
+  const bag: DemoBag = { id: nextBagId++, liveId, coin_total: 520, number: 3, kouling: KOULING[nextBagId % KOULING.length], minutes: 0, openAt: now + seconds }
+  bags.push(bag)
+  bagJoins.set(bag.id, new Set())
+  return bag
+}
+
+/** The winners of a bag: up to `number` of those who took part, each with an equal share of its coins. */
+export function drawBag(bag: DemoBag): { mid: number; nickname: string; coin: number }[] {
+  const joined = [...(bagJoins.get(bag.id) ?? [])]
+  const winners = joined.slice(0, bag.number)
+  const coin = winners.length ? Math.floor(bag.coin_total / winners.length) : 0
+  return winners.map((mid) => ({ mid, nickname: personById(mid)?.nickname ?? String(mid), coin }))
+}
+
+/** The fan-club figures of a host for the viewer: members and the intimacy the viewer gained by watching. */
+defineEndpoint('zhibo/getFanClubNum', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const host = intField(ctx, 'zhuboid', 0)
+  if (!host || !personById(host)) return refuse('主播不存在')
+  const members = [...fanClubLevels].filter(([k, level]) => k.startsWith(host + ':') && level > 0).length
+  return ok({ fanClubCount: members, yihuode: fanClubLevel(host, user.userid) > 0 ? 50 : 0 })
+})
 
 /** Joining a host's fan club costs 1 coin. */
 defineEndpoint('fanclub/joinFanClub', (ctx) => {
@@ -161,6 +195,7 @@ defineEndpoint('fudai/canyu', (ctx) => {
   const room = bag && rooms.find((r) => r.id === bag.liveId)
   if (!bag || !room) return refuse('福袋不存在')
   if (fanClubLevel(room.zhuboid, user.userid) <= 0) return refuse('请先加入粉丝团')
+  if (Math.floor(Date.now() / 1000) >= openTimeOf(bag)) return refuse('福袋已开奖')
   const joined = bagJoins.get(bag.id) ?? new Set<number>()
   if (joined.has(user.userid)) return refuse('已参与')
   joined.add(user.userid)

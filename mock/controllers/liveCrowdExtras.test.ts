@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { parseRoomMessage } from '@/common/roomMessage'
-import { CROWD_ENTRANCE_MS, CROWD_GIFT_MS, crowdExtra, noteCrowdOrigin } from './liveCrowdExtras'
+import { post } from '@/common/httpRequest'
+import { BAG_HOST, BAG_OPENS_IN, CROWD_ENTRANCE_MS, CROWD_GIFT_MS, crowdExtra, noteCrowdOrigin } from './liveCrowdExtras'
+import { bagJoins } from './liveBoards'
+import { fanClubLevels } from './liveRoomUsers'
 import { rooms } from './zhibo'
 
 const who = { id: 203, nickname: '布偶,小姐', headimg: 'static/demo/avatar3.svg' }
 
 describe('the demo crowd\'s gifts and entrances', () => {
   it('come by time through the room codec: a picture gift, an entrance with its effect, a movie gift, a plain entrance', () => {
-    const room = rooms.find((r) => r.status === 0)!
+    const room = rooms.find((r) => r.status === 0 && r.zhuboid !== BAG_HOST)!
     const earned = room.earnCoinTotal
     noteCrowdOrigin('s1', 'http://127.0.0.1:4173')
     const t0 = 1_000_000
@@ -35,10 +38,54 @@ describe('the demo crowd\'s gifts and entrances', () => {
   })
 
   it('keeps a schedule per room and scope', () => {
-    const [a, b] = rooms.filter((r) => r.status === 0)
+    const [a, b] = rooms.filter((r) => r.status === 0 && r.zhuboid !== BAG_HOST)
     expect(crowdExtra(a, 's2', who, 1, 0, 0)).toBeNull()
     expect(crowdExtra(a, 's2', who, 1, 0, 3000)).not.toBeNull()
     expect(crowdExtra(b, 's2', who, 1, 0, 3000)).toBeNull()
     expect(crowdExtra(a, 's3', who, 1, 0, 3000)).toBeNull()
+  })
+})
+
+describe('the bag host\'s lucky bags', () => {
+  it('a bag three minutes ahead, taken part in before it opens; at its open time the winners among those who took part', async () => {
+    const room = rooms.find((r) => r.zhuboid === BAG_HOST && r.status === 0)!
+    const t0 = Date.now()
+    expect(crowdExtra(room, 'b1', who, 1, 0, t0)).toBeNull()
+    const sent = parseRoomMessage(crowdExtra(room, 'b1', who, 1, 0, t0 + 5000))
+    expect(sent).toMatchObject({ type: '8', form: 'json' })
+    const bag = (sent as { value: { id: number; open_time: number; is_canyu: number; kouling: string } }).value
+    expect(bag.open_time).toBe(Math.floor((t0 + 5000) / 1000) + BAG_OPENS_IN)
+    expect(bag.is_canyu).toBe(0)
+    // The join reply now carries this bag; a fan-club member takes part once.
+    const join = await post<{ fudaiInfo: { id: number } }>('zhibo/joinroom', { zhuboid: BAG_HOST, uid: 'demo-token-101' })
+    expect(join.data.fudaiInfo.id).toBe(bag.id)
+    expect((await post('fudai/canyu', { uid: 'demo-token-101', fudaiId: bag.id })).msg).toBe('请先加入粉丝团')
+    fanClubLevels.set(`${BAG_HOST}:101`, 1)
+    expect((await post('fudai/canyu', { uid: 'demo-token-101', fudaiId: bag.id })).code).toBe(200)
+    expect((await post('fudai/canyu', { uid: 'demo-token-101', fudaiId: bag.id })).msg).toBe('已参与')
+    expect(String(crowdExtra(room, 'b1', who, 1, 0, bag.open_time * 1000 - 1000))).not.toMatch(/^8/)
+    const drawn = parseRoomMessage(crowdExtra(room, 'b1', who, 1, 0, bag.open_time * 1000))
+    expect(drawn).toMatchObject({ type: '8.1', value: [{ mid: 101, nickname: '小橘子', coin: 520 }] })
+  })
+
+  it('a bag nobody took part in ends without winners; taking part after the open time is refused', async () => {
+    const room = rooms.find((r) => r.zhuboid === BAG_HOST && r.status === 0)!
+    const t0 = Date.now() - (BAG_OPENS_IN + 60) * 1000
+    crowdExtra(room, 'b2', who, 1, 0, t0)
+    const bag = (parseRoomMessage(crowdExtra(room, 'b2', who, 1, 0, t0 + 5000)) as { value: { id: number; open_time: number } }).value
+    expect(bagJoins.get(bag.id)!.size).toBe(0)
+    fanClubLevels.set(`${BAG_HOST}:101`, 1)
+    expect((await post('fudai/canyu', { uid: 'demo-token-101', fudaiId: bag.id })).msg).toBe('福袋已开奖')
+    const after = crowdExtra(room, 'b2', who, 1, 0, bag.open_time * 1000)
+    expect(after === null || !after.startsWith('8.1|')).toBe(true)
+  })
+})
+
+describe('zhibo/getFanClubNum', () => {
+  it('answers the members and the watching intimacy; an unknown host is refused', async () => {
+    const reply = await post<{ fanClubCount: number; yihuode: number }>('zhibo/getFanClubNum', { zhuboid: 202, uid: 'demo-token-101' })
+    expect(reply.data).toEqual({ fanClubCount: 1, yihuode: 50 })
+    expect((await post('zhibo/getFanClubNum', { zhuboid: 99999, uid: 'demo-token-101' })).code).toBe(400)
+    expect((await post('zhibo/getFanClubNum', { zhuboid: 202 })).code).toBe(401)
   })
 })

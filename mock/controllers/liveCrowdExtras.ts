@@ -6,10 +6,16 @@
  * use and go through the same relay (liveCrowd.ts sends them in place of a
  * chat line). They come by time, not by count, so a flood of chat lines at a
  * high crowd rate does not turn into a flood of gifts.
+ *
+ * The host of one live room (BAG_HOST) also sends a lucky bag ("8|", open
+ * three minutes ahead) soon after its crowd starts, and at the open time the
+ * winners ("8.1|", drawn among those who took part; nothing when nobody
+ * did); the next bag follows a while later.
  */
 import { onSeed } from '../db'
 import { entranceMessage, viewerMessage } from '../../src/common/roomMessage'
 import { GIFTS, giftDownloadUrl, movieAddress, type DemoGift } from './gifts'
+import { bagOf, bags, drawBag, sendBag } from './liveBoards'
 import type { DemoRoom } from './zhibo'
 
 /** A gift every this many ms per running crowd, picture and animation in turn. */
@@ -19,6 +25,12 @@ export const CROWD_ENTRANCE_MS = 11000
 /** The first gift comes this soon after the crowd starts. */
 const FIRST_GIFT_MS = 3000
 const FIRST_ENTRANCE_MS = 6000
+/** The host whose live room gets the crowd's lucky bags. */
+export const BAG_HOST = 203
+/** Seconds from a bag's sending to its opening. */
+export const BAG_OPENS_IN = 180
+const FIRST_BAG_MS = 5000
+const NEXT_BAG_MS = 30000
 
 const PICTURES = GIFTS[0].filter((g) => !g.file.startsWith('movie:'))
 const MOVIES = GIFTS[0].filter((g) => g.file.startsWith('movie:'))
@@ -34,6 +46,9 @@ interface Schedule {
   nextEntrance: number
   gifts: number
   entrances: number
+  nextBag: number
+  /** The bag sent and not yet drawn. */
+  bagId: number | null
 }
 
 const schedules = new Map<string, Schedule>()
@@ -59,7 +74,11 @@ export function noteCrowdOrigin(scope: string, origin: string): void {
 export function crowdExtra(room: DemoRoom, scope: string, who: CrowdMember, level: number, fanClubLevel: number, now = Date.now()): string | null {
   const key = keyOf(room, scope)
   let s = schedules.get(key)
-  if (!s) schedules.set(key, (s = { nextGift: now + FIRST_GIFT_MS, nextEntrance: now + FIRST_ENTRANCE_MS, gifts: 0, entrances: 0 }))
+  if (!s) schedules.set(key, (s = { nextGift: now + FIRST_GIFT_MS, nextEntrance: now + FIRST_ENTRANCE_MS, gifts: 0, entrances: 0, nextBag: now + FIRST_BAG_MS, bagId: null }))
+  if (room.zhuboid === BAG_HOST) {
+    const bagMessage = crowdBag(room, s, now)
+    if (bagMessage) return bagMessage
+  }
   const origin = origins.get(scope) ?? ''
   const sender = { userId: who.id, nickName: who.nickname, avatarUrl: who.headimg, level }
   if (now >= s.nextGift) {
@@ -75,4 +94,22 @@ export function crowdExtra(room: DemoRoom, scope: string, who: CrowdMember, leve
     return entranceMessage(sender, effect, 20, 30)
   }
   return null
+}
+
+/** The bag host's bag when one is due, its winners at its open time, else null. */
+function crowdBag(room: DemoRoom, s: Schedule, now: number): string | null {
+  const seconds = Math.floor(now / 1000)
+  if (s.bagId !== null) {
+    const bag = bags.find((b) => b.id === s.bagId)
+    if (bag && seconds < (bag.openAt ?? 0)) return null
+    s.bagId = null
+    s.nextBag = now + NEXT_BAG_MS
+    const winners = bag ? drawBag(bag) : []
+    return winners.length ? '8.1|' + JSON.stringify(winners) : null
+  }
+  if (now < s.nextBag) return null
+  const bag = sendBag(room.id, seconds, BAG_OPENS_IN)
+  s.bagId = bag.id
+  // As everybody sees it: nobody has taken part yet.
+  return '8|' + JSON.stringify(bagOf(room.id, 0))
 }

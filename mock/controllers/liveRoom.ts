@@ -19,6 +19,7 @@ import { walletOf } from './wallet'
 import { rooms, type DemoRoom } from './zhibo'
 import { crowdJoined, crowdLeft } from './liveCrowd'
 import { noteCrowdOrigin } from './liveCrowdExtras'
+import { hostGoods } from './hostGoods'
 
 /** Users in each room, per browser-test scope ("<scope>\n<room key>" → user ids). */
 export const audience = new Map<string, Set<number>>()
@@ -94,7 +95,7 @@ defineEndpoint('zhibo/joinroom', (ctx) => {
     zhibogonggao: notice,
     zhuboname: room.nickname,
     isguanzhu: follows.has(`${user.userid}:${zhuboid}`) ? 1 : 0,
-    is_cart: 0,
+    is_cart: hostGoods.get(zhuboid)?.length ? 1 : 0,
     dianzan: liveLikes.get(room.id) ?? 0,
     fudaiInfo: room.status === 0 ? bagOf(room.id, user.userid) : null,
     fanClubLevel: fanClubLevel(room.zhuboid, user.userid),

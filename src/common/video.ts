@@ -94,6 +94,14 @@ export interface LuckyBag {
   [key: string]: unknown
 }
 
+/** One winner of a lucky bag (room message 8.1 carries them as a JSON array). */
+export interface LuckyBagWinner {
+  /** The winner's user id. */
+  mid?: number | string
+  nickname?: string
+  coin?: number | string
+}
+
 /** The data of "zhibo/joinroom". */
 export interface LiveJoinResult {
   isZhibogonggao?: number | string

@@ -222,7 +222,9 @@ describe('viewer room: switching and leaving', () => {
     expect(top().querySelector('[data-test="fudai-fly"]')).not.toBeNull()
     // The fly-in: three steps, each after its 500 ms delay (3.5 s).
     await wait(4000)
-    expect(text('room-bag')).toMatch(/^福袋 01:0[0-3]$/)
+    // The bag's picture with the countdown under it.
+    expect(top().querySelector('[data-test="room-bag"] img')!.getAttribute('src')).toBe('/static/zhibo/fudai.png')
+    expect(text('room-bag')).toMatch(/^01:0[0-3]$/)
     await wait(65_000)
     expect(text('room-bag')).toBeUndefined()
   })

@@ -29,7 +29,7 @@ import {
 } from '@/platform'
 import { post } from '@/common/httpRequest'
 import { formatTime } from '@/common/helper'
-import { LIVE_EVENTS, LIVE_KEYS, type LiveConfig, type LiveJoinResult, type LiveRoom, type LuckyBag } from '@/common/video'
+import { LIVE_EVENTS, LIVE_KEYS, type LiveConfig, type LiveJoinResult, type LiveRoom, type LuckyBag, type LuckyBagWinner } from '@/common/video'
 import { parseRoomMessage, splitRoomEvent, viewerMessage, entranceMessage, type ParsedRoomMessage } from '@/common/roomMessage'
 import { pushMessage } from '@/common/roomPush'
 import { useStore } from '@/store'
@@ -100,6 +100,8 @@ export function useViewerRoom() {
   const anim = useRoomAnimations('viewer')
   const gifts = useViewerGifts({ current, me, token, imSendMsg })
   let layer: AnimationLayer | null = null
+  /** Shows the winners of a bag the user took part in (the page's pop-up). */
+  let winnersView: ((list: LuckyBagWinner[]) => void) | null = null
 
   /** The chat lists and players of the cells, by index (only the current cell has them). */
   const chats = new Map<number, ChatList>()
@@ -361,6 +363,9 @@ export function useViewerRoom() {
       } else if (m.type === '8' && m.value && typeof m.value === 'object') {
         room.fudaiInfo = m.value as LuckyBag
         flyInBag()
+      } else if (m.type === '8.1' && Array.isArray(m.value)) {
+        // Only for a bag of this room the user took part in.
+        if (room.fudaiInfo && Number(room.fudaiInfo.is_canyu) === 1) winnersView?.((m.value as LuckyBagWinner[]).filter((w) => w && typeof w === 'object'))
       }
       return
     }
@@ -473,6 +478,10 @@ export function useViewerRoom() {
     layer = l
   }
 
+  function setWinnersView(view: ((list: LuckyBagWinner[]) => void) | null): void {
+    winnersView = view
+  }
+
   const chat = () => chats.get(playerCur.value)
   const player = () => livePlayers.get(playerCur.value)
 
@@ -508,6 +517,7 @@ export function useViewerRoom() {
     setChat,
     setPlayer,
     setLayer,
+    setWinnersView,
     anim,
     gifts,
   }
