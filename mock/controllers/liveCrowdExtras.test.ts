@@ -29,12 +29,17 @@ describe('the demo crowd\'s gifts and entrances', () => {
     const movie = at(3000 + CROWD_GIFT_MS)
     expect(movie!.form === 'user' && movie!.user.extra6).toMatch(/\.svga$/)
     expect(at(3000 + CROWD_GIFT_MS + 1)).toBeNull()
-    // A gift and an entrance due at once: the gift first, the entrance next time.
-    expect(3000 + 2 * CROWD_GIFT_MS).toBe(6000 + CROWD_ENTRANCE_MS)
-    expect(at(6000 + CROWD_ENTRANCE_MS)).toMatchObject({ type: '4' })
-    const plain = at(6000 + CROWD_ENTRANCE_MS + 1)
+    const plain = at(6000 + CROWD_ENTRANCE_MS)
     expect(plain!.form === 'entrance' && plain!.entrance.effectUrl).toBe('')
     expect(room.earnCoinTotal).toBeGreaterThan(earned)
+  })
+
+  it('a gift and an entrance due at once: the gift first, the entrance next time', () => {
+    const room = rooms.find((r) => r.status === 0 && r.zhuboid !== BAG_HOST)!
+    crowdExtra(room, 's4', who, 1, 0, 0)
+    const later = 6000 + 3000 + CROWD_GIFT_MS + CROWD_ENTRANCE_MS
+    expect(parseRoomMessage(crowdExtra(room, 's4', who, 1, 0, later))).toMatchObject({ type: '4' })
+    expect(parseRoomMessage(crowdExtra(room, 's4', who, 1, 0, later + 1))).toMatchObject({ type: '11' })
   })
 
   it('keeps a schedule per room and scope', () => {

@@ -19,9 +19,9 @@ import { bagOf, bags, drawBag, sendBag } from './liveBoards'
 import type { DemoRoom } from './zhibo'
 
 /** A gift every this many ms per running crowd, picture and animation in turn. */
-export const CROWD_GIFT_MS = 7000
+export const CROWD_GIFT_MS = 15000
 /** An entrance every this many ms per running crowd, with an effect every other time. */
-export const CROWD_ENTRANCE_MS = 11000
+export const CROWD_ENTRANCE_MS = 13000
 /** The first gift comes this soon after the crowd starts. */
 const FIRST_GIFT_MS = 3000
 const FIRST_ENTRANCE_MS = 6000
