@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mockControl } from '@mock/router'
 import { rooms } from '@mock/controllers/zhibo'
-import { currentPage, feedbackLog, push, setStorage } from '@/platform'
+import { $emit, currentPage, feedbackLog, push, setStorage } from '@/platform'
 import { definePage } from '@/platform/pages'
 import { LIVE_KEYS, type LiveRoom } from '@/common/video'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
@@ -60,9 +60,11 @@ describe('the viewer room\'s lucky bag, ranking and audience', { timeout: 30_000
     expect(feedbackLog.toasts.at(-1)?.title).toBe('参与成功')
     const sent = mockControl.callsTo('im/pushzhiboMessage').map((c) => String(c.body.content))
     expect(sent.some((c) => c.startsWith('1|101,') && c.includes('关注主播不迷路'))).toBe(true)
+    // The room relays every line to its sender too: one row, the line as it comes back.
+    $emit('data_chat_zhibo', '201||' + sent.find((c) => c.includes('关注主播不迷路')))
     await vi.advanceTimersByTimeAsync(300)
     await settle()
-    expect([...document.querySelectorAll('[data-test="chat-bubble"]')].some((b) => b.textContent!.includes('关注主播不迷路'))).toBe(true)
+    expect([...document.querySelectorAll('[data-test="chat-bubble"]')].filter((b) => b.textContent!.includes('关注主播不迷路'))).toHaveLength(1)
     // Opened again, the bag shows the viewer has joined.
     await tap('room-bag')
     expect(q('fudai-button')!.textContent!.trim()).toBe('已成功参与')

@@ -112,8 +112,12 @@ describe('following the host', () => {
     expect(q('room-fan-badge')).toBeNull()
     await tap(q('room-follow'))
     expect(calls('duanshipin/guanzhu')).toEqual([{ uid: 'demo-token-101', touid: '201', zhiboid: String(rooms[0].id) }])
-    expect(all('chat-bubble').some((b) => b.textContent!.includes('系统消息') && b.textContent!.includes('小橘子关注了主播'))).toBe(true)
     expect(sent('1|0,')).toEqual(['1|0,系统消息,,0,0,小橘子关注了主播'])
+    // The room relays every message to its sender too: one row, the notice as it comes back.
+    await roomEvent('201', sent('1|0,')[0])
+    await wait(300)
+    await settle()
+    expect(all('chat-bubble').filter((b) => b.textContent!.includes('系统消息') && b.textContent!.includes('小橘子关注了主播'))).toHaveLength(1)
     expect(q('room-follow')).toBeNull()
     expect(q('room-fan-badge')!.textContent!.trim()).toBe('+')
     expect(toasts().length).toBeGreaterThan(0)

@@ -1,7 +1,7 @@
 /**
  * The viewer room's answers to its lucky bag, ranking and audience sheets:
- * joining the host's fan club, joining the bag with its kouling (the
- * viewer's row in the chat and the kouling sent as a chat line), and the
+ * joining the host's fan club, joining the bag with its kouling (sent as
+ * the viewer's chat line, whose row comes back through the room), and the
  * sheets opened for the current room. Each join is guarded (one tap, one
  * request).
  */
@@ -70,11 +70,9 @@ export function useRoomBoards(room: ReturnType<typeof useViewerRoom>) {
       toast({ title: String(res.msg || '参与成功'), icon: 'none' })
       fudaiRef.value?.close()
       if (r.fudaiInfo && String(r.fudaiInfo.id) === String(e.fudaiId)) r.fudaiInfo.is_canyu = 1
-      // The viewer's own row, then the kouling as the viewer's chat line (only while that room is shown).
+      // The kouling as the viewer's chat line (only while that room is shown); its row comes back
+      // through the room, as every line sent does, so the page adds none of its own (it would show twice).
       if (room.current.value !== r) return
-      const me = room.me
-      const fan = Number(r.isFanClub) === 1 ? (r.fanClubLevel ?? 0) : 0
-      room.chat()?.addMsg(me.userId, me.nickName, me.avatarUrl, me.level, fan, e.kouling)
       room.imSendMsg('1', e.kouling)
     } catch {
       // the request client has shown "网络异常"

@@ -45,15 +45,15 @@ export function useViewerInteractions(room: ReturnType<typeof useViewerRoom>) {
 
   const follow = useFollow({ token, toastAlways: true, signInFirst: true, extra: () => ({ zhiboid: current.value?.id ?? '' }) })
 
-  /** "关注": on code 200 the flag flips, the row "系统消息" and the follow notice; msg in every case. */
+  /** "关注": on code 200 the flag flips and the follow notice goes out (its row comes back); msg in every case. */
   async function guanzhu(): Promise<void> {
     const r = current.value
     if (!r) return
     await follow.toggle(r.zhuboid, () => {
       r.isguanzhu = Number(r.isguanzhu) === 1 || r.isguanzhu === true ? 0 : 1
-      const nick = me.nickName ?? ''
-      if (current.value === r) room.chat()?.addMsg(0, '系统消息', '', 0, 0, nick + '关注了主播')
-      pushMessage(followNotice(nick), r.id, token())
+      // The notice's row ("系统消息", "<nickname>关注了主播") comes back through the room like every
+      // message sent; a row of the page's own as well would show it twice.
+      pushMessage(followNotice(me.nickName ?? ''), r.id, token())
     })
   }
 
