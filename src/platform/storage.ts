@@ -55,6 +55,11 @@ export function storageVersion(): number {
 }
 
 /** Reads a stored value; a missing key or unreadable text gives ''. */
+/** Whether a value is stored under the key (getStorage answers '' for both a missing and an empty one). */
+export function hasStorage(key: string): boolean {
+  return backend.getItem(key) !== null
+}
+
 export function getStorage<T = unknown>(key: string): T | '' {
   const raw = backend.getItem(key)
   if (raw === null) return ''

@@ -288,7 +288,7 @@ describe('the goods details', () => {
     await settle()
     expect(mockControl.callsTo('chuchuang/addGoods')).toHaveLength(1)
     expect(lastToast()).toBe('已加入橱窗')
-    expect(showcase).toEqual([{ id: 1, userid: 101, goods_id: 5 }])
+    expect(showcase.filter((e) => e.userid === 101).map(({ userid, goods_id }) => ({ userid, goods_id }))).toEqual([{ userid: 101, goods_id: 5 }])
     await tap('[data-test="footer-window"]')
     expect(lastToast()).toBe('该商品已在橱窗中')
     await tap('[data-test="footer-buy-mode"]')

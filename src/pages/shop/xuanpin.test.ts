@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mockControl } from '@mock/router'
-import { showcase } from '@mock/controllers/chuchuang'
+import { SEEDED_SHOWCASE, showcase } from '@mock/controllers/chuchuang'
 import { actionSheetState, chooseAction, currentPage, feedbackLog, push } from '@/platform'
 import { useStore } from '@/store'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
@@ -95,7 +95,7 @@ describe('the selection square', () => {
     await waitFor(() => rows(0).length === before - 1, 'the removal')
     expect(rows(0).map((r) => r.querySelector('.square__name')!.textContent)).not.toContain(title)
     expect(feedbackLog.toasts.at(-1)?.title).toBe('已加入橱窗')
-    expect(showcase).toHaveLength(1)
+    expect(showcase.filter((e) => e.userid === 102)).toHaveLength(SEEDED_SHOWCASE + 1)
     expect(currentPage()!.route).toBe(SQUARE)
     mockControl.override('chuchuang/addGoods', { reply: { code: 500, msg: '橱窗已满' } })
     ;(rows(0)[0].querySelector('[data-test="square-go"]') as HTMLElement).click()
