@@ -66,3 +66,15 @@ test('the viewer\'s own showcase starts empty with figures of 0.00', async () =>
   assert.match(await manage.locator('[data-test="sell-price"]').textContent(), /^0\.00$/)
   await context.close()
 })
+
+test('opened for activities, the centre scrolls to "创作灵感" by itself', async () => {
+  const { page, context } = await openApp(browser, '/pages/creation/index?type=activity', { signedIn: DEMO_USERS.host })
+  const centre = pageOf(page, '/pages/creation/index')
+  await centre.locator('.creator__rows[data-tab="0"] .creator__row').first().waitFor()
+  await page.waitForFunction(() => {
+    const body = document.querySelector('.pp-page[data-route="/pages/creation/index"] .pp-page__body')
+    const title = [...body.querySelectorAll('.creator__section-title')].find((e) => e.textContent === '创作灵感')
+    return body.scrollTop > 100 && Math.abs(title.getBoundingClientRect().top - body.getBoundingClientRect().top) < 10
+  })
+  await context.close()
+})
