@@ -100,6 +100,11 @@ defineEndpoint('duanshipin/videolist', (ctx) => {
     const v = videos.find((x) => x.id === id)
     return v ? ok([asRow(v, me)]) : ok([])
   }
+  // Type 99, the friends feed: the videos of the authors the viewer follows.
+  if (field(ctx, 'type') === '99') {
+    const mine = me === undefined ? [] : videos.filter((v) => follows.has(`${me}:${v.uid}`))
+    return ok(pageOf(mine, intField(ctx, 'page', 1), intField(ctx, 'limit', 10)).map((v) => asRow(v, me)))
+  }
   return ok(pageOf(videos, intField(ctx, 'page', 1), intField(ctx, 'limit', 10)).map((v) => asRow(v, me)))
 })
 

@@ -58,7 +58,7 @@ export interface PlayerCoreOptions {
   rows?: Ref<VideoItem[]>
   /** The page's sub-window of the comment drawer. */
   drawer: 'drawer' | 'pinglun'
-  /** Delay in ms from a switch to playing the new row. */
+  /** Delay in ms from a switch to playing the new row (0: at once). */
   playDelay: () => number
   /**
    * The next row's preload: 'forward' plays, rewinds and pauses it 500 ms
@@ -72,6 +72,10 @@ export interface PlayerCoreOptions {
   videoBox: { android: VideoBoxUnits; other: VideoBoxUnits }
   /** A row's author was tapped: open the author's page, go back, or do nothing. Default: open unless uid is 0. */
   author?: (row: VideoItem) => 'open' | 'back' | 'none'
+  /** The field that names the followed user (default touid; the friends feed sends id). */
+  followKey?: 'touid' | 'id'
+  /** The city the comment drawer is opened with (default ""). */
+  city?: () => string
   /** Extra fields of the follow request (the shared list's videoid). */
   followExtra?: () => Record<string, unknown>
   /** Extra query of the goods page (the shared list's videoid). */
@@ -121,6 +125,8 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
   const videoBox = { width: rpx2px(box.width), left: -rpx2px(box.left), top: -rpx2px(box.top) }
 
   const vid = (i: number) => videos.context('myVideo' + i)
+  /** The video element of a row, while it holds one. */
+  const videoElement = (i: number) => videos.element('myVideo' + i)
 
   // Every pending timer, so nothing runs after the player is gone.
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -167,11 +173,14 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
     if (opts.flagLeftRow && left) left.flag = true
     playerCur.value = index
 
-    playTimer = later(opts.playDelay(), () => {
+    const startPlaying = () => {
       playTimer = null
       vid(index).play()
       opts.onSwitchPlayed?.(index)
-    })
+    }
+    const delay = opts.playDelay()
+    if (delay > 0) playTimer = later(delay, startPlaying)
+    else startPlaying()
 
     opts.onSwitch?.(index, forward)
 
@@ -343,7 +352,7 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
   // Toggles, comments, author, goods, report, share
 
   const { tapLove: toggleLove, tapCollect: toggleCollect } = useToggles(() => token.value)
-  const follow = useFollow({ token: () => token.value, toastAlways: true, signInFirst: true, extra: opts.followExtra })
+  const follow = useFollow({ token: () => token.value, key: opts.followKey, toastAlways: true, signInFirst: true, extra: opts.followExtra })
 
   function tapLove(): void {
     if (current.value) void toggleLove(current.value)
@@ -361,7 +370,7 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
     if (!row) return
     setStorage(VIDEO_KEYS.commentVideo, row.id)
     subWindow(opts.drawer)?.show('slide-in-bottom', 200)
-    $emitKept(VIDEO_EVENTS.commentsOpen, { city: '' })
+    $emitKept(VIDEO_EVENTS.commentsOpen, { city: opts.city?.() ?? '' })
   }
 
   function openAuthor(row: VideoItem): void {
@@ -464,6 +473,7 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
     videoBox,
     // mechanics
     vid,
+    videoElement,
     later,
     cancel,
     stopSwitches,

@@ -13,7 +13,14 @@ import { $emit, $off, $on, hideTabBar, onHide, onLoad, onShow, onUnload, showTab
 import { VIDEO_EVENTS } from '@/common/video'
 import type { PlayerCore } from './usePlayerCore'
 
-export function usePlayerPageLife(opts: { onLoad?: (query: Record<string, string>) => void } = {}) {
+export interface PlayerPageLifeOptions {
+  /** The page's own load step, before the opener's flag is raised. */
+  onLoad?: (query: Record<string, string>) => void
+  /** In place of playing the current row on show (the tab bar is hidden first). */
+  onShow?: () => void
+}
+
+export function usePlayerPageLife(opts: PlayerPageLifeOptions = {}) {
   /** The player is created after the load step. */
   const loaded = ref(false)
   /** The row the player last reported playing (-1: none yet, the player's start row). */
@@ -43,7 +50,8 @@ export function usePlayerPageLife(opts: { onLoad?: (query: Record<string, string
 
   onShow(() => {
     hideTabBar()
-    currentVideo()?.play()
+    if (opts.onShow) opts.onShow()
+    else currentVideo()?.play()
   })
   onHide(() => {
     showTabBar()
