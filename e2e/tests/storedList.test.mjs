@@ -35,6 +35,7 @@ test('a list-mode video plays on the stored list; a swipe plays the next; back r
   await page.getByRole('button', { name: '返回' }).click()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/duanshipin/index'))
   await page.waitForSelector('[data-tab="tuijain"] .lm-cell')
+  await page.locator('.pp-tabbar__item[data-index="0"]').waitFor()
   await control.end()
   await context.close()
 })

@@ -3,7 +3,7 @@
  * it raises `zhuyelaiyuan` with the opener's value before its own player
  * exists (so only players of pages below hear it), it follows `playid`, and
  * while it shows the tab bar is hidden and the current row plays; on hide
- * the bar comes back and the row pauses.
+ * (and when it closes) the bar comes back and the row pauses.
  *
  *   const life = usePlayerPageLife()
  *   <Player v-if="life.loaded.value" :ref="life.bind" />
@@ -57,7 +57,11 @@ export function usePlayerPageLife(opts: PlayerPageLifeOptions = {}) {
     showTabBar()
     currentVideo()?.pause()
   })
-  onUnload(() => $off(VIDEO_EVENTS.playing, onPlayid))
+  // Closed by back, the page hears no hide: the bar comes back for the page below.
+  onUnload(() => {
+    showTabBar()
+    $off(VIDEO_EVENTS.playing, onPlayid)
+  })
 
   return { loaded, playerCur, bind, currentVideo }
 }

@@ -202,6 +202,16 @@ describe('the stored-list player page', { timeout: 60000 }, () => {
     if (shown) expect(cell(0)!.querySelector('.fs-cell__act--share')).not.toBeNull()
   })
 
+  it('back to the home tab brings its tab bar back', async () => {
+    await open({ data: demoRows(2) }, 0, '', { from: true })
+    const { tabBarState, back } = await import('@/platform')
+    expect(tabBarState.hidden).toBe(true)
+    await back()
+    await settle()
+    expect(currentPage()!.route).toBe('/pages/duanshipin/index')
+    expect(tabBarState.hidden).toBe(false)
+  })
+
   it('hide pauses the current row and show plays it again', async () => {
     await open({ data: demoRows(3) }, 0, '', { from: true })
     const v = video(0)!
