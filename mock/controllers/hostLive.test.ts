@@ -61,3 +61,30 @@ describe('a user\'s own live', () => {
     expect(viewer.data!.fengmianurl).toBeTruthy()
   })
 })
+
+describe('the host\'s lucky bag and fan club', () => {
+  const bagForm = { fudaiJinbi: 10, fudaiRenshu: 5, kouling: '来抽福袋', daojishi: 3 }
+  it.each([
+    ['no running live', {}, false, '请先开始直播'],
+    ['more coins than the host has', { fudaiJinbi: 1000, fudaiRenshu: 20 }, true, '金币不足，需要20000金币'],
+    ['a command with a bar', { kouling: 'a|b' }, true, '请输入评论参与口令'],
+    ['minutes not offered', { daojishi: 4 }, true, '请选择福袋倒计时'],
+  ])('refuses a bag with %s', async (_name, change, live, msg) => {
+    if (live) await post('zhibo/addzhibo', { ...form, uid: HOST })
+    const res = await post('fudai/send', { ...bagForm, ...change, uid: HOST })
+    expect(res.code).toBe(400)
+    expect(res.msg).toBe(msg)
+  })
+
+  it('a sent bag opens after its minutes; only the host draws; nobody taking part draws nobody', async () => {
+    await post('zhibo/addzhibo', { ...form, uid: HOST })
+    const sent = await post<{ fudaiInfo: { id: number; open_time: number; coin_total: number } }>('fudai/send', { ...bagForm, uid: HOST })
+    expect(sent.code).toBe(200)
+    const bag = sent.data!.fudaiInfo
+    expect(bag.coin_total).toBe(50)
+    expect(bag.open_time - Math.floor(Date.now() / 1000)).toBeGreaterThanOrEqual(179)
+    expect((await post('fudai/getZhogjiangList', { fudaiId: bag.id, uid: VIEWER })).code).toBe(400)
+    const none = await post('fudai/getZhogjiangList', { fudaiId: bag.id, uid: HOST })
+    expect(none).toMatchObject({ code: 200, data: [] })
+  })
+})

@@ -108,9 +108,19 @@ function visit(r: Running, kind?: 'join' | 'like'): string {
     }
     case 'entrance':
       return `11|${who.id},${who.nickname},${who.headimg},${level},,20,30`
-    default:
-      return user(LINES[n % LINES.length])
+    default: {
+      // Every third line of a visitor is the running bag's command, when there is one.
+      const command = n % 3 === 0 ? lineHooks.map((h) => h(room, who)).find((t) => !!t) : null
+      return user(command || LINES[n % LINES.length])
+    }
   }
+}
+
+type LineHook = (room: DemoRoom, who: { id: number; nickname: string }) => string | null | undefined
+const lineHooks: LineHook[] = []
+/** Lets another table put a text in a visitor's chat line (the lucky bag's command). */
+export function onCrowdLine(hook: LineHook): void {
+  lineHooks.push(hook)
 }
 
 function tick(r: Running): void {

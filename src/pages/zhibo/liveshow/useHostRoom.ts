@@ -157,8 +157,11 @@ export function useHostRoom() {
   // -------------------------------------------------------------------------
   // Life-cycle
 
+  // The room key is the signed-in user's id, known before anything asks with it.
+  const ownId = () => (store.userinfo?.userid as number | string | undefined) ?? state.roomId
+  state.roomId = ownId()
   onLoad(() => {
-    state.roomId = (store.userinfo?.userid as number | string | undefined) ?? state.roomId
+    state.roomId = ownId()
   })
 
   // Creation: the screen stays on, the three listeners, the settings.
