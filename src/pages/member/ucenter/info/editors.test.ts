@@ -71,6 +71,9 @@ describe('the nickname form', () => {
     await push(NICK)
     await settle()
     await find(app, 'form')
+    // the form is filled from the stored record when the page loads: type only after that
+    await until(() => expect(currentPage()!.route).toBe('/pages/member/ucenter/info/save_nick'))
+    await until(() => expect(app.top()!.querySelector<HTMLInputElement>('input[name="nickname"]')!.value).toBe('用户0001'))
     mockControl.override('ucenter/updateInfo', { delay: 100, times: 1 })
     await fill(app, 'nickname', '阿橘')
     await tap(app, '立即修改')
