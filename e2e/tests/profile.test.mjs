@@ -28,7 +28,7 @@ test('a new account completes its profile from the AI pet page: the pet profile 
   // The me tab's AI entry is still to come: open the AI pet page over the tab as that entry will.
   await page.evaluate(() => window.__pp.push('/pages/member/ai/index?userPortraits=0'))
   const ai = pageOf(page, '/pages/member/ai/index')
-  await ai.locator('button', { hasText: '立即创建' }).click()
+  await ai.locator('button', { hasText: '立即创造' }).first().click()
 
   const profile = pageOf(page, USER_INFO)
   await profile.waitFor()

@@ -35,14 +35,30 @@ onSeed(() => {
 
 lendCloudVideos((id) => cloudVideos.find((v) => v.id === id))
 
+/** The reward presets: chip label, yuan value, the App Store product bought on iOS. */
+export const REWARD_AMOUNTS = [
+  { name: '6元', value: '6.00', apple_product_id: 'demo.reward.6' },
+  { name: '30元', value: '30.00', apple_product_id: 'demo.reward.30' },
+  { name: '68元', value: '68.00', apple_product_id: 'demo.reward.68' },
+  { name: '128元', value: '128.00', apple_product_id: 'demo.reward.128' },
+]
+
+/** Whether a user sponsors a pet account (the sponsorships live with the home pages). */
+let sponsorCheck: (userid: number, petUid: number) => boolean = () => false
+export function lendSponsorCheck(fn: (userid: number, petUid: number) => boolean): void {
+  sponsorCheck = fn
+}
+
 defineEndpoint('cloudPet/getVideoList', (ctx) => {
   const me = userByToken(field(ctx, 'uid'))?.userid
   const keyword = field(ctx, 'keyword')
-  const rows = cloudVideos.filter((v) => !keyword || v.title.includes(keyword) || v.nickname.includes(keyword))
+  const adoptUid = field(ctx, 'adopt_uid')
+  const rows = cloudVideos.filter((v) => (!adoptUid || String(v.uid) === adoptUid) && (!keyword || v.title.includes(keyword) || v.nickname.includes(keyword)))
   return ok(
     pageOf(rows, intField(ctx, 'page', 1), intField(ctx, 'limit', 20)).map((v) => ({
       ...v,
       isCollect: me && collected.has(`${me}:${v.id}`) ? 1 : 0,
+      is_renyang: me && sponsorCheck(me, v.uid) ? 1 : 0,
     })),
   )
 })
@@ -51,6 +67,6 @@ defineEndpoint('cloudPet/config', () =>
   ok({
     pet_banner: `${DEMO}banner.svg`,
     pet_banner_title: '云领养 · 一起守护它们',
-    apple_reward_price_list: ['6', '30', '68', '128'],
+    apple_reward_price_list: REWARD_AMOUNTS,
   }),
 )

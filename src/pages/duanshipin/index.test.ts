@@ -130,7 +130,8 @@ describe('tab lists', () => {
     signIn()
     await open()
     await tapTitle('领养')
-    await until(() => expect(getStorage('price_list')).toEqual(['6', '30', '68', '128']))
+    await until(() => expect((getStorage('price_list') as { value: string }[]).map((a) => a.value)).toEqual(['6.00', '30.00', '68.00', '128.00']))
+    expect(getStorage('price_list')).toContainEqual({ name: '6元', value: '6.00', apple_product_id: 'demo.reward.6' })
     expect(mockControl.lastCall('cloudPet/config')!.body.uid).toBe(TOKEN)
     await until(() => expect(tabEl('yunlingyang').querySelector('.adopt-banner img')).not.toBeNull())
 

@@ -191,8 +191,8 @@ describe('the interests page', () => {
 
 describe('the AI pet page', () => {
   test.each([
-    ['立即创建', {}, '0', USER_INFO],
-    ['立即创建', { jieshao: 'a', gender: 1, birthday: '2000-1-1', homeAddress: 'x', hobby: '3' }, '0', PET_INFO],
+    ['.ai__btn--main', {}, '0', USER_INFO],
+    ['.ai__btn--main', { jieshao: 'a', gender: 1, birthday: '2000-1-1', homeAddress: 'x', hobby: '3' }, '0', PET_INFO],
     ['修改资料', {}, '1', USER_INFO],
     ['修改资料', { jieshao: 'a', gender: 0, birthday: '2000-1-1', homeAddress: 'x', hobby: '3' }, '1', PET_INFO],
   ])('%s with %j (userPortraits %s) opens %s and writes it into form', async (button, fields, flag, route) => {
