@@ -91,7 +91,7 @@ export function merchantProfile(m: DemoMerchant) {
     details: m.details,
     addressName: m.addressName ?? '',
     pc_url: m.pc_url ?? '',
-    goodscount: goods.filter((g) => g.merchant_id === m.id).length,
+    goodscount: goods.filter((g) => g.merchant_id === m.id && !g.gift).length,
     ordercount: orders.filter((o) => o.seller_id === m.id && o.orderType !== 4 && !o.deleted).length,
   }
 }

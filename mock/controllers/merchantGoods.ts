@@ -50,7 +50,7 @@ const escapeText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;')
 
 /** The merchant's goods, newest first. */
 function goodsOf(m: DemoMerchant): DemoGoods[] {
-  return goods.filter((g) => g.merchant_id === m.id).sort((a, b) => b.id - a.id)
+  return goods.filter((g) => g.merchant_id === m.id && !g.gift).sort((a, b) => b.id - a.id)
 }
 
 function ownGoods(m: DemoMerchant, id: unknown): DemoGoods | undefined {

@@ -26,7 +26,7 @@ function treeOf(m: DemoMerchant): { id: number; title: string; sub?: unknown[] }
 }
 
 const countOf = (m: DemoMerchant) => (m.id === 1 ? categories.length : 0)
-const listedOf = (m: DemoMerchant): DemoGoods[] => goods.filter((g) => g.merchant_id === m.id && g.status === 1)
+const listedOf = (m: DemoMerchant): DemoGoods[] => goods.filter((g) => g.merchant_id === m.id && g.status === 1 && !g.gift)
 
 /** A merchant buyers may open: approved, not the platform. */
 function shopOf(id: unknown): DemoMerchant | undefined {

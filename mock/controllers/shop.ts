@@ -67,7 +67,7 @@ function reviewRow(r: DemoReview) {
 }
 
 /** Goods on sale, in list order. */
-export const onSale = (): DemoGoods[] => goods.filter((g) => g.status !== 0)
+export const onSale = (): DemoGoods[] => goods.filter((g) => g.status !== 0 && !g.gift)
 
 defineEndpoint('shop/info', (ctx) => {
   const { user, refused } = optionalUser(ctx)

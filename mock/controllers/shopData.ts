@@ -110,6 +110,8 @@ export interface DemoGoods {
   coupon_ids: number[]
   /** Shown instead of the number of review rows when set (a goods whose reviews are not listed). */
   commentcount?: number
+  /** A gift of the cloud pets' gift shop: listed there only, never in the shop's own lists. */
+  gift?: boolean
 }
 
 export interface DemoReview {

@@ -83,6 +83,8 @@ export interface PagingOptions {
   failText?: string
   /** Show failures as a toast (default true). */
   toastOnFail?: boolean
+  /** A failed page ends the list too (only refresh() asks again); default false. */
+  endOnFail?: boolean
 }
 
 export interface Paging<T> {
@@ -149,6 +151,7 @@ export function usePaging<T>(
     loading.value = false
     refreshing.value = false
     if (transportFailed || !result || !result.ok) {
+      if (opts.endOnFail) finished.value = true
       status.value = finished.value ? 'noMore' : 'more'
       outcome.value = transportFailed ? 'transport' : 'refused'
       fail(transportFailed ? (opts.failText ?? '') : (result?.msg || opts.failText || ''))

@@ -39,7 +39,8 @@ export const useStore = defineStore('app', {
       hasLogin: !!user,
       openid: (user?.token ?? '') as string | null,
       userinfo: (user ?? {}) as LoginUser,
-      cloud_pet_id: 1,
+      /** The cloud pet whose gift shop was opened last: the route's text as received; 1 after start. */
+      cloud_pet_id: 1 as number | string,
     }
   },
   actions: {
