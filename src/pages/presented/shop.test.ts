@@ -39,11 +39,12 @@ async function type(text: string): Promise<void> {
 describe('the gift shop', () => {
   it('keeps the store\'s cloud pet without a route value, takes the text of one, and lists "全部" and the gift categories', async () => {
     await open()
+    await waitFor(() => qa('[data-test="gift-tab"]').length > 1, 'the tabs')
     expect(useStore().cloud_pet_id).toBe(1)
     await open('?cloud_pet_id=3')
-    expect(useStore().cloud_pet_id).toBe('3')
+    await waitFor(() => useStore().cloud_pet_id === '3', 'the pet of the route')
     await push('/pages/presented/shop?cloud_pet_id=')
-    await settle()
+    await waitFor(() => qa('[data-test="gift-tab"]').length > 1, 'the tabs of the second shop')
     expect(useStore().cloud_pet_id).toBe('3')
     await back()
     await settle()
