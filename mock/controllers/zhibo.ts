@@ -2,6 +2,11 @@
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf } from '../router'
 import { AUTHORS, media } from './feedData'
+import { follows } from './duanshipin'
+import { userByToken } from './users'
+
+/** The city the demo back end places the device in. */
+export const DEMO_CITY = '北京'
 
 export interface DemoRoom {
   id: number
@@ -60,6 +65,14 @@ defineEndpoint('zhibo/zhibolist', (ctx) => {
     return ok(room ? [room] : [])
   }
   if (!field(ctx, 'page')) return ok(rooms.filter((r) => r.status === 0))
+  const elite = field(ctx, 'eliteId')
+  if (elite) {
+    // The live list's tabs: 1 the back end's city, 2 the hosts the user follows, 3 everything.
+    const me = userByToken(field(ctx, 'uid'))
+    const pick = elite === '1' ? (r: DemoRoom) => r.city === DEMO_CITY : elite === '2' ? (r: DemoRoom) => !!me && follows.has(`${me.userid}:${r.zhuboid}`) : () => true
+    const listed = rooms.filter(pick).sort((a, b) => Number(a.status !== 0) - Number(b.status !== 0))
+    return ok(pageOf(listed, intField(ctx, 'page', 1), intField(ctx, 'limit', 10)))
+  }
   const keyword = field(ctx, 'keyword')
   // Live rooms first (a live started in the app stands behind the seeded ones), then the replays.
   const rows = rooms.filter((r) => !keyword || r.title.includes(keyword)).sort((a, b) => Number(a.status !== 0) - Number(b.status !== 0))

@@ -38,6 +38,8 @@ export const appConfig = Object.freeze({
     appId: String(import.meta.env.VITE_WX_APP_ID ?? ''),
     universalLink: String(import.meta.env.VITE_UNIVERSAL_LINK ?? ROOT),
   }),
+  /** The sample stream of the demo player page (a build setting; the demo clip by default). */
+  livePullSample: String(import.meta.env.VITE_LIVE_PULL_SAMPLE || ROOT + 'static/demo/clip1.webm'),
   /** The streaming vendor's real-time room: the maker's app id and biz id, and the audience views' user name (build settings). */
   trtc: Object.freeze({
     txAppId: Number(import.meta.env.VITE_TX_APP_ID ?? 0) || 0,
