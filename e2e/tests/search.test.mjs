@@ -28,14 +28,14 @@ test('search "猫": follow 橘猫胖胖, open 布偶猫小七\'s live room; then
     await page.locator(SEARCH).getByText('用户', { exact: true }).tap()
     const row = page.locator(`${SEARCH} [data-test="search-user"]`, { hasText: '橘猫胖胖' })
     await row.waitFor({ timeout: 30000 })
-    const button = row.locator('[data-test="search-follow"]')
+    const button = row.locator('[data-test="follow-button"]')
     if ((await button.innerText()) !== '关注') {
       // Another run left the follow: take it back first.
       await button.tap()
-      await row.locator('[data-test="search-follow"]', { hasText: /^关注$/ }).waitFor()
+      await row.locator('[data-test="follow-button"]', { hasText: /^关注$/ }).waitFor()
     }
     await button.tap()
-    await row.locator('[data-test="search-follow"]', { hasText: '已关注' }).waitFor()
+    await row.locator('[data-test="follow-button"]', { hasText: '已关注' }).waitFor()
 
     const live = page.locator(`${SEARCH} [data-test="search-user"]`, { hasText: '布偶猫小七' })
     assert.equal(await live.locator('[data-test="search-live"]').count(), 1)

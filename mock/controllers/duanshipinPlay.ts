@@ -7,6 +7,8 @@ import { defineEndpoint, intField, ok, refuse } from '../router'
 import { follows, liked, videos } from './duanshipin'
 import { toggle } from './feedData'
 import { isReply, requireUser, userById } from './users'
+import { personOf } from './zhuye'
+import { followTimes } from './relations'
 
 /** View records, newest last: who watched which video. */
 export const views: { userid: number; id: number }[] = []
@@ -29,9 +31,13 @@ defineEndpoint('duanshipin/guanzhu', (ctx) => {
   if (isReply(user)) return user
   // The own-works page and my fans name the user under id instead of touid.
   const touid = intField(ctx, 'touid', 0) || intField(ctx, 'id', 0)
-  if (!touid || (!videos.some((v) => v.uid === touid) && !userById(touid))) return refuse('用户不存在')
+  if (!touid || (!videos.some((v) => v.uid === touid) && !userById(touid) && !personOf(touid))) return refuse('用户不存在')
   if (touid === user.userid) return refuse('不能关注自己')
-  return toggle(follows, `${user.userid}:${touid}`, { on: '关注成功', off: '已取消关注' })
+  const key = `${user.userid}:${touid}`
+  const reply = toggle(follows, key, { on: '关注成功', off: '已取消关注' })
+  if (follows.has(key)) followTimes.set(key, Math.floor(Date.now() / 1000))
+  else followTimes.delete(key)
+  return reply
 })
 
 defineEndpoint('duanshipin/liulanguo', (ctx) => {

@@ -44,7 +44,21 @@ export interface Person {
   ip_city: string
 }
 
-/** Every person a home page can show: the accounts, the video authors, the cloud pets. */
+/** Further demo people (the generated fans of the relation lists). */
+export const extraPeople: Person[] = []
+
+/** Visits of home pages: whose page, who came, when (seconds). */
+export const visits: { userid: number; visitor: number; time: number }[] = []
+
+/** Records a visit of `userid`'s home page by `visitor` (one row per pair, the latest time). */
+export function recordVisit(userid: number, visitor: number): void {
+  if (userid === visitor) return
+  const i = visits.findIndex((v) => v.userid === userid && v.visitor === visitor)
+  if (i >= 0) visits.splice(i, 1)
+  visits.push({ userid, visitor, time: Math.floor(Date.now() / 1000) })
+}
+
+/** Every person a home page can show: the accounts, the video authors, the cloud pets, the generated fans. */
 export function personOf(id: number): Person | undefined {
   const user = userById(id)
   if (user) return { id, nickname: user.nickname, headimg: user.headimg, jieshao: String(user.jieshao ?? ''), ip_city: id === 102 ? '上海' : '' }
@@ -53,13 +67,14 @@ export function personOf(id: number): Person | undefined {
   if (id >= FIRST_PET && id < FIRST_PET + PETS.length) {
     return { id, nickname: PETS[id - FIRST_PET], headimg: `${DEMO}avatar${((id - FIRST_PET) % 6) + 1}.svg`, jieshao: '等待一位云主人', ip_city: '' }
   }
-  return undefined
+  return extraPeople.find((p) => p.id === id)
 }
 
 /** The ids of every demo person, in id order. */
 export function peopleIds(): number[] {
   const ids = new Set<number>([...users.map((u) => u.userid), ...AUTHORS.map((a) => a.id)])
   for (let i = 0; i < PETS.length; i++) ids.add(FIRST_PET + i)
+  for (const p of extraPeople) ids.add(p.id)
   return [...ids].sort((a, b) => a - b)
 }
 
@@ -134,6 +149,7 @@ defineEndpoint('duanshipin/zhuye', (ctx) => {
   }
   const record = homeRecord(Number(id), me?.userid)
   if (!Number.isInteger(Number(id)) || !record) return refuse('用户不存在')
+  if (me) recordVisit(Number(id), me.userid)
   return ok(record)
 })
 

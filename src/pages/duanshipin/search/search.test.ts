@@ -130,7 +130,7 @@ describe('the video and user search', { timeout: 60000 }, () => {
     await waitFor(() => users().length > 0, 'user rows')
     const row = userRow('橘猫胖胖')
     expect(row.textContent).toContain('粉丝:')
-    const btn = row.querySelector<HTMLElement>('[data-test="search-follow"]')!
+    const btn = row.querySelector<HTMLElement>('[data-test="follow-button"]')!
     expect(btn.textContent).toBe('关注')
     btn.click()
     btn.click()

@@ -144,6 +144,8 @@ describe('the messages menu', { timeout: 60000 }, () => {
     [0, '粉丝', '/pages/duanshipin/zhuye/fensi'],
     [1, '互动消息', '/pages/duanshipin/zhuye/hudong'],
   ])('cell %i "%s" opens %s', async (i, title, route) => {
+    setStorage('userinfo', { token: 'demo-token-101', userid: 101, user_type: 0 })
+    setStorage('token', 'demo-token-101')
     app = await mountApp('/pages/duanshipin/zhuye/xiaoxi')
     await waitFor(() => app.top()?.querySelector(`[data-test="xiaoxi-${i}"]`), 'the menu')
     const cell = app.top()!.querySelector<HTMLElement>(`[data-test="xiaoxi-${i}"]`)!

@@ -1,0 +1,35 @@
+/**
+ * The user rows of the relation lists (friends, follows, fans, visitors, new
+ * fans): `RelationUser`, the avatar fallback, the home-page route and the
+ * follow of one row through the one follow toggle.
+ */
+import { push, stringifyQuery } from '@/platform'
+import { useFollow, type FollowPage } from '@/composables/useFollow'
+
+/** A user row of "Zhuye/getRelationList", "zhuye/fangkeList" and "zhuye/newfansList". */
+export interface RelationUser {
+  to_user_id: number | string
+  nickname?: string
+  headimg?: string
+  /** 0 not followed, 1 followed, 2 both follow each other. */
+  state?: number | string
+  addtime?: string
+  [key: string]: unknown
+}
+
+export const LOGO = '/static/logo.png'
+
+export function openHome(uid: unknown): void {
+  push('/pages/duanshipin/zhuye/index?' + stringifyQuery({ uid: String(uid) })).catch(() => {})
+}
+
+/** The follow button of state rows: the toggle with touid, the row's state by the toggle's rule. */
+export function useRowFollow(token: () => string | null | undefined) {
+  const follow = useFollow({ token })
+  function tapguanzhu(page: FollowPage, row: RelationUser): void {
+    void follow.toggle(row.to_user_id, (data) => {
+      row.state = follow.stateAfter(page, row.state, row.to_user_id, data)
+    })
+  }
+  return { tapguanzhu, busy: follow.busy }
+}
