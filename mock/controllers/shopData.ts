@@ -220,6 +220,10 @@ export interface DemoOrder {
     /** fen refunded so far */
     refundMoneySum: number
     platform_inter: number
+    /** The after-sale record of the request in hand (pending or return agreed). */
+    current?: number
+    /** The buyer's reason when the platform was asked in. */
+    platform_reason?: string
     return_express_no: string
     stayrefund: number
   }
@@ -232,6 +236,32 @@ export const reviews: DemoReview[] = []
 export const reviewTags: DemoReviewTag[] = []
 export const cartLines: DemoCartLine[] = []
 export const orders: DemoOrder[] = []
+
+/** One after-sale request of an order, as the after-sale pages list it (the order store writes it). */
+export interface DemoAfterSale {
+  id: number
+  orderid: number
+  userid: number
+  kind: 'refund' | 'return'
+  /** 0 cancelled, 1 under review, 2 refunded, 3 rejected, 4 return agreed. */
+  status: 0 | 1 | 2 | 3 | 4
+  /** Units asked back per order line. */
+  lines: { lineId: number; num: number }[]
+  /** fen */
+  amount: number
+  reason: string
+  pics: string[]
+  return_express_no: string
+  rejection_desc: string
+  /** ms since the epoch */
+  createtime: number
+  refund_order_no: string
+  /** A return address of its own (else the seller's). */
+  address?: { r_name: string; r_phone: string; r_address: string }
+}
+
+/** Every after-sale request, oldest first. */
+export const afterSales: DemoAfterSale[] = []
 
 /** Next ids of the growing tables. */
 export const nextIds = { cart: 1, order: 1, review: 1, orderLine: 1 }
@@ -415,6 +445,7 @@ onSeed(() => {
   reviewTags.splice(0, reviewTags.length, { id: 1, name: '质量很好', count: 1200 }, { id: 2, name: '物流快', count: 8 }, { id: 3, name: '尺码偏小', count: 0 })
   cartLines.splice(0)
   orders.splice(0)
+  afterSales.splice(0)
   nextIds.cart = 1
   nextIds.order = 1
   nextIds.orderLine = 1
