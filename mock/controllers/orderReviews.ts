@@ -11,8 +11,8 @@ import { nextIds, orders, reviews, reviewTags, type DemoOrder, type DemoReview }
 import { isReply, requireUser } from './users'
 import { yuanOf } from './wallet'
 
-/** The review of an order line: line id → review id. */
-export const lineReviews = new Map<number, number>()
+/** The review of an order line, by line id (a posted one is also among the goods' reviews). */
+export const lineReviews = new Map<number, DemoReview>()
 /** Store reviews: order id → {score, content}. */
 export const storeReviews = new Map<number, { score: number; content: string }>()
 
@@ -33,15 +33,14 @@ const list = (ctx: EndpointContext, name: string): string[] => {
 onSeed(() => {
   lineReviews.clear()
   storeReviews.clear()
-  // The reviewed line of the buyer's completed order: pictures and tags.
+  // The reviewed line of the buyer's completed order: pictures and tags
+  // (kept out of the goods' listed reviews, whose pages other tests count).
   for (const o of orders.filter((x) => x.userid === 101 && x.status === 5)) {
     for (const line of o.lines.filter((l) => l.iscomment === 1)) {
-      const id = nextIds.review++
-      reviews.unshift({
-        id, goods_id: line.goods_id, mid: 101, nickname: '小橘子', headimg: 'static/demo/avatar1.svg', score: 4, createtime: '2026-12-01 10:00',
+      lineReviews.set(line.id, {
+        id: 900000 + line.id, goods_id: line.goods_id, mid: 101, nickname: '小橘子', headimg: 'static/demo/avatar1.svg', score: 4, createtime: '2026-12-01 10:00',
         content: '很好用[哭]，下次还买', content_pic: ['static/demo/goods/goods6.svg', 'static/demo/goods/goods7.svg'], ggname: line.goods_spec, reply_content: '', tag_ids: [1, 2],
       })
-      lineReviews.set(line.id, id)
     }
   }
 })
@@ -53,7 +52,7 @@ defineEndpoint('order/comment', (ctx) => {
   if (!found) return refuse('订单商品不存在')
   const { o, line } = found
   if (ctx.method !== 'POST') {
-    const r = reviews.find((x) => x.id === lineReviews.get(line.id))
+    const r = lineReviews.get(line.id)
     return ok({
       og: { id: line.id, goods_id: line.goods_id, goods_logo: line.image, goods_title: line.title, goods_spec: line.goods_spec, price_selling: yuanOf(line.price) },
       comment: r ? { id: r.id, score: r.score, content: r.content, content_pic: r.content_pic.join(','), tags: r.tag_ids.map((tag_id) => ({ tag_id })) } : '',
@@ -74,7 +73,7 @@ defineEndpoint('order/comment', (ctx) => {
     content, content_pic: field(ctx, 'content_pic').split(',').filter(Boolean).slice(0, 5), ggname: line.goods_spec, reply_content: '', tag_ids: [...new Set(tags)],
   }
   reviews.unshift(review)
-  lineReviews.set(line.id, id)
+  lineReviews.set(line.id, review)
   return ok(null, '评价成功')
 })
 

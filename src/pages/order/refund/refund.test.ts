@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mockControl } from '../../../../mock/router'
 import { afterSales, orders, type DemoOrder } from '../../../../mock/controllers/shopData'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { currentPage, feedbackLog, getClipboardData, getCurrentPages, push, setStorage } from '@/platform'
+import { currentPage, feedbackLog, getClipboardData, getCurrentPages, imagePickerControl, push, setStorage } from '@/platform'
 import { runHooks } from '@/platform/pageStack'
 
 let app: MountedApp
@@ -107,6 +107,32 @@ describe('the refund form', { timeout: 60000 }, () => {
     q('[data-test="refund-submit"]')!.click()
     await settle()
     expect(toasts().at(-1)).toBe('请选择要退款的商品')
+  })
+
+  it('pictures: three hide the add tile, a refused upload says "图片上传失败!", a removed one brings the tile back; content_pic joined by commas', async () => {
+    const o = freshPaid()
+    await open(`/pages/order/refund/refund?orderid=${o.id}&type=refund`)
+    await waitFor(() => qa('[data-test="refund-row"]').length > 0, 'rows')
+    const file = () => new File([new Uint8Array([137, 80, 78, 71])], 'a.png', { type: 'image/png' })
+    mockControl.override('upload/refundImg', { reply: { code: 400, msg: '' }, times: 1 })
+    imagePickerControl.queue([file()])
+    q('[data-test="refund-pic-add"]')!.click()
+    await waitFor(() => toasts().includes('图片上传失败!'), 'the refusal')
+    for (let i = 0; i < 3; i++) {
+      imagePickerControl.queue([file()])
+      q('[data-test="refund-pic-add"]')!.click()
+      await waitFor(() => qa('[data-test="refund-pic"]').length === i + 1, 'picture ' + (i + 1))
+    }
+    expect(q('[data-test="refund-pic-add"]')).toBeNull()
+    qa('[data-test="refund-pic-remove"]')[0].click()
+    await settle()
+    expect(q('[data-test="refund-pic-add"]')).not.toBeNull()
+    await type('[data-test="refund-reason"]', '坏了')
+    q('[data-test="refund-submit"]')!.click()
+    await waitFor(() => mockControl.callsTo('refund/refund').length === 1, 'sent')
+    const pics = String(mockControl.callsTo('refund/refund')[0].body.content_pic).split(',')
+    expect(pics).toHaveLength(2)
+    for (const p of pics) expect(p).toMatch(/^https?:\/\/|^\//)
   })
 
   it('a refused request toasts msg and may be sent again', async () => {
