@@ -98,6 +98,21 @@ describe('the gift shop', () => {
     expect(qa('[data-test="gift-tab"]').length).toBe(0)
   })
 
+  it('a lost tab page ends the tab without a toast of its own; a pull-down asks page 1 again', async () => {
+    mockControl.override('GroupbuyGift/getGoodsList', { networkError: true, times: 1 })
+    await open()
+    await waitFor(() => qa('[data-test="gift-tab"]').length > 1 && pages('0').length === 1, 'the lost page')
+    await settle()
+    scrollToEnd(listOf('0'))
+    await settle()
+    expect(pages('0')).toEqual(['1'])
+    expect(feedbackLog.toasts.some((t) => t.title === '礼物列表维护中')).toBe(false)
+    const grid = app!.wrapper.findAllComponents({ name: 'van-pull-refresh' })[0]
+    grid.vm.$emit('refresh')
+    await waitFor(() => listOf('0').querySelectorAll('[data-test="goods-cell"]').length === 20, 'page 1 again')
+    expect(pages('0')).toEqual(['1', '1'])
+  })
+
   it('"搜索" opens the gift search with the text as typed; blanks open nothing; the clear icon empties the field', async () => {
     await open()
     await type('   ')
