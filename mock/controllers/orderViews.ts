@@ -121,7 +121,8 @@ defineEndpoint('shop/getOrderList', (ctx) =>
     const state = intField(ctx, 'state', 0)
     if (state < 0 || state > 5) return refuse('参数错误')
     const status = TAB_STATUS[state]
-    const rows = ordersOf(user.userid).filter((o) => status === undefined || o.status === status)
+    // Points-mall orders have a list of their own ("jifengoods/getOrderList").
+    const rows = ordersOf(user.userid).filter((o) => !o.points && (status === undefined || o.status === status))
     const limit = Math.min(50, Math.max(1, intField(ctx, 'limit', 6)))
     return ok(pageOf(rows, intField(ctx, 'page', 1), limit).map((o) => orderRow(o, user.userid)))
   }),

@@ -6,6 +6,7 @@
  * move that may not is refused with a msg and changes nothing.
  *
  *   create   "shop/addorder"                       → 2, priced here from the goods and SKUs
+ *   redeem   "jifengoods/addorder"                 points taken; physical → 3 (to ship), card → 4 with its code
  *   pay      "shop/pay", "GroupbuyGift/pay"       2 / an unpaid share → 3
  *   cancel   "shop/cancelOrder", "GroupbuyGift/cancelOrder"  2 / an unpaid share → 0
  *   ship     shipOrder (the merchant)             3 → 4
@@ -233,6 +234,65 @@ export function createOrder(user: DemoUser, req: CreateRequest): DemoOrder | str
   orders.push(order)
   const bought = new Set(priced.map((l) => l.cartid).filter(Boolean))
   for (let i = cartLines.length - 1; i >= 0; i--) if (cartLines[i].userid === user.userid && bought.has(cartLines[i].id)) cartLines.splice(i, 1)
+  return order
+}
+
+/** What a points order is made of: one points goods, already read by the mall. */
+export interface PointsLine {
+  goods_id: number
+  title: string
+  image: string
+  /** Points per unit. */
+  score: number
+  /** Money shown beside the points, fen. */
+  price: number
+  sellerId: number
+  /** 1 physical goods (needs an address), 2 a card (carries kahao). */
+  type: 1 | 2
+  kahao?: string
+}
+
+/**
+ * redeem: a points order of one unit. The points are taken first (too few:
+ * refused, nothing changes); a physical order waits for its merchant to ship
+ * it (3), a card order carries its code and counts as shipped at once (4).
+ */
+export function createPointsOrder(user: DemoUser, line: PointsLine, addressid: unknown, desc: string): DemoOrder | string {
+  const address = line.type === 1 ? addressOf(user, addressid) : undefined
+  if (line.type === 1 && !address) return '请选择收货地址'
+  const id = nextIds.order++
+  const order_no = newOrderNo('J', id)
+  if (!debit(user.userid, 'score', line.score, `积分兑换${order_no}`, '积分兑换')) {
+    nextIds.order--
+    return '积分不足'
+  }
+  const order: DemoOrder = {
+    id,
+    order_no,
+    userid: user.userid,
+    seller_id: line.sellerId,
+    status: line.type === 1 ? 3 : 4,
+    orderType: line.type,
+    lines: [{ id: nextIds.orderLine++, goods_id: line.goods_id, goods_specid: 0, goods_spec: '', title: line.title, image: line.image, price: line.price, score: line.score, number: 1, iscomment: 0, refund_num: 0, ...(line.kahao ? { kahao: line.kahao } : {}) }],
+    goods: 0,
+    express: 0,
+    discount: 0,
+    coupon: 0,
+    total: 0,
+    score: line.score,
+    address: address
+      ? { id: address.id, name: address.name, phone: address.phone, province: address.province, city: address.city, district: address.district, door: address.addressName }
+      : { id: 0, name: '', phone: '', province: '', city: '', district: '', door: '' },
+    couponId: 0,
+    remark: String(desc ?? '').slice(0, 200),
+    zhuboid: '',
+    createtime: Date.now(),
+    payType: 5,
+    refund: emptyRefund(),
+    deleted: false,
+    points: { type: line.type },
+  }
+  orders.push(order)
   return order
 }
 

@@ -165,6 +165,8 @@ export interface DemoOrderLine {
   iscomment: number
   /** Units asked back by after-sales requests so far. */
   refund_num: number
+  /** A card goods' redeem code (points orders). */
+  kahao?: string
 }
 
 /** A share of a gift order: one payer's part. */
@@ -229,6 +231,8 @@ export interface DemoOrder {
   }
   /** Gone from the buyer's lists. */
   deleted: boolean
+  /** A points-mall order: 1 physical goods sent to the address, 2 a card delivered as a redeem code. */
+  points?: { type: 1 | 2 }
 }
 
 export const goods: DemoGoods[] = []

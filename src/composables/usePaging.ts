@@ -85,6 +85,8 @@ export interface PagingOptions {
   toastOnFail?: boolean
   /** A failed page ends the list too (only refresh() asks again); default false. */
   endOnFail?: boolean
+  /** An empty page 1 (a refresh that found nothing) keeps the rows shown (default false: it empties the list). */
+  keepRowsOnEmpty?: boolean
 }
 
 export interface Paging<T> {
@@ -158,7 +160,8 @@ export function usePaging<T>(
       return
     }
     const got = Array.isArray(result.rows) ? result.rows : []
-    rows.value = target === 1 ? [...got] : [...rows.value, ...got]
+    if (target !== 1) rows.value = [...rows.value, ...got]
+    else if (got.length || opts.keepRowsOnEmpty !== true) rows.value = [...got]
     page.value = target
     errorText.value = ''
     finished.value = got.length === 0 || (opts.endOnShort === true && got.length < limit)

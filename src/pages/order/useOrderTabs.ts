@@ -24,41 +24,17 @@ export const ORDER_PAGE = 6
 /** How long a changed row waits after the reply before it changes. */
 export const ACTION_PAUSE = 600
 
-export function useOrderTabs() {
+/**
+ * The row actions of an order list (the shop's and the points orders'): one
+ * request per row at a time, under "请稍后"; a refusal shows msg and changes
+ * nothing; on code 200 `change` runs 600 ms later (not after the page went:
+ * call `stop` at unload).
+ */
+export function useRowActions() {
   const store = useStore()
-  const tabs = ORDER_TABS.map((tab) =>
-    reactive({
-      ...tab,
-      /** Asked for at least once (a tab loads the first time it becomes current). */
-      asked: false,
-      ...usePaging<ShopOrder>(
-        async (page, limit) => {
-          const res = await post<ShopOrder[]>('shop/getOrderList', { state: tab.state, uid: store.openid, page, limit })
-          const ok = Number(res.code) === 200
-          return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
-        },
-        { limit: ORDER_PAGE, failText: '' },
-      ),
-    }),
-  )
-
   const busyRows = reactive(new Set<string>())
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let alive = true
-
-  /** The tab's first page the first time it is shown. */
-  function open(index: number): void {
-    const tab = tabs[index]
-    if (!tab || tab.asked) return
-    tab.asked = true
-    void tab.refresh()
-  }
-
-  /** Back on the page: the current tab asks again for the pages it holds. */
-  function revisit(index: number): void {
-    const tab = tabs[index]
-    if (tab?.asked) void tab.reload()
-  }
 
   function pause(): Promise<void> {
     return new Promise((resolve) => {
@@ -71,7 +47,7 @@ export function useOrderTabs() {
   }
 
   /** One action on a row: guarded per row, "请稍后", then `change` 600 ms after code 200. */
-  async function act(row: ShopOrder, endpoint: string, body: Record<string, unknown>, change: () => void): Promise<void> {
+  async function act(row: { id: unknown }, endpoint: string, body: Record<string, unknown>, change: () => void): Promise<void> {
     const key = String(row.id)
     if (busyRows.has(key)) return
     busyRows.add(key)
@@ -96,6 +72,50 @@ export function useOrderTabs() {
     } finally {
       busyRows.delete(key)
     }
+  }
+
+  function stop(): void {
+    alive = false
+    if (timers.size) hideLoading()
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+
+  return { busyRows, act, stop }
+}
+
+export function useOrderTabs() {
+  const store = useStore()
+  const tabs = ORDER_TABS.map((tab) =>
+    reactive({
+      ...tab,
+      /** Asked for at least once (a tab loads the first time it becomes current). */
+      asked: false,
+      ...usePaging<ShopOrder>(
+        async (page, limit) => {
+          const res = await post<ShopOrder[]>('shop/getOrderList', { state: tab.state, uid: store.openid, page, limit })
+          const ok = Number(res.code) === 200
+          return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
+        },
+        { limit: ORDER_PAGE, failText: '' },
+      ),
+    }),
+  )
+
+  const { busyRows, act, stop } = useRowActions()
+
+  /** The tab's first page the first time it is shown. */
+  function open(index: number): void {
+    const tab = tabs[index]
+    if (!tab || tab.asked) return
+    tab.asked = true
+    void tab.refresh()
+  }
+
+  /** Back on the page: the current tab asks again for the pages it holds. */
+  function revisit(index: number): void {
+    const tab = tabs[index]
+    if (tab?.asked) void tab.reload()
   }
 
   function setStatus(row: ShopOrder, status: number): void {
@@ -136,13 +156,6 @@ export function useOrderTabs() {
 
   function deleteOrder(row: ShopOrder, current: number): Promise<void> {
     return act(row, 'shop/deleteOrder', { orderid: row.id }, () => removeFrom(current, row.id))
-  }
-
-  function stop(): void {
-    alive = false
-    if (timers.size) hideLoading()
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
   }
 
   return { tabs, busyRows, open, revisit, cancelOrder, cancelPresentedOrder, querenshouhuo, receipt, deleteOrder, stop }

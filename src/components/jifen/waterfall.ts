@@ -1,0 +1,38 @@
+/**
+ * The points mall's two-column waterfall: each card goes to the column that
+ * is shorter so far (the left one on a tie). Card heights are known before
+ * any picture loads (the picture box is fixed, the title takes one or two
+ * lines of fixed height), so the columns never reflow; appending a page
+ * keeps every earlier card where it was.
+ */
+import type { PointsGoodsRow } from './points'
+
+/** Layout units (of the 750-unit-wide screen). */
+export const CARD = { width: 355, picture: 350, line: 36, pad: 16, scoreRow: 44 } as const
+/** Characters that fit on one title line of a card. */
+export const LINE_CHARS = 12
+
+export function titleLines(title: unknown): 1 | 2 {
+  return String(title ?? '').length > LINE_CHARS ? 2 : 1
+}
+
+/** A card's whole height in layout units. */
+export function cardHeight(item: Pick<PointsGoodsRow, 'title'>): number {
+  return CARD.picture + CARD.pad * 2 + titleLines(item.title) * CARD.line + CARD.scoreRow
+}
+
+export interface Placed<T> {
+  item: T
+  index: number
+}
+
+export function splitColumns<T>(items: readonly T[], heightOf: (item: T) => number): [Placed<T>[], Placed<T>[]] {
+  const cols: [Placed<T>[], Placed<T>[]] = [[], []]
+  const h = [0, 0]
+  items.forEach((item, index) => {
+    const c = h[1] < h[0] ? 1 : 0
+    cols[c].push({ item, index })
+    h[c] += heightOf(item)
+  })
+  return cols
+}
