@@ -189,6 +189,7 @@ try {
   await (await import('./bench-gifts.mjs')).run(browser, { base, phone: PHONE })
   await (await import('./bench-effects.mjs')).run(browser, { base, phone: PHONE })
   await (await import('./bench-shop.mjs')).run(browser, base, { phone: PHONE })
+  await (await import('./bench-jifen.mjs')).run(browser, base, { phone: PHONE })
   await (await import('./bench-storedList.mjs')).run(browser, { base, phone: PHONE })
 } finally {
   await browser.close()

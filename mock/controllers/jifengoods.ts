@@ -52,7 +52,12 @@ export function pointsGoodsById(id: unknown): PointsGoods | undefined {
 function seedGoods(): void {
   pointsGoods.length = 0
   nextCard = 1
-  for (let id = 1; id <= POINTS_GOODS_COUNT; id++) {
+  growPointsGoods(POINTS_GOODS_COUNT)
+}
+
+/** Makes the mall hold n goods (at least what it holds); answers the count. */
+export function growPointsGoods(n: number): number {
+  for (let id = pointsGoods.length + 1; id <= n; id++) {
     const name = NAMES[(id - 1) % NAMES.length]
     const card = id === 2 || (id - 1) % NAMES.length >= 6 && (id - 1) % NAMES.length <= 7
     pointsGoods.push({
@@ -74,6 +79,7 @@ function seedGoods(): void {
       sellerId: 1,
     })
   }
+  return pointsGoods.length
 }
 
 function row(g: PointsGoods) {

@@ -11,6 +11,7 @@ import { demoSocket } from '../socketCore'
 import { seedLogs, type Account } from '../controllers/wallet'
 import { VOD_CALLS, vodControl } from '../controllers/vod'
 import { generateCategory } from '../controllers/shopData'
+import { growPointsGoods } from '../controllers/jifengoods'
 import { ORDER_CALLS, orderControl } from '../controllers/orders'
 import { MERCHANT_CALLS, merchantControl } from '../controllers/merchantApply'
 
@@ -114,6 +115,12 @@ export async function answerControl(enabled: boolean, method: string, text: stri
       const { title, n } = req as { title?: unknown; n?: unknown }
       if (typeof title !== 'string' || !title || title.length > 20 || typeof n !== 'number' || n < 1 || n > 5000) return answer(refuse('参数不对'), 400)
       return answer(ok({ id: generateCategory(title, Math.floor(n)) }))
+    }
+    case 'pointsGoods': {
+      // The points mall grows to n goods (the waterfall's benchmark); answers the count.
+      const { n } = req as { n?: unknown }
+      if (typeof n !== 'number' || n < 1 || n > 2000) return answer(refuse('参数不对'), 400)
+      return answer(ok({ count: growPointsGoods(Math.floor(n)) }))
     }
     case 'orders': {
       // The order store's demo controls: ship (as the merchant), decide (a refund request), orderOf.

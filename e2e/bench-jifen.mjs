@@ -1,0 +1,74 @@
+// Benchmark section: the points mall's waterfall scrolled through 30 pages of
+// 10 goods (the demo mall grown to 300 goods) with the CPU slowed 4×. Prints
+// the p95 frame time while scrolling, the JS heap at the end and the
+// "jifengoods/goods_search" requests once the list has ended. Targets: p95
+// frame under 20 ms, no request after the end.
+import { control, newScope } from './browser.mjs'
+
+const PAGES = 30
+const ROWS = PAGES * 10
+
+export async function run(browser, base, { phone = { width: 390, height: 844 } } = {}) {
+  const scope = newScope()
+  const demo = control(scope, base)
+  const grown = await fetch(new URL('__demo/control', base), { method: 'POST', body: JSON.stringify({ op: 'pointsGoods', scope, n: ROWS }) })
+  if ((await grown.json()).code !== 200) throw new Error('points bench: the goods could not be generated')
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  await context.addCookies([{ name: 'demo_scope', value: scope, url: base }])
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  const cdp = await context.newCDPSession(page)
+  await page.goto(base + '#/pages/jifengoods/index')
+  const list = '.pp-page[data-route="/pages/jifengoods/index"] [data-test="jifen-list"]'
+  await page.locator(list + ' [data-test="jifen-item"]').nth(9).waitFor({ timeout: 30000 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('HeapProfiler.enable')
+
+  const result = await page.evaluate(
+    ([sel, rows]) =>
+      new Promise((resolve) => {
+        const el = document.querySelector(sel)
+        const cards = () => el.querySelectorAll('[data-test="jifen-item"]').length
+        const frames = []
+        let last = performance.now()
+        const started = last
+        const step = () => {
+          const now = performance.now()
+          frames.push(now - last)
+          last = now
+          el.scrollTop += 60
+          if (frames.length % 10 === 0) {
+            const ended = el.querySelector('[data-test="jifen-footer"]')?.textContent === '没有更多了'
+            if ((ended && cards() >= rows) || now - started > 240000) return resolve({ frames, cards: cards(), ended, ms: now - started })
+          }
+          requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      }),
+    [list, ROWS],
+  )
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heap = await cdp.send('Runtime.getHeapUsage')
+  const asked = async () => (await demo.calls('jifengoods/goods_search')).length
+  const atEnd = await asked()
+  for (let i = 0; i < 5; i++) {
+    await page.evaluate((sel) => {
+      const el = document.querySelector(sel)
+      el.scrollTop = el.scrollHeight - el.clientHeight - 600
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = el.scrollHeight
+    }, list)
+    await page.waitForTimeout(200)
+  }
+  const after = (await asked()) - atEnd
+  const sorted = [...result.frames.slice(1)].sort((a, b) => a - b)
+  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(0.95 * sorted.length))]
+  const ok = p95 < 20 && after === 0
+  console.log(`\npoints mall waterfall (Chromium, ${phone.width}×${phone.height}, CPU 4× slower)`)
+  console.log(
+    `${result.cards} cards in ${Math.round(result.ms / 1000)} s of scrolling: p95 frame ${p95.toFixed(1)} ms over ${sorted.length} frames; ` +
+      `JS heap at the end ${(heap.usedSize / 1048576).toFixed(1)} MB; requests after the end ${after} — ${ok ? 'within target' : 'OVER TARGET'}`,
+  )
+  await demo.end()
+  await context.close()
+}
