@@ -15,8 +15,12 @@ export interface DemoVideo extends DemoVideoBase {
   itemid: number
   goods_type: number
   iscar: number
+  /** 1: under review; 0: the media's own review (vod_audit_status) decides; 2: published. */
   status: number
-  vod_audit_status: number
+  vod_audit_status?: number
+  /** 1: only its author sees it (the me tab's "私密"). */
+  is_private?: number
+  guankan?: number
 }
 
 export const videos: DemoVideo[] = []
@@ -48,13 +52,17 @@ onSeed(() => {
       itemid: 0,
       goods_type: 0,
       iscar: 0,
-      status: 1,
+      status: 2,
       vod_audit_status: 1,
+      guankan: n * 13,
     })
   }
   // The viewer follows three authors whose videos fill the followed tab.
   for (const id of [201, 202, 203]) follows.add(`101:${id}`)
 })
+
+/** Private videos show only in their author's own lists. */
+export const isPublic = (v: DemoVideo): boolean => Number(v.is_private) !== 1
 
 /** A video as a viewer sees it (with that viewer's flags). */
 export function asRow(v: DemoVideo, userid?: number) {
@@ -102,10 +110,10 @@ defineEndpoint('duanshipin/videolist', (ctx) => {
   }
   // Type 99, the friends feed: the videos of the authors the viewer follows.
   if (field(ctx, 'type') === '99') {
-    const mine = me === undefined ? [] : videos.filter((v) => follows.has(`${me}:${v.uid}`))
+    const mine = me === undefined ? [] : videos.filter((v) => isPublic(v) && follows.has(`${me}:${v.uid}`))
     return ok(pageOf(mine, intField(ctx, 'page', 1), intField(ctx, 'limit', 10)).map((v) => asRow(v, me)))
   }
-  return ok(pageOf(videos, intField(ctx, 'page', 1), intField(ctx, 'limit', 10)).map((v) => asRow(v, me)))
+  return ok(pageOf(videos.filter(isPublic), intField(ctx, 'page', 1), intField(ctx, 'limit', 10)).map((v) => asRow(v, me)))
 })
 
 defineEndpoint('duanshipin/collect', (ctx) => {

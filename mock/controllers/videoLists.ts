@@ -1,14 +1,14 @@
 /**
  * The video lists the stored-list, search-result and comment-mode players
  * page through: "duanshipin/getList" by type (a user's works, likes and
- * favourites, and the rows of the home tabs), "duanshipin/getvpllist" (one
+ * favourites, one's own private works, and the rows of the home tabs), "duanshipin/getvpllist" (one
  * video first, then the feed) and "duanshipin/searchDuanshipin" (titles
  * or author names holding the keyword, all for an empty one); and "ucenter/getUserinfo", the token's own record.
  * Flags (liked, favourite, follow) are the viewer's, by uid; a page past the
  * end is empty.
  */
 import { defineEndpoint, field, intField, ok, pageOf, refuse, type EndpointContext } from '../router'
-import { asRow, collected, follows, liked, videos, type DemoVideo } from './duanshipin'
+import { asRow, collected, follows, isPublic, liked, videos, type DemoVideo } from './duanshipin'
 import { cloudVideos } from './cloudpet'
 import { loginRecord } from './ucenter'
 import { isReply, requireUser, userByToken } from './users'
@@ -34,7 +34,11 @@ defineEndpoint('duanshipin/getList', (ctx) => {
   let rows: DemoVideo[]
   switch (type) {
     case 'zuopin':
-      rows = who === undefined ? [] : videos.filter((v) => v.uid === who)
+      rows = who === undefined ? [] : videos.filter((v) => v.uid === who && isPublic(v))
+      break
+    case 'private':
+      // One's own private works only, whoever zhuyeid names.
+      rows = me === undefined ? [] : videos.filter((v) => v.uid === me && !isPublic(v))
       break
     case 'love':
       rows = videos.filter(byIds(liked, who))
@@ -67,7 +71,8 @@ defineEndpoint('duanshipin/getvpllist', (ctx) => {
 defineEndpoint('duanshipin/searchDuanshipin', (ctx) => {
   // Titles or author names holding the keyword; every video for an empty one.
   const keyword = field(ctx, 'keyword').trim()
-  const rows = keyword ? videos.filter((v) => v.title.includes(keyword) || v.nickname.includes(keyword)) : videos
+  const open = videos.filter(isPublic)
+  const rows = keyword ? open.filter((v) => v.title.includes(keyword) || v.nickname.includes(keyword)) : open
   return ok(page(ctx, rows).map((v) => asRow(v, viewerOf(ctx))))
 })
 

@@ -1,11 +1,13 @@
 /**
  * A user's home: "duanshipin/zhuye" (the record of any demo person as the
  * token's user sees it, or one's own record with uid alone), "duanshipin/lahei"
- * (the block toggle) and "Ucenter/remark" (one's private name for a user).
+ * (the block toggle), "Ucenter/remark" (one's private name for a user), the
+ * per-user grids, and the me tab's own actions: "duanshipin/delvideo",
+ * "duanshipin/privateVideo" and "cloudPet/renyangList".
  */
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse, type EndpointContext } from '../router'
-import { asRow, follows, liked, videos } from './duanshipin'
+import { asRow, collected, follows, isPublic, liked, videos } from './duanshipin'
 import { rooms } from './zhibo'
 import { AUTHORS, DEMO, media, title, toggle } from './feedData'
 import { PETS } from './cloudpet'
@@ -18,17 +20,33 @@ export const blocks = new Set<string>()
 export const sponsors = new Set<string>()
 
 const FIRST_PET = 301
+/** The host's works: 1101 … 1140. */
+const HOST_WORKS = 40
+
+/** Published, except works 1106–1109: under review, media being checked, media refused, media state 1. */
+function reviewState(n: number): { status: number; vod_audit_status?: number } {
+  if (n === 6) return { status: 1, vod_audit_status: 1 }
+  if (n === 8) return { status: 0, vod_audit_status: 0 }
+  if (n === 9) return { status: 0, vod_audit_status: 2 }
+  if (n === 10) return { status: 0, vod_audit_status: 1 }
+  return { status: 2, vod_audit_status: 1 }
+}
 
 onSeed(() => {
   blocks.clear()
   sponsors.clear()
   sponsors.add('102:301')
   sponsors.add('101:302')
-  // The host account (13900139000) has works of its own; kept out of the city feed.
-  for (let n = 1; n <= 5; n++) {
+  sponsors.add('101:305')
+  sponsors.add('101:308')
+  // The host account (13900139000) has works of its own, enough for several
+  // pages of 15: some private, and one in each review state. Kept out of the city feed.
+  for (let n = 1; n <= HOST_WORKS; n++) {
     videos.push({
       id: 1100 + n, uid: 102, title: title(n + 80), nickname: '喵星主播', headimg: DEMO + 'avatar2.svg', ...media(n + 80),
-      city: '杭州', dianzan: n * 11, collect: n, pinglun: n * 2, goods_title: '', itemid: 0, goods_type: 0, iscar: 0, status: 1, vod_audit_status: 1,
+      city: '杭州', dianzan: n * 11, collect: n, pinglun: n * 2, goods_title: '', itemid: 0, goods_type: 0, iscar: 0, guankan: n * 97,
+      ...reviewState(n),
+      is_private: n > 5 && n % 7 === 0 ? 1 : 0,
     })
   }
   // Likes of both accounts, so their "喜欢" grids have rows.
@@ -93,7 +111,8 @@ function countOf(set: Set<string>, match: (a: number, b: number) => boolean): nu
 export function homeRecord(id: number, viewer: number | undefined): Record<string, unknown> | undefined {
   const p = personOf(id)
   if (!p) return undefined
-  const works = videos.filter((v) => v.uid === id)
+  const own = videos.filter((v) => v.uid === id)
+  const works = own.filter(isPublic)
   const loves = countOf(liked, (a) => a === id)
   const remark = viewer === undefined ? '' : (remarks.find((r) => r.owner === viewer && r.userid === id)?.remark ?? '')
   const pet = isPet(id)
@@ -114,8 +133,8 @@ export function homeRecord(id: number, viewer: number | undefined): Record<strin
     zuopinNum: works.length,
     zuopin: works.length,
     loveNum: loves,
-    privateNum: 0,
-    collectNum: 0,
+    privateNum: viewer === id ? own.length - works.length : 0,
+    collectNum: countOf(collected, (a) => a === id),
     renyang: countOf(sponsors, (a) => a === id),
     isseller: seller ? 1 : 0,
     goodscount: seller ? 12 : 0,
@@ -139,8 +158,14 @@ defineEndpoint('duanshipin/zhuye', (ctx) => {
   if (id === '') {
     if (!me) return refuse('请先登录', 401)
     const own = homeRecord(me.userid, me.userid)!
+    const header = typeof me.zhuye_img === 'string' ? me.zhuye_img : ''
     return ok({
       ...own,
+      zhuye_img: header,
+      zhuye_img_type: 1,
+      ai_pet_switch: 1,
+      // The viewer account sponsors cloud pets: its me tab shows the count.
+      is_cloud_pet: me.userid === 101 ? 1 : 0,
       agree_protocol: 1,
       hobby: String(me.hobby ?? ''),
       hobbyName: String(me.hobbyName ?? ''),
@@ -187,7 +212,7 @@ defineEndpoint('duanshipin/getzhuyelist', (ctx) => {
   const who = listSubject(ctx)
   if (who === undefined) return refuse('请先登录', 401)
   const me = userByToken(field(ctx, 'uid'))?.userid
-  return ok(pageRows(ctx, videos.filter((v) => v.uid === who)).map((v) => asRow(v, me)))
+  return ok(pageRows(ctx, videos.filter((v) => v.uid === who && (who === me || isPublic(v)))).map((v) => asRow(v, me)))
 })
 
 defineEndpoint('duanshipin/getlovelist', (ctx) => {
@@ -202,13 +227,42 @@ defineEndpoint('zhibo/getzhuyelist', (ctx) => {
   return ok(pageRows(ctx, rooms.filter((r) => r.zhuboid === who)))
 })
 
-defineEndpoint('duanshipin/delvideo', (ctx) => {
+/** One of the token user's own videos, by videoId (the me tab) or delid (the own works page). */
+function ownVideo(ctx: EndpointContext) {
   const user = requireUser(ctx)
   if (isReply(user)) return user
-  const id = intField(ctx, 'delid', 0)
+  const id = intField(ctx, 'videoId', 0) || intField(ctx, 'delid', 0)
   const i = videos.findIndex((v) => v.id === id)
   if (i < 0) return refuse('视频不存在')
-  if (videos[i].uid !== user.userid) return refuse('只能删除自己的作品')
+  if (videos[i].uid !== user.userid) return refuse('只能操作自己的作品')
+  return i
+}
+
+defineEndpoint('duanshipin/delvideo', (ctx) => {
+  const i = ownVideo(ctx)
+  if (typeof i !== 'number') return i
   videos.splice(i, 1)
   return ok(null, '删除成功')
+})
+
+/** Flips one of the user's own videos between private and public; msg says which it is now. */
+defineEndpoint('duanshipin/privateVideo', (ctx) => {
+  const i = ownVideo(ctx)
+  if (typeof i !== 'number') return i
+  const v = videos[i]
+  v.is_private = isPublic(v) ? 1 : 0
+  return ok(v.is_private, v.is_private ? '已设为私密' : '已设为公开')
+})
+
+/** The cloud pets the token user sponsors (GET): userid (the pet's account) and image. */
+defineEndpoint('cloudPet/renyangList', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const pets: { userid: number; nickname: string; image: string }[] = []
+  for (const key of sponsors) {
+    const [a, b] = key.split(':').map(Number)
+    if (a === user.userid && isPet(b)) pets.push({ userid: b, nickname: PETS[b - FIRST_PET], image: `${DEMO}cover${((b - FIRST_PET) % 8) + 1}.svg` })
+  }
+  pets.sort((x, y) => x.userid - y.userid)
+  return ok(pageRows(ctx, pets))
 })

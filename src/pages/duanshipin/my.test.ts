@@ -47,8 +47,9 @@ describe('the own works page', { timeout: 60000 }, () => {
     expect(q('[data-test="my-follow"]')).toBeNull()
     expect(root().textContent).toContain('去推荐一个商品吧')
     expect(q('[data-test="my-shop"]')!.textContent).toContain('12件商品')
-    await until(() => expect(cells('1')).toHaveLength(5))
-    expect(q('[data-test="my-pager"]')!.dataset.units).toBe('860')
+    // The host's 40 works (35 public), 12 a page.
+    await until(() => expect(cells('1')).toHaveLength(12))
+    expect(q('[data-test="my-pager"]')!.dataset.units).toBe('1620')
     expect(calls('duanshipin/getzhuyelist')[0].body).toMatchObject({ page: '1', limit: '12', zhuyeid: '0' })
   })
 
@@ -74,17 +75,17 @@ describe('the own works page', { timeout: 60000 }, () => {
     signIn(102)
     setStorage('lastkanguo', '1102')
     await open()
-    await until(() => expect(cells('1')).toHaveLength(5))
+    await until(() => expect(cells('1')).toHaveLength(12))
     expect(cells('1').filter((c) => c.textContent?.includes('刚刚播放')).map((c) => c.dataset.video)).toEqual(['1102'])
-    expect(q('[data-test="my-tab-1"]')!.textContent).toBe('作品5')
+    expect(q('[data-test="my-tab-1"]')!.textContent).toBe('作品35')
     longPress(cells('1')[2])
     await until(() => expect(feedbackLog.modals).toHaveLength(1))
     answerModal(true)
-    await until(() => expect(cells('1')).toHaveLength(4))
+    await until(() => expect(cells('1')).toHaveLength(11))
     expect(calls('duanshipin/delvideo')[0].body.delid).toBe('1103')
     expect(feedbackLog.toasts.at(-1)!.title).toBe('删除成功')
     expect(cells('1').map((c) => c.dataset.video)).not.toContain('1103')
-    expect(q('[data-test="my-tab-1"]')!.textContent).toBe('作品5')
+    expect(q('[data-test="my-tab-1"]')!.textContent).toBe('作品35')
   })
 
   it('no deletion on 喜欢; a cell opens the player with the tab id', async () => {

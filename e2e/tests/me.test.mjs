@@ -1,0 +1,104 @@
+// The me tab as the host (13900139000): the header and counts, scrolling
+// "作品" to its end, deleting a work and making one private by a long press,
+// the customer-service chat and the drawer. It changes two of the host's own
+// works (1112 is deleted, 1113 goes private and comes back).
+import { after, before, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { DEMO_USERS, launch, openApp } from '../browser.mjs'
+
+const ME = '.pp-page[data-route="/pages/member/index"]:not(.pp-page--hidden)'
+const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
+
+let browser
+before(async () => (browser = await launch()))
+after(async () => browser?.close())
+
+async function longPress(page, locator) {
+  // Centred, so the stuck tab header never covers it.
+  await locator.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await page.waitForTimeout(200)
+  const box = await locator.boundingBox()
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.up()
+}
+
+test('the host\'s me tab: works to the end, delete and privacy by a long press, service chat, drawer', async () => {
+  const w = await openApp(browser, '', { signedIn: DEMO_USERS.host })
+  const { page, control } = w
+  try {
+    await page.locator('.pp-tabbar__text', { hasText: '我的' }).tap()
+    const me = page.locator(ME)
+    await me.locator('[data-test="me-name"]', { hasText: '喵星主播' }).waitFor({ timeout: 30000 })
+    assert.match(await me.locator('[data-test="me-stats"]').innerText(), /获赞[\s\S]*粉丝/)
+    const works = me.locator('[data-test="me-grid-0"] .me__cell')
+    await works.nth(14).waitFor({ timeout: 30000 })
+    assert.equal(await works.count(), 15)
+
+    // Delete one work by a long press: one cover fewer.
+    const target = me.locator('[data-test="me-grid-0"] .me__cell[data-row="1112"]')
+    await target.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await page.waitForFunction((sel) => !/数据加载中/.test(document.querySelector(sel)?.textContent ?? ''), `${ME} [data-test="me-footer-0"]`)
+    await page.waitForTimeout(300)
+    const before = await works.count()
+    await longPress(page, target)
+    await page.locator('[data-test="me-action-delete"]').tap()
+    await page.getByText('删除成功').first().waitFor()
+    await target.waitFor({ state: 'detached' })
+    assert.equal(await works.count(), before - 1)
+
+    // Make another private: it shows under "私密" once that tab opens.
+    await longPress(page, me.locator('[data-test="me-grid-0"] .me__cell[data-row="1113"]'))
+    await page.locator('[data-test="me-action-private"]', { hasText: '设为私密' }).tap()
+    await page.getByText('已设为私密').first().waitFor()
+    await me.locator('[data-test="me-grid-0"] .me__cell[data-row="1113"]').waitFor({ state: 'detached' })
+    await me.locator('[data-test="me-tab-1"]').tap()
+    const secret = me.locator('[data-test="me-grid-1"] .me__cell[data-row="1113"]')
+    await secret.waitFor({ timeout: 15000 })
+    await longPress(page, secret)
+    await page.locator('[data-test="me-action-private"]', { hasText: '设为公开' }).tap()
+    await page.getByText('已设为公开').first().waitFor()
+    await secret.waitFor({ state: 'detached' })
+
+    // Back on "作品": scroll the page until the tabs stick, then the grid to its end.
+    await me.locator('[data-test="me-tab-0"]').tap()
+    await works.nth(14).waitFor()
+    await page.waitForTimeout(300)
+    const footer = me.locator('[data-test="me-footer-0"]')
+    for (let i = 0; i < 60 && !/没有更多了/.test(await footer.innerText()); i++) {
+      await me.evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+        const inner = el.querySelector('[data-test="me-grid-0"]')
+        inner.scrollTop = inner.scrollHeight
+        inner.dispatchEvent(new Event('scroll'))
+      })
+      await page.waitForTimeout(150)
+    }
+    assert.match(await footer.innerText(), /没有更多了/)
+    const pages = (await control.calls('duanshipin/getList')).filter((c) => c.body.type === 'zuopin').map((c) => c.body.page)
+    // Page 1 at each show or tab change; since the last of them each further page once, in order.
+    const later = pages.slice(pages.lastIndexOf('1') + 1)
+    assert.deepEqual(later, ['2', '3', '4'])
+
+    // Customer service.
+    await me.locator('[data-test="me-kefu"]').tap()
+    const chat = pageOf(page, '/pages/member/ucenter/customServiceChat')
+    await chat.waitFor({ timeout: 15000 })
+    assert.match(page.url(), /list_id=[^&]+/)
+    assert.match(page.url(), /userid=10001/)
+    await page.goBack()
+    await me.waitFor()
+
+    // The drawer: twelve entries; settings opens.
+    await me.locator('[data-test="me-menu"]').tap()
+    const entries = page.locator('.me-drawer__entry')
+    await entries.first().waitFor()
+    assert.equal(await entries.count(), 12)
+    await page.locator('.me-drawer__entry', { hasText: '系统设置' }).tap()
+    await pageOf(page, '/pages/member/ucenter/setting').waitFor({ timeout: 15000 })
+  } finally {
+    await control.end()
+    await w.context.close()
+  }
+})
