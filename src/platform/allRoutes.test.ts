@@ -4,15 +4,15 @@ import { currentPage, relaunch } from './pageStack'
 import { ROUTES } from './routes'
 import { useStore } from '@/store'
 
-/** Pages that send a signed-out visitor away at once: opened signed in. */
-const SIGNED_IN_ONLY = new Set(['/pages/member/ucenter/info/editpwd', '/pages/duanshipin/my', '/pages/duanshipin/zhuye/fensi'])
+/** Pages that send a signed-out visitor away at once (the me tab opens the sign-in chooser over itself): opened signed in. */
+const SIGNED_IN_ONLY = new Set(['/pages/member/ucenter/info/editpwd', '/pages/duanshipin/my', '/pages/duanshipin/zhuye/fensi', '/pages/member/index'])
 
 describe('every route', () => {
   it('opens, with its component or its placeholder', async () => {
     const app = await mountApp()
     const failed: string[] = []
     for (const r of ROUTES) {
-      if (SIGNED_IN_ONLY.has(r.path)) useStore(app.pinia).login({ token: 'demo-token-101', userid: 101, phone: '13800138000' })
+      if (SIGNED_IN_ONLY.has(r.path)) useStore(app.pinia).login({ token: 'demo-token-101', userid: 101, phone: '13800138000', nickname: '小橘子' })
       else if (useStore(app.pinia).hasLogin) useStore(app.pinia).logout()
       await relaunch(r.path)
       await app.settle()
