@@ -12,6 +12,12 @@ import { followTimes } from './relations'
 
 /** View records, newest last: who watched which video. */
 export const views: { userid: number; id: number }[] = []
+const viewListeners: ((userid: number, id: number) => void)[] = []
+
+/** Hears every recorded view (the watch history keeps its own entries). */
+export function onView(fn: (userid: number, id: number) => void): void {
+  viewListeners.push(fn)
+}
 
 onSeed(() => {
   views.splice(0)
@@ -47,5 +53,6 @@ defineEndpoint('duanshipin/liulanguo', (ctx) => {
   if (!videos.some((v) => v.id === id)) return refuse('视频不存在')
   views.push({ userid: user.userid, id })
   if (views.length > 500) views.shift()
+  for (const fn of viewListeners) fn(user.userid, id)
   return ok(null)
 })

@@ -239,3 +239,42 @@ export function sanitizeHtml(html: unknown): string {
   }
   return ''
 }
+
+// ---------------------------------------------------------------------------
+// The mention editor's own allowlist: text, paragraphs and pictures, where a
+// picture may be one of the page's own mention pictures (a blob: address of
+// this origin) and keeps its data-custom mark.
+
+const EDITOR_CONFIG: Config = {
+  ALLOWED_TAGS: ['p', 'br', 'span', 'b', 'strong', 'i', 'em', 'u', 'img'],
+  ALLOWED_ATTR: ['src', 'width', 'height', 'alt', 'data-custom'],
+  ALLOWED_URI_REGEXP: /^(?:https?:|blob:)/i,
+  // Values of these are not addresses (the sanitiser would test them against the address rule).
+  ADD_URI_SAFE_ATTR: ['width', 'height', 'alt', 'data-custom'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  KEEP_CONTENT: true,
+  RETURN_TRUSTED_TYPE: false,
+}
+
+let editorPurifier: ReturnType<typeof DOMPurify> | null = null
+
+function ownBlob(address: string): boolean {
+  const origin = globalThis.location?.origin
+  return !!origin && origin !== 'null' && address.startsWith(`blob:${origin}/`)
+}
+
+/** Sanitises the mention editor's content: only its own tags, http(s) or own blob: pictures, data-custom kept. */
+export function sanitizeEditorHtml(html: string): string {
+  if (!editorPurifier) {
+    const p = DOMPurify(globalThis.window)
+    p.addHook('afterSanitizeAttributes', (node) => {
+      const el = node as Element
+      if (typeof el.getAttribute !== 'function') return
+      const src = el.getAttribute('src')
+      if (src !== null && !HTTP.test(src.trim()) && !ownBlob(src.trim())) el.removeAttribute('src')
+    })
+    editorPurifier = p
+  }
+  return editorPurifier.sanitize(withinBudget(String(html ?? '')), EDITOR_CONFIG) as string
+}

@@ -16,6 +16,7 @@ export {
   currentPage,
   getSubWindow,
   setNavigationBarTitle,
+  setTitleNViewButtonText,
   startPullDownRefresh,
   stopPullDownRefresh,
   onStackChange,
@@ -66,3 +67,6 @@ export { getVideoThumbnailImage, videoToolControl, type ThumbnailRequest, type T
 export { createUploader, VodUploader, type VodUploaderOptions, type UploadInfo, type UploadFileRecord } from './vodUploader'
 export { canvasToTempFilePath, canvasExportControl, type CanvasExporter } from './canvasExport'
 export { openDocument, closeDocument, documentState, documentViewerControl, type PdfRenderer, type PdfDocumentView, type OpenDocumentOptions } from './documentViewer'
+export { editorContext, type EditorContext } from './richEditor'
+export { default as RichEditor } from './components/RichEditor.vue'
+export { createCanvasContext, canvasControl, type CanvasContext, type CanvasBackend } from './canvas'

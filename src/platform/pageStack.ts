@@ -37,6 +37,8 @@ export interface PageState {
   shown: boolean
   /** The animation the page is running now, if any (see `Motion`). */
   motion: Motion | null
+  /** Texts put in place of the declared title-bar button texts, by button index. */
+  buttonTexts: Record<number, string>
 }
 
 /**
@@ -138,6 +140,7 @@ function createPage(config: PageRoute, query: Record<string, string>, owner?: Pa
       mounted: false,
       shown: false,
       motion: null,
+      buttonTexts: {},
     }),
     closed: false,
   })
@@ -602,6 +605,11 @@ export function getSubWindow(id: string, owner: PageInstance | undefined = curre
 
 export function setNavigationBarTitle(title: string, page: PageInstance | undefined = currentPage()): void {
   if (page) page.state.title = title
+}
+
+/** Changes the text of a declared title-bar button (by its index in the route's buttons). */
+export function setTitleNViewButtonText(index: number, text: string, page: PageInstance | undefined = currentPage()): void {
+  if (page && page.config.buttons?.[index]) page.state.buttonTexts[index] = text
 }
 
 export function startPullDownRefresh(page: PageInstance | undefined = currentPage()): void {

@@ -20,9 +20,10 @@ describe('route table', () => {
     expect(TAB_BAR_ITEMS.map((t) => t.text)).toEqual(['首页', '商城', '管家', '我的'])
   })
 
-  it('turns pull-down on for the five order and refund routes only', () => {
+  it('turns pull-down on for the five order and refund routes and the watch history only', () => {
     expect(ROUTES.filter((r) => r.pullDown).map((r) => r.path).sort()).toEqual([
       '/pages/business/order/orderInfo',
+      '/pages/member/read/index',
       '/pages/order/orderInfo',
       '/pages/order/refund/order',
       '/pages/order/refund/orderInfo',

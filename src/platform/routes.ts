@@ -151,7 +151,7 @@ export const ROUTES: readonly PageRoute[] = [
   { path: '/pages/member/fangke/index', title: '我的访客', noBounce: true },
   { path: '/pages/member/fans/fans', title: '我的粉丝', native: true, ownBar: true },
   { path: '/pages/member/index', title: '我的', tab: true, ownBar: true },
-  { path: '/pages/member/read/index', title: '我看过的', noBounce: true, buttons: [{ text: '编辑', fontSize: '30rpx', float: 'right', width: 'auto' }] },
+  { path: '/pages/member/read/index', title: '我看过的', noBounce: true, pullDown: true, buttons: [{ text: '编辑', fontSize: '30rpx', float: 'right', width: 'auto' }] },
   { path: '/pages/member/relation/index', title: '粉丝、关注', ownBar: true, noBounce: true },
   { path: '/pages/member/renwu/index', title: '活跃任务', ownBar: true },
   { path: '/pages/member/wallet/cash', title: '账户提现', ownBar: true },
