@@ -27,6 +27,8 @@ export const appConfig = Object.freeze({
   html5Host: ROOT,
   socketUrl: socketAddress(ROOT),
   betaApple: Object.freeze({ isTest: false }),
+  /** The shop web site's usage-help page, opened in the system browser by the about page. */
+  usageHelp: ROOT + 'h5/#/businessSchool/freeLearning',
   APP_NAME: 'VorrelFennimo',
   /** The video-on-demand uploader (its credential comes from the back end for each upload). */
   vod: Object.freeze({ region: import.meta.env.VITE_VOD_REGION || 'cn-shanghai', timeout: 60000 }),
