@@ -2,8 +2,9 @@
  * A user's home: "duanshipin/zhuye" (the record of any demo person as the
  * token's user sees it, or one's own record with uid alone), "duanshipin/lahei"
  * (the block toggle), "Ucenter/remark" (one's private name for a user), the
- * per-user grids, and the me tab's own actions: "duanshipin/delvideo",
- * "duanshipin/privateVideo" and "cloudPet/renyangList".
+ * per-user grids, and the me tab's own actions: "duanshipin/delvideo" and
+ * "duanshipin/privateVideo". The sponsorships (`sponsors`) are listed by
+ * "cloudPet/renyangList" of the cloud-pet controller.
  */
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse, type EndpointContext } from '../router'
@@ -252,17 +253,4 @@ defineEndpoint('duanshipin/privateVideo', (ctx) => {
   const v = videos[i]
   v.is_private = isPublic(v) ? 1 : 0
   return ok(v.is_private, v.is_private ? '已设为私密' : '已设为公开')
-})
-
-/** The cloud pets the token user sponsors (GET): userid (the pet's account) and image. */
-defineEndpoint('cloudPet/renyangList', (ctx) => {
-  const user = requireUser(ctx)
-  if (isReply(user)) return user
-  const pets: { userid: number; nickname: string; image: string }[] = []
-  for (const key of sponsors) {
-    const [a, b] = key.split(':').map(Number)
-    if (a === user.userid && isPet(b)) pets.push({ userid: b, nickname: PETS[b - FIRST_PET], image: `${DEMO}cover${((b - FIRST_PET) % 8) + 1}.svg` })
-  }
-  pets.sort((x, y) => x.userid - y.userid)
-  return ok(pageRows(ctx, pets))
 })
