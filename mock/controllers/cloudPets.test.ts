@@ -22,7 +22,8 @@ describe('cloud pets', () => {
     expect((await post('duanshipin/renyang', { adopt_uid: 301, uid: BUYER })).data).toBe(0)
     const videos = (await post('cloudPet/getVideoList', { page: 1, limit: 15, adopt_uid: 302, uid: BUYER })).data
     expect(videos.every((v: { uid: number; is_renyang: number }) => v.uid === 302 && v.is_renyang === 1)).toBe(true)
-    expect((await get('cloudPet/renyangList', { page: 1, limit: 15, uid: BUYER })).data.map((r: { userid: number }) => r.userid)).toEqual([302])
+    // The viewer's seeded sponsorships: 302, 305 and 308 (the me tab's "认养" grid).
+    expect((await get('cloudPet/renyangList', { page: 1, limit: 15, uid: BUYER })).data.map((r: { userid: number }) => r.userid)).toEqual([302, 305, 308])
   })
 
   it.each([['12.50', 200], ['12', 200], ['0.00', 400], ['12.5', 400], ['NaN', 400], ['.', 400], ['100000.01', 400]])('reward_price %s → %i', async (price, code) => {
