@@ -61,3 +61,24 @@ describe('the signed agreement and the application', () => {
     expect((await post('petAdoptOrder/applyAdopt', { ...APPLICATION, uid: BUYER, pet_adopt_id: 1, protocol_id: free })).data.price_total).toBe('0.00')
   })
 })
+
+describe('the pet list filters and the own lists', () => {
+  it.each([
+    [{ gender: '1' }, (p: any) => p.gender === 1],
+    [{ pet_type_id: '1' }, () => true],
+    [{ name: '团子' }, (p: any) => p.name.includes('团子')],
+  ])('%j narrows the list', async (filter, check) => {
+    const rows = (await get('petAdopt/getPetList', { page: 1, limit: 50, uid: '', ...filter })).data
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.length).toBeLessThan(45)
+    expect(rows.every(check)).toBe(true)
+  })
+
+  it('a type without pets answers an empty page; the own lists need a token', async () => {
+    expect((await get('petAdopt/getPetList', { page: 1, limit: 20, uid: '', pet_type_id: '3' })).data).toEqual([])
+    expect((await get('petAdopt/petCollectList', { page: 1, limit: 20, uid: '' })).code).not.toBe(200)
+    expect((await get('petAdopt/viewHistory', { page: 1, limit: 20, uid: '' })).code).not.toBe(200)
+    await get('petAdopt/getPetDetail', { id: 8, uid: BUYER })
+    expect((await get('petAdopt/viewHistory', { page: 1, limit: 20, uid: BUYER })).data.map((p: any) => p.id)).toEqual([8])
+  })
+})

@@ -39,10 +39,29 @@ export interface DemoAdoptPet {
   economic_condition: string
   pet_experience: string
   is_renyang: number
+  /** The filter keys of the pet list (the ids of the pet profile data). */
+  pet_type_id: number
+  pet_kind_id: number
+  /** The age band (an id of pet_ages). */
+  age_band: number
+  /** 1 健康 … 4 较差. */
+  healthy: number
 }
 
 const NAMES = ['团子', '花花', '小黑', '雪糕', '馒头', '橘子', '豆包', '球球', '可可', '毛毛', '旺财', '咪咪', '大黄', '糯米', '栗子']
 const KINDS = ['中华田园猫', '英国短毛猫', '布偶猫', '金毛寻回犬', '柯基犬', '泰迪犬', '中华田园犬', '萨摩耶']
+/** Each variety's type and variety ids (0: a variety the profile data does not list). */
+const KIND_IDS: Record<string, [number, number]> = {
+  中华田园猫: [1, 13],
+  英国短毛猫: [1, 11],
+  布偶猫: [1, 12],
+  金毛寻回犬: [2, 22],
+  柯基犬: [2, 21],
+  泰迪犬: [2, 0],
+  中华田园犬: [2, 0],
+  萨摩耶: [2, 0],
+}
+const ageBand = (age: number): number => (age <= 1 ? 1 : age <= 7 ? 2 : 3)
 const CITIES = ['北京市', '杭州市', '上海市', '成都市', '广州市']
 const SHOTS = ['猫三联第一针', '猫三联第二针', '狂犬疫苗']
 const PUBLISHERS = [102, 201, 202, 203]
@@ -112,6 +131,10 @@ onSeed(() => {
       economic_condition: html('有稳定收入，能负担日常开销'),
       pet_experience: html('有养宠经验者优先'),
       is_renyang: n === ADOPTED_PET_ID ? 1 : 0,
+      pet_type_id: KIND_IDS[KINDS[n % KINDS.length]][0],
+      pet_kind_id: KIND_IDS[KINDS[n % KINDS.length]][1],
+      age_band: ageBand((n % 6) + 1),
+      healthy: n % 7 === 0 ? 3 : 1,
     })
   }
   const odd = adoptPets[ODD_TEXT_PET_ID - 1]
@@ -143,9 +166,27 @@ defineEndpoint('petAdopt/banner', () =>
   ]),
 )
 
+/** The list's filters: a field sent narrows by equality; name by a part of the name. */
+const FILTERS: [string, (p: DemoAdoptPet) => unknown][] = [
+  ['pet_type_id', (p) => p.pet_type_id],
+  ['pet_kind_id', (p) => p.pet_kind_id],
+  ['gender', (p) => p.gender],
+  ['age', (p) => p.age_band],
+  ['healthy', (p) => p.healthy],
+  // 2 is "否" in the filter, 0 in the record.
+  ['is_deworming', (p) => (p.is_deworming === 1 ? 1 : 2)],
+  ['is_pure', (p) => (p.is_pure === 1 ? 1 : 2)],
+  ['vaccine_count', (p) => p.vaccine_count],
+]
+
+function filtered(ctx: EndpointContext): DemoAdoptPet[] {
+  const name = field(ctx, 'name')
+  return adoptPets.filter((p) => (!name || p.name.includes(name)) && FILTERS.every(([key, of]) => !field(ctx, key) || String(of(p)) === field(ctx, key)))
+}
+
 defineEndpoint('petAdopt/getPetList', (ctx) => {
   const me = viewerOf(ctx)
-  const rows = pageOf(adoptPets, intField(ctx, 'page', 1), intField(ctx, 'limit', 20))
+  const rows = pageOf(filtered(ctx), intField(ctx, 'page', 1), intField(ctx, 'limit', 20))
   return ok(rows.map((p) => listRow(p, me)))
 })
 
@@ -164,6 +205,31 @@ function collectEndpoint(name: string, on: boolean): void {
 }
 collectEndpoint('petAdopt/petCollect', true)
 collectEndpoint('petAdopt/petCollectCancel', false)
+
+/** The token user's favourite pets, in the order they were marked. */
+defineEndpoint('petAdopt/petCollectList', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const mine = [...petCollects].filter((k) => k.startsWith(`${user.userid}:`)).map((k) => adoptPetById(k.split(':')[1]))
+  const rows = mine.filter((p): p is DemoAdoptPet => !!p)
+  return ok(pageOf(rows, intField(ctx, 'page', 1), intField(ctx, 'limit', 20)).map((p) => listRow(p, user.userid)))
+})
+
+/** The pets the token user looked at, the latest first. */
+defineEndpoint('petAdopt/viewHistory', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const rows = [...(petViews.get(user.userid) ?? [])].reverse().map((id) => adoptPetById(id)).filter((p): p is DemoAdoptPet => !!p)
+  return ok(pageOf(rows, intField(ctx, 'page', 1), intField(ctx, 'limit', 20)).map((p) => listRow(p, user.userid)))
+})
+
+/** The members' rights text (no token needed). Its markup carries what a renderer must drop. */
+export const MEMBER_RIGHTS_HTML =
+  '<h3>领养会员权益</h3><ul><li>免费体检一次</li><li>疫苗八折</li><li>专属顾问</li></ul>' +
+  `<p><img src="${DEMO}banner.svg" alt="权益"></p><script>window.__rightsRan = 1</script>` +
+  '<p onclick="window.__rightsClicked = 1">详情请咨询客服</p>'
+
+defineEndpoint('petAdopt/getMemberRights', () => ok({ member_rights: MEMBER_RIGHTS_HTML }))
 
 defineEndpoint('petAdopt/getPetDetail', (ctx) => {
   const user = requireUser(ctx)

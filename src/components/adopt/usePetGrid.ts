@@ -51,13 +51,14 @@ export function usePetCollect() {
   return { toggle, busy }
 }
 
-export function usePetGrid(mode: UidMode) {
+/** `filters`: further fields of the list request (the filter page's), put before uid. */
+export function usePetGrid(mode: UidMode, filters?: () => Record<string, string>) {
   const store = useStore()
   const banners = ref<AdoptBanner[]>([])
 
   const paging = usePaging<AdoptPet>(
     async (page, limit) => {
-      const reply = await get<AdoptPet[]>('petAdopt/getPetList', { page, limit, ...uidBody(store.openid, mode) })
+      const reply = await get<AdoptPet[]>('petAdopt/getPetList', { page, limit, ...filters?.(), ...uidBody(store.openid, mode) })
       return { rows: Array.isArray(reply.data) ? reply.data : [], ok: isOk(reply.code), msg: reply.msg }
     },
     { limit: PET_LIST_LIMIT, endOnShort: true },
@@ -84,4 +85,42 @@ export function usePetGrid(mode: UidMode) {
   const footerStatus = computed(() => paging.status.value)
 
   return { banners, paging, loadBanners, collectFa, footerStatus, footerTexts: PET_FOOTER_TEXTS }
+}
+
+/**
+ * The token user's own pet lists (favourites, footprints): `endpoint` paged 20
+ * at a time from the open, uid the token ('' signed out); a shorter page ends.
+ */
+export function useOwnPetList(endpoint: 'petAdopt/petCollectList' | 'petAdopt/viewHistory') {
+  const store = useStore()
+  return usePaging<AdoptPet>(
+    async (page, limit) => {
+      const reply = await get<AdoptPet[]>(endpoint, { page, limit, uid: store.openid ?? '' })
+      return { rows: Array.isArray(reply.data) ? reply.data : [], ok: isOk(reply.code), msg: reply.msg }
+    },
+    { limit: PET_LIST_LIMIT, endOnShort: true },
+  )
+}
+
+/** "取消收藏" of the favourites page: one request per pet at a time; code 200 drops every row with that id. */
+export function useCollectCancel(rows: { value: AdoptPet[] }) {
+  const store = useStore()
+  const busy = reactive(new Set<string>())
+
+  async function collectFa(id: AdoptPet['id']): Promise<void> {
+    const key = String(id)
+    if (busy.has(key)) return
+    busy.add(key)
+    try {
+      const reply = await post('petAdopt/petCollectCancel', { id, uid: store.openid ?? '' })
+      if (isOk(reply.code)) rows.value = rows.value.filter((r) => String(r.id) !== key)
+      if (reply.msg) toast({ title: String(reply.msg), icon: 'none' })
+    } catch {
+      // The request client has said so; the row stays.
+    } finally {
+      busy.delete(key)
+    }
+  }
+
+  return { collectFa, busy }
 }
