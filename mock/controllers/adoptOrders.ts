@@ -8,6 +8,7 @@ import { adoptPetById, protocols } from './petAdopt'
 import { openChannelOrder } from './payment'
 import { isReply, requireUser } from './users'
 import { debit, fenOf, walletOf, yuanOf } from './wallet'
+import { fileRelease } from './petRelease'
 
 export interface DemoAdoptOrder {
   id: number
@@ -64,6 +65,8 @@ const REQUIRED: [string, string][] = [
 defineEndpoint('petAdoptOrder/applyAdopt', (ctx) => {
   const user = requireUser(ctx)
   if (isReply(user)) return user
+  // Without a pet it is an owner offering a pet of their own.
+  if (!field(ctx, 'pet_adopt_id')) return fileRelease(ctx, user)
   for (const [name, msg] of REQUIRED) if (!field(ctx, name).trim()) return refuse(msg)
   if (!/^(?:[1-9]\d?|1[01]\d|120)$/.test(field(ctx, 'age'))) return refuse('请输入1-120岁的有效年龄')
   if (!/^1[3-9]\d{9}$/.test(field(ctx, 'phone'))) return refuse('请输入正确的手机号格式')

@@ -167,7 +167,7 @@ defineEndpoint('duanshipin/zhuye', (ctx) => {
       ai_pet_switch: 1,
       // The viewer account sponsors cloud pets: its me tab shows the count.
       is_cloud_pet: me.userid === 101 ? 1 : 0,
-      agree_protocol: 1,
+      agree_protocol: Number(me.agree_protocol) === 1 ? 1 : 0,
       hobby: String(me.hobby ?? ''),
       hobbyName: String(me.hobbyName ?? ''),
       birthday: String(me.birthday ?? ''),

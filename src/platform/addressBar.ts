@@ -11,11 +11,21 @@ import { parseUrl, stringifyQuery } from './url'
 
 type Mark = { pp: 'base' | 'top' }
 
-function hashFor(): string {
+/** A query value that carries an access token of its own (an address handed to a web view). */
+const carriesToken = (v: unknown): boolean => typeof v === 'string' && /[?&#]access_token=/.test(v)
+
+/** The query as the address bar may show it: never the token, nor a value carrying an access token. */
+function shownQuery(query: Record<string, string>): Record<string, string> {
+  const shown = { ...query }
+  delete shown.token
+  for (const [k, v] of Object.entries(shown)) if (carriesToken(v)) delete shown[k]
+  return shown
+}
+
+export function hashFor(): string {
   const top = currentPage()
   if (!top) return '#/'
-  const query = { ...top.query }
-  delete query.token
+  const query = shownQuery(top.query)
   const qs = stringifyQuery(query)
   return '#' + top.route + (qs ? '?' + qs : '')
 }
@@ -26,8 +36,7 @@ export function routeFromHash(hash: string): string | null {
   if (!text.startsWith('/pages/')) return null
   const { path, query } = parseUrl(text)
   if (!findRoute(path)) return null
-  delete query.token
-  const qs = stringifyQuery(query)
+  const qs = stringifyQuery(shownQuery(query))
   return path + (qs ? '?' + qs : '')
 }
 

@@ -56,7 +56,7 @@ export const PHONE_MESSAGE = '请输入正确的手机号格式'
 
 const BOTH: FieldRule['trigger'] = ['onChange', 'onBlur']
 
-const required = (message: string, trigger: FieldRule['trigger'] = BOTH): FieldRule => ({
+export const required = (message: string, trigger: FieldRule['trigger'] = BOTH): FieldRule => ({
   required: true,
   message,
   trigger,

@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { post } from '@/common/httpRequest'
+import { petReleases } from './petRelease'
+
+const BUYER = 'demo-token-101'
+const RELEASE = {
+  title: '找个家', name: '豆豆', pet_type_id: '2', pet_kind_id: '22', age: '3', gender: '0', weight: '0', phone: '13912345678',
+  province: '北京市', city: '市辖区', area: '东城区', address: '1号', pet_experience: '0', has_pet: '0', live_info: '自有/租赁',
+  family_member: '有孩子', take_care: '喂养', reason: '搬家',
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+
+describe('the butler tab back end', () => {
+  it('a check-site token per user; the consent starts at 0 and is kept', async () => {
+    expect((await post('Pet/access_token', { uid: BUYER })).data.access_token).toBe('pet-health-101-d3m0')
+    expect((await post('Pet/access_token', { uid: 'demo-token-102' })).data.access_token).not.toBe('pet-health-101-d3m0')
+    expect((await post('Pet/access_token', { uid: '' })).code).not.toBe(200)
+    expect((await post('duanshipin/zhuye', { uid: BUYER })).data.agree_protocol).toBe(0)
+    expect((await post('ucenter/updateInfo', { uid: BUYER, agree_protocol: 1 })).code).toBe(200)
+    expect((await post('duanshipin/zhuye', { uid: BUYER })).data.agree_protocol).toBe(1)
+  })
+})
+
+describe('a release', () => {
+  it.each([
+    [{}, 200],
+    [{ age: '0' }, '请输入1-120岁的有效宠物年龄'],
+    [{ age: '121' }, '请输入1-120岁的有效宠物年龄'],
+    [{ weight: '123' }, '请输入宠物体重'],
+    [{ title: '' }, '请输入标题'],
+    [{ gender: '3' }, '请选择宠物性别'],
+  ])('%j answers %s', async (change, outcome) => {
+    const reply = await post('petAdoptOrder/applyAdopt', { ...RELEASE, ...change, uid: BUYER })
+    if (outcome === 200) {
+      expect(reply.code).toBe(200)
+      expect(petReleases[0]).toMatchObject({ userid: 101, fields: { gender: '0', name: '豆豆' } })
+    } else {
+      expect(reply.msg).toBe(outcome)
+      expect(petReleases).toHaveLength(0)
+    }
+  })
+
+  it('needs a signed-in user; an application keeps its own checks', async () => {
+    expect((await post('petAdoptOrder/applyAdopt', { ...RELEASE, uid: '' })).code).not.toBe(200)
+    expect((await post('petAdoptOrder/applyAdopt', { ...RELEASE, pet_adopt_id: 1, uid: BUYER })).msg).not.toBe('发布成功')
+  })
+})

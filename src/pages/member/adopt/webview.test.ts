@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, test } from 'vitest'
+import { feedbackLog, getSystemInfoSync, push } from '@/platform'
+import { webViewControl } from '@/platform/webview'
+import { hashFor } from '@/platform/addressBar'
+import { mountApp, settle, waitFor } from '../../../../tests/app'
+import { checkPage, checkRoute } from './butler'
+
+const frameBox = () => document.querySelector<HTMLElement>('[data-frame="check"]')
+const frame = () => document.querySelector<HTMLIFrameElement>('[data-frame="check"] iframe')
+
+afterEach(() => webViewControl.setProbe(null))
+
+describe('the check viewer', () => {
+  test('shows the whole address in the frame, 40 px shorter than the window after 300 ms, with the footer line', async () => {
+    webViewControl.setProbe(async () => true)
+    const page = 'https://check.example/#/pages/condition/info?ind=1&type=picture&'
+    const address = page + 'access_token=t%26k'
+    await mountApp(checkRoute(page, 't&k'))
+    await waitFor(() => frame(), 'the frame')
+    expect(frame()!.getAttribute('src')).toBe(address)
+    expect(frame()!.getAttribute('sandbox')).toContain('allow-scripts')
+    expect(document.body.textContent).toContain('以上内容由人工智能生成合成')
+    await waitFor(() => frameBox()!.style.height !== '', 'the height', 2000)
+    expect(frameBox()!.style.height).toBe(getSystemInfoSync().windowHeight - 40 + 'px')
+  })
+
+  test('the height waits 300 ms', async () => {
+    webViewControl.setProbe(async () => true)
+    await mountApp(checkRoute('https://check.example/a?ind=2&', 'x'))
+    await settle()
+    const start = Date.now()
+    await waitFor(() => frameBox()?.style.height, 'the height', 2000)
+    expect(Date.now() - start).toBeGreaterThanOrEqual(200)
+  })
+
+  test('without url: "缺少token,请重新登录", an empty frame and the footer line', async () => {
+    await mountApp('/pages/member/adopt/webview')
+    await waitFor(() => feedbackLog.toasts.some((t) => t.title === '缺少token,请重新登录'), 'the toast')
+    expect(frame()).toBeNull()
+    expect(document.body.textContent).toContain('以上内容由人工智能生成合成')
+  })
+
+  test('an address that is not http(s) is not loaded', async () => {
+    await mountApp('/pages/member/adopt/webview?url=' + encodeURIComponent('javascript:alert(1)'))
+    await settle()
+    expect(frame()).toBeNull()
+  })
+
+  test('the address bar keeps out a url carrying access_token, and only that', async () => {
+    webViewControl.setProbe(async () => false)
+    await mountApp('/pages/member/adopt/index')
+    await push(checkRoute(checkPage(1), 'secret'))
+    await settle()
+    expect(hashFor()).toBe('#/pages/member/adopt/webview')
+    await push('/pages/member/ucenter/webview?url=' + encodeURIComponent('https://a.example/?q=1'))
+    await settle()
+    expect(hashFor()).toContain('url=')
+  })
+})
