@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { currentPage } from '@/platform'
+import { currentPage, getCurrentPages } from '@/platform'
 import { definePage } from '@/platform/pages'
 import { mountApp } from '../../tests/app'
 import { useStore } from '@/store'
@@ -34,7 +34,9 @@ describe('customTabbar', () => {
     const { app, bar } = await open()
     bar().querySelectorAll<HTMLElement>('.custom-tabbar__item')[i].click()
     await app.settle()
-    expect(currentPage()?.route).toBe(route)
+    // The tab is the page at the bottom of the stack (the butler tab, signed out, puts the sign-in page over itself).
+    expect(getCurrentPages()[0]?.route).toBe(route)
+    if (route !== '/pages/member/adopt/butler') expect(currentPage()?.route).toBe(route)
   })
 
   it.each([
