@@ -5,7 +5,7 @@ import { ROUTES } from './routes'
 import { useStore } from '@/store'
 
 /** Pages that send a signed-out visitor away at once (the me tab opens the sign-in chooser over itself): opened signed in. */
-const SIGNED_IN_ONLY = new Set(['/pages/member/ucenter/info/editpwd', '/pages/duanshipin/my', '/pages/duanshipin/zhuye/fensi', '/pages/member/index'])
+const SIGNED_IN_ONLY = new Set(['/pages/member/adopt/butler', '/pages/member/ucenter/info/editpwd', '/pages/duanshipin/my', '/pages/duanshipin/zhuye/fensi', '/pages/member/index'])
 
 describe('every route', () => {
   it('opens, with its component or its placeholder', async () => {
