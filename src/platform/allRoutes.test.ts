@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp } from '../../tests/app'
 import { currentPage, relaunch } from './pageStack'
+import { setStorage } from './storage'
 import { ROUTES } from './routes'
 import { useStore } from '@/store'
 
 /** Pages that send a signed-out visitor away at once (the me tab opens the sign-in chooser over itself): opened signed in. */
+/** Pages that leave at once without a stored record: opened with one. */
+const STORED: Record<string, [string, unknown]> = {
+  '/pages/guide/advert': ['launchBannerData', { picture: '/static/img/app_launch_banner.png', title: '活动' }],
+}
+
 const SIGNED_IN_ONLY = new Set(['/pages/member/adopt/butler', '/pages/member/ucenter/info/editpwd', '/pages/duanshipin/my', '/pages/duanshipin/zhuye/fensi', '/pages/member/index'])
 
 describe('every route', () => {
@@ -14,6 +20,7 @@ describe('every route', () => {
     for (const r of ROUTES) {
       if (SIGNED_IN_ONLY.has(r.path)) useStore(app.pinia).login({ token: 'demo-token-101', userid: 101, phone: '13800138000', nickname: '小橘子' })
       else if (useStore(app.pinia).hasLogin) useStore(app.pinia).logout()
+      if (STORED[r.path]) setStorage(...STORED[r.path])
       await relaunch(r.path)
       await app.settle()
       const el = app.top()
