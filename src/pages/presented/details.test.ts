@@ -95,7 +95,7 @@ describe('the gift details', () => {
     expect(readCheckoutData(query.data)!.goodsData[0].glist[0].goods_spec).toBe('小份 大份')
   })
 
-  it('a gift without specs shows "请选择规格" and passes the spec check; "发起拼赠" opens the start form', async () => {
+  it('a gift without specs shows "请选择规格" and passes the option check; "发起拼赠" opens the start form', async () => {
     await open(2023)
     expect(q('[data-test="chosen-text"]')!.textContent).toBe('请选择规格')
     expect(q('[data-test="gift-ticker"]')).toBeNull()
