@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { afterAll, describe, expect, test } from 'vitest'
 import { back, currentPage, feedbackLog, push } from '@/platform'
 import { mockControl } from '../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
@@ -169,3 +169,6 @@ describe("a merchant's shop", () => {
     await settle()
   })
 })
+
+// The kit's tab strip measures itself on a timer: let the last ones run while the page still exists.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 500)))
