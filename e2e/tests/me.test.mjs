@@ -14,17 +14,27 @@ before(async () => (browser = await launch()))
 after(async () => browser?.close())
 
 async function longPress(page, locator) {
+  // Only once it stands still: a tab just tapped is still sliding in, and
+  // scrolling it into view mid-slide would push the pager's panes sideways.
+  let box = await locator.boundingBox()
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(150)
+    const now = await locator.boundingBox()
+    const still = box && now && Math.abs(now.x - box.x) < 1 && Math.abs(now.y - box.y) < 1
+    box = now
+    if (still) break
+  }
   // Centred, so the stuck tab header never covers it.
-  await locator.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await locator.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }))
   await page.waitForTimeout(200)
-  const box = await locator.boundingBox()
+  box = await locator.boundingBox()
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
   await page.waitForTimeout(700)
   await page.mouse.up()
 }
 
-test('the host\'s me tab: works to the end, delete and privacy by a long press, service chat, drawer', { skip: 'fails on main since the last landings: the sheet of a private work no longer offers 设为公开; to be mended' }, async () => {
+test('the host\'s me tab: works to the end, delete and privacy by a long press, service chat, drawer', async () => {
   const w = await openApp(browser, '', { signedIn: DEMO_USERS.host })
   const { page, control } = w
   try {

@@ -13,7 +13,7 @@ let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
 
-test('relations: "回关" on a fan, swipe to "关注", "移除" on the blacklist, "回关" on my fans', { skip: 'fails on main since the last landings: 移除 on the blacklist no longer answers 已移出黑名单; to be mended' }, async () => {
+test('relations: "回关" on a fan, swipe to "关注", "移除" on the blacklist, "回关" on my fans', async () => {
   const w = await openApp(browser, '/pages/member/relation/index?state=2', { signedIn: DEMO_USERS.viewer })
   const { page, context } = w
   const post = (r, body) =>
@@ -39,6 +39,11 @@ test('relations: "回关" on a fan, swipe to "关注", "移除" on the blacklist
     for (let x = 80; x <= 320; x += 20) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 1, id: 1 }] })
       await page.waitForTimeout(16)
+    }
+    // The finger rests before it lifts, so no fling carries on to swallow the next tap.
+    for (let i = 0; i < 6; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 320, y: y + 1, id: 1 }] })
+      await page.waitForTimeout(20)
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await page.locator(`${RELATION} .relation__tab--on`, { hasText: '关注' }).waitFor()
