@@ -7,6 +7,8 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   /** Origin of the back end, e.g. https://api.example.com/ ; empty: the page's own origin. */
   readonly VITE_API_HOST?: string
+  /** The host of the activity web pages (default: the API host). */
+  readonly VITE_ACTIVITY_HOST?: string
   /** 'worker': the demo back end runs in the page (a service worker) for a static build; 'off': no demo back end at all. */
   readonly VITE_DEMO?: string
   /** Region of the video-on-demand uploader (default cn-shanghai). */

@@ -25,6 +25,8 @@ export const appConfig = Object.freeze({
   APIHOST: ROOT + 'app?r=',
   ROOTPATH: ROOT,
   html5Host: ROOT,
+  /** The host of the activity web pages (the demo serves them itself, under /activity/). */
+  activityHost: String(import.meta.env.VITE_ACTIVITY_HOST || ROOT),
   socketUrl: socketAddress(ROOT),
   betaApple: Object.freeze({ isTest: false }),
   /** The shop web site's usage-help page, opened in the system browser by the about page. */
