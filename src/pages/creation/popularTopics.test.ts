@@ -135,7 +135,7 @@ describe('the topic page', () => {
     await waitFor(() => currentPage()?.route === '/pages/duanshipin/video/list', 'the player')
     const asked = mockControl.lastCall('duanshipin/videolist')!.body
     expect(Array.isArray(getStorage('fxvideolist'))).toBe(true)
-    expect(String(asked.videoid)).toBe(String((getStorage<{ id: number }[]>('fxvideolist') ?? [])[0]?.id))
+    expect(String(asked.videoid)).toBe(String((getStorage('fxvideolist') as { id: number }[])[0]?.id))
     expect(Object.keys(currentPage()!.query)).toEqual([])
     await waitFor(() => currentPage()?.state.mounted, 'the player mounted')
     await settle()
