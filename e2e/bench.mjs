@@ -192,6 +192,7 @@ try {
   await (await import('./bench-jifen.mjs')).run(browser, base, { phone: PHONE })
   await (await import('./bench-storedList.mjs')).run(browser, { base, phone: PHONE })
   await (await import('./bench-me.mjs')).run(browser, { base, phone: PHONE })
+  await (await import('./bench-dataCenter.mjs')).run(browser, { base, phone: PHONE })
 } finally {
   await browser.close()
   await server.close()

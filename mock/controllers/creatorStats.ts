@@ -1,13 +1,30 @@
 /**
  * The creator's statistics: the content summary over all time, 7 and 30
  * days with daily lists ("CreatorStats/index"), the performance of each of
- * the creator's videos ("CreatorStats/video_stats", 10 a page), the fans
- * ("CreatorStats/fans_stats") and the earnings ("CreatorStats/income_stats").
- * The figures are fixed per user so that tests and demos see the same.
+ * the creator's videos ("CreatorStats/video_stats", 10 a page; one of the
+ * creator's own by "CreatorStats/video_stats_detail"), the fans
+ * ("CreatorStats/fans_stats"), the earnings ("CreatorStats/income_stats")
+ * and their details by kind ("CreatorStats/income_stats_detail").
+ * The figures are fixed per user so that tests and demos see the same, but
+ * the withdrawable earnings: "Creator/withdraw" {amount} moves them, in fen,
+ * into the wallet balance with a row of the wallet's money log.
  */
-import { defineEndpoint, intField, ok, pageOf } from '../router'
+import { onSeed } from '../db'
+import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
 import { DEMO } from './feedData'
 import { isReply, requireUser } from './users'
+import { credit, fenOf, yuanOf } from './wallet'
+
+const HOST = 102
+
+/** The withdrawable creator earnings of each user, in fen. */
+export const creatorEarnings = new Map<number, number>()
+const availableOf = (userid: number) => creatorEarnings.get(userid) ?? 0
+
+onSeed(() => {
+  creatorEarnings.clear()
+  creatorEarnings.set(HOST, 1250)
+})
 
 const METRICS = [
   ['creation_count', 'published_list'],
@@ -95,11 +112,11 @@ defineEndpoint('CreatorStats/fans_stats', (ctx) => {
 defineEndpoint('CreatorStats/income_stats', (ctx) => {
   const user = requireUser(ctx)
   if (isReply(user)) return user
-  const host = Number(user.userid) === 102
+  const host = Number(user.userid) === HOST
   return ok({
     total_amount: host ? '86.30' : '0.00',
     yesterday_amount: host ? '3.20' : '0.00',
-    amount: host ? '12.50' : '0.00',
+    amount: yuanOf(availableOf(user.userid)),
     coupons_amount: host ? '20.00' : '0.00',
     used_coupons_amount: host ? '15.00' : '0.00',
     goods_count: host ? 3 : 0,
@@ -108,4 +125,50 @@ defineEndpoint('CreatorStats/income_stats', (ctx) => {
     grass_planting_expect_date: '10月1日-15日',
     yesterday_goods_views: host ? 16 : 0,
   })
+})
+
+defineEndpoint('CreatorStats/video_stats_detail', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const id = field(ctx, 'video_id')
+  if (!/^\d+$/.test(id)) return refuse('视频不存在')
+  const row = videoStats(Number(user.userid)).find((v) => v.id === Number(id))
+  return row ? ok(row) : refuse('视频不存在')
+})
+
+/** The earnings of the host by kind: 1 cash, 2 coupons, 3 goods (others have none). */
+function incomeDetail(userid: number, type: number): Record<string, unknown>[] {
+  if (userid !== HOST) return []
+  if (type === 1)
+    return [
+      { action: '好物推广佣金', created_at: '2025-09-30 18:20:11', amount: '3.20' },
+      { action: '种草赏金结算', created_at: '2025-09-16 10:00:00', amount: '8.80' },
+      { action: '视频带货佣金', created_at: '2025-09-12 09:41:37', amount: '74.30' },
+    ]
+  if (type === 2)
+    return [
+      { title: '创作者满减券', issue_time: '2025-09-20 12:00:00', price: '10.00' },
+      { title: '新人无门槛券', issue_time: '2025-09-02 08:00:00', price: '10.00' },
+    ]
+  return [{ date: '2025-09-28', amount: '0.00' }]
+}
+
+defineEndpoint('CreatorStats/income_stats_detail', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const type = intField(ctx, 'type', 0)
+  if (![1, 2, 3].includes(type)) return refuse('类型有误')
+  return ok(incomeDetail(Number(user.userid), type))
+})
+
+defineEndpoint('Creator/withdraw', (ctx) => {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const fen = fenOf(field(ctx, 'amount'))
+  if (fen === null || fen <= 0) return refuse('请输入正确的提现金额')
+  const available = availableOf(user.userid)
+  if (fen > available) return refuse('可提现金额不足')
+  creatorEarnings.set(user.userid, available - fen)
+  credit(user.userid, 'money', fen, '创作收益提现', '收益')
+  return ok(null, '提现成功')
 })
