@@ -82,3 +82,19 @@ export async function openApp(browser, hash = '', opts = {}) {
   await page.waitForSelector('.pp-page:not(.pp-page--hidden)')
   return { context, page, scope, control: ctl }
 }
+
+/** The shown page of a route (covered pages are hidden). */
+export const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
+
+/**
+ * Signs in on the password form the way a user does (phone, password, the
+ * agreement box, "登录") and waits for the entry page.
+ */
+export async function signInWithPassword(page, phone, password = '123456') {
+  const form = pageOf(page, '/pages/member/ucenter/login')
+  await form.locator('input[name="phone"]').fill(phone)
+  await form.locator('input[name="password"]').fill(password)
+  await form.locator('input[type="checkbox"]').check()
+  await form.locator('button[type="submit"]').click()
+  await page.waitForFunction(() => location.hash === '#/pages/duanshipin/index')
+}

@@ -3,9 +3,7 @@
 // and the launch advert with its countdown.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, launch, openApp } from '../browser.mjs'
-
-const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
+import { DEMO_USERS, launch, openApp, pageOf } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))

@@ -1,12 +1,10 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, launch, openApp } from '../browser.mjs'
+import { DEMO_USERS, launch, openApp, pageOf } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
-
-const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
 
 /** Types into the field of a placeholder and leaves it. */
 async function type(form, placeholder, text) {

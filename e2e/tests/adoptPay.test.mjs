@@ -1,12 +1,10 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, launch, openApp } from '../browser.mjs'
+import { DEMO_USERS, launch, openApp, pageOf } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
-
-const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
 
 test('13800138000 pays an adoption order from the balance, finds it under "待发货", and leaves a WeChat payment in the cashier', async () => {
   const { context, page, control } = await openApp(browser, '/pages/member/adopt/order', { signedIn: DEMO_USERS.viewer, search: '?e2e' })

@@ -1,12 +1,10 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, launch, openApp } from '../browser.mjs'
+import { DEMO_USERS, launch, openApp, pageOf } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
-
-const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
 
 test('the buyer buys goods 5 now, submits the order and pays by WeChat in the demo cashier: "支付成功"; the order cannot be paid twice', async () => {
   const { context, page, control } = await openApp(browser, '/pages/shop/details?itemid=5', { signedIn: DEMO_USERS.viewer, search: '?e2e' })

@@ -1,12 +1,10 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, launch, openApp } from '../browser.mjs'
+import { DEMO_USERS, launch, openApp, pageOf } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
-
-const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
 
 test('13800138000 opens a cloud pet from the 领养 tab, marks it, rewards it from the balance, and finds the reward in the records', async () => {
   const { context, page, control } = await openApp(browser, '', { signedIn: DEMO_USERS.viewer, search: '?e2e' })

@@ -1,21 +1,14 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, launch, openApp } from '../browser.mjs'
+import { DEMO_USERS, launch, openApp, pageOf, signInWithPassword } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
 
-const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
-
 test('the host sees the level timeline, pages the topics to their end and swipes the level rights', async () => {
   const { page, context } = await openApp(browser, '/pages/member/ucenter/login')
-  const form = pageOf(page, '/pages/member/ucenter/login')
-  await form.locator('input[name="phone"]').fill('13900139000')
-  await form.locator('input[name="password"]').fill('123456')
-  await form.locator('input[type="checkbox"]').check()
-  await form.locator('button[type="submit"]').click()
-  await page.waitForFunction(() => location.hash === '#/pages/duanshipin/index')
+  await signInWithPassword(page, '13900139000')
 
   await page.evaluate(() => (location.hash = '#/pages/creation/index'))
   const centre = pageOf(page, '/pages/creation/index')

@@ -3,22 +3,15 @@
 // row the wallet test reads as its own: this file runs after the others.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, launch, openApp } from '../browser.mjs'
+import { DEMO_USERS, launch, openApp, pageOf, signInWithPassword } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
 
-const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
-
 test('the host previews the second effect, buys it for 100 days and finds it in use on "我的装扮"', async () => {
   const { page, context } = await openApp(browser, '/pages/member/ucenter/login')
-  const form = pageOf(page, '/pages/member/ucenter/login')
-  await form.locator('input[name="phone"]').fill('13900139000')
-  await form.locator('input[name="password"]').fill('123456')
-  await form.locator('input[type="checkbox"]').check()
-  await form.locator('button[type="submit"]').click()
-  await page.waitForFunction(() => location.hash === '#/pages/duanshipin/index')
+  await signInWithPassword(page, '13900139000')
 
   await page.evaluate(() => (location.hash = '#/pages/member/effect/index'))
   const shop = pageOf(page, '/pages/member/effect/index')

@@ -1,12 +1,10 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, launch, openApp } from '../browser.mjs'
+import { DEMO_USERS, launch, openApp, pageOf } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
-
-const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
 
 test('the gift shop of pet 3: the last category is centred in the bar, its empty grid says so; a search by price; a gift opens its details', async () => {
   const { context, page, control } = await openApp(browser, '/pages/presented/shop?cloud_pet_id=3')

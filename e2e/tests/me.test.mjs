@@ -4,11 +4,9 @@
 // works (1112 is deleted, 1113 goes private and comes back).
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, launch, openApp } from '../browser.mjs'
+import { DEMO_USERS, launch, openApp, pageOf } from '../browser.mjs'
 
 const ME = '.pp-page[data-route="/pages/member/index"]:not(.pp-page--hidden)'
-const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
-
 let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())

@@ -1,12 +1,10 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openApp } from '../browser.mjs'
+import { launch, openApp, pageOf } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
-
-const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
 
 test('signed out: the street, a search by shop name, the shop, "价格" twice, and a second-level category\'s goods', async () => {
   const { context, page, control } = await openApp(browser, '/pages/merchant/list', { search: '?e2e', permissions: ['geolocation'], geolocation: { latitude: 30.27, longitude: 120.15 } })

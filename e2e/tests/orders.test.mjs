@@ -1,12 +1,10 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, launch, openApp } from '../browser.mjs'
+import { DEMO_USERS, launch, openApp, pageOf } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
-
-const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
 
 test('an order shipped while its details cover the list leaves "待发货"; "待收货" lists it, "确认收货" completes it, the logistics read "已签收"', async () => {
   const { context, page, control } = await openApp(browser, '/pages/duanshipin/index', { signedIn: DEMO_USERS.viewer, search: '?e2e' })

@@ -1,12 +1,10 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, launch, openApp } from '../browser.mjs'
+import { DEMO_USERS, launch, openApp, pageOf } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
-
-const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
 
 test('the buyer redeems a physical points goods: mall, details, "立即兑换", picks the address, "立即兑换"; the new order heads "全部"', async () => {
   const { context, page, control } = await openApp(browser, '/pages/jifengoods/index', { signedIn: DEMO_USERS.viewer })

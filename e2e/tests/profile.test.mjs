@@ -1,12 +1,11 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openApp } from '../browser.mjs'
+import { launch, openApp, pageOf } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
 
-const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
 const USER_INFO = '/pages/member/ucenter/info/user_info'
 const PET_INFO = '/pages/member/ucenter/info/pet_info'
 const rowOf = (profile, label) => profile.locator('.simple-cell').filter({ has: profile.page().locator('.simple-cell__label', { hasText: new RegExp(`^${label}$`) }) })

@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { BASE_URL, DEMO_USERS, launch, newPhone, openApp } from '../browser.mjs'
+import { BASE_URL, DEMO_USERS, launch, newPhone, openApp, signInWithPassword } from '../browser.mjs'
 
 const CLIP = new URL('../../public/static/demo/clip1.webm', import.meta.url).pathname
 const PUBLISH = '.pp-page[data-route="/pages/duanshipin/index/index"]:not(.pp-page--hidden)'
@@ -13,12 +13,7 @@ after(async () => browser?.close())
 
 async function signInByPassword(page, phone) {
   await page.locator('button', { hasText: '手机登录' }).click()
-  const form = page.locator('.pp-page[data-route="/pages/member/ucenter/login"]:not(.pp-page--hidden)')
-  await form.locator('input[name="phone"]').fill(phone)
-  await form.locator('input[name="password"]').fill('123456')
-  await form.locator('input[type="checkbox"]').check()
-  await form.locator('button[type="submit"]').click()
-  await page.waitForFunction(() => location.hash === '#/pages/duanshipin/index')
+  await signInWithPassword(page, phone)
 }
 
 /** A tap on the video area, the storage permission granted, the clip chosen in the file chooser. */

@@ -1,21 +1,14 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openApp } from '../browser.mjs'
+import { launch, openApp, pageOf, signInWithPassword } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
 
-const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
-
 test('the host buys 300 coins with the balance: "支付成功", a new coin log row and a lower wallet balance', async () => {
   const { page, context } = await openApp(browser, '/pages/member/ucenter/login')
-  const form = pageOf(page, '/pages/member/ucenter/login')
-  await form.locator('input[name="phone"]').fill('13900139000')
-  await form.locator('input[name="password"]').fill('123456')
-  await form.locator('input[type="checkbox"]').check()
-  await form.locator('button[type="submit"]').click()
-  await page.waitForFunction(() => location.hash === '#/pages/duanshipin/index')
+  await signInWithPassword(page, '13900139000')
 
   // The data is shared with the other tests: the wallet's balance first.
   const fen = (text) => Math.round(Number(text) * 100)

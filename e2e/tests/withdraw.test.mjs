@@ -1,22 +1,16 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openApp } from '../browser.mjs'
+import { launch, openApp, pageOf, signInWithPassword } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
 
-const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
 const fen = (text) => Math.round(Number(text) * 100)
 
 test('the viewer withdraws 20.00 of the balance to Alipay and finds the wallet 20.00 lower', async () => {
   const { page, context, control } = await openApp(browser, '/pages/member/ucenter/login')
-  const form = pageOf(page, '/pages/member/ucenter/login')
-  await form.locator('input[name="phone"]').fill('13800138000')
-  await form.locator('input[name="password"]').fill('123456')
-  await form.locator('input[type="checkbox"]').check()
-  await form.locator('button[type="submit"]').click()
-  await page.waitForFunction(() => location.hash === '#/pages/duanshipin/index')
+  await signInWithPassword(page, '13800138000')
 
   await page.evaluate(() => (location.hash = '#/pages/member/wallet/index'))
   const wallet = pageOf(page, '/pages/member/wallet/index')

@@ -4,7 +4,9 @@
  * follow of one row through the one follow toggle.
  */
 import { push, stringifyQuery } from '@/platform'
+import { post } from '@/common/httpRequest'
 import { useFollow, type FollowPage } from '@/composables/useFollow'
+import { usePaging } from '@/composables/usePaging'
 
 /** A user row of "Zhuye/getRelationList", "zhuye/fangkeList" and "zhuye/newfansList". */
 export interface RelationUser {
@@ -32,4 +34,16 @@ export function useRowFollow(token: () => string | null | undefined) {
     })
   }
   return { tapguanzhu, busy: follow.busy }
+}
+
+/**
+ * The pages of one user list asked as {page, uid}: a reply other than 200 is
+ * a refused page (its msg kept), rows that are not a list read as none.
+ */
+export function useUserPages<Row = RelationUser>(endpoint: string, token: () => string | null | undefined) {
+  return usePaging<Row>(async (page) => {
+    const res = await post<Row[]>(endpoint, { page, uid: token() ?? '' })
+    if (Number(res?.code) !== 200) return { rows: [], ok: false, msg: res?.msg }
+    return { rows: Array.isArray(res.data) ? res.data : [], ok: true }
+  })
 }
