@@ -49,6 +49,7 @@ onSeed(() => {
     { id: 8, type: 0, price: '50.00', zhekou: 0, full_price: '300.00', title: '满300减50', days: 20, is_share: 0 },
     { id: 9, type: 0, price: '15.00', zhekou: 0, full_price: '80.00', title: '周末狂欢券', days: 7, is_share: 0 },
     { id: 10, type: 1, price: '0.00', zhekou: 90, full_price: '50.00', title: '会员9折券', days: 30, is_share: 0 },
+    { id: 11, type: 1, price: '0.00', zhekou: 90, full_price: '30.00', title: '满30享9折', days: 30, is_share: 0 },
   )
   const now = Math.floor(Date.now() / 1000)
   const day = 86400
@@ -60,11 +61,13 @@ onSeed(() => {
     { id: 4, userid: 101, coupon_id: 6, claimed_at: now - 3 * day, status: 0, use_time: '' },
     { id: 5, userid: 101, coupon_id: 9, claimed_at: now - 5 * day, status: 1, use_time: timeText(now - 4 * day) },
     { id: 6, userid: 101, coupon_id: 10, claimed_at: now - 45 * day, status: 0, use_time: '' },
+    // For the gift forms: a rate coupon of 90 from 30.
+    { id: 10, userid: 101, coupon_id: 11, claimed_at: now - 4 * day, status: 0, use_time: '' },
     { id: 7, userid: 102, coupon_id: 4, claimed_at: now - day, status: 0, use_time: '' },
     { id: 8, userid: 102, coupon_id: 5, claimed_at: now - day, status: 0, use_time: '' },
     { id: 9, userid: 102, coupon_id: 9, claimed_at: now - 6 * day, status: 1, use_time: timeText(now - 5 * day) },
   )
-  nextClaim = 10
+  nextClaim = 11
 })
 
 function pad(n: number): string {

@@ -6,15 +6,24 @@
  * goods) and stay out of the shop's own lists. Open group gifts are the
  * order store's gift orders in status 6; what they still miss is their total
  * less the paid shares. None of the list endpoints needs a token.
+ *
+ * Giving a gift (each with the token; amounts are priced by the order store):
+ *   "GroupbuyGift/getCreateInfo" {uid, cloud_pet_id}     the address for the user and the pet, the usable coupons
+ *   "GroupbuyGift/opFreight" {orderList, addressid, …}    the freight by seller
+ *   "GroupbuyGift/addorder" {is_buy 1|0, orderList, addressid, couponId, cloud_pet_id, prepay_money, …}
+ *   "GroupbuyGift/joinorder" {order_no, prepay_money, couponId, …}
+ * each order answering {order_no, sub_order_no: order_no + "_" + the share's no}.
  */
 import { onSeed } from '../db'
-import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
+import { defineEndpoint, field, intField, ok, pageOf, refuse, type ApiReply, type EndpointContext } from '../router'
+import { addressesOf, addressRow } from './address'
+import { usableCoupons } from './coupons'
 import { DEMO } from './feedData'
 import { goodsItem } from './shop'
 import { merchantBrief } from './merchants'
-import { seedOrder } from './orders'
-import { commentCountOf, goods, goodsById, goodsPic, nextIds, orders, reviews, type DemoGoods, type DemoOrder, type DemoSku } from './shopData'
-import { userById, userByToken } from './users'
+import { createGiftOrder, freightQuote, joinGiftOrder, missingOf, orderByNo, seedOrder } from './orders'
+import { commentCountOf, goods, goodsById, goodsPic, nextIds, orders, reviews, type DemoGiftShare, type DemoGoods, type DemoOrder, type DemoSku } from './shopData'
+import { isReply, requireUser, userById, userByToken, type DemoUser } from './users'
 import { yuanOf } from './wallet'
 
 export interface GiftCategory {
@@ -41,8 +50,10 @@ export const EMPTY_GIFT_CATEGORY = 9
 /** The category of exactly 20 gifts: one full page, then an empty one. */
 export const FULL_PAGE_CATEGORY = 1
 
-/** Gift ids: the 9.9 SKU, the delisted gift with an open group gift, the gift without specs, the platform's gift. */
-export const GIFT = { cheapSku: 2021, delisted: 2022, noSpecs: 2023, platform: 2024 } as const
+/** Gift ids: the 9.9 SKU, the delisted gift with an open group gift, the gift without specs, the platform's gift, the gift of the merchant account's group gift. */
+export const GIFT = { cheapSku: 2021, delisted: 2022, noSpecs: 2023, platform: 2024, merchantOpen: 2005 } as const
+/** The merchant account, starter of the group gift on `GIFT.merchantOpen`. */
+const MERCHANT_STARTER = 102
 const FIRST_GIFT = 2001
 
 /** People who started the seeded group gifts (no demo account, so no account's order list changes). */
@@ -137,7 +148,7 @@ function openOrderRow(o: DemoOrder) {
     headimg: starter?.headimg ?? '',
     nickname: starter?.nickname ?? '',
     join_number: paid.length,
-    remaining_amount: yuanOf(Math.max(0, o.total - paid.reduce((s, x) => s + x.amount, 0))),
+    remaining_amount: yuanOf(missingOf(o)),
   }
 }
 
@@ -205,6 +216,75 @@ defineEndpoint('GroupbuyGift/goodsDetail', (ctx) => {
   return ok({ info, merchant: merchantBrief(g.merchant_id) })
 })
 
+// ---------------------------------------------------------------------------
+// Giving a gift
+
+function withUser(ctx: EndpointContext, fn: (user: DemoUser) => ApiReply): ApiReply {
+  const user = requireUser(ctx)
+  return isReply(user) ? user : fn(user)
+}
+
+/** The cloud pet of a request: a whole number above 0, else null. */
+function petIdOf(ctx: EndpointContext): number | null {
+  const text = field(ctx, 'cloud_pet_id').trim()
+  if (!/^\d{1,9}$/.test(text)) return null
+  const id = Number(text)
+  return id > 0 ? id : null
+}
+
+const NO_PET = '云宠物不存在'
+
+/** Where a gift for the pet goes: the user's default address, else the first, else none. */
+function giftAddressOf(user: DemoUser) {
+  const a = addressesOf(user.userid)[0]
+  return a ? addressRow(a) : {}
+}
+
+const placed = (made: { order: DemoOrder; share: DemoGiftShare } | string): ApiReply =>
+  typeof made === 'string' ? refuse(made) : ok({ order_no: made.order.order_no, sub_order_no: `${made.order.order_no}_${made.share.no}` }, '下单成功')
+
+defineEndpoint('GroupbuyGift/getCreateInfo', (ctx) =>
+  withUser(ctx, (user) => {
+    if (petIdOf(ctx) === null) return refuse(NO_PET)
+    return ok({ Abbressinfo: giftAddressOf(user), couponList: usableCoupons(user.userid) })
+  }),
+)
+
+defineEndpoint('GroupbuyGift/opFreight', (ctx) =>
+  withUser(ctx, (user) => {
+    const freight = freightQuote(user, field(ctx, 'orderList'), field(ctx, 'addressid'))
+    return typeof freight === 'string' ? refuse(freight) : ok({ freight_price: yuanOf(freight) })
+  }),
+)
+
+defineEndpoint('GroupbuyGift/addorder', (ctx) =>
+  withUser(ctx, (user) => {
+    const pet = petIdOf(ctx)
+    if (pet === null) return refuse(NO_PET)
+    const isBuy = field(ctx, 'is_buy')
+    if (isBuy !== '1' && isBuy !== '0') return refuse('参数错误')
+    return placed(
+      createGiftOrder(user, {
+        orderList: field(ctx, 'orderList'),
+        addressid: field(ctx, 'addressid'),
+        couponId: field(ctx, 'couponId'),
+        desc: field(ctx, 'desc'),
+        zhuboid: field(ctx, 'zhuboid'),
+        cloudPetId: pet,
+        whole: isBuy === '1',
+        prepay: field(ctx, 'prepay_money'),
+      }),
+    )
+  }),
+)
+
+defineEndpoint('GroupbuyGift/joinorder', (ctx) =>
+  withUser(ctx, (user) => {
+    if (petIdOf(ctx) === null) return refuse(NO_PET)
+    return placed(joinGiftOrder(user, orderByNo(field(ctx, 'order_no')), field(ctx, 'prepay_money'), field(ctx, 'couponId')))
+  }),
+)
+
 /** A group gift in progress: started by `starter`, `paid` shares of `share` fen paid. */
 function seedGroupGift(starter: number, goodsId: number, skuId: number, paid: number, share: number): void {
   const o = seedOrder(starter, { status: 6, orderType: 4, express: 0, order_no: `PZ${goodsId}${String(nextIds.order).padStart(6, '0')}` }, [[goodsId, skuId, 2]])
@@ -226,4 +306,8 @@ onSeed(() => {
   seedGroupGift(201, GIFT.cheapSku, GIFT.cheapSku * 10 + 2, 1, 1000)
   seedGroupGift(203, GIFT.cheapSku, GIFT.cheapSku * 10 + 3, 2, 500)
   seedGroupGift(203, GIFT.delisted, GIFT.delisted * 10 + 1, 1, 800)
+  // The merchant account's group gift on gift 2005 (one 29.50): 17.00 paid, 12.50 missing.
+  const own = seedOrder(MERCHANT_STARTER, { status: 6, orderType: 4, express: 0, order_no: `PZ${GIFT.merchantOpen}${String(nextIds.order).padStart(6, '0')}` }, [[GIFT.merchantOpen, GIFT.merchantOpen * 10 + 1, 1]])
+  own.total = own.goods
+  own.shares = [{ no: 1, userid: MERCHANT_STARTER, amount: own.total - 1250, status: 1, payType: 3 }]
 })

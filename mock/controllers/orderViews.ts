@@ -61,8 +61,10 @@ function goodsRow(l: DemoOrderLine) {
   }
 }
 
+/** The user's share of a gift order: the one still to pay, else the latest of theirs (a joiner may hold several). */
 function subOrderOf(o: DemoOrder, userid: number) {
-  const share = o.shares?.find((s) => s.userid === userid) ?? o.shares?.[0]
+  const own = o.shares?.filter((s) => s.userid === userid) ?? []
+  const share = own.find((s) => s.status === 0) ?? own.at(-1) ?? o.shares?.[0]
   if (!share) return undefined
   return { status: share.status, sub_order_no: `${o.order_no}_${share.no}`, payable_amount: yuanOf(share.amount), order_no: o.order_no, no: share.no }
 }

@@ -7,8 +7,10 @@
  *
  *   create   "shop/addorder"                       → 2, priced here from the goods and SKUs
  *   redeem   "jifengoods/addorder"                 points taken; physical → 3 (to ship), card → 4 with its code
- *   pay      "shop/pay", "GroupbuyGift/pay"       2 / an unpaid share → 3
- *   cancel   "shop/cancelOrder", "GroupbuyGift/cancelOrder"  2 / an unpaid share → 0
+ *   gift     "GroupbuyGift/addorder" (groupbuyGift.ts) bought alone → 2 with one share; started → 6 with a first share
+ *   join     "GroupbuyGift/joinorder"              a further share of a 6 order, at most what is missing
+ *   pay      "shop/pay", "GroupbuyGift/pay"       2 / an unpaid share → 3; a 6 order → 3 once nothing is missing
+ *   cancel   "shop/cancelOrder", "GroupbuyGift/cancelOrder"  2 / an unpaid share → 0; a 6 order closes the share, then itself without shares
  *   ship     shipOrder (the merchant)             3 → 4
  *   receive  receiveOrder                         4, or refund_state 4 → 5
  *   delete   deleteOrder                          0 → gone from the buyer's lists
@@ -327,17 +329,38 @@ export function shareByNo(subNo: unknown): { order: DemoOrder; share: DemoGiftSh
   return order && share ? { order, share } : undefined
 }
 
-/** pay a gift share: the share is paid; the order is paid (3) when no share remains. */
+/** What a share covers of its gift order's amount. */
+export const coveredBy = (s: DemoGiftShare): number => s.prepay ?? s.amount
+
+/** What a gift order still misses: its amount less what its paid shares cover, never below 0. */
+export function missingOf(o: DemoOrder): number {
+  const paid = (o.shares ?? []).filter((s) => s.status === 1).reduce((sum, s) => sum + coveredBy(s), 0)
+  return Math.max(0, o.total - paid)
+}
+
+/**
+ * pay a gift share: the share is paid. An order bought alone (2) is paid (3)
+ * when no share remains; a group gift (6) once nothing is missing, its other
+ * unpaid shares then closing. A share that would cover more than is still
+ * missing is refused.
+ */
 export function payShare(user: DemoUser, order: DemoOrder, share: DemoGiftShare, payType: number): Refusal {
   if (share.userid !== user.userid || order.deleted) return '订单不存在'
-  if (order.status === 0) return '订单已取消'
+  if (order.status === 0 || share.status === 2) return '订单已取消'
   if (share.status !== 0) return '订单已支付'
+  if (order.status === 6 && coveredBy(share) > missingOf(order)) return '拼赠金额超过剩余金额'
+  if (order.status !== 2 && order.status !== 6) return '订单已支付'
   if (payType === 3) {
     if (!debit(user.userid, 'money', share.amount, `拼赠订单${order.order_no}`, '购物')) return '余额不足'
   }
   share.status = 1
   share.payType = payType
-  if (order.shares!.every((s) => s.status === 1)) order.status = 3
+  if (order.status === 6) {
+    if (missingOf(order) === 0) {
+      order.status = 3
+      for (const s of order.shares!) if (s.status === 0) s.status = 2
+    }
+  } else if (order.shares!.every((s) => s.status === 1)) order.status = 3
   return null
 }
 
@@ -366,16 +389,156 @@ export function cancelOrder(user: DemoUser, o: DemoOrder): Refusal {
   return null
 }
 
-/** cancel a gift share: only an unpaid share; the order closes (0), paid shares go back to their payers' balance. */
+/** Gives a share's own coupon back to its payer. */
+function giveShareCouponBack(share: DemoGiftShare): void {
+  if (!share.couponId) return
+  const claim = couponClaims.find((c) => c.userid === share.userid && c.coupon_id === share.couponId)
+  if (claim) {
+    claim.status = 0
+    claim.use_time = ''
+  }
+}
+
+/**
+ * cancel a gift share: only an unpaid share. A group gift (6) closes that
+ * share alone (its coupon back) and closes itself (0, stock back) once no
+ * share is paid or open; any other gift order closes (0) and its paid shares
+ * go back to their payers' balance.
+ */
 export function cancelShare(user: DemoUser, order: DemoOrder, share: DemoGiftShare): Refusal {
   if (share.userid !== user.userid || order.deleted) return '订单不存在'
   if (share.status !== 0 || order.status === 0 || order.status === 3) return '订单当前状态不能取消'
+  if (order.status === 6) {
+    share.status = 2
+    giveShareCouponBack(share)
+    if (order.shares!.every((s) => s.status === 2)) {
+      order.status = 0
+      giveBack(order)
+    }
+    return null
+  }
   for (const s of order.shares!) {
     if (s.status === 1 && s.payType === 3 && s.amount > 0) credit(s.userid, 'money', s.amount, `拼赠订单${order.order_no}退款`, '退款')
   }
   order.status = 0
   giveBack(order)
   return null
+}
+
+// ---------------------------------------------------------------------------
+// Gift orders for a cloud pet: bought alone, or started and joined in shares
+
+/** The freight of wanted lines to one of the user's addresses (none: the base freight); a msg when they cannot be bought. */
+export function freightQuote(user: DemoUser, orderList: string, addressid: unknown): number | string {
+  const list = readOrderList(orderList)
+  if (!list) return '商品信息错误'
+  const priced = priceLines(list)
+  if (typeof priced === 'string') return priced
+  const id = String(addressid ?? '')
+  const address = id && id !== '0' ? addressOf(user, id) : undefined
+  if (id && id !== '0' && !address) return '地址不存在'
+  return freightOf(priced, address?.province)
+}
+
+/** A coupon of the user spent on an amount: its money off (never above the amount), or a msg. */
+function spendCoupon(user: DemoUser, couponId: number, baseFen: number): number | string {
+  if (!couponId) return 0
+  const usable = usableCoupons(user.userid).find((c) => c.id === couponId)
+  if (!usable) return '优惠券不可用'
+  if (baseFen < (fenOf(usable.full_price) ?? 0)) return `订单满￥${usable.full_price}可用`
+  return couponOff(baseFen, couponId)
+}
+
+/** A share's amount as text: a positive amount of fen, or null. */
+function shareFen(value: unknown): number | null {
+  const fen = fenOf(value)
+  return fen !== null && fen > 0 ? fen : null
+}
+
+export interface GiftOrderRequest extends CreateRequest {
+  cloudPetId: number
+  /** true: bought alone (is_buy 1); false: a group gift started with a first share. */
+  whole: boolean
+  /** The first share of a group gift (prepay_money). */
+  prepay?: unknown
+}
+
+/**
+ * create a gift order, priced here from the goods, SKUs, freight and coupon
+ * (the client's totalAmount is not read). Bought alone: status 2 with one
+ * share of the whole amount. Started: a group gift (6) whose amount is the
+ * goods amount, its first share covering prepay (at most the goods amount)
+ * and paying prepay + freight − its coupon.
+ */
+export function createGiftOrder(user: DemoUser, req: GiftOrderRequest): { order: DemoOrder; share: DemoGiftShare } | string {
+  const list = readOrderList(req.orderList)
+  if (!list) return '商品信息错误'
+  const address = addressOf(user, req.addressid)
+  if (!address) return '请选择收货地址'
+  const priced = priceLines(list)
+  if (typeof priced === 'string') return priced
+  if (priced.some((l) => !goodsById(l.goods_id)?.gift)) return '商品信息错误'
+  const goods = priced.reduce((s, l) => s + l.price * l.number, 0)
+  const express = freightOf(priced, address.province)
+  let prepay = goods
+  if (!req.whole) {
+    const fen = shareFen(req.prepay)
+    if (fen === null) return '请填写拼赠金额'
+    if (fen > goods) return '拼赠金额不能超过商品总金额'
+    prepay = fen
+  }
+  const couponId = Number(req.couponId) || 0
+  const off = spendCoupon(user, couponId, prepay)
+  if (typeof off === 'string') return off
+  if (couponId) markCouponUsed(user.userid, couponId)
+  for (const l of priced) l.take(l.number)
+  const id = nextIds.order++
+  const whole = Math.max(0, goods + express - off)
+  const share: DemoGiftShare = req.whole
+    ? { no: 1, userid: user.userid, amount: whole, status: 0 }
+    : { no: 1, userid: user.userid, amount: Math.max(0, prepay + express - off), status: 0, prepay, couponId }
+  const order: DemoOrder = {
+    id,
+    order_no: newOrderNo(req.whole ? 'G' : 'PZ', id),
+    userid: user.userid,
+    seller_id: priced[0]?.sellerId ?? 0,
+    status: req.whole ? 2 : 6,
+    orderType: 4,
+    lines: priced.map((l) => ({ id: nextIds.orderLine++, goods_id: l.goods_id, goods_specid: l.goods_specid, goods_spec: l.goods_spec, title: l.title, image: l.image, price: l.price, score: l.score, number: l.number, iscomment: 0, refund_num: 0 })),
+    goods,
+    express,
+    discount: 0,
+    coupon: req.whole ? off : 0,
+    total: req.whole ? whole : goods,
+    score: 0,
+    address: { id: address.id, name: address.name, phone: address.phone, province: address.province, city: address.city, district: address.district, door: address.addressName },
+    couponId: req.whole ? couponId : 0,
+    remark: String(req.desc ?? '').slice(0, 200),
+    zhuboid: String(req.zhuboid ?? ''),
+    createtime: Date.now(),
+    refund: emptyRefund(),
+    deleted: false,
+    shares: [share],
+    cloudPetId: req.cloudPetId,
+  }
+  orders.push(order)
+  return { order, share }
+}
+
+/** join: a further share of an open group gift, covering prepay (above 0, at most what is still missing) and paying prepay − its coupon. */
+export function joinGiftOrder(user: DemoUser, order: DemoOrder | undefined, prepayText: unknown, couponIdText: unknown): { order: DemoOrder; share: DemoGiftShare } | string {
+  if (!order || order.deleted || order.orderType !== 4) return '拼赠订单不存在'
+  if (order.status !== 6) return '拼赠已结束'
+  const prepay = shareFen(prepayText)
+  if (prepay === null) return '请填写拼赠金额'
+  if (prepay > missingOf(order)) return '拼赠金额超过剩余金额'
+  const couponId = Number(couponIdText) || 0
+  const off = spendCoupon(user, couponId, prepay)
+  if (typeof off === 'string') return off
+  if (couponId) markCouponUsed(user.userid, couponId)
+  const share: DemoGiftShare = { no: Math.max(0, ...order.shares!.map((s) => s.no)) + 1, userid: user.userid, amount: Math.max(0, prepay - off), status: 0, prepay, couponId }
+  order.shares!.push(share)
+  return { order, share }
 }
 
 /** The tracking steps of a shipment, latest first. */
@@ -641,14 +804,8 @@ defineEndpoint('shop/getCreateInfo', (ctx) =>
 
 defineEndpoint('Shop/opFreight', (ctx) =>
   withUser(ctx, (user) => {
-    const list = readOrderList(field(ctx, 'orderList'))
-    if (!list) return refuse('商品信息错误')
-    const priced = priceLines(list)
-    if (typeof priced === 'string') return refuse(priced)
-    const id = field(ctx, 'addressid')
-    const address = id ? addressOf(user, id) : undefined
-    if (id && !address) return refuse('地址不存在')
-    return ok({ freight_price: yuanOf(freightOf(priced, address?.province)) })
+    const freight = freightQuote(user, field(ctx, 'orderList'), field(ctx, 'addressid'))
+    return typeof freight === 'string' ? refuse(freight) : ok({ freight_price: yuanOf(freight) })
   }),
 )
 

@@ -173,11 +173,15 @@ export interface DemoOrderLine {
 export interface DemoGiftShare {
   no: number
   userid: number
-  /** fen */
+  /** fen: what this payer pays (the part of the goods amount it covers, the freight with a group gift's first share, less its coupon) */
   amount: number
-  /** 0 unpaid, 1 paid. */
+  /** 0 unpaid, 1 paid, 2 closed (cancelled, or left unpaid when the group gift was complete). */
   status: number
   payType?: number
+  /** fen: the part of the order's amount this share covers; absent: the whole amount it pays. */
+  prepay?: number
+  /** The payer's coupon spent on this share (0 or absent: none). */
+  couponId?: number
 }
 
 /** A shop order (orders.ts owns its transitions). Money in fen inside; the endpoints answer yuan texts. */
@@ -208,6 +212,8 @@ export interface DemoOrder {
   payType?: number
   /** Gift orders: the shares. */
   shares?: DemoGiftShare[]
+  /** Gift orders: the cloud pet the gift is for. */
+  cloudPetId?: number
   /** Shipping: carrier, waybill and the tracking steps made so far (latest first). */
   shipping?: { company: string; no: string; steps: { time: string; context: string }[]; asked: number }
   /** After-sales: the request and what was decided. */
