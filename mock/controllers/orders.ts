@@ -338,6 +338,16 @@ export function missingOf(o: DemoOrder): number {
   return Math.max(0, o.total - paid)
 }
 
+/** Why a share cannot be paid now (null: it can). */
+export function shareUnpayable(user: DemoUser, order: DemoOrder, share: DemoGiftShare): Refusal {
+  if (share.userid !== user.userid || order.deleted) return '订单不存在'
+  if (order.status === 0 || share.status === 2) return '订单已取消'
+  if (share.status !== 0) return '订单已支付'
+  if (order.status === 6 && coveredBy(share) > missingOf(order)) return '拼赠金额超过剩余金额'
+  if (order.status !== 2 && order.status !== 6) return '订单已支付'
+  return null
+}
+
 /**
  * pay a gift share: the share is paid. An order bought alone (2) is paid (3)
  * when no share remains; a group gift (6) once nothing is missing, its other
@@ -345,11 +355,8 @@ export function missingOf(o: DemoOrder): number {
  * missing is refused.
  */
 export function payShare(user: DemoUser, order: DemoOrder, share: DemoGiftShare, payType: number): Refusal {
-  if (share.userid !== user.userid || order.deleted) return '订单不存在'
-  if (order.status === 0 || share.status === 2) return '订单已取消'
-  if (share.status !== 0) return '订单已支付'
-  if (order.status === 6 && coveredBy(share) > missingOf(order)) return '拼赠金额超过剩余金额'
-  if (order.status !== 2 && order.status !== 6) return '订单已支付'
+  const refused = shareUnpayable(user, order, share)
+  if (refused) return refused
   if (payType === 3) {
     if (!debit(user.userid, 'money', share.amount, `拼赠订单${order.order_no}`, '购物')) return '余额不足'
   }
@@ -893,8 +900,8 @@ defineEndpoint('GroupbuyGift/pay', (ctx) =>
     const { order, share } = found
     const payType = Number(field(ctx, 'payType'))
     if (![1, 2, 3].includes(payType)) return refuse('支付方式有误')
-    if (order.status === 0) return refuse('订单已取消')
-    if (share.status !== 0) return refuse('订单已支付')
+    const unpayable = shareUnpayable(user, order, share)
+    if (unpayable) return refuse(unpayable)
     if (payType === 3 || share.amount === 0) {
       const failed = payShare(user, order, share, payType)
       if (failed) return refuse(failed)

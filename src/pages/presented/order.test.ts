@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { nextTick } from 'vue'
 import { currentPage, feedbackLog, getCurrentPages } from '@/platform'
 import { stringifyQuery } from '@/platform/url'
 import { mockControl } from '@mock/router'
@@ -105,7 +106,7 @@ describe('the gift checkout', () => {
     await loaded(app)
     const before = zongjia(app)
     ;(app.top()!.querySelector('[data-test="coupon-cell"]') as HTMLElement).click()
-    await settle()
+    await nextTick()
     expect(mask()!.dataset.state).toBe('2')
     await waitFor(() => mask()?.dataset.state === '1', 'the sheet shown')
     const card = cards().find((c) => c.textContent!.includes('满200减30'))!
@@ -118,7 +119,7 @@ describe('the gift checkout', () => {
     expect(zongjia(app)).toBe(before)
     expect(mask()!.dataset.state).toBe('1')
     mask()!.click()
-    await settle()
+    await nextTick()
     expect(mask()!.dataset.state).toBe('2')
     await sleep(150)
     expect(mask()).not.toBeNull()
