@@ -13,7 +13,7 @@ const ROUTE = '/pages/presented/presented_order'
 const lastToast = () => feedbackLog.toasts.at(-1)?.title
 const toasts = (t: string) => feedbackLog.toasts.filter((x) => x.title === t).length
 
-const line = (price: string, number: number, goods_id = GIFT.cheapSku, goods_specid = GIFT.cheapSku * 10 + 1) => ({ title: '冻干三拼礼包', goods_id, price, score: 0, goods_spec: '鸡肉 小份', goods_specid, cate_id: 2, image: '', number })
+const line = (price: string, number: number, goods_id: number = GIFT.cheapSku, goods_specid: number = GIFT.cheapSku * 10 + 1) => ({ title: '冻干三拼礼包', goods_id, price, score: 0, goods_spec: '鸡肉 小份', goods_specid, cate_id: 2, image: '', number })
 const group = (...glist: ReturnType<typeof line>[]): CheckoutGroup => ({ seller_id: 1, seller_name: '萌宠优选旗舰店', glist })
 
 /** Start mode: 3 × 9.90 = 29.70 unless other lines are given. */
