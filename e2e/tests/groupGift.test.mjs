@@ -1,12 +1,10 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, launch, openApp } from '../browser.mjs'
+import { DEMO_USERS, launch, openApp, pageOf } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
-
-const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
 
 test('the buyer joins the merchant account\'s group gift for the 12.50 still missing, pays the share from the balance: the order waits for shipment and leaves the ticker', async () => {
   const { context, page, control } = await openApp(browser, '/pages/presented/shop?cloud_pet_id=3', { signedIn: DEMO_USERS.viewer })
