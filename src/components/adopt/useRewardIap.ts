@@ -12,6 +12,7 @@ import { onUnload, push, toast } from '@/platform'
 import { getPaymentChannels, requestPayment, type IapResult, type PaymentChannel } from '@/platform/payment'
 import { post } from '@/common/httpRequest'
 import { ORDER_TYPE_REWARD, REWARD_SUCCESS, type RewardAmount } from './cloudPet'
+import { timerSet } from '@/composables/timerSet'
 
 export interface IapDialog {
   show: boolean
@@ -23,26 +24,19 @@ export interface IapDialog {
 
 export function useRewardIap(token: () => string) {
   const dialog = reactive<IapDialog>({ show: false, done: false, kind: 'success', result: '', progress: '请稍候...' })
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = timerSet()
   let gone = false
 
   onUnload(() => {
     gone = true
-    for (const t of timers) clearTimeout(t)
     timers.clear()
     dialog.show = false
   })
 
-  function later(ms: number, fn: () => void): Promise<void> {
-    return new Promise((resolve) => {
-      const t = setTimeout(() => {
-        timers.delete(t)
-        if (!gone) fn()
-        resolve()
-      }, ms)
-      timers.add(t)
+  const later = (ms: number, fn: () => void): Promise<void> =>
+    timers.pause(ms).then(() => {
+      if (!gone) fn()
     })
-  }
 
   async function hasIap(): Promise<boolean> {
     try {

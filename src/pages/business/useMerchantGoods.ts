@@ -11,6 +11,7 @@ import { post } from '@/common/httpRequest'
 import { usePaging } from '@/composables/usePaging'
 import { useGuard } from '@/composables/useGuard'
 import { useStore } from '@/store'
+import { timerSet } from '@/composables/timerSet'
 
 export interface MerchantGoods {
   id: number | string
@@ -60,7 +61,7 @@ export function useMerchantGoods() {
     }),
   )
   const guard = useGuard()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = timerSet()
   let alive = true
 
   /** A tab's first page the first time it is current. */
@@ -69,16 +70,6 @@ export function useMerchantGoods() {
     if (!tab || tab.asked) return
     tab.asked = true
     void tab.refresh()
-  }
-
-  function pause(): Promise<void> {
-    return new Promise((resolve) => {
-      const t = setTimeout(() => {
-        timers.delete(t)
-        resolve()
-      }, ACTION_PAUSE)
-      timers.add(t)
-    })
   }
 
   /** One action: "请稍后", the request, then 600 ms after code 200 its msg and `change`. */
@@ -97,7 +88,7 @@ export function useMerchantGoods() {
         toast({ title: String(res.msg || '操作失败'), icon: 'none' })
         return
       }
-      await pause()
+      await timers.pause(ACTION_PAUSE)
       if (!alive) return
       toast({ title: String(res.msg || ''), icon: 'none' })
       change()
@@ -127,7 +118,6 @@ export function useMerchantGoods() {
   function stop(): void {
     alive = false
     if (timers.size) hideLoading()
-    for (const t of timers) clearTimeout(t)
     timers.clear()
   }
 

@@ -10,6 +10,7 @@ import { post } from '@/common/httpRequest'
 import { usePaging } from '@/composables/usePaging'
 import { useStore } from '@/store'
 import { STATE_TIP, type ShopOrder } from '@/components/shop/orderRecords'
+import { timerSet } from '@/composables/timerSet'
 
 export const ORDER_TABS = [
   { state: 0, text: '全部' },
@@ -33,18 +34,8 @@ export const ACTION_PAUSE = 600
 export function useRowActions() {
   const store = useStore()
   const busyRows = reactive(new Set<string>())
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = timerSet()
   let alive = true
-
-  function pause(): Promise<void> {
-    return new Promise((resolve) => {
-      const t = setTimeout(() => {
-        timers.delete(t)
-        resolve()
-      }, ACTION_PAUSE)
-      timers.add(t)
-    })
-  }
 
   /** One action on a row: guarded per row, "请稍后", then `change` 600 ms after code 200. */
   async function act(row: { id: unknown }, endpoint: string, body: Record<string, unknown>, change: () => void): Promise<void> {
@@ -65,7 +56,7 @@ export function useRowActions() {
         toast({ title: String(res.msg || '操作失败'), icon: 'none' })
         return
       }
-      await pause()
+      await timers.pause(ACTION_PAUSE)
       if (!alive) return
       hideLoading()
       change()
@@ -77,7 +68,6 @@ export function useRowActions() {
   function stop(): void {
     alive = false
     if (timers.size) hideLoading()
-    for (const t of timers) clearTimeout(t)
     timers.clear()
   }
 

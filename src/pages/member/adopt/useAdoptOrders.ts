@@ -10,6 +10,7 @@ import { get, post } from '@/common/httpRequest'
 import { usePaging } from '@/composables/usePaging'
 import { useStore } from '@/store'
 import { ORDER_PAGE_SIZE, ORDER_TABS, type AdoptOrder } from '@/components/adopt/adoptOrder'
+import { timerSet } from '@/composables/timerSet'
 
 /** How long the msg of a done action waits after the reply. */
 export const ACTION_PAUSE = 600
@@ -36,7 +37,7 @@ export function useAdoptOrders() {
   )
 
   const busyRows = reactive(new Set<string>())
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = timerSet()
 
   /** Reset and load a tab (every show, every tab change). */
   function init(index: number): void {
@@ -50,14 +51,6 @@ export function useAdoptOrders() {
     void tabs[index]?.loadMore()
   }
 
-  function later(fn: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ACTION_PAUSE)
-    timers.add(t)
-  }
-
   async function act(row: AdoptOrder, endpoint: string, current: () => number): Promise<void> {
     const key = String(row.id)
     if (busyRows.has(key)) return
@@ -67,7 +60,7 @@ export function useAdoptOrders() {
       const res = await post(endpoint, { id: row.id, uid: store.openid })
       if (Number(res.code) === 200) {
         init(current())
-        later(() => {
+        timers.later(ACTION_PAUSE, () => {
           hideLoading()
           if (res.msg) toast({ title: String(res.msg), icon: 'none' })
         })
@@ -101,7 +94,6 @@ export function useAdoptOrders() {
   }
 
   function stop(): void {
-    for (const t of timers) clearTimeout(t)
     timers.clear()
   }
 

@@ -13,6 +13,7 @@ import { reactive } from 'vue'
 import { onUnload, toast } from '@/platform'
 import { getPaymentChannels, requestPayment, type IapResult, type PaymentChannel } from '@/platform/payment'
 import { post } from '@/common/httpRequest'
+import { timerSet } from '@/composables/timerSet'
 
 export interface IapPackage {
   id: number | string
@@ -38,22 +39,15 @@ const ok = (r: { code?: unknown } | undefined) => !!r && Number(r.code) === 200
 export function useIapRecharge(opts: { token: () => string; onCoins: (n: number) => void }) {
   const dialog = reactive<IapDialog>({ show: false, done: false, kind: 'success', result: '', progress: '' })
   const state = { order_no: '', channel: null as PaymentChannel | null }
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = timerSet()
   let gone = false
 
-  function later(ms: number, fn: () => void): Promise<void> {
-    return new Promise((resolve) => {
-      const t = setTimeout(() => {
-        timers.delete(t)
-        if (!gone) fn()
-        resolve()
-      }, ms)
-      timers.add(t)
+  const later = (ms: number, fn: () => void): Promise<void> =>
+    timers.pause(ms).then(() => {
+      if (!gone) fn()
     })
-  }
   onUnload(() => {
     gone = true
-    for (const t of timers) clearTimeout(t)
     timers.clear()
     dialog.show = false
   })
