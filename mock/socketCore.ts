@@ -22,11 +22,18 @@ export interface SocketPeer {
   terminate?(): void
 }
 
+/** A connection's group messaging: who signed in to it and the groups joined. */
+export interface ImSession {
+  user: number | null
+  groups: Set<string>
+}
+
 interface Connection {
   id: number
   scope: string
   peer: SocketPeer
   userid: number | null
+  im: ImSession
 }
 
 interface Modes {
@@ -66,6 +73,11 @@ function sendTo(c: Connection, frame: unknown): void {
 export interface SocketReply {
   /** The signed-in user of the connection (null before checkToken). */
   userid: number | null
+  /** The connection and its scope (a browser test's, '' otherwise). */
+  connection: number
+  scope: string
+  /** The connection's group messaging. */
+  im: ImSession
   send(action: string, data?: unknown): void
 }
 
@@ -91,6 +103,8 @@ function answer(c: Connection, text: string): void {
   if (frame.action === OUTGOING.checkToken) {
     const user = userByToken(typeof frame.data === 'string' ? frame.data : '')
     c.userid = user ? user.userid : null
+    // Group messaging was the previous user's.
+    if (c.im.user !== null && c.im.user !== c.userid) c.im = { user: null, groups: new Set() }
     sendTo(c, {
       action: INCOMING.checkToken,
       data: user ? { code: 200, msg: 'ok' } : { code: 401, msg: '登录已失效，请重新登录' },
@@ -105,7 +119,7 @@ function answer(c: Connection, text: string): void {
   const handler = typeof frame.action === 'string' ? clientFrames.get(frame.action) : undefined
   if (!handler) return
   try {
-    handler({ userid: c.userid, send: (action, data) => sendTo(c, { action, data }) }, frame.data)
+    handler({ userid: c.userid, connection: c.id, scope: c.scope, im: c.im, send: (action, data) => sendTo(c, { action, data }) }, frame.data)
   } catch (e) {
     console.error('[demo socket]', frame.action, (e as Error)?.message ?? e)
   }
@@ -132,7 +146,7 @@ export function admit(scope = ''): boolean {
 
 /** Takes an open connection that `admit` let in. */
 export function attach(peer: SocketPeer, scope = ''): CoreConnection {
-  const c: Connection = { id: nextId++, scope, peer, userid: null }
+  const c: Connection = { id: nextId++, scope, peer, userid: null, im: { user: null, groups: new Set() } }
   connections.set(c.id, c)
   if (mode(scope, 'closeAtOnce')) setTimeout(() => peer.close(1000, 'bye'), 0)
   return {
@@ -153,16 +167,41 @@ function close(c: Connection, code: number, hard: boolean): void {
   }
 }
 
-function relay(roomKey: string | number, content: string, scope?: string): number {
-  const members = rooms.get(String(roomKey))
-  if (!members) return 0
+const inGroup = (c: Connection, key: string) => c.im.user !== null && c.im.groups.has(key)
+
+/**
+ * Relays a room message to every connection of a user in the room and, as a
+ * group text, to every connection that joined the room's group (except the
+ * connection `from` that sent it through the group).
+ */
+function relay(roomKey: string | number, content: string, scope?: string, from?: { connection: number; sender: string }): number {
+  const key = String(roomKey)
+  const members = rooms.get(key)
   let n = 0
   for (const c of connections.values()) {
-    if (c.userid === null || !members.has(c.userid) || (scope !== undefined && c.scope !== scope)) continue
-    sendTo(c, { action: INCOMING.zhiboMessage, data: { roomid: String(roomKey), content } })
-    n++
+    if (scope !== undefined && c.scope !== scope) continue
+    if (c.userid !== null && members?.has(c.userid)) {
+      sendTo(c, { action: INCOMING.zhiboMessage, data: { roomid: key, content } })
+      n++
+    }
+    if (inGroup(c, key) && c.id !== from?.connection) {
+      sendTo(c, { action: INCOMING.imGroupMessage, data: { groupId: key, sender: from?.sender ?? '', text: content } })
+      n++
+    }
   }
   return n
+}
+
+/** A text sent to a group by one of its connections: the room and the group's other connections hear it. */
+export function relayGroupText(groupId: string, text: string, scope: string, connection: number, sender: number): number {
+  return relay(groupId, text, scope, { connection, sender: String(sender) })
+}
+
+/** Users whose connections (of the scope) joined the group, in the order they joined. */
+export function groupUsers(groupId: string, scope: string): number[] {
+  const out: number[] = []
+  for (const c of connections.values()) if (c.scope === scope && inGroup(c, groupId) && !out.includes(c.im.user!)) out.push(c.im.user!)
+  return out
 }
 
 /** The controls over all connections (scope undefined) or over one scope's. */

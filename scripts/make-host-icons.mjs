@@ -1,5 +1,6 @@
 // Draws the host room's pictures: the cover placeholder
-// (public/static/addfengmian.png), the live face's round icons under
+// (public/static/addfengmian.png), the co-host room's gift icon
+// (public/static/liwuz.png), the live face's round icons under
 // public/static/zhibo/ and the 16 colour-filter thumbnails under
 // public/static/img/tx/ (a tinted test card each, so the chosen look can be
 // told at a glance). Run: node scripts/make-host-icons.mjs
@@ -61,6 +62,13 @@ icon('fudaiicon', [circle(0, 0.2, 0.42), poly([[-0.25, -0.55], [0.25, -0.55], [0
 icon('bianji', [poly([[0.35, -0.55], [0.55, -0.35], [-0.25, 0.45], [-0.5, 0.5], [-0.45, 0.25]])], hex('#00000000'))
 // The settings gear.
 icon('shezhi', [and(or(circle(0, 0, 0.42), rect(-0.1, -0.62, 0.1, 0.62), rect(-0.62, -0.1, 0.62, 0.1)), not(circle(0, 0, 0.18)))])
+// The co-host room's gift: a wrapped box with a bow (public/static/liwuz.png).
+write('liwuz.png', 64, 64, [
+  [circle(0, 0, 0.98), PINK],
+  [or(rect(-0.5, -0.18, 0.5, 0.02), rect(-0.42, 0.02, 0.42, 0.55)), WHITE],
+  [rect(-0.07, -0.18, 0.07, 0.55), hex('#c0143c')],
+  [or(circle(-0.18, -0.34, 0.14), circle(0.18, -0.34, 0.14)), WHITE],
+])
 // The fan-club plus badge.
 write('zhibo/jia.png', 40, 40, [[circle(0, 0, 0.98), PINK], [or(rect(-0.1, -0.5, 0.1, 0.5), rect(-0.5, -0.1, 0.5, 0.1)), WHITE]])
 

@@ -15,6 +15,8 @@ import { resetSocketChannel } from '../src/common/_mixins'
 import { resetPush } from '../src/platform/push'
 import { permissionControl } from '../src/platform/permission'
 import { pusherControl } from '../src/platform/livePusher'
+import { roomViewControl } from '../src/platform/roomView'
+import { imControl } from '../src/platform/groupChat'
 import { resetOutside } from '../src/platform/outside'
 import { resetLaunch } from '../src/platform/launch'
 import { memoryClipboard, useClipboardBackend } from '../src/platform/clipboard'
@@ -69,6 +71,8 @@ afterEach(() => {
   resetPush()
   permissionControl.reset()
   pusherControl.reset()
+  roomViewControl.reset()
+  imControl.reset()
   resetOutside()
   paymentControl.reset()
   wxTransferControl.reset()

@@ -17,6 +17,22 @@ export const OUTGOING = Object.freeze({
    * is_up 0: the page of 15 before the message (time, id), answered by chat_data_unshift.
    */
   getChatData: 'get_chat_data',
+  /**
+   * The group messaging of the co-host page (its instant-messaging stand-in).
+   * Every request carries a `seq`, which its im_reply answers.
+   * im_login {seq, userId, sdkAppID, expireTime}: only the connection's own signed-in user.
+   */
+  imLogin: 'im_login',
+  /** {seq}: signs the group messaging out (and leaves its groups). */
+  imLogout: 'im_logout',
+  /** {seq, groupId}: the group's messages reach this connection. */
+  imJoinGroup: 'im_join_group',
+  /** {seq, groupId} */
+  imQuitGroup: 'im_quit_group',
+  /** {seq, groupId, filter, nextSeq}: a page of members, answered with {members, nextSeq} (0: no more). */
+  imGroupMembers: 'im_group_members',
+  /** {seq, groupId, textMsg, priority}: a text to the group (and its live room). */
+  imGroupSend: 'im_group_send',
 } as const)
 
 /** Frames the back end sends, by the name the action table holds them under. */
@@ -39,6 +55,10 @@ export const INCOMING = Object.freeze({
   chatDataDelete: 'chat_data_delete',
   /** data {new_friend_tips_num, new_group_tips_num}: requests waiting. */
   tips: 'tips',
+  /** The answer to a group-messaging request; data {seq, code (0 = done), msg, data}. */
+  imReply: 'im_reply',
+  /** A text of a group the connection joined; data {groupId, sender, text}. */
+  imGroupMessage: 'im_group_message',
 } as const)
 
 /** The type field that marks a heartbeat answer. */
