@@ -14,6 +14,7 @@ import { parseRoomMessage } from '../../src/common/roomMessage'
 import { groupUsers, onClientFrame, relayGroupText, type SocketReply } from '../socketCore'
 import { AUTHORS } from './feedData'
 import { audience } from './liveRoom'
+import { crowdJoined, crowdLeft } from './liveCrowd'
 import { isRoomBlocked, isRoomMuted, personById } from './liveRoomUsers'
 import { rooms } from './zhibo'
 
@@ -51,8 +52,10 @@ onClientFrame(OUTGOING.imLogin, (reply, data) => {
 })
 
 onClientFrame(OUTGOING.imLogout, (reply, data) => {
+  const groups = [...reply.im.groups]
   reply.im.user = null
   reply.im.groups.clear()
+  for (const g of groups) leftGroup(g, reply.scope)
   answer(reply, data, 0, 'ok')
 })
 
@@ -63,11 +66,21 @@ onClientFrame(OUTGOING.imJoinGroup, (reply, data) => {
   if (!room) return answer(reply, data, 10010, '群组不存在')
   if (isRoomBlocked(room.zhuboid, reply.im.user)) return answer(reply, data, 10007, '已被主播拉黑')
   reply.im.groups.add(groupId)
+  // The room's crowd comes while someone takes its messages.
+  crowdJoined(room, reply.scope)
   answer(reply, data, 0, 'ok')
 })
 
+/** The group's last connection of a scope left: the crowd goes unless viewers remain. */
+function leftGroup(groupId: string, scope: string): void {
+  const room = liveOf(groupId)
+  if (room && !groupUsers(groupId, scope).length && !audience.get(`${scope}\n${room.roomid}`)?.size) crowdLeft(room, scope)
+}
+
 onClientFrame(OUTGOING.imQuitGroup, (reply, data) => {
-  reply.im.groups.delete(text(data, 'groupId'))
+  const groupId = text(data, 'groupId')
+  reply.im.groups.delete(groupId)
+  leftGroup(groupId, reply.scope)
   answer(reply, data, 0, 'ok')
 })
 
