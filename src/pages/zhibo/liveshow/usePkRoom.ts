@@ -36,6 +36,7 @@ import { groupChat } from '@/common/groupChat'
 import type { LiveConfig } from '@/common/video'
 import { parseRoomMessage, viewerMessage } from '@/common/roomMessage'
 import { useRoomAnimations } from '@/components/zhibo/useRoomAnimations'
+import { timerSet } from '@/composables/timerSet'
 import { leavePage } from '@/common/leavePage'
 import { useStore } from '@/store'
 
@@ -127,7 +128,7 @@ export function usePkRoom() {
   let slotViews: (SlotView | null)[] = [null, null, null]
   let chat: PkChat | null = null
   let closed = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = timerSet()
   /** The co-hosts' links of the latest run, still waiting. */
   let cohostTimer: ReturnType<typeof setTimeout> | null = null
   let retryTimer: ReturnType<typeof setTimeout> | null = null
@@ -139,19 +140,8 @@ export function usePkRoom() {
   let memberBusy = false
   let imStarted = false
 
-  function later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (!closed) fn()
-    }, ms)
-    timers.add(t)
-    return t
-  }
-  function cancel(t: ReturnType<typeof setTimeout> | null): void {
-    if (t === null) return
-    clearTimeout(t)
-    timers.delete(t)
-  }
+  const later = (ms: number, fn: () => void) => timers.later(ms, () => !closed && fn())
+  const cancel = timers.cancel
 
   // -------------------------------------------------------------------------
   // Life-cycle
@@ -456,7 +446,6 @@ export function usePkRoom() {
   function release(): void {
     if (closed) return
     closed = true
-    for (const t of timers) clearTimeout(t)
     timers.clear()
     cohostTimer = retryTimer = null
     $off('beautychange', onBeautychange)
