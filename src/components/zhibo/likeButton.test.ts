@@ -18,3 +18,21 @@ it('never holds more than duration ÷ throttle hearts, even when its timers run 
   await w.vm.$nextTick()
   expect(w.findAll('[data-test="like-heart"]')).toHaveLength(0)
 })
+
+it('a like while the room redraws anyway floats its heart with that redraw', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  const { onRoomScreen } = await import('./roomScreen')
+  const w = mount(likeButton, { props: { throttle: 100, duration: 3000 } })
+  vi.setSystemTime(Date.now() + 1000)
+  onRoomScreen(() => {})
+  ;(w.vm as unknown as { like(): void }).like()
+  expect(w.findAll('[data-test="like-heart"]')).toHaveLength(0)
+  vi.advanceTimersByTime(0)
+  expect(w.findAll('[data-test="like-heart"]')).toHaveLength(1)
+  // Its time over, it goes with the next update.
+  vi.advanceTimersByTime(2999)
+  expect(w.findAll('[data-test="like-heart"]')).toHaveLength(1)
+  vi.advanceTimersByTime(100)
+  expect(w.findAll('[data-test="like-heart"]')).toHaveLength(0)
+  w.unmount()
+})

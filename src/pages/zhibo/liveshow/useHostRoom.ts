@@ -33,6 +33,7 @@ import { pushMessage } from '@/common/roomPush'
 import { shareFailureText } from '@/common/shareFailure'
 import { useGuard } from '@/composables/useGuard'
 import { useRoomAnimations } from '@/components/zhibo/useRoomAnimations'
+import { dropRoomScreen, onRoomScreen, ROOM_SCREEN_MS } from '@/components/zhibo/roomScreen'
 import { useStore } from '@/store'
 
 /** What the room needs of the push view. */
@@ -68,7 +69,7 @@ export const DEFAULT_NOTICE = '欢迎大家来到我的直播间，很高兴认�
 /** Ids remembered for join and like rows: more than this and the oldest goes. */
 export const REMEMBERED_IDS = 100
 /** The like count goes to the room at most once per this many ms. */
-export const LIKE_SEND_MS = 100
+export const LIKE_SEND_MS = ROOM_SCREEN_MS
 const END_ROUTE = '/pages/zhibo/liveshow/end'
 const REAL_NAME_ROUTE = '/pages/member/ucenter/info/shiming'
 const SIGN_IN_ROUTE = '/pages/member/ucenter/signIn'
@@ -149,7 +150,8 @@ export function useHostRoom() {
   let infoInFlight = false
   /** An event came while a request was out: one more follows its answer. */
   let infoAgain = false
-  let likeTimer: ReturnType<typeof setTimeout> | null = null
+  /** The like count the room was told last. */
+  let likeSent = ''
   const tickHandlers: (() => void)[] = []
   const startHandlers: (() => void)[] = []
   const messageHandlers: ((m: ParsedRoomMessage) => boolean | void)[] = []
@@ -183,8 +185,7 @@ export function useHostRoom() {
     if (tickTimer !== null) clearInterval(tickTimer)
     if (countdownTimer !== null) clearInterval(countdownTimer)
     tickTimer = countdownTimer = null
-    if (likeTimer !== null) clearTimeout(likeTimer)
-    likeTimer = null
+    dropRoomScreen(showLikes)
     for (const t of timers) clearTimeout(t)
     timers.clear()
     $off('fengmian', onFengmian)
@@ -406,18 +407,24 @@ export function useHostRoom() {
   }
 
   /**
-   * Each like counts at once; the room hears the shown count at most once
-   * per LIKE_SEND_MS (the latest one), so a flood of likes costs the host ten
-   * messages a second instead of one per like.
+   * Each like counts at once. The screen shows the count and the room hears
+   * it with the room's next screen update, at most once per LIKE_SEND_MS (the
+   * latest count), and the room only when it reads otherwise than the count
+   * last sent ("1.2K" stays for a hundred likes): a flood of likes costs the
+   * host one redraw and at most one message per interval instead of one each.
    */
   function countLike(): void {
     state.dianzan += 1
-    state.dianzangeshihua = likeCountText(state.dianzan)
-    if (likeTimer !== null) return
-    likeTimer = setTimeout(() => {
-      likeTimer = null
-      if (!gone) sendGroupTextMessage('10.1|' + state.dianzangeshihua)
-    }, LIKE_SEND_MS)
+    onRoomScreen(showLikes)
+  }
+
+  function showLikes(): void {
+    if (gone) return
+    const text = likeCountText(state.dianzan)
+    state.dianzangeshihua = text
+    if (text === likeSent) return
+    likeSent = text
+    sendGroupTextMessage('10.1|' + text)
   }
 
   /**

@@ -34,6 +34,7 @@ import { parseRoomMessage, splitRoomEvent, viewerMessage, entranceMessage, type 
 import { pushMessage } from '@/common/roomPush'
 import { useStore } from '@/store'
 import { useRoomAnimations } from '@/components/zhibo/useRoomAnimations'
+import { dropRoomScreen, onRoomScreen } from '@/components/zhibo/roomScreen'
 import { useViewerGifts } from './useViewerGifts'
 
 /** What the room needs of the chat list and the player of the cell on screen. */
@@ -59,7 +60,6 @@ export interface TopSupporter {
 const NO_CONFIG: LiveConfig = { userId: 0, nickName: '', avatarUrl: '', level: 1, coin: 0, jinchangxfxUrl: '', userLevelRule: '', fanClubRule: '', userLevelJinchangTexiao: 9999, margintop: 0, marginleft: 0 }
 
 const HOME = '/pages/duanshipin/index'
-const FIGURES_MS = 100
 /** A tap on the room this soon after the one before is a like. */
 export const LIKE_TAP_MS = 300
 
@@ -115,7 +115,6 @@ export function useViewerRoom() {
   let gone = false
   let scrollTo: ((index: number) => void) | null = null
   const pendingFigures = new Map<string, () => void>()
-  let figureTimer: ReturnType<typeof setTimeout> | null = null
 
   // -------------------------------------------------------------------------
   // Entry: the hand-over (read at creation, before the settings request)
@@ -170,8 +169,8 @@ export function useViewerRoom() {
     intervalId = null
     clearTimers(visitTimers)
     clearTimers(pageTimers)
-    if (figureTimer !== null) clearTimeout(figureTimer)
-    figureTimer = null
+    dropRoomScreen(showFigures)
+    pendingFigures.clear()
     $off('data_chat_zhibo', onRoomEvent)
     anim.destroy()
     setKeepScreenOn(false)
@@ -396,18 +395,19 @@ export function useViewerRoom() {
 
   /**
    * The host's figures come many a second in a busy room; the screen takes
-   * the latest of each at most once per FIGURES_MS, with the chat list's
-   * redraw, so a flood costs no more frames than that.
+   * the latest of each with the room's next screen update (at most once per
+   * 100 ms, together with the chat list's redraw), so a flood costs no more
+   * frames than that.
    */
   function figure(name: string, apply: () => void): void {
     pendingFigures.set(name, apply)
-    if (figureTimer !== null) return
-    figureTimer = setTimeout(() => {
-      figureTimer = null
-      const all = [...pendingFigures.values()]
-      pendingFigures.clear()
-      if (!gone) for (const fn of all) fn()
-    }, FIGURES_MS)
+    onRoomScreen(showFigures)
+  }
+
+  function showFigures(): void {
+    const all = [...pendingFigures.values()]
+    pendingFigures.clear()
+    if (!gone) for (const fn of all) fn()
   }
 
   // -------------------------------------------------------------------------
