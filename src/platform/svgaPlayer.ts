@@ -29,7 +29,10 @@ async function svgaEngine(canvas: HTMLCanvasElement, blob: Blob, loops: number):
   const url = URL.createObjectURL(blob)
   const parser = new Parser()
   let player: InstanceType<typeof Player> | null = null
+  const timers = new Set<ReturnType<typeof setTimeout>>()
   const release = () => {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
     player?.stop()
     player?.destroy()
     player = null
@@ -40,12 +43,52 @@ async function svgaEngine(canvas: HTMLCanvasElement, blob: Blob, loops: number):
     const movie = await parser.load(url)
     player = new Player({ container: canvas, loop: loops })
     await player.mount(movie)
+    paceToMovie(player, Number((movie as { fps?: unknown }).fps) || DEFAULT_FPS, timers)
     player.start()
   } catch (err) {
     release()
     throw err
   }
   return { destroy: release, resume: () => player?.resume() }
+}
+
+const DEFAULT_FPS = 20
+
+/** The player's clock as the svga 2.1 Lite player keeps it (not part of its typed interface). */
+interface MovieClock {
+  isRunning: boolean
+  startTime: number
+  doFrame: () => void
+  doDeltaTime: (elapsed: number) => void
+  currentTimeMillsecond: () => number
+}
+
+/**
+ * The player asks for every display frame while a movie plays, and each of
+ * them is a frame the page has to lay out and paint, though the picture
+ * changes only `fps` times a second. Its clock is made to ask for a frame
+ * only when the movie's next picture is due, so a 30-fps gift costs the room
+ * half the frames of a 60-Hz screen, and its timing (from the start time)
+ * stays as it was. A player without this clock is left as it is.
+ */
+function paceToMovie(player: object, fps: number, timers: Set<ReturnType<typeof setTimeout>>): void {
+  const clock = (player as { animator?: Partial<MovieClock> }).animator
+  if (!clock || typeof clock.doDeltaTime !== 'function' || typeof clock.currentTimeMillsecond !== 'function' || typeof requestAnimationFrame !== 'function') return
+  const c = clock as MovieClock
+  const step = 1000 / Math.max(1, Math.min(60, fps))
+  c.doFrame = function doFrame(this: MovieClock) {
+    if (!this.isRunning) return
+    const elapsed = this.currentTimeMillsecond() - this.startTime
+    this.doDeltaTime(elapsed)
+    if (!this.isRunning) return
+    // The next picture is due at the next multiple of step: the first display frame after it draws it.
+    const wait = Math.max(0, step - (elapsed % step))
+    const t = setTimeout(() => {
+      timers.delete(t)
+      requestAnimationFrame(() => this.doFrame())
+    }, wait)
+    timers.add(t)
+  }
 }
 
 export async function playAnimation(canvas: HTMLCanvasElement, opts: PlayOptions): Promise<SvgaHandle> {
