@@ -1,7 +1,7 @@
 // The data centre's benchmark section: signed in as the host, the overview
 // on "近30日" (30 points), then each metric tapped in turn, 5 rounds, at CPU
 // 4× slower. Prints p50/p95 and the longest of metric tap → chart redrawn
-// (the new chart's canvas in the page and the next frame painted; target:
+// (the chart's drawing count moved on and the next frame painted; target:
 // under 50 ms).
 
 const quantile = (xs, q) => {
@@ -35,20 +35,22 @@ export async function run(browser, { base, phone }) {
       const tapAndWait = (button) =>
         new Promise((resolve) => {
           const box = document.querySelector(sel + ' [data-test="trend-chart"]')
-          const old = box.querySelector('canvas')
+          const old = box.dataset.drawn
+          let drawn = 0
           const t0 = performance.now()
           const give = setTimeout(() => resolve(null), 5000)
-          const check = () => {
-            const c = box.querySelector('canvas')
-            if (c && c !== old) {
-              requestAnimationFrame(() => {
-                clearTimeout(give)
-                resolve(performance.now() - t0)
-              })
-            } else requestAnimationFrame(check)
-          }
+          // The drawing count is written in the same turn as the drawing: its change is the drawing done.
+          const obs = new MutationObserver(() => {
+            if (box.dataset.drawn === old) return
+            obs.disconnect()
+            drawn = performance.now() - t0
+            requestAnimationFrame(() => {
+              clearTimeout(give)
+              resolve({ drawn, painted: performance.now() - t0 })
+            })
+          })
+          obs.observe(box, { attributes: true, attributeFilter: ['data-drawn'] })
           button.click()
-          check()
         })
       for (let round = 0; round < 5; round++) {
         for (let i = 1; i <= metrics.length; i++) {
@@ -63,10 +65,9 @@ export async function run(browser, { base, phone }) {
     const fmt = (ms) => `${ms.toFixed(1)} ms`
     console.log('\ndata centre (30 points, CPU 4× slower): metric tap → chart redrawn')
     console.log(`  taps measured:  ${times.length} of 30`)
-    if (times.length) {
-      console.log(`  p50:            ${fmt(quantile(times, 0.5))}`)
-      console.log(`  p95:            ${fmt(quantile(times, 0.95))}   (target: under 50 ms)`)
-      console.log(`  longest:        ${fmt(Math.max(...times))}`)
+    for (const [key, label] of [['drawn', 'tap → drawn:  '], ['painted', 'tap → painted:']]) {
+      const xs = times.map((t) => t[key])
+      if (xs.length) console.log(`  ${label} p50 ${fmt(quantile(xs, 0.5))}, p95 ${fmt(quantile(xs, 0.95))}, longest ${fmt(Math.max(...xs))}   (target: under 50 ms)`)
     }
   } finally {
     await context.close()

@@ -8,8 +8,13 @@ const drawn = vi.hoisted(() => [] as { data: number[][]; stroke: string }[])
 vi.mock('uplot', () => ({
   default: class {
     static paths = { spline: () => () => null }
+    stroke: string
     constructor(opts: { series: { stroke?: string }[] }, data: number[][]) {
-      drawn.push({ data, stroke: String(opts.series[1].stroke) })
+      this.stroke = String(opts.series[1].stroke)
+      drawn.push({ data, stroke: this.stroke })
+    }
+    setData(data: number[][]): void {
+      drawn.push({ data, stroke: this.stroke })
     }
     destroy(): void {}
     setSize(): void {}
