@@ -3,7 +3,7 @@
 // host's balance, which other files read, so it runs after them.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openApp } from '../browser.mjs'
+import { launch, openApp, pageOf, signInWithPassword } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
@@ -11,17 +11,11 @@ after(async () => browser?.close())
 
 const DC = '/pages/creation/dataCenter/index'
 const WD = '/pages/creation/dataCenter/withdrawal'
-const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
 const fen = (text) => Math.round(Number(text) * 100)
 
 test('the host signs in, sees the week likes drawn, withdraws all earnings: "提现成功", "可提现0.00" and a wallet 12.50 higher', async () => {
   const { page, context } = await openApp(browser, '/pages/member/ucenter/login')
-  const form = pageOf(page, '/pages/member/ucenter/login')
-  await form.locator('input[name="phone"]').fill('13900139000')
-  await form.locator('input[name="password"]').fill('123456')
-  await form.locator('input[type="checkbox"]').check()
-  await form.locator('button[type="submit"]').click()
-  await page.waitForFunction(() => location.hash === '#/pages/duanshipin/index')
+  await signInWithPassword(page, '13900139000')
 
   await page.evaluate(() => (location.hash = '#/pages/member/wallet/index'))
   const wallet = pageOf(page, '/pages/member/wallet/index')

@@ -1,13 +1,12 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, launch, openApp } from '../browser.mjs'
+import { DEMO_USERS, launch, openApp, pageOf } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
 
 const DC = '/pages/creation/dataCenter/index'
-const pageOf = (page, route) => page.locator(`.pp-page[data-route="${route}"]:not(.pp-page--hidden)`)
 
 test('the data centre loads its chart library only when opened and draws the week likes', async () => {
   const { page, context } = await openApp(browser, '/pages/creation/index', { signedIn: DEMO_USERS.host })
