@@ -35,6 +35,7 @@ import { closeDocument, documentViewerControl } from '../src/platform/documentVi
 import { canvasExportControl } from '../src/platform/canvasExport'
 import { albumControl } from '../src/platform/album'
 import { shareControl } from '../src/platform/share'
+import { resetRoomScreen } from '../src/components/zhibo/roomScreen'
 
 config.global.stubs = { transition: false }
 enableAutoUnmount(afterEach)
@@ -89,6 +90,7 @@ afterEach(() => {
   canvasExportControl.use(null)
   albumControl.reset()
   shareControl.reset()
+  resetRoomScreen()
   server.resetHandlers()
   document.body.innerHTML = ''
 })

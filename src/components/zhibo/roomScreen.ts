@@ -51,3 +51,11 @@ function run(): void {
     }
   }
 }
+
+/** Forgets the waiting jobs and when the last update ran (tests start each case afresh). */
+export function resetRoomScreen(): void {
+  if (timer !== null) clearTimeout(timer)
+  timer = null
+  jobs.clear()
+  lastRun = -Infinity
+}
