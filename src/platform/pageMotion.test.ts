@@ -216,6 +216,38 @@ describe('page animations', () => {
     app.unmount()
   })
 
+  it('keeps a covered page of the stack laid out but not drawn; other hidden pages leave the layout', async () => {
+    definePage(HOME, named('home'))
+    definePage(ORDER, named('order'))
+    definePage('/pages/member/ucenter/about', named('about'))
+    definePage('/pages/duanshipin/subnvue/drawer', named('drawer'))
+    const app = await mountApp()
+    const el = (route: string) => document.querySelector(`.pp-page[data-route="${route}"]:not(.pp-page--sub)`)!
+    const kept = (route: string) => el(route).classList.contains('pp-page--kept')
+    // The drawer is hidden and stays out of the layout.
+    expect(document.querySelector('.pp-page--sub')!.classList.contains('pp-page--kept')).toBe(false)
+    await push({ url: ORDER, animationType: 'none' })
+    await push({ url: '/pages/member/ucenter/about', animationType: 'none' })
+    await nextTick()
+    // Both covered pages: still hidden (not drawn, no taps), but kept laid out.
+    for (const route of [HOME, ORDER]) {
+      expect(drawn(route)).toBe('hidden')
+      expect(kept(route)).toBe(true)
+    }
+    expect(kept('/pages/member/ucenter/about')).toBe(false)
+    await back({ animationType: 'none' })
+    await nextTick()
+    expect(drawn(ORDER)).toBe('still')
+    expect(kept(ORDER)).toBe(false)
+    // A tab that is opened but not in the stack leaves the layout.
+    definePage('/pages/shop/index', named('shop'))
+    await switchTab('/pages/shop/index')
+    await nextTick()
+    expect(drawn(HOME)).toBe('hidden')
+    expect(kept(HOME)).toBe(false)
+    app.unmount()
+  })
+
   it('reads animation names and durations', () => {
     expect(motionOf('slide-in-right', 300, 'in')).toEqual({ phase: 'in', type: 'slide-in-right', duration: 300 })
     expect(motionOf('none', 300, 'in')).toBeNull()
