@@ -75,12 +75,25 @@ export function withinBudget(html: string, budget: RenderBudget = new RenderBudg
 const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr'])
 /** Elements whose content is not markup; the sanitiser drops them with their content, so this does first. */
 const RAW = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'plaintext', 'template', 'svg', 'math'])
+/** The longest name in VOID and RAW: a longer tag name is neither. */
+const LONGEST_SPECIAL = 9
+
+const isLetter = (c: number): boolean => (c >= 65 && c <= 90) || (c >= 97 && c <= 122)
+const SPACE = /\s/
+/** Whether a character ends a tag name: white space, "/" or ">". */
+function endsName(c: number): boolean {
+  if (c === 47 /* / */ || c === 62 /* > */) return true
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13)
+  return c >= 128 && SPACE.test(String.fromCharCode(c))
+}
 
 /**
  * A first, text-level pass over markup: tags nested past the depth limit are
  * left out (their text stays), elements past the element budget and text
  * past the text budget end the markup, comments and raw-text elements go.
- * It only ever leaves things out; what stays is still sanitised.
+ * It only ever leaves things out; what stays is still sanitised. One pass
+ * over the characters; a tag left out costs no string of its own, so markup
+ * nested many thousands deep is read in a few milliseconds.
  */
 export function boundMarkup(html: string, budget: RenderBudget): string {
   const out: string[] = []
@@ -112,10 +125,9 @@ export function boundMarkup(html: string, budget: RenderBudget): string {
       addText(html.slice(pos))
       break
     }
-    if (!addText(html.slice(pos, lt))) return out.join('')
+    if (lt > pos && !addText(html.slice(pos, lt))) return out.join('')
     const next = html.charCodeAt(lt + 1)
-    const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122)
-    if (html.startsWith('<!--', lt)) {
+    if (next === 33 /* ! */ && html.charCodeAt(lt + 2) === 45 && html.charCodeAt(lt + 3) === 45 /* <!-- */) {
       const end = html.indexOf('-->', lt + 4)
       pos = end < 0 ? n : end + 3
       continue
@@ -126,13 +138,16 @@ export function boundMarkup(html: string, budget: RenderBudget): string {
       continue
     }
     const closing = next === 47 /* / */
-    if (!isLetter(closing ? html.charCodeAt(lt + 2) : next)) {
+    const nameStart = closing ? lt + 2 : lt + 1
+    if (!isLetter(html.charCodeAt(nameStart))) {
       // A "<" that opens no tag is text.
       if (!addText('<')) return out.join('')
       pos = lt + 1
       continue
     }
-    // The end of the tag, past quoted attribute values.
+    // The end of the name, and the end of the tag past quoted values.
+    let nameEnd = nameStart + 1
+    while (nameEnd < n && !endsName(html.charCodeAt(nameEnd))) nameEnd++
     let i = lt + 1
     let quote = 0
     for (; i < n; i++) {
@@ -143,17 +158,19 @@ export function boundMarkup(html: string, budget: RenderBudget): string {
       else if (c === 62 /* > */) break
     }
     if (i >= n) break // an unfinished tag: the rest goes
-    const tag = html.slice(lt, i + 1)
     pos = i + 1
-    const name = /^<\/?([a-zA-Z][^\s/>]*)/.exec(tag)![1].toLowerCase()
     if (closing) {
-      const at = open.lastIndexOf(name)
-      if (at >= 0 && skipped === 0) {
-        open.length = at
-        out.push(tag)
-      } else if (skipped > 0) skipped--
+      if (skipped > 0) skipped--
+      else {
+        const at = open.lastIndexOf(html.slice(nameStart, nameEnd).toLowerCase())
+        if (at >= 0) {
+          open.length = at
+          out.push(html.slice(lt, pos))
+        }
+      }
       continue
     }
+    const name = nameEnd - nameStart <= LONGEST_SPECIAL || skipped === 0 ? html.slice(nameStart, nameEnd).toLowerCase() : ''
     if (RAW.has(name)) {
       const re = new RegExp('</' + name, 'gi')
       re.lastIndex = pos
@@ -162,7 +179,7 @@ export function boundMarkup(html: string, budget: RenderBudget): string {
       pos = gt < 0 ? n : gt + 1
       continue
     }
-    const empty = VOID.has(name) || tag.endsWith('/>')
+    const empty = VOID.has(name) || html.charCodeAt(i - 1) === 47 /* "/>" */
     if (open.length >= RENDER_LIMITS.depth || skipped > 0) {
       // Too deep: the tag is left out, its text stays.
       if (!empty) skipped++
@@ -172,7 +189,7 @@ export function boundMarkup(html: string, budget: RenderBudget): string {
       budget.cut = true
       return out.join('')
     }
-    out.push(tag)
+    out.push(html.slice(lt, pos))
     if (!empty) open.push(name)
   }
   return out.join('')
