@@ -81,8 +81,8 @@ test('the sign-in chooser slides up over the home page, which stays drawn beneat
     const home = document.querySelector('.pp-page[data-route="/pages/duanshipin/index"]')
     return {
       chooserTop: chooser && getComputedStyle(chooser).display !== 'none' ? chooser.getBoundingClientRect().top : null,
-      // Drawn: in the layout and visible (a covered page stays laid out, though not drawn).
-      homeDrawn: !!home && getComputedStyle(home).display !== 'none' && getComputedStyle(home).visibility !== 'hidden',
+      // Drawn: in the layout, visible and not transparent (a covered page stays laid out, though not drawn).
+      homeDrawn: !!home && home.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
     }
   }
   const sampling = sampleFrames(page, { start: () => {}, read, ms: 700 })
