@@ -19,6 +19,10 @@ interface ImportMetaEnv {
   readonly VITE_WX_MCH_ID?: string
   readonly VITE_WX_APP_ID?: string
   readonly VITE_UNIVERSAL_LINK?: string
+  /** The short-video upload address (default: the demo upload address beside the API host). */
+  readonly VITE_SHORT_VIDEO_UPLOAD?: string
+  /** The short-video sample page's fixed upload signature (no default). */
+  readonly VITE_SHORT_VIDEO_SAMPLE_SIGNATURE?: string
 }
 /** The version of package.json, put in by the bundler. */
 declare const __APP_VERSION__: string

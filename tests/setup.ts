@@ -36,6 +36,9 @@ import { canvasExportControl } from '../src/platform/canvasExport'
 import { albumControl } from '../src/platform/album'
 import { shareControl } from '../src/platform/share'
 import { resetRoomScreen } from '../src/components/zhibo/roomScreen'
+import { cameraControl } from '../src/platform/cameraRecorder'
+import { cancelCover } from '../src/platform/videoCover'
+import { videoInfoControl } from '../src/platform/videoInfo'
 
 config.global.stubs = { transition: false }
 enableAutoUnmount(afterEach)
@@ -91,6 +94,9 @@ afterEach(() => {
   albumControl.reset()
   shareControl.reset()
   resetRoomScreen()
+  cameraControl.reset()
+  cancelCover()
+  videoInfoControl.reset()
   server.resetHandlers()
   document.body.innerHTML = ''
 })

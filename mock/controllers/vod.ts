@@ -22,16 +22,29 @@ export const VOD_UPLOAD_PATH = '/demo-vod/upload'
 const TICKET_LIFETIME = 30 * 60 * 1000
 const MAX_UPLOAD = 512 * 1024 * 1024
 
-interface Ticket {
-  videoId: string
-  uid: number
-  expiresAt: number
-  used: boolean
+interface PartStream {
   parts: Blob[]
   size: number
   next: number
   total: number
+}
+
+interface Ticket extends PartStream {
+  videoId: string
+  uid: number
+  expiresAt: number
+  used: boolean
   scope: string
+  /**
+   * 'vod': the credential of "duanshipin/aliyunuploadvideo"; 'signature': the
+   * short-video upload signature of "duanshipin/signature", whose upload
+   * carries a cover picture (X-Upload-Type image/…) before the video and is
+   * answered with the addresses at its end.
+   */
+  kind: 'vod' | 'signature'
+  /** The cover's parts (signature uploads). */
+  cover: PartStream
+  coverUrl: string
 }
 
 /** A video that arrived whole. */
@@ -39,6 +52,8 @@ export interface VodVideo {
   videoId: string
   uid: number
   address: string
+  /** The cover sent with a signature upload ('' otherwise). */
+  coverUrl?: string
   published: boolean
 }
 
@@ -124,10 +139,13 @@ function hex(bytes: number): string {
   return [...a].map((b) => b.toString(16).padStart(2, '0')).join('')
 }
 
+const emptyStream = (): PartStream => ({ parts: [], size: 0, next: 0, total: 0 })
+
 function close(t: Ticket): void {
   t.used = true
   t.parts = []
   t.size = 0
+  t.cover = emptyStream()
 }
 
 /** Forgets tickets that can serve no more. */
@@ -146,9 +164,31 @@ defineEndpoint('duanshipin/aliyunuploadvideo', (ctx) => {
   const videoId = 'v' + hex(16)
   const auth = hex(24)
   const scope = scopeOfHeaders(ctx.headers)
-  tickets.set(auth, { videoId, uid: user.userid, expiresAt: Date.now() + switchesOf(scope).lifetime, used: false, parts: [], size: 0, next: 0, total: 0, scope })
+  tickets.set(auth, newTicket(videoId, user.userid, scope, 'vod'))
   return ok({ VideoId: videoId, UploadAuth: auth, UploadAddress: ctx.origin + VOD_UPLOAD_PATH, RequestId: hex(8) })
 })
+
+function newTicket(videoId: string, uid: number, scope: string, kind: Ticket['kind']): Ticket {
+  return { videoId, uid, expiresAt: Date.now() + switchesOf(scope).lifetime, used: false, ...emptyStream(), scope, kind, cover: emptyStream(), coverUrl: '' }
+}
+
+/**
+ * A one-time short-video upload signature for a user: the demo upload
+ * address takes it in place of a ticket. Answers the signature and the
+ * video id the upload will be stored under.
+ */
+export function issueUploadSignature(uid: number, scope: string): { signature: string; videoId: string } {
+  sweep()
+  const videoId = 'v' + hex(16)
+  const signature = hex(32)
+  tickets.set(signature, newTicket(videoId, uid, scope, 'signature'))
+  return { signature, videoId }
+}
+
+/** The scope of a request's cookie (the endpoints' view of it). */
+export function scopeOfRequest(headers: Headers): string {
+  return scopeOfHeaders(headers)
+}
 
 /** A browser test's scope, from its cookie ('' otherwise). */
 function scopeOfHeaders(headers: Headers): string {
@@ -158,7 +198,7 @@ function scopeOfHeaders(headers: Headers): string {
 
 export interface VodOutcome {
   status: number
-  body: { code: string; message: string }
+  body: { code: string; message: string; videoId?: string; playUrl?: string; coverUrl?: string }
 }
 
 const answer = (code: string, message: string, status: number): VodOutcome => ({ status, body: { code, message } })
@@ -184,10 +224,14 @@ async function putPart(request: Request, scope: string): Promise<VodOutcome> {
   if (isOutcome(t)) return t
   const i = Number(request.headers.get('x-upload-part'))
   const n = Number(request.headers.get('x-upload-parts'))
+  const type = request.headers.get('x-upload-type') || 'video/webm'
+  const isCover = t.kind === 'signature' && /^image\//i.test(type)
+  const stream: PartStream = isCover ? t.cover : t
   if (!Number.isInteger(i) || !Number.isInteger(n) || n < 1 || i >= n) return answer('InvalidArgument', '分片信息有误', 400)
-  if (i !== t.next || (t.total && n !== t.total)) return answer('PartOutOfOrder', '分片顺序有误', 409)
+  if (isCover && t.coverUrl) return answer('InvalidArgument', '封面已上传', 409)
+  if (i !== stream.next || (stream.total && n !== stream.total)) return answer('PartOutOfOrder', '分片顺序有误', 409)
   const sw = switchesOf(scope)
-  const hold = sw.holds.get(i)
+  const hold = isCover ? undefined : sw.holds.get(i)
   if (hold) {
     hold.waiting = true
     await hold.gate
@@ -195,7 +239,7 @@ async function putPart(request: Request, scope: string): Promise<VodOutcome> {
     const again = ticketOf(request)
     if (isOutcome(again)) return again
   }
-  const left = sw.failing.get(i)
+  const left = isCover ? 0 : sw.failing.get(i)
   if (left) {
     if (left <= 1) sw.failing.delete(i)
     else sw.failing.set(i, left - 1)
@@ -203,21 +247,29 @@ async function putPart(request: Request, scope: string): Promise<VodOutcome> {
   }
   const part = new Blob([await request.arrayBuffer()])
   if (t.used) return answer('InvalidToken', '上传凭证已使用', 403)
-  if (t.size + part.size > MAX_UPLOAD) {
+  if (t.size + t.cover.size + part.size > MAX_UPLOAD) {
     close(t)
     return answer('EntityTooLarge', '文件过大', 413)
   }
-  t.total = n
-  t.parts.push(part)
-  t.size += part.size
-  t.next++
-  if (t.next === n) {
-    const type = request.headers.get('x-upload-type') || 'video/webm'
-    const file = new File(t.parts, 'video.' + (EXT[type] ?? 'webm'), { type })
-    const address = storeFileAs(t.videoId, file, new URL(request.url).origin)
-    vodVideos.set(t.videoId, { videoId: t.videoId, uid: t.uid, address, published: false })
-    close(t)
+  stream.total = n
+  stream.parts.push(part)
+  stream.size += part.size
+  stream.next++
+  if (stream.next < n) return answer('OK', 'ok', 200)
+  const origin = new URL(request.url).origin
+  if (isCover) {
+    const file = new File(stream.parts, 'cover.' + (type.split('/')[1]?.replace(/\W/g, '') || 'png'), { type })
+    t.coverUrl = storeFileAs(t.videoId + '-cover', file, origin)
+    t.cover = { ...emptyStream(), next: n, total: n }
+    return answer('OK', 'ok', 200)
   }
+  const file = new File(t.parts, 'video.' + (EXT[type] ?? 'webm'), { type })
+  const address = storeFileAs(t.videoId, file, origin)
+  vodVideos.set(t.videoId, { videoId: t.videoId, uid: t.uid, address, coverUrl: t.coverUrl, published: false })
+  const kind = t.kind
+  const coverUrl = t.coverUrl
+  close(t)
+  if (kind === 'signature') return { status: 200, body: { code: 'OK', message: 'ok', videoId: t.videoId, playUrl: address, coverUrl } }
   return answer('OK', 'ok', 200)
 }
 

@@ -42,6 +42,8 @@ export const appConfig = Object.freeze({
     appId: String(import.meta.env.VITE_WX_APP_ID ?? ''),
     universalLink: String(import.meta.env.VITE_UNIVERSAL_LINK ?? ROOT),
   }),
+  /** The short-video sample page's fixed upload signature: a build setting without a default (the real page asks the back end for one). */
+  shortVideo: Object.freeze({ sampleSignature: String(import.meta.env.VITE_SHORT_VIDEO_SAMPLE_SIGNATURE ?? '') }),
   /** The sample stream of the demo player page (a build setting; the demo clip by default). */
   livePullSample: String(import.meta.env.VITE_LIVE_PULL_SAMPLE || ROOT + 'static/demo/clip1.webm'),
   /** The streaming vendor's real-time room: the maker's app id and biz id, and the audience views' user name (build settings). */

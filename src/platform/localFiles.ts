@@ -31,3 +31,17 @@ export function dropLocalFile(path: string | null | undefined): void {
 export function localFileCount(): number {
   return files.size
 }
+
+export interface LocalFileInfo {
+  /** The path a reader opens the file by (the same object URL here). */
+  fullPath: string
+  /** Bytes. */
+  size: number
+}
+
+/** The file system's look-up of a local path: its full path and size; rejects for a path this session does not hold. */
+export async function getLocalFileInfo(path: string): Promise<LocalFileInfo> {
+  const file = localFile(path)
+  if (!file) throw { errMsg: 'getFileInfo:fail file not found' }
+  return { fullPath: path, size: file.size }
+}

@@ -11,6 +11,7 @@
  */
 import { dropLocalFile, keepLocalFile } from './localFiles'
 import { openVideoProbe, releaseVideoProbe } from './videoProbe'
+import { rememberVideoInfo } from './videoInfo'
 
 export interface ChooseVideoOptions {
   sourceType?: ('album' | 'camera')[]
@@ -100,7 +101,10 @@ export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<Picked
     throw cancelled()
   }
   const path = keepLocalFile(file)
-  if (file.size === 0) return { tempFilePath: path, size: 0, duration: 0, width: 0, height: 0, file }
+  if (file.size === 0) {
+    if (given) rememberVideoInfo(path, { width: given.width ?? 0, height: given.height ?? 0, duration: given.duration })
+    return { tempFilePath: path, size: 0, duration: given?.duration ?? 0, width: given?.width ?? 0, height: given?.height ?? 0, file }
+  }
   let meta = given ? { duration: given.duration, width: given.width ?? 0, height: given.height ?? 0 } : null
   if (!meta) {
     try {
@@ -120,7 +124,9 @@ export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<Picked
     console.warn(`video picker: the clip is longer than ${maxDuration} s`)
     throw cancelled()
   }
-  return { tempFilePath: path, size: file.size, duration: Math.round(meta.duration * 100) / 100, width: meta.width, height: meta.height, file }
+  const duration = Math.round(meta.duration * 100) / 100
+  rememberVideoInfo(path, { width: meta.width, height: meta.height, duration })
+  return { tempFilePath: path, size: file.size, duration, width: meta.width, height: meta.height, file }
 }
 
 export interface CompressVideoOptions {

@@ -71,6 +71,14 @@ export const videoToolControl = {
   },
 }
 
+/**
+ * One frame of a local clip as a PNG, through the grabber in place (the
+ * thumbnail above, the cover picker and the short-video stand-in share it).
+ */
+export function grabVideoFrame(videoPath: string, second: number): Promise<Blob> {
+  return grabber(videoPath, Number.isFinite(second) ? Math.max(0, second) : 1)
+}
+
 export function getVideoThumbnailImage(req: ThumbnailRequest, callback: (res: ThumbnailResult) => void): void {
   const answer = (res: ThumbnailResult) => {
     try {

@@ -35,6 +35,8 @@ export interface UploadInfo {
   userData: string
   videoId?: string
   isImage: false
+  /** The upload address's answer to the last part (an address may answer more than its code). */
+  reply?: Record<string, unknown>
 }
 
 export interface VodUploaderOptions {
@@ -141,6 +143,7 @@ export class VodUploader {
     entry.info.state = 'Uploading'
     entry.info.loaded = 0
     entry.info.videoId = undefined
+    entry.info.reply = undefined
     this.call('onUploadstarted', entry.info)
   }
 
@@ -227,6 +230,7 @@ export class VodUploader {
         return this.fail(entry, reply.body.code || `HTTP${reply.status}`, reply.body.message || '上传失败')
       }
       info.loaded = (i + 1) / parts
+      if (i === parts - 1) info.reply = { ...reply.body }
       this.call('onUploadProgress', info, total, info.loaded)
       if (!live()) return
     }
