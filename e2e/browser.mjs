@@ -18,9 +18,13 @@ export const DEMO_USERS = {
   host: { token: 'demo-token-102', userid: 102, nickname: '喵星主播' },
 }
 
-export async function launch() {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true })
+/** The machine's Chromium; `extraArgs` adds switches (the fake camera of the recording tests). */
+export async function launch(extraArgs = []) {
+  return chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...extraArgs], headless: true })
 }
+
+/** Chromium's own test camera and microphone, allowed without a prompt. */
+export const FAKE_CAMERA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
 
 /** A fresh scope name for one test. */
 export function newScope() {
