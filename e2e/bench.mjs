@@ -184,6 +184,7 @@ try {
   await (await import('./bench-startup.mjs')).run(browser, { base, dist: root + 'dist/', phone: PHONE })
   await (await import('./bench-conversation.mjs')).run(browser, { phone: PHONE, base })
   await (await import('./bench-publish.mjs')).benchPublish({ browser, base })
+  await (await import('./bench-record.mjs')).run({ base, phone: PHONE })
   await (await import('./bench-live.mjs')).run(browser, { base, phone: PHONE })
   await (await import('./bench-host.mjs')).run(browser, { base, phone: PHONE })
   await (await import('./bench-gifts.mjs')).run(browser, { base, phone: PHONE })
