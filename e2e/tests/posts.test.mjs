@@ -71,8 +71,20 @@ test('a creator posts a moment with a picture, then a long article with text and
   await context.close()
 })
 
-test('from the post page "视频" records 15 s with the camera, and the description publishes it as a video post; the home tab follows', async () => {
-  const { context, page, control } = await openApp(browser, '/pages/fabu/information', { signedIn: DEMO_USERS.host })
+async function signInByPassword(page, phone) {
+  await page.locator('button', { hasText: '手机登录' }).click()
+  const form = page.locator('.pp-page[data-route="/pages/member/ucenter/login"]:not(.pp-page--hidden)')
+  await form.locator('input[name="phone"]').fill(phone)
+  await form.locator('input[name="password"]').fill('123456')
+  await form.locator('input[type="checkbox"]').check()
+  await form.locator('button[type="submit"]').click()
+  await page.waitForFunction(() => location.hash === '#/pages/duanshipin/index')
+}
+
+test('signed in, "视频" on the post page records 15 s with the camera, and the description publishes it as a video post; the home tab follows', async () => {
+  const { context, page, control } = await openApp(browser, '/pages/member/ucenter/signIn')
+  await signInByPassword(page, '13900139000')
+  await page.evaluate(() => (location.hash = '#/pages/fabu/information'))
   const post = page.locator(POST)
   await post.getByText('视频', { exact: true }).click()
   const pub = page.locator(VIDEO)
