@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, FAKE_CAMERA_ARGS, launch, openApp } from '../browser.mjs'
+import { DEMO_USERS, FAKE_CAMERA_ARGS, launch, openApp, pageOf, signInWithPassword } from '../browser.mjs'
 
 const PICTURE = new URL('../../public/static/demo/poster.png', import.meta.url).pathname
 const POST = '.pp-page[data-route="/pages/fabu/information"]:not(.pp-page--hidden)'
@@ -25,7 +25,7 @@ const toast = (page, text) => page.locator('.van-toast', { hasText: text }).wait
 
 test('a creator posts a moment with a picture, then a long article with text and a picture', async () => {
   const { context, page, control } = await openApp(browser, '/pages/fabu/information', { signedIn: DEMO_USERS.host, search: '?permission.ACCESS_FINE_LOCATION=granted' })
-  const post = page.locator(POST)
+  const post = pageOf(page, '/pages/fabu/information')
   const moment = post.locator('[data-test="pane-moment"]')
   await moment.getByText('萌宠日常').waitFor()
 
@@ -71,23 +71,14 @@ test('a creator posts a moment with a picture, then a long article with text and
   await context.close()
 })
 
-async function signInByPassword(page, phone) {
-  await page.locator('button', { hasText: '手机登录' }).click()
-  const form = page.locator('.pp-page[data-route="/pages/member/ucenter/login"]:not(.pp-page--hidden)')
-  await form.locator('input[name="phone"]').fill(phone)
-  await form.locator('input[name="password"]').fill('123456')
-  await form.locator('input[type="checkbox"]').check()
-  await form.locator('button[type="submit"]').click()
-  await page.waitForFunction(() => location.hash === '#/pages/duanshipin/index')
-}
-
 test('signed in, "视频" on the post page records 15 s with the camera, and the description publishes it as a video post; the home tab follows', async () => {
   const { context, page, control } = await openApp(browser, '/pages/member/ucenter/signIn')
-  await signInByPassword(page, '13900139000')
+  await page.locator('button', { hasText: '手机登录' }).click()
+  await signInWithPassword(page, '13900139000')
   await page.evaluate(() => (location.hash = '#/pages/fabu/information'))
-  const post = page.locator(POST)
+  const post = pageOf(page, '/pages/fabu/information')
   await post.getByText('视频', { exact: true }).click()
-  const pub = page.locator(VIDEO)
+  const pub = pageOf(page, '/pages/fabu/video')
   await pub.locator('[data-test="vpost-submit"]').waitFor()
   // The sheet opens at once: "录制".
   await allowWhileAsked(page, () => page.locator('.van-action-sheet__item', { hasText: '录制' }).isVisible())
