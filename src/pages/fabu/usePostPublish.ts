@@ -8,6 +8,7 @@ import { reactive } from 'vue'
 import { actionSheet, back, chooseImage, hideLoading, push, showLoading, toast } from '@/platform'
 import { post, upload, type ApiReply } from '@/common/httpRequest'
 import { useGuard } from '@/composables/useGuard'
+import { timerSet } from '@/composables/timerSet'
 import { useStore } from '@/store'
 import { BLOCK_MENU, BLOCK_MOVES, imageBlock, isWebAddress, moveBlock, rebuildArticle, textBlock, type ArticleBlock } from './article'
 import { joinList, publishCheck, readTags, type PostPublishRequest, type PostTag } from './postForm'
@@ -24,7 +25,7 @@ export function usePostPublish() {
   const token = () => (store.openid ? String(store.openid) : '')
   let alive = true
   let leaving = false
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  const timers = timerSet()
   const publishGuard = useGuard()
   const pictureGuard = useGuard()
   const { fix, locate } = useLocationFix(() => alive)
@@ -70,8 +71,7 @@ export function usePostPublish() {
 
   function unload(): void {
     alive = false
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = null
+    timers.clear()
   }
 
   // --- the panes and the tags ---------------------------------------------------
@@ -177,10 +177,9 @@ export function usePostPublish() {
     if (isOk(res)) {
       leaving = true
       say('发布成功')
-      backTimer = setTimeout(() => {
-        backTimer = null
+      timers.later(BACK_AFTER, () => {
         if (alive) back().catch(() => {})
-      }, BACK_AFTER)
+      })
     } else say(String(res?.msg ?? ''))
   }
 

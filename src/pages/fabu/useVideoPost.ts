@@ -32,6 +32,7 @@ import {
 } from '@/platform'
 import { post, type ApiReply } from '@/common/httpRequest'
 import { useGuard } from '@/composables/useGuard'
+import { timerSet } from '@/composables/timerSet'
 import { useStore } from '@/store'
 import type { PostPublishRequest } from './postForm'
 import { useLocationFix } from './useLocationFix'
@@ -72,7 +73,7 @@ export function useVideoPost() {
   const guard = useGuard()
   let alive = true
   let leaving = false
-  let homeTimer: ReturnType<typeof setTimeout> | null = null
+  const timers = timerSet()
   let task: ShortVideoUploadTask | null = null
   let waiting = false
   const { fix, locate } = useLocationFix(() => alive)
@@ -141,8 +142,7 @@ export function useVideoPost() {
 
   function unload(): void {
     alive = false
-    if (homeTimer) clearTimeout(homeTimer)
-    homeTimer = null
+    timers.clear()
     task?.cancel()
     task = null
     unwait()
@@ -323,10 +323,9 @@ export function useVideoPost() {
     if (isOk(res)) {
       leaving = true
       say('发布成功')
-      homeTimer = setTimeout(() => {
-        homeTimer = null
+      timers.later(HOME_AFTER, () => {
         if (alive) switchTab(HOME_TAB).catch(() => {})
-      }, HOME_AFTER)
+      })
     } else say(String(res?.msg ?? '') || '发布失败')
   }
 
