@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import type { Connect, Plugin } from 'vite'
 import { demoBackEnd } from './mock/server/vitePlugin.ts'
 import { vantStyles } from './scripts/vantStyles.ts'
+import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 
 /**
  * The demo's site pages (html5/agreement …) are addressed without ".html";
@@ -42,7 +43,7 @@ const APP_VERSION = String(JSON.parse(readFileSync(new URL('./package.json', imp
 export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
-  plugins: [vue(), vantStyles(), sitePages(), demoPages(), demoBackEnd()],
+  plugins: [vue(), vantStyles(), firstScreenPreload({ route: '/pages/duanshipin/index', page: '/src/pages/duanshipin/index.vue' }), sitePages(), demoPages(), demoBackEnd()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -53,6 +54,9 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    // The platform's index only passes its modules on: a page that imports
+    // from it loads the modules it uses, not every one the index names.
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]platform[\\/]index\.ts$/.test(id) } },
   },
   // The dev server's demo pages (demo/*.html) are scanned with the app, so their first load reloads nothing.
   optimizeDeps: { entries: ['index.html', 'demo/*.html'] },

@@ -15,6 +15,8 @@ import { afterFirstPaint } from './platform/idle'
 import { installGlobals, launchApp, startShowing } from './common/app'
 import { httpRequest } from './common/httpRequest'
 import { adLinkOf } from './common/navigateTo'
+import { useStore } from './store'
+import { askHomeFirstReplies } from './components/feed/homeFirstReplies'
 
 /**
  * The demo back end normally answers from the dev or preview server itself.
@@ -49,7 +51,10 @@ async function main(): Promise<void> {
   installGlobals(app, pinia)
   app.mount('#app')
   launchApp()
-  await pageStack.startAt(routeFromHash(location.hash) ?? ENTRY_PAGE)
+  const first = routeFromHash(location.hash) ?? ENTRY_PAGE
+  // The entry page's first replies are under way while its chunks load.
+  if (first === ENTRY_PAGE) askHomeFirstReplies(String(useStore(pinia).openid ?? ''))
+  await pageStack.startAt(first)
   installAddressBar()
   startShowing()
   afterFirstPaint(() => void loadFeedbackKit())

@@ -5,7 +5,7 @@
  * resolves as a refusal, see envelopeOf); only a transport failure rejects,
  * after the toast "网络异常" (uploads show nothing).
  */
-import { httpRequest as send, uploadFile, type HttpReply } from '@/platform/http'
+import { httpRequest as send, sendAhead, uploadFile, type HttpReply, type HttpRequest } from '@/platform/http'
 import { toast } from '@/platform/feedback'
 import { localFile } from '@/platform/localFiles'
 import { SysCache } from './SysCache'
@@ -101,6 +101,19 @@ export function envelopeOf<T>(reply: HttpReply): ApiReply<T> {
   return { code: reply.statusCode === 200 ? -1 : reply.statusCode, msg: '', data: null as T }
 }
 
+function postRequest(address: string, data: Body, contentType: string): HttpRequest {
+  return { url: address, method: 'POST', body: bodyFor(forHost(address, data), contentType), headers: headersFor(address, contentType) }
+}
+
+/**
+ * Sends a form post now whose reply the first page's own identical `post`
+ * takes when it comes (start-up: the first page's requests go out while its
+ * code still loads). Nothing is shown or handled here; `post` does that.
+ */
+export function postAhead(path: string, data: Body = {}, contentType = 'application/x-www-form-urlencoded'): void {
+  sendAhead(postRequest(resolveAddress(path), data, contentType))
+}
+
 export function post<T = any>(
   path: string,
   data: Body = {},
@@ -111,7 +124,7 @@ export function post<T = any>(
   // The address only: bodies carry tokens and passwords.
   console.log('POST-URL：' + address)
   let record: CompleteRecord = { errMsg: 'request:fail' }
-  const result = send({ url: address, method: 'POST', body: bodyFor(forHost(address, data), contentType), headers: headersFor(address, contentType) }).then(
+  const result = send(postRequest(address, data, contentType)).then(
     (reply: HttpReply) => {
       record = { errMsg: 'request:ok', statusCode: reply.statusCode }
       return envelopeOf<T>(reply)

@@ -21,6 +21,7 @@ import {
   type VideoItem,
 } from '@/common/video'
 import { onSignOut } from '@/common/session'
+import { liveCheckBody } from './homeFirstReplies'
 import { useStore } from '@/store'
 
 export type HomeTabType = 'yunlingyang' | 'tongcheng' | 'guanzhu' | 'zhibo' | 'tuijain'
@@ -221,7 +222,7 @@ export function useHomeFeed() {
   /** The live check (isCheck: at load and reconnection) or re-check (tab change). Rejects on a transport failure. */
   async function zhibolist(isCheck = true): Promise<void> {
     const seq = ++liveSeq
-    const reply = await post('zhibo/zhibolist', { uid: token() })
+    const reply = await post('zhibo/zhibolist', liveCheckBody(token()))
     if (seq !== liveSeq || !isOk(reply)) return
     const has = Array.isArray(reply.data) && reply.data.length > 0
     if (has) {

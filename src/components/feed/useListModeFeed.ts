@@ -9,6 +9,7 @@ import { post as send, type ApiReply } from '@/common/httpRequest'
 import type { VideoItem } from '@/common/video'
 import { useStore } from '@/store'
 import { withHeights } from './listModeRows'
+import { FEED_START, feedPageBody } from './homeFirstReplies'
 
 const FAIL_TEXT = '网络繁忙,请稍后重试'
 
@@ -24,13 +25,12 @@ export function useListModeFeed(screenWidth: () => number) {
   const token = (): string => (store.openid ? String(store.openid) : '')
 
   /** The body the player is given: the next page to ask for. */
-  const post = reactive<FeedBody>({ page: 1, limit: 10 })
+  const post = reactive<FeedBody>({ ...FEED_START })
   const playerCur = ref(0)
 
   const pager = usePaging<VideoItem>(
     async (page, limit) => {
-      const body: FeedBody = { ...post, page, limit }
-      if (token()) body.uid = token()
+      const body: FeedBody = feedPageBody(post, page, limit, token())
       const reply: ApiReply<VideoItem[]> = await send('duanshipin/videolist', body)
       if (!reply || Number(reply.code) !== 200) return { rows: [], ok: false, msg: reply?.msg }
       const rows = Array.isArray(reply.data) ? reply.data : []
