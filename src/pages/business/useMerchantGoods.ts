@@ -6,12 +6,11 @@
  * time, under "请稍后", their msg 600 ms after code 200.
  */
 import { reactive } from 'vue'
-import { hideLoading, modal, showLoading, toast } from '@/platform'
+import { modal } from '@/platform'
 import { post } from '@/common/httpRequest'
-import { usePaging } from '@/composables/usePaging'
-import { useGuard } from '@/composables/useGuard'
+import { usePagedTabs } from '@/composables/usePagedTabs'
+import { useRowActions } from '@/composables/useRowActions'
 import { useStore } from '@/store'
-import { timerSet } from '@/composables/timerSet'
 
 export interface MerchantGoods {
   id: number | string
@@ -36,78 +35,35 @@ export const GOODS_TABS = [
 ] as const
 
 export const GOODS_PAGE = 6
-export const ACTION_PAUSE = 600
 
 export function useMerchantGoods() {
   const store = useStore()
   const counts = reactive({ all: 0, yishangjia: 0, weishangjia: 0 })
-  const tabs = GOODS_TABS.map((tab) =>
-    reactive({
-      ...tab,
-      asked: false,
-      ...usePaging<MerchantGoods>(
-        async (page, limit) => {
-          const res = await post<GoodsPage>('merchants/getGoodsList', { state: tab.state, uid: store.openid, page, limit })
-          const ok = Number(res.code) === 200
-          if (ok && res.data) {
-            counts.all = Number(res.data.all) || 0
-            counts.yishangjia = Number(res.data.yishangjia) || 0
-            counts.weishangjia = Number(res.data.weishangjia) || 0
-          }
-          return { ok, rows: ok && Array.isArray(res.data?.goodslist) ? res.data!.goodslist! : [], msg: res.msg }
-        },
-        { limit: GOODS_PAGE, failText: '' },
-      ),
-    }),
+  const { tabs, open, restart } = usePagedTabs(
+    GOODS_TABS,
+    async (tab, page, limit) => {
+      const res = await post<GoodsPage>('merchants/getGoodsList', { state: tab.state, uid: store.openid, page, limit })
+      const ok = Number(res.code) === 200
+      if (ok && res.data) {
+        counts.all = Number(res.data.all) || 0
+        counts.yishangjia = Number(res.data.yishangjia) || 0
+        counts.weishangjia = Number(res.data.weishangjia) || 0
+      }
+      return { ok, rows: ok && Array.isArray(res.data?.goodslist) ? res.data!.goodslist! : [], msg: res.msg }
+    },
+    GOODS_PAGE,
   )
-  const guard = useGuard()
-  const timers = timerSet()
+  const { busy, act, stop } = useRowActions({ oneAtATime: true, doneToast: true })
   let alive = true
 
-  /** A tab's first page the first time it is current. */
-  function open(index: number): void {
-    const tab = tabs[index]
-    if (!tab || tab.asked) return
-    tab.asked = true
-    void tab.refresh()
-  }
-
-  /** One action: "请稍后", the request, then 600 ms after code 200 its msg and `change`. */
-  function act(endpoint: string, row: MerchantGoods, change: () => void): Promise<void> {
-    return guard.run(async () => {
-      showLoading('请稍后')
-      let res
-      try {
-        res = await post(endpoint, { goodsid: row.id, uid: store.openid })
-      } catch {
-        hideLoading()
-        return
-      }
-      if (Number(res.code) !== 200) {
-        hideLoading()
-        toast({ title: String(res.msg || '操作失败'), icon: 'none' })
-        return
-      }
-      await timers.pause(ACTION_PAUSE)
-      if (!alive) return
-      toast({ title: String(res.msg || ''), icon: 'none' })
-      change()
-    }) as Promise<void>
-  }
-
-  const restart = (current: number) => () => {
-    tabs[current].asked = true
-    void tabs[current].refresh()
-  }
-
-  const shangjia = (row: MerchantGoods, current: number) => act('merchants/shangjia', row, restart(current))
-  const xiajia = (row: MerchantGoods, current: number) => act('merchants/xiajia', row, restart(current))
+  const shangjia = (row: MerchantGoods, current: number) => act(row, 'merchants/shangjia', { goodsid: row.id }, () => restart(current))
+  const xiajia = (row: MerchantGoods, current: number) => act(row, 'merchants/xiajia', { goodsid: row.id }, () => restart(current))
 
   async function del(row: MerchantGoods): Promise<void> {
-    if (guard.busy.value) return
+    if (busy.value) return
     const answer = await modal({ content: '您确定删除商品吗？' })
     if (!answer.confirm || !alive) return
-    await act('merchants/delgoods', row, () => {
+    await act(row, 'merchants/delgoods', { goodsid: row.id }, () => {
       for (const tab of tabs) {
         const at = tab.rows.findIndex((r) => String(r.id) === String(row.id))
         if (at >= 0) tab.rows.splice(at, 1)
@@ -115,11 +71,10 @@ export function useMerchantGoods() {
     })
   }
 
-  function stop(): void {
+  function leave(): void {
     alive = false
-    if (timers.size) hideLoading()
-    timers.clear()
+    stop()
   }
 
-  return { tabs, counts, busy: guard.busy, open, shangjia, xiajia, del, stop }
+  return { tabs, counts, busy, open, shangjia, xiajia, del, stop: leave }
 }

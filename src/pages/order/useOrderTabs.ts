@@ -4,13 +4,12 @@
  * order or a gift share), receipt and delete, each guarded per row, under
  * "请稍后", changing the row 600 ms after code 200.
  */
-import { reactive } from 'vue'
-import { hideLoading, modal, showLoading, toast } from '@/platform'
+import { modal } from '@/platform'
 import { post } from '@/common/httpRequest'
-import { usePaging } from '@/composables/usePaging'
+import { usePagedTabs } from '@/composables/usePagedTabs'
+import { useRowActions } from '@/composables/useRowActions'
 import { useStore } from '@/store'
 import { STATE_TIP, type ShopOrder } from '@/components/shop/orderRecords'
-import { timerSet } from '@/composables/timerSet'
 
 export const ORDER_TABS = [
   { state: 0, text: '全部' },
@@ -22,91 +21,20 @@ export const ORDER_TABS = [
 ] as const
 
 export const ORDER_PAGE = 6
-/** How long a changed row waits after the reply before it changes. */
-export const ACTION_PAUSE = 600
-
-/**
- * The row actions of an order list (the shop's and the points orders'): one
- * request per row at a time, under "请稍后"; a refusal shows msg and changes
- * nothing; on code 200 `change` runs 600 ms later (not after the page went:
- * call `stop` at unload).
- */
-export function useRowActions() {
-  const store = useStore()
-  const busyRows = reactive(new Set<string>())
-  const timers = timerSet()
-  let alive = true
-
-  /** One action on a row: guarded per row, "请稍后", then `change` 600 ms after code 200. */
-  async function act(row: { id: unknown }, endpoint: string, body: Record<string, unknown>, change: () => void): Promise<void> {
-    const key = String(row.id)
-    if (busyRows.has(key)) return
-    busyRows.add(key)
-    showLoading('请稍后')
-    try {
-      let res
-      try {
-        res = await post(endpoint, { ...body, uid: store.openid })
-      } catch {
-        hideLoading()
-        return
-      }
-      if (Number(res.code) !== 200) {
-        hideLoading()
-        toast({ title: String(res.msg || '操作失败'), icon: 'none' })
-        return
-      }
-      await timers.pause(ACTION_PAUSE)
-      if (!alive) return
-      hideLoading()
-      change()
-    } finally {
-      busyRows.delete(key)
-    }
-  }
-
-  function stop(): void {
-    alive = false
-    if (timers.size) hideLoading()
-    timers.clear()
-  }
-
-  return { busyRows, act, stop }
-}
 
 export function useOrderTabs() {
   const store = useStore()
-  const tabs = ORDER_TABS.map((tab) =>
-    reactive({
-      ...tab,
-      /** Asked for at least once (a tab loads the first time it becomes current). */
-      asked: false,
-      ...usePaging<ShopOrder>(
-        async (page, limit) => {
-          const res = await post<ShopOrder[]>('shop/getOrderList', { state: tab.state, uid: store.openid, page, limit })
-          const ok = Number(res.code) === 200
-          return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
-        },
-        { limit: ORDER_PAGE, failText: '' },
-      ),
-    }),
+  const { tabs, open, revisit } = usePagedTabs(
+    ORDER_TABS,
+    async (tab, page, limit) => {
+      const res = await post<ShopOrder[]>('shop/getOrderList', { state: tab.state, uid: store.openid, page, limit })
+      const ok = Number(res.code) === 200
+      return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
+    },
+    ORDER_PAGE,
   )
 
   const { busyRows, act, stop } = useRowActions()
-
-  /** The tab's first page the first time it is shown. */
-  function open(index: number): void {
-    const tab = tabs[index]
-    if (!tab || tab.asked) return
-    tab.asked = true
-    void tab.refresh()
-  }
-
-  /** Back on the page: the current tab asks again for the pages it holds. */
-  function revisit(index: number): void {
-    const tab = tabs[index]
-    if (tab?.asked) void tab.reload()
-  }
 
   function setStatus(row: ShopOrder, status: number): void {
     row.status = status
