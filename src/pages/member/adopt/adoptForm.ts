@@ -6,11 +6,8 @@
  */
 import type { FieldRule } from 'vant'
 
-export interface AdoptApplication {
-  username: string
-  age: string
-  gender: string
-  occupation: string
+/** The contact and the questionnaire, shared by the application and the release form. */
+export interface AdoptQuestionnaire {
   phone: string
   province: string
   city: string
@@ -22,15 +19,10 @@ export interface AdoptApplication {
   family_member: string
   take_care: string
   reason: string
-  signature: string
 }
 
-export function emptyApplication(): AdoptApplication {
+export function emptyQuestionnaire(): AdoptQuestionnaire {
   return {
-    username: '',
-    age: '',
-    gender: '',
-    occupation: '',
     phone: '',
     province: '',
     city: '',
@@ -42,8 +34,20 @@ export function emptyApplication(): AdoptApplication {
     family_member: '',
     take_care: '',
     reason: '',
-    signature: '',
   }
+}
+
+export interface AdoptApplication extends AdoptQuestionnaire {
+  username: string
+  age: string
+  gender: string
+  occupation: string
+  signature: string
+}
+
+/** The fields in the order they are sent. */
+export function emptyApplication(): AdoptApplication {
+  return { username: '', age: '', gender: '', occupation: '', ...emptyQuestionnaire(), signature: '' }
 }
 
 /** A whole number from 1 to 120 without a leading zero. */
@@ -63,14 +67,17 @@ export const required = (message: string, trigger: FieldRule['trigger'] = BOTH):
   validator: (v: unknown) => String(v ?? '').trim() !== '',
 })
 
-export type RuleField = Exclude<keyof AdoptApplication, 'city' | 'area' | 'signature'>
+/** Required on every change; on leaving the field a filled value must match `pattern`. */
+export const requiredPattern = (requiredMessage: string, pattern: RegExp, message: string): FieldRule[] => [
+  required(requiredMessage, 'onChange'),
+  { message, trigger: 'onBlur', validator: (v: unknown) => String(v ?? '') === '' || pattern.test(String(v)) },
+]
 
-export const RULES: Record<RuleField, FieldRule[]> = {
-  username: [required('请输入姓名')],
-  age: [required('请输入年龄', 'onChange'), { message: AGE_MESSAGE, trigger: 'onBlur', validator: (v: unknown) => String(v ?? '') === '' || AGE_PATTERN.test(String(v)) }],
-  gender: [required('请选择性别')],
-  occupation: [required('请输入职业')],
-  phone: [required('请输入电话', 'onChange'), { message: PHONE_MESSAGE, trigger: 'onBlur', validator: (v: unknown) => String(v ?? '') === '' || MOBILE_PATTERN.test(String(v)) }],
+type QuestionnaireRuleField = Exclude<keyof AdoptQuestionnaire, 'city' | 'area'>
+
+/** The rules of the contact and the questionnaire. */
+export const QUESTIONNAIRE_RULES: Record<QuestionnaireRuleField, FieldRule[]> = {
+  phone: requiredPattern('请输入电话', MOBILE_PATTERN, PHONE_MESSAGE),
   province: [required('请选择所在地区')],
   address: [required('请输入详情地址')],
   pet_experience: [required('请选择养宠经验')],
@@ -79,6 +86,16 @@ export const RULES: Record<RuleField, FieldRule[]> = {
   family_member: [required('请选择家庭成员')],
   take_care: [required('请选择养护方式')],
   reason: [required('请输入领养原因')],
+}
+
+export type RuleField = Exclude<keyof AdoptApplication, 'city' | 'area' | 'signature'>
+
+export const RULES: Record<RuleField, FieldRule[]> = {
+  username: [required('请输入姓名')],
+  age: requiredPattern('请输入年龄', AGE_PATTERN, AGE_MESSAGE),
+  gender: [required('请选择性别')],
+  occupation: [required('请输入职业')],
+  ...QUESTIONNAIRE_RULES,
 }
 
 /** Whether a value passes every rule of its field (the submit's check, without the page). */

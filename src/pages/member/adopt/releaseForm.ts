@@ -4,9 +4,9 @@
  * application endpoint without a pet id.
  */
 import type { FieldRule } from 'vant'
-import { MOBILE_PATTERN, PHONE_MESSAGE, PICKERS, RULES, required, type PickerChoice } from './adoptForm'
+import { PICKERS, QUESTIONNAIRE_RULES, emptyQuestionnaire, required, requiredPattern, type AdoptQuestionnaire, type PickerChoice } from './adoptForm'
 
-export interface PetRelease {
+export interface PetRelease extends AdoptQuestionnaire {
   title: string
   name: string
   pet_type_id: string
@@ -14,40 +14,11 @@ export interface PetRelease {
   age: string
   gender: string
   weight: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  address: string
-  pet_experience: string
-  has_pet: string
-  live_info: string
-  family_member: string
-  take_care: string
-  reason: string
 }
 
+/** The fields in the order they are sent. */
 export function emptyRelease(): PetRelease {
-  return {
-    title: '',
-    name: '',
-    pet_type_id: '',
-    pet_kind_id: '',
-    age: '',
-    gender: '',
-    weight: '',
-    phone: '',
-    province: '',
-    city: '',
-    area: '',
-    address: '',
-    pet_experience: '',
-    has_pet: '',
-    live_info: '',
-    family_member: '',
-    take_care: '',
-    reason: '',
-  }
+  return { title: '', name: '', pet_type_id: '', pet_kind_id: '', age: '', gender: '', weight: '', ...emptyQuestionnaire() }
 }
 
 /** A whole number from 1 to 120 without a leading zero. */
@@ -61,18 +32,10 @@ export const RELEASE_RULES: Record<ReleaseRuleField, FieldRule[]> = {
   name: [required('请输入宠物名称')],
   pet_type_id: [required('请选择宠物类型')],
   pet_kind_id: [required('请选择宠物品种')],
-  age: [required('请输入宠物年龄', 'onChange'), { message: PET_AGE_MESSAGE, trigger: 'onBlur', validator: (v: unknown) => String(v ?? '') === '' || PET_AGE_PATTERN.test(String(v)) }],
+  age: requiredPattern('请输入宠物年龄', PET_AGE_PATTERN, PET_AGE_MESSAGE),
   gender: [required('请选择宠物性别')],
   weight: [required('请输入宠物体重')],
-  phone: [required('请输入电话', 'onChange'), { message: PHONE_MESSAGE, trigger: 'onBlur', validator: (v: unknown) => String(v ?? '') === '' || MOBILE_PATTERN.test(String(v)) }],
-  province: RULES.province,
-  address: RULES.address,
-  pet_experience: RULES.pet_experience,
-  has_pet: RULES.has_pet,
-  live_info: RULES.live_info,
-  family_member: RULES.family_member,
-  take_care: RULES.take_care,
-  reason: RULES.reason,
+  ...QUESTIONNAIRE_RULES,
 }
 
 export type ReleasePicker = 'gender' | 'pet_experience' | 'has_pet' | 'live_info' | 'family_member' | 'take_care'
