@@ -6,6 +6,7 @@
  * end's). A `type` of 1 is income ("+", green), any other a deduction ("-",
  * red), in every list and sheet.
  */
+import { toast } from '@/platform'
 import { post } from '@/common/httpRequest'
 import type { PageResult } from '@/composables/usePaging'
 
@@ -14,6 +15,21 @@ export interface WalletSummary {
   coin?: number | string
   score?: number | string
   earn_coin?: number | string
+}
+
+/**
+ * The summary of "wallet/index", or null: a refusal shows its msg, a
+ * transport failure the request client's "网络异常".
+ */
+export async function loadWalletSummary(token: unknown): Promise<WalletSummary | null> {
+  try {
+    const res = await post<WalletSummary>('wallet/index', { uid: token ? String(token) : '' })
+    if (Number(res?.code) === 200) return res.data ?? {}
+    if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
+  } catch {
+    // said by the request client
+  }
+  return null
 }
 
 export interface WalletLog {
