@@ -36,3 +36,45 @@ export function splitColumns<T>(items: readonly T[], heightOf: (item: T) => numb
   })
   return cols
 }
+
+/** Cards a block of a column (see `WaterfallBlock`). */
+export const COLUMN_BLOCK = 10
+
+/**
+ * The waterfall as the page keeps it while pages are appended: `place(items)`
+ * gives the same columns as `splitColumns`, but when the items begin with
+ * those of the previous call (a page appended) only the new ones are placed
+ * and the earlier cards keep their `Placed` records, so blocks of unchanged
+ * cards are recognised as unchanged. Any other list is placed anew.
+ */
+export function waterfallPlacer<T>(heightOf: (item: T) => number): (items: readonly T[]) => [Placed<T>[], Placed<T>[]] {
+  let last: T[] = []
+  let cols: [Placed<T>[], Placed<T>[]] = [[], []]
+  let h = [0, 0]
+  return (items) => {
+    let from = last.length <= items.length ? last.length : 0
+    for (let i = 0; i < from; i++) {
+      if (items[i] !== last[i]) {
+        from = 0
+        break
+      }
+    }
+    if (from === 0) {
+      cols = [[], []]
+      h = [0, 0]
+    } else cols = [[...cols[0]], [...cols[1]]]
+    for (let index = from; index < items.length; index++) {
+      const item = items[index]
+      const c = h[1] < h[0] ? 1 : 0
+      cols[c].push({ item, index })
+      h[c] += heightOf(item)
+    }
+    last = [...items]
+    return cols
+  }
+}
+
+/** The height of a block of cards in layout units: the cards and the gaps between them. */
+export function blockHeight<T>(cards: readonly Placed<T>[], heightOf: (item: T) => number, gap: number): number {
+  return cards.reduce((sum, c) => sum + heightOf(c.item), 0) + gap * Math.max(0, cards.length - 1)
+}
