@@ -4,6 +4,7 @@
 // "jifengoods/goods_search" requests once the list has ended. Targets: p95
 // frame under 20 ms, no request after the end.
 import { control, newScope } from './browser.mjs'
+import { p95Frame, requestsAfterEnd } from './benchKit.mjs'
 
 const PAGES = 30
 const ROWS = PAGES * 10
@@ -50,23 +51,12 @@ export async function run(browser, base, { phone = { width: 390, height: 844 } }
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await cdp.send('Runtime.getHeapUsage')
   const asked = async () => (await demo.calls('jifengoods/goods_search')).length
-  const atEnd = await asked()
-  for (let i = 0; i < 5; i++) {
-    await page.evaluate((sel) => {
-      const el = document.querySelector(sel)
-      el.scrollTop = el.scrollHeight - el.clientHeight - 600
-      el.dispatchEvent(new Event('scroll'))
-      el.scrollTop = el.scrollHeight
-    }, list)
-    await page.waitForTimeout(200)
-  }
-  const after = (await asked()) - atEnd
-  const sorted = [...result.frames.slice(1)].sort((a, b) => a - b)
-  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(0.95 * sorted.length))]
+  const after = await requestsAfterEnd(page, list, asked)
+  const { p95, count } = p95Frame(result.frames)
   const ok = p95 < 20 && after === 0
   console.log(`\npoints mall waterfall (Chromium, ${phone.width}×${phone.height}, CPU 4× slower)`)
   console.log(
-    `${result.cards} cards in ${Math.round(result.ms / 1000)} s of scrolling: p95 frame ${p95.toFixed(1)} ms over ${sorted.length} frames; ` +
+    `${result.cards} cards in ${Math.round(result.ms / 1000)} s of scrolling: p95 frame ${p95.toFixed(1)} ms over ${count} frames; ` +
       `JS heap at the end ${(heap.usedSize / 1048576).toFixed(1)} MB; requests after the end ${after} — ${ok ? 'within target' : 'OVER TARGET'}`,
   )
   await demo.end()

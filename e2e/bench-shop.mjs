@@ -5,6 +5,7 @@
 // list has ended. Targets: p95 frame under 20 ms, no request after the end.
 // The idle p95 printed beside it shows what the machine itself allows.
 import { control, newScope } from './browser.mjs'
+import { p95Frame, requestsAfterEnd } from './benchKit.mjs'
 
 const ROWS = 1000
 
@@ -78,23 +79,12 @@ export async function run(browser, base, { phone = { width: 390, height: 844 } }
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await cdp.send('Runtime.getHeapUsage')
   const asked = async () => (await demo.calls('shop/getGoodsList')).filter((c) => String(c.body.goods_cateid) === String(cate)).length
-  const atEnd = await asked()
-  for (let i = 0; i < 5; i++) {
-    await page.evaluate((sel) => {
-      const el = document.querySelector(sel)
-      el.scrollTop = el.scrollHeight - el.clientHeight - 600
-      el.dispatchEvent(new Event('scroll'))
-      el.scrollTop = el.scrollHeight
-    }, grid)
-    await page.waitForTimeout(200)
-  }
-  const after = (await asked()) - atEnd
-  const sorted = [...result.frames.slice(1)].sort((a, b) => a - b)
-  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(0.95 * sorted.length))]
+  const after = await requestsAfterEnd(page, grid, asked)
+  const { p95, count } = p95Frame(result.frames)
   const ok = p95 < 20 && after === 0
   console.log(`\nshop tab grid (Chromium, ${phone.width}×${phone.height}, CPU 4× slower)`)
   console.log(
-    `${result.cells} rows in ${Math.round(result.ms / 1000)} s of scrolling: p95 frame ${p95.toFixed(1)} ms over ${sorted.length} frames ` +
+    `${result.cells} rows in ${Math.round(result.ms / 1000)} s of scrolling: p95 frame ${p95.toFixed(1)} ms over ${count} frames ` +
       `(idle p95 ${idle.toFixed(1)} ms; main thread busy ${busyPerFrame.toFixed(1)} ms a frame); ` +
       `JS heap after the last page ${(heap.usedSize / 1048576).toFixed(1)} MB; requests after the end ${after} — ${ok ? 'within target' : 'OVER TARGET'}`,
   )
