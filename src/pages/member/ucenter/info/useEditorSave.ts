@@ -59,5 +59,5 @@ export function useEditorSave() {
     }, delay)
   }
 
-  return { store, guard, uid, send, backLater, leave: () => void leavePage() }
+  return { store, guard, uid, send, backLater, leaving: () => leaving, leave: () => void leavePage() }
 }
