@@ -4,7 +4,7 @@
 // "jifengoods/goods_search" requests once the list has ended. Targets: p95
 // frame under 20 ms, no request after the end.
 import { control, newScope } from './browser.mjs'
-import { p95Frame, requestsAfterEnd } from './benchKit.mjs'
+import { p95Frame, requestsAfterEnd, scrollToEnd } from './benchKit.mjs'
 
 const PAGES = 30
 const ROWS = PAGES * 10
@@ -25,29 +25,8 @@ export async function run(browser, base, { phone = { width: 390, height: 844 } }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('HeapProfiler.enable')
 
-  const result = await page.evaluate(
-    ([sel, rows]) =>
-      new Promise((resolve) => {
-        const el = document.querySelector(sel)
-        const cards = () => el.querySelectorAll('[data-test="jifen-item"]').length
-        const frames = []
-        let last = performance.now()
-        const started = last
-        const step = () => {
-          const now = performance.now()
-          frames.push(now - last)
-          last = now
-          el.scrollTop += 60
-          if (frames.length % 10 === 0) {
-            const ended = el.querySelector('[data-test="jifen-footer"]')?.textContent === '没有更多了'
-            if ((ended && cards() >= rows) || now - started > 240000) return resolve({ frames, cards: cards(), ended, ms: now - started })
-          }
-          requestAnimationFrame(step)
-        }
-        requestAnimationFrame(step)
-      }),
-    [list, ROWS],
-  )
+  // Scroll like a finger that keeps going: a step each frame, frame times recorded.
+  const result = await scrollToEnd(page, { list: list, item: '[data-test="jifen-item"]', footer: '[data-test="jifen-footer"]', rows: ROWS })
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await cdp.send('Runtime.getHeapUsage')
   const asked = async () => (await demo.calls('jifengoods/goods_search')).length
@@ -56,7 +35,7 @@ export async function run(browser, base, { phone = { width: 390, height: 844 } }
   const ok = p95 < 20 && after === 0
   console.log(`\npoints mall waterfall (Chromium, ${phone.width}×${phone.height}, CPU 4× slower)`)
   console.log(
-    `${result.cards} cards in ${Math.round(result.ms / 1000)} s of scrolling: p95 frame ${p95.toFixed(1)} ms over ${count} frames; ` +
+    `${result.items} cards in ${Math.round(result.ms / 1000)} s of scrolling: p95 frame ${p95.toFixed(1)} ms over ${count} frames; ` +
       `JS heap at the end ${(heap.usedSize / 1048576).toFixed(1)} MB; requests after the end ${after} — ${ok ? 'within target' : 'OVER TARGET'}`,
   )
   await demo.end()

@@ -5,7 +5,7 @@
 // list has ended. Targets: p95 frame under 20 ms, no request after the end.
 // The idle p95 printed beside it shows what the machine itself allows.
 import { control, newScope } from './browser.mjs'
-import { p95Frame, requestsAfterEnd } from './benchKit.mjs'
+import { p95Frame, requestsAfterEnd, scrollToEnd } from './benchKit.mjs'
 
 const ROWS = 1000
 
@@ -51,30 +51,7 @@ export async function run(browser, base, { phone = { width: 390, height: 844 } }
   const busyBefore = await busy()
 
   // Scroll like a finger that keeps going: a step each frame, frame times recorded.
-  const result = await page.evaluate(
-    ([sel, rows]) =>
-      new Promise((resolve) => {
-        const el = document.querySelector(sel)
-        const cells = () => el.querySelectorAll('[data-test="goods-cell"]').length
-        const frames = []
-        let last = performance.now()
-        const started = last
-        const step = () => {
-          const now = performance.now()
-          frames.push(now - last)
-          last = now
-          el.scrollTop += 60
-          // The end is read every 10th frame, so measuring adds no work of its own.
-          if (frames.length % 10 === 0) {
-            const ended = el.querySelector('[data-test="grid-footer"]').textContent === '没有更多了'
-            if ((ended && cells() >= rows) || now - started > 240000) return resolve({ frames, cells: cells(), ended, ms: now - started })
-          }
-          requestAnimationFrame(step)
-        }
-        requestAnimationFrame(step)
-      }),
-    [grid, ROWS],
-  )
+  const result = await scrollToEnd(page, { list: grid, item: '[data-test="goods-cell"]', footer: '[data-test="grid-footer"]', rows: ROWS })
   const busyPerFrame = ((await busy()) - busyBefore) * 1000 / result.frames.length
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await cdp.send('Runtime.getHeapUsage')
@@ -84,7 +61,7 @@ export async function run(browser, base, { phone = { width: 390, height: 844 } }
   const ok = p95 < 20 && after === 0
   console.log(`\nshop tab grid (Chromium, ${phone.width}×${phone.height}, CPU 4× slower)`)
   console.log(
-    `${result.cells} rows in ${Math.round(result.ms / 1000)} s of scrolling: p95 frame ${p95.toFixed(1)} ms over ${count} frames ` +
+    `${result.items} rows in ${Math.round(result.ms / 1000)} s of scrolling: p95 frame ${p95.toFixed(1)} ms over ${count} frames ` +
       `(idle p95 ${idle.toFixed(1)} ms; main thread busy ${busyPerFrame.toFixed(1)} ms a frame); ` +
       `JS heap after the last page ${(heap.usedSize / 1048576).toFixed(1)} MB; requests after the end ${after} — ${ok ? 'within target' : 'OVER TARGET'}`,
   )

@@ -24,3 +24,35 @@ export async function requestsAfterEnd(page, listSelector, asked) {
   }
   return (await asked()) - atEnd
 }
+
+/**
+ * Scrolls a list like a finger that keeps going, 60 px a frame, recording
+ * each frame's time, until its footer reads "没有更多了" with at least `rows`
+ * items (or 240 s). The end is read every 10th frame, so measuring adds no
+ * work of its own.
+ */
+export function scrollToEnd(page, { list, item, footer, rows }) {
+  return page.evaluate(
+    ([sel, itemSel, footerSel, want]) =>
+      new Promise((resolve) => {
+        const el = document.querySelector(sel)
+        const items = () => el.querySelectorAll(itemSel).length
+        const frames = []
+        let last = performance.now()
+        const started = last
+        const step = () => {
+          const now = performance.now()
+          frames.push(now - last)
+          last = now
+          el.scrollTop += 60
+          if (frames.length % 10 === 0) {
+            const ended = el.querySelector(footerSel)?.textContent === '没有更多了'
+            if ((ended && items() >= want) || now - started > 240000) return resolve({ frames, items: items(), ended, ms: now - started })
+          }
+          requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      }),
+    [list, item, footer, rows],
+  )
+}
