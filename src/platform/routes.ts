@@ -55,7 +55,7 @@ export interface PageRoute {
   searchInput?: TitleBarSearchInput
   titlePadding?: string
   /** Colours of the title bar (background and text). */
-  barColors?: { background: string; color: string }
+  barColors?: { background: string; color: string; borderBottomColor?: string }
   subWindows?: SubWindow[]
 }
 
@@ -84,6 +84,9 @@ export const TAB_BAR_ITEMS: readonly TabBarItem[] = [
 ]
 
 export const MIDDLE_BUTTON = { icon: 'static/imgnew/tabbar/add.png', width: 48, marginTop: 20 } as const
+
+/** The black title bar of the cropping screens. */
+const DARK_BAR = { background: '#000', color: '#fff', borderBottomColor: '#000' }
 
 export const ROUTES: readonly PageRoute[] = [
   { path: '/pages/duanshipin/index', title: '首页', native: true, tab: true, ownBar: true, noBounce: true, subWindows: [{ id: 'drawer', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
@@ -181,7 +184,7 @@ export const ROUTES: readonly PageRoute[] = [
   { path: '/pages/member/ucenter/about', title: '关于我们', native: true, noBounce: true },
   { path: '/pages/member/ucenter/bangzhu/infordetail', title: '', native: true, noBounce: true },
   { path: '/pages/member/ucenter/bangzhu/videodetail', title: '', native: true, noBounce: true },
-  { path: '/pages/member/ucenter/canvas/canvas', title: '头像剪切', noBounce: true },
+  { path: '/pages/member/ucenter/canvas/canvas', title: '头像剪切', noBounce: true, barColors: DARK_BAR },
   { path: '/pages/member/ucenter/customService', title: '专属客服' },
   { path: '/pages/member/ucenter/customServiceChat', title: '专属客服', buttons: [{ text: '☰', fontSize: '20px' }] },
   { path: '/pages/member/ucenter/feedback', title: '快速反馈', native: true, noBounce: true },
@@ -246,7 +249,7 @@ export const ROUTES: readonly PageRoute[] = [
   { path: '/pages/zhibo/index', title: '直播', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'drawer', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
   { path: '/pages/zhibo/livepull', title: '', native: true, ownBar: true },
   { path: '/pages/zhibo/livepull/livepull', title: '回放', native: true },
-  { path: '/pages/zhibo/liveshow/canvas/canvas', title: '封面剪切', noBounce: true },
+  { path: '/pages/zhibo/liveshow/canvas/canvas', title: '封面剪切', noBounce: true, barColors: DARK_BAR },
   { path: '/pages/zhibo/liveshow/end', title: '直播结束', ownBar: true },
   { path: '/pages/zhibo/liveshow/index', title: '开直播', native: true, ownBar: true, subWindows: [] },
   { path: '/pages/zhibo/liveshow/liveshow', title: '开直播', native: true, ownBar: true, subWindows: [{ id: 'beauty', page: '/pages/zhibo/liveshow/subnvue/beauty' }] },

@@ -3,7 +3,8 @@
  * fans): `RelationUser`, the avatar fallback, the home-page route and the
  * follow of one row through the one follow toggle.
  */
-import { push, stringifyQuery } from '@/platform'
+import { onLoad, onReachBottom, push, stringifyQuery } from '@/platform'
+import { useStore } from '@/store'
 import { post } from '@/common/httpRequest'
 import { useFollow, type FollowPage } from '@/composables/useFollow'
 import { usePaging } from '@/composables/usePaging'
@@ -46,4 +47,18 @@ export function useUserPages<Row = RelationUser>(endpoint: string, token: () => 
     if (Number(res?.code) !== 200) return { rows: [], ok: false, msg: res?.msg }
     return { rows: Array.isArray(res.data) ? res.data : [], ok: true }
   })
+}
+
+/**
+ * A page listing the users of `endpoint` for the signed-in user, each row
+ * with its follow button: page 1 at load, the next page at the bottom.
+ */
+export function useFollowListPage(endpoint: string) {
+  const store = useStore()
+  const token = () => store.openid
+  const list = useUserPages(endpoint, token)
+  const { tapguanzhu } = useRowFollow(token)
+  onLoad(() => void list.refresh())
+  onReachBottom(() => void list.loadMore())
+  return { rows: list.rows, status: list.status, tapguanzhu }
 }
