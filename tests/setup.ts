@@ -5,6 +5,7 @@ import { resetDb } from '../mock/db'
 import { mockControl } from '../mock/router'
 import { memoryBackend, useStorageBackend } from '../src/platform/storage'
 import { resetPageStack, setLazySubWindows, setPageAnimations } from '../src/platform/pageStack'
+import { setLazyComponents } from '../src/platform/lazyComponent'
 import { resetTabBar } from '../src/platform/tabBar'
 import { resetEventBus } from '../src/platform/eventBus'
 import { loadFeedbackKit, resetFeedback } from '../src/platform/feedback'
@@ -41,6 +42,8 @@ import { cancelCover } from '../src/platform/videoCover'
 import { videoInfoControl } from '../src/platform/videoInfo'
 
 config.global.stubs = { transition: false }
+// Parts a page loads at their first show come at once in page tests (lazyComponent.test.ts switches it on).
+setLazyComponents(false)
 enableAutoUnmount(afterEach)
 
 beforeAll(async () => {

@@ -8,10 +8,11 @@
  * closed the view or the camera could not be had. `cameraState` is what
  * components/CameraView.vue draws. Tests queue takes (no camera then).
  */
-import { reactive, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import { toast } from './feedback'
 import { keepLocalFile } from './localFiles'
 import { requestPermission } from './permission'
+import { cameraState } from './overlayStates'
 
 export type CameraAspect = '16:9' | '9:16'
 
@@ -48,17 +49,7 @@ export const cameraControl = {
 }
 
 export const cameraStream = shallowRef<MediaStream | null>(null)
-export const cameraState = reactive({
-  open: false,
-  recording: false,
-  /** Milliseconds of the take running. */
-  elapsed: 0,
-  min: 0,
-  max: 0,
-  aspect: '16:9' as CameraAspect,
-  /** True while an accepted take is handed over. */
-  saving: false,
-})
+export { cameraState }
 
 /** Whether a take of `ms` is kept: 'short' below min (refused), 'ok' otherwise. */
 export function takeVerdict(ms: number, min: number): 'short' | 'ok' {

@@ -7,8 +7,9 @@
  * document has been read, rejects when it is missing or cannot be read.
  * Tests put a renderer of their own in place.
  */
-import { reactive, markRaw } from 'vue'
+import { markRaw } from 'vue'
 import { readCachedFile } from './fileCache'
+import { documentState } from './overlayStates'
 
 export interface PdfDocumentView {
   numPages: number
@@ -28,10 +29,7 @@ const defaultRenderer: PdfRenderer = async (bytes) => (await import('./pdfRender
 
 let renderer: PdfRenderer = defaultRenderer
 
-export const documentState = reactive({
-  open: false,
-  doc: null as PdfDocumentView | null,
-})
+export { documentState }
 
 export const documentViewerControl = {
   useRenderer(fn: PdfRenderer | null): void {

@@ -35,6 +35,7 @@ export { httpRequest, uploadFile, TransportError, type HttpReply, type HttpReque
 export { connectSocket, type SocketTask } from './socket'
 export * from './video'
 export * from './imagePriority'
+export { lazyComponent, prefetchComponent } from './lazyComponent'
 export { default as PlatformVideo } from './components/PlatformVideo.vue'
 export { default as LivePlayer } from './components/LivePlayer.vue'
 export { default as TxPushView } from './components/TxPushView.vue'

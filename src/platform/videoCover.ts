@@ -6,22 +6,17 @@
  * frame grabber of videoTool; the frames not chosen are let go.
  * `coverPickerState` is what components/CoverPicker.vue draws.
  */
-import { reactive } from 'vue'
 import { dropLocalFile, keepLocalFile } from './localFiles'
 import { grabVideoFrame } from './videoTool'
 import { getVideoInfo } from './videoInfo'
+import { coverPickerState } from './overlayStates'
 
 export interface CoverFrame {
   second: number
   path: string
 }
 
-export const coverPickerState = reactive({
-  open: false,
-  loading: false,
-  frames: [] as CoverFrame[],
-  selected: 0,
-})
+export { coverPickerState }
 
 const FRAMES = 6
 let answer: ((res: { image: string }) => void) | null = null

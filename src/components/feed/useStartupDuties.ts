@@ -8,7 +8,6 @@ import { ref } from 'vue'
 import { getNetworkType, onNetworkStatusChange, setStorage, toast } from '@/platform'
 import { getClipboardData } from '@/platform/clipboard'
 import { getconfig } from '@/common/getconfig'
-import { preDownloadGifts } from '@/common/giftFiles'
 import { post, type ApiReply } from '@/common/httpRequest'
 import type { VideoItem } from '@/common/video'
 import { useStore } from '@/store'
@@ -26,7 +25,7 @@ const POPUP_DELAY = 1000
 
 const isOk = (reply: ApiReply | undefined) => !!reply && Number(reply.code) === 200
 
-export function useStartupDuties(feed: HomeFeed, opts: { openSharedVideo: () => void }) {
+export function useStartupDuties(feed: HomeFeed, opts: { openSharedVideo: () => void; sharedVideoFound?: () => void }) {
   const store = useStore()
   const token = (): string => (store.openid ? String(store.openid) : '')
 
@@ -70,6 +69,8 @@ export function useStartupDuties(feed: HomeFeed, opts: { openSharedVideo: () => 
   async function yuxiazailiwu(): Promise<void> {
     const reply = await post('zhibo/giftlist', {})
     if (!isOk(reply) || !Array.isArray(reply.data)) return
+    // The download cache comes with the list, not with the first screen.
+    const { preDownloadGifts } = await import('@/common/giftFiles')
     await preDownloadGifts(reply.data[0])
   }
 
@@ -83,6 +84,8 @@ export function useStartupDuties(feed: HomeFeed, opts: { openSharedVideo: () => 
     }
     const videoid = sharedVideoId(text)
     if (!videoid) return
+    // The card's code comes while the video is asked for, so it opens on time.
+    opts.sharedVideoFound?.()
     const body: Record<string, unknown> = { videoid }
     if (token()) body.uid = token()
     let reply: ApiReply<VideoItem[]>
