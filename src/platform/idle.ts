@@ -9,3 +9,20 @@ export function afterFirstPaint(run: () => void, timeout = 3000): void {
   else addEventListener('load', idle, { once: true })
 }
 
+
+/**
+ * Runs `run` in a task of its own right after the next frame is drawn (at
+ * the latest `timeout` ms from now, as when the page is in the background
+ * and draws no frames).
+ */
+export function afterNextFrame(run: () => void, timeout = 100): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    clearTimeout(late)
+    run()
+  }
+  const late = setTimeout(once, timeout)
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0))
+}

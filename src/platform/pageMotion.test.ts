@@ -62,8 +62,11 @@ describe('page animations', () => {
     const el = document.querySelector(`.pp-page[data-route="${route}"]`) as HTMLElement
     expect(el.style.getPropertyValue('--pp-anim')).toBe(`${duration}ms`)
     expect(drawn(route)).toBe(type)
-    // The page beneath stays drawn (not moving) until the new one covers it.
+    // The page beneath stays drawn (not moving) until the new one covers it;
+    // it carries no animation of its own (nothing of it is styled again).
     expect(drawn(HOME)).toBe('still')
+    const beneath = document.querySelector(`.pp-page[data-route="${HOME}"]`) as HTMLElement
+    expect(beneath.style.getPropertyValue('--pp-anim')).toBe('')
     vi.advanceTimersByTime(duration - 1)
     await nextTick()
     expect(drawn(HOME)).toBe('still')

@@ -248,6 +248,12 @@ function endMotion(page: PageInstance): void {
   run.done?.()
 }
 
+/** Whether a page (not a sub-window) is sliding now. */
+export function pageMotionRunning(): boolean {
+  for (const page of running.keys()) if (!page.owner) return true
+  return false
+}
+
 /** A new navigation ends the moves of the previous one: every page jumps to where it ends. */
 function endPageMotions(): void {
   for (const page of [...running.keys()]) if (!page.owner) endMotion(page)

@@ -30,11 +30,21 @@ export function hasPageComponent(route: string): boolean {
   return overrides.has(route) || loaders.has(route)
 }
 
+/** Components of the routes whose chunk has loaded, by route. */
+const loaded = new Map<string, Component>()
+
 export async function loadPageComponent(route: string): Promise<Component> {
   const own = overrides.get(route)
   if (own) return own
   const load = loaders.get(route)
   if (!load) return markRaw(Placeholder)
   const mod = await load()
-  return markRaw(mod.default)
+  const component = markRaw(mod.default)
+  loaded.set(route, component)
+  return component
+}
+
+/** The route's component when its chunk has loaded before (a page of our own, not a test's stand-in). */
+export function loadedPageComponent(route: string): Component | undefined {
+  return overrides.has(route) ? undefined : loaded.get(route)
 }

@@ -3,6 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PlatformVideo from './components/PlatformVideo.vue'
 import { liveVideoCount, provideVideoScope, resetVideoSound, type VideoScope } from './video'
+import { push, resetPageStack, setPageAnimations } from './pageStack'
 
 afterEach(() => resetVideoSound(false))
 
@@ -54,5 +55,27 @@ describe('video view', () => {
     await flushPromises()
     expect(scope().size).toBe(1)
     expect(liveVideoCount()).toBe(before + 1)
+  })
+
+  it('a start asked while a page slides waits for the next frame; a pause meanwhile cancels it', async () => {
+    const { w, scope } = host(2)
+    const v = (i: number) => w.find(`video[data-video-id="myVideo${i}"]`).element as HTMLVideoElement
+    setPageAnimations(true)
+    try {
+      await push('/pages/order/order')
+      scope().context('myVideo0').play()
+      scope().context('myVideo1').play()
+      scope().context('myVideo1').pause()
+      expect(v(0).paused).toBe(true)
+      await new Promise((r) => setTimeout(r, 150))
+      expect(v(0).paused).toBe(false)
+      expect(v(1).paused).toBe(true)
+    } finally {
+      resetPageStack()
+      setPageAnimations(false)
+    }
+    // No page slides: a start is at once.
+    scope().context('myVideo1').play()
+    expect(v(1).paused).toBe(false)
   })
 })

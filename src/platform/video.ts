@@ -8,6 +8,8 @@
  * that a view is muted only when its player asks for it.
  */
 import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
+import { afterNextFrame } from './idle'
+import { pageMotionRunning } from './pageStack'
 
 export interface VideoContext {
   play(): void
@@ -55,14 +57,38 @@ function startPlaying(el: HTMLVideoElement): void {
   })
 }
 
+/** Views asked to play while a page slides: they start right after the next frame. */
+const playAfterFrame = new Set<HTMLVideoElement>()
+
+/**
+ * Plays a view. Starting a video costs the page a few milliseconds of its
+ * frame, so while a page slides (the home feed's player starts again as the
+ * page over it slides away) the start waits for the next frame; a pause
+ * asked meanwhile cancels it.
+ */
+function playSoon(el: HTMLVideoElement): void {
+  if (!pageMotionRunning()) {
+    startPlaying(el)
+    return
+  }
+  if (playAfterFrame.has(el)) return
+  playAfterFrame.add(el)
+  afterNextFrame(() => {
+    if (playAfterFrame.delete(el) && live.has(el)) startPlaying(el)
+  })
+}
+
 function contextOf(get: () => HTMLVideoElement | undefined): VideoContext {
   return {
     play() {
       const el = get()
-      if (el) startPlaying(el)
+      if (el) playSoon(el)
     },
     pause() {
-      get()?.pause()
+      const el = get()
+      if (!el) return
+      playAfterFrame.delete(el)
+      el.pause()
     },
     seek(seconds: number) {
       const el = get()
