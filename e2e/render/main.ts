@@ -19,6 +19,18 @@ const INPUTS: Record<string, () => string> = {
   '10 MB of sibling paragraphs': () => '<p>a</p>'.repeat((10 * MB) / 8),
 }
 
+/**
+ * The text as a reply brings it. V8 builds a repeated string as a tree of
+ * pieces and copies it into one piece at its first read: made here, that
+ * copy (40-70 ms for 10 MB at 4x, and the collection of the old pieces)
+ * would fall in the renderer's time, though a reply's text arrives as one
+ * piece. So the input is read once before the clock starts.
+ */
+function flat(text: string): string {
+  if (text.length && text.charCodeAt(text.length - 1) < 0) throw new Error('unreadable input')
+  return text
+}
+
 const RENDERERS: Record<string, (text: string) => Component> = {
   uParse: (text) => ({ render: () => h(UParse, { content: text }) }),
   RichText: (text) => ({ render: () => h(RichText, { content: text }) }),
@@ -34,7 +46,7 @@ declare global {
 
 window.__inputs = Object.keys(INPUTS)
 window.__render = async (renderer, input) => {
-  const text = INPUTS[input]()
+  const text = flat(INPUTS[input]())
   const box = document.getElementById('box')!
   box.textContent = ''
   const el = document.createElement('div')
