@@ -26,9 +26,10 @@ describe('home page player mode', () => {
     await tap(1)
     await tap(0)
     expect(mode()).toBe('list')
-    // Each further tap while the page shows does.
+    // Each further tap while the page shows does (the full-screen player is
+    // a lazy part: it is drawn once its chunk is there).
     await tap(0)
-    expect(mode()).toBe('full')
+    await vi.waitFor(() => expect(mode()).toBe('full'), { timeout: 8000 })
     await vi.waitFor(() => expect(document.querySelectorAll('[data-tab="tuijain"] video').length).toBeGreaterThan(0))
     expect(document.querySelectorAll('[data-tab="tuijain"] video').length).toBeLessThanOrEqual(3)
     await tap(0)
