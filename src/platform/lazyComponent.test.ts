@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { lazyComponent, prefetchComponent, setLazyComponents } from './lazyComponent'
+import { declaredPartsLoaded, lazyComponent, prefetchComponent, setLazyComponents } from './lazyComponent'
 
 const Part = defineComponent({ setup: (_, { expose }) => (expose({ hello: () => 'hi' }), () => h('p', { class: 'part' }, 'part')) })
 
@@ -52,5 +52,20 @@ describe('lazyComponent', () => {
     const loader = vi.fn(async () => Part)
     lazyComponent(loader)
     expect(loader).toHaveBeenCalledTimes(1)
+  })
+  it('with loading at first render switched off, a page waits for the parts it declared; otherwise for none', async () => {
+    let done!: (c: typeof Part) => void
+    setLazyComponents(false)
+    lazyComponent(() => new Promise<typeof Part>((r) => (done = r)))
+    let waited = false
+    const page = declaredPartsLoaded().then(() => (waited = true))
+    await flushPromises()
+    expect(waited).toBe(false)
+    done(Part)
+    await page
+    expect(waited).toBe(true)
+    setLazyComponents(true)
+    lazyComponent(() => new Promise<typeof Part>(() => {}))
+    await declaredPartsLoaded()
   })
 })

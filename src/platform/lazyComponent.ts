@@ -12,6 +12,7 @@
 import { defineAsyncComponent, type Component } from 'vue'
 
 let lazyOn = true
+const loading = new Set<Promise<unknown>>()
 
 export function setLazyComponents(on: boolean): void {
   lazyOn = on
@@ -28,5 +29,22 @@ export function lazyComponent<T extends Component>(loader: Loader<T>): T {
 /** Starts loading a lazy component now (once); it is then drawn at once when first shown. */
 export function prefetchComponent(component: Component): void {
   const load = (component as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader
-  if (load) load().catch(() => {})
+  if (!load) return
+  const run = load().catch(() => {})
+  loading.add(run)
+  void run.then(() => loading.delete(run))
+}
+
+/** Resolves once every lazy component asked for so far has loaded. */
+export async function lazyComponentsLoaded(): Promise<void> {
+  while (loading.size) await Promise.all([...loading])
+}
+
+/**
+ * With loading at first render switched off, a page that has just loaded
+ * waits for the parts it declared, so it is drawn with them; otherwise
+ * nothing is waited for.
+ */
+export function declaredPartsLoaded(): Promise<void> {
+  return lazyOn ? Promise.resolve() : lazyComponentsLoaded()
 }

@@ -5,6 +5,7 @@
  */
 import { markRaw, type Component } from 'vue'
 import Placeholder from './components/PlaceholderPage.vue'
+import { declaredPartsLoaded } from './lazyComponent'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -39,6 +40,7 @@ export async function loadPageComponent(route: string): Promise<Component> {
   const load = loaders.get(route)
   if (!load) return markRaw(Placeholder)
   const mod = await load()
+  await declaredPartsLoaded()
   const component = markRaw(mod.default)
   loaded.set(route, component)
   return component
