@@ -7,11 +7,9 @@ import { readDeviceOverridesFromQuery, setDeviceOverrides } from './platform/dev
 import { readLaunchArgumentsFromQuery, setLaunchArguments } from './platform/launch'
 import * as pageStack from './platform/pageStack'
 import { $emit, $on, listenerCount } from './platform/eventBus'
-import { loadFeedbackKit } from './platform/feedback'
 import { $socketSend } from './common/_mixins'
 import { ENTRY_PAGE } from './platform/routes'
 import { setAppInstalled } from './platform/outside'
-import { afterFirstPaint } from './platform/idle'
 import { installGlobals, launchApp, startShowing } from './common/app'
 import { httpRequest } from './common/httpRequest'
 import { adLinkOf } from './common/navigateTo'
@@ -57,7 +55,6 @@ async function main(): Promise<void> {
   await pageStack.startAt(first)
   installAddressBar()
   startShowing()
-  afterFirstPaint(() => void loadFeedbackKit())
   // Browser tests drive navigation through this handle (?e2e on the address).
   if (new URLSearchParams(location.search).has('e2e')) {
     Object.assign(window, { __pp: { ...pageStack, navigateTo: httpRequest.navigateTo, request: httpRequest, adLinkOf, $emit, $on, $socketSend, listenerCount } })
