@@ -105,9 +105,15 @@ describe('page animations', () => {
     expect(drawn(ORDER)).toBe(type)
     const el = document.querySelector(`.pp-page[data-route="${ORDER}"]`)!
     expect(el.classList.contains('pp-page--leaving')).toBe(true)
+    // The uncovered page keeps the layer it had while covered until the slide ends.
+    const home = () => document.querySelector(`.pp-page[data-route="${HOME}"]`)!
+    expect(home().classList.contains('pp-page--uncovered')).toBe(true)
+    expect(home().classList.contains('pp-page--hidden')).toBe(false)
     vi.advanceTimersByTime(duration)
     await nextTick()
     expect(drawn(ORDER)).toBe('gone')
+    expect(home().classList.contains('pp-page--uncovered')).toBe(false)
+    expect(drawn(HOME)).toBe('still')
     app.unmount()
   })
 

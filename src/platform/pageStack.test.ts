@@ -149,6 +149,26 @@ describe('page stack', () => {
     app.unmount()
   })
 
+  it('a page pushed over a tab hides the bar, which keeps showing that tab as chosen', async () => {
+    const plain = defineComponent(() => () => h('div'))
+    definePage('/pages/duanshipin/index', plain)
+    definePage('/pages/order/order', plain)
+    const app = await mountApp()
+    const bar = () => app.wrapper.find('.pp-tabbar')
+    const on = () => bar().findAll('.pp-tabbar__item--on').map((b) => b.attributes('data-index'))
+    expect(bar().classes()).not.toContain('pp-tabbar--off')
+    expect(on()).toEqual(['0'])
+    await push('/pages/order/order')
+    await app.settle()
+    expect(bar().classes()).toContain('pp-tabbar--off')
+    expect(bar().attributes('aria-hidden')).toBe('true')
+    expect(on()).toEqual(['0'])
+    await back()
+    await app.settle()
+    expect(bar().classes()).not.toContain('pp-tabbar--off')
+    expect(bar().attributes('aria-hidden')).toBeUndefined()
+  })
+
   it('keeps the tab look and badges across tab switches', async () => {
     const plain = defineComponent(() => () => h('div'))
     definePage('/pages/duanshipin/index', plain)

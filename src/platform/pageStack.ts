@@ -44,11 +44,13 @@ export interface PageState {
 /**
  * A page on the move: `in` while it slides (fades, zooms) into place, `out`
  * while it leaves (it is still drawn, though closed or hidden), `under`
- * while another page moves over it or away from it (it stays drawn, still).
- * `type` names the CSS animation (`pp-motion-<type>`).
+ * while another page moves over it or away from it (it stays drawn, still),
+ * `uncovered` while the page a back uncovers stands still under the closing
+ * one (it keeps the layer it had while covered, so nothing of it is painted
+ * again before the slide ends). `type` names the CSS animation (`pp-motion-<type>`).
  */
 export interface Motion {
-  phase: 'in' | 'out' | 'under'
+  phase: 'in' | 'out' | 'under' | 'uncovered'
   type: string
   duration: number
 }
@@ -544,7 +546,10 @@ export function back(arg: number | BackOptions = {}): Promise<void> {
   // opening; or the named one) over the page it uncovers.
   const type = closingType(opts.animationType, closing.state.animation === 'none' ? STANDARD_OPEN : closing.state.animation)
   const duration = opts.animationDuration ?? (opts.animationType && opts.animationType !== 'auto' ? STANDARD_DURATION : closing.state.animationDuration || STANDARD_DURATION)
-  leave(closing, motionOf(type, duration, 'out'))
+  const motion = motionOf(type, duration, 'out')
+  leave(closing, motion)
+  const uncovered = currentPage()
+  if (motion && uncovered) startMotion(uncovered, { ...motion, phase: 'uncovered' })
   return ok(opts, 'navigateBack:ok')
 }
 
