@@ -32,3 +32,33 @@ describe('useVirtualRows', () => {
     expect(w.range.value.padBottom).toBe(0)
   })
 })
+
+describe('useVirtualRows slots', () => {
+  test('a window that moves hands the slots of the rows leaving to the rows coming in', () => {
+    const w = useVirtualRows(() => 1000, () => 50, 10)
+    w.measure(scroller(5000, 800))
+    const before = w.slots.value
+    const keys = before.map((s) => s.key).sort((a, b) => a - b)
+    expect(before.map((s) => s.index).sort((a, b) => a - b)).toEqual(w.indexes.value)
+    expect(before.every((s) => s.top === s.index * 50)).toBe(true)
+    // One step further: as many rows, the same slots; the rows staying keep theirs.
+    w.measure(scroller(5500, 800))
+    const after = w.slots.value
+    expect(after.map((s) => s.key).sort((a, b) => a - b)).toEqual(keys)
+    const slotOf = (list: typeof before, index: number) => list.find((s) => s.index === index)?.key
+    const staying = after.filter((s) => before.some((b) => b.index === s.index))
+    expect(staying.length).toBeGreaterThan(0)
+    for (const s of staying) expect(s.key).toBe(slotOf(before, s.index))
+    // The slots stay in key order, so the elements never move.
+    expect(after.map((s) => s.key)).toEqual([...after.map((s) => s.key)].sort((a, b) => a - b))
+  })
+
+  test('a list that never scrolled has its rows in order, every row while there is no layout', () => {
+    const n = ref(30)
+    const w = useVirtualRows(() => n.value, () => 50)
+    expect(w.slots.value.map((s) => s.index)).toEqual([...Array(30).keys()])
+    n.value = 50
+    expect(w.slots.value.map((s) => s.index)).toEqual([...Array(50).keys()])
+    expect(w.height.value).toBe(2500)
+  })
+})
