@@ -10,6 +10,7 @@ import { $emit, $on, listenerCount } from './platform/eventBus'
 import { $socketSend } from './common/_mixins'
 import { ENTRY_PAGE } from './platform/routes'
 import { setAppInstalled } from './platform/outside'
+import { provideDemoServices } from './platform/demoServices'
 import { installGlobals, launchApp, startShowing } from './common/app'
 import { httpRequest } from './common/httpRequest'
 import { adLinkOf } from './common/navigateTo'
@@ -21,9 +22,9 @@ import { askHomeFirstReplies } from './components/feed/homeFirstReplies'
  * A static build made with VITE_DEMO=worker (and no real host) carries it in
  * the page instead, as a service worker, which must run before the first
  * request. Either way the payment stand-in is wired to it (a demo payment is
- * settled by the demo back end); its chunk comes while the first page loads,
- * not before. Against a real host nothing is, so no payment can seem to
- * succeed.
+ * settled by the demo back end), at the first payment or transfer, so its
+ * chunk is no part of the start-up. Against a real host nothing is, so no
+ * payment can seem to succeed.
  */
 async function startDemoBackEnd(): Promise<void> {
   if (import.meta.env.VITE_API_HOST || import.meta.env.VITE_DEMO === 'off') return
@@ -31,10 +32,11 @@ async function startDemoBackEnd(): Promise<void> {
     const { startWorker } = await import('../mock/browser')
     await startWorker()
   }
-  // The demo phone has both payment apps, from the first page on.
+  // The demo phone has both payment apps, from the first page on; the
+  // providers' stand-ins are wired at the first payment or transfer.
   setAppInstalled('weixin')
   setAppInstalled('alipay')
-  void import('./common/demoPayment').then(({ installDemoPayment }) => installDemoPayment({ appsInstalled: true }))
+  provideDemoServices(() => import('./common/demoPayment').then(({ installDemoPayment }) => installDemoPayment({ appsInstalled: true })))
 }
 
 async function main(): Promise<void> {

@@ -18,6 +18,7 @@
  */
 import { actionSheet } from './feedback'
 import { getSystemInfoSync } from './device'
+import { demoServicesReady } from './demoServices'
 
 export type ChannelId = 'wxpay' | 'alipay' | 'appleiap'
 
@@ -179,6 +180,7 @@ function cashierSheet(title: string, confirmText: string): Promise<'confirm' | '
 }
 
 async function settle(channel: ChannelId, orderInfo: unknown): Promise<void> {
+  await demoServicesReady()
   if (!settler) throw error(undefined, '演示支付不可用：没有演示后端')
   let res: { ok: boolean; message?: string }
   try {
@@ -220,6 +222,7 @@ async function purchase(order: IapOrder): Promise<IapResult> {
   let receipt: string
   if (typeof outcome === 'object' && 'receipt' in outcome) receipt = outcome.receipt
   else {
+    await demoServicesReady()
     if (!appStore) throw error(undefined, '演示购买不可用：没有演示后端')
     try {
       receipt = await appStore(order.productid, order.username)

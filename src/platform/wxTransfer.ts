@@ -10,6 +10,7 @@
  */
 import { actionSheet } from './feedback'
 import { returnToApp } from './launch'
+import { demoServicesReady } from './demoServices'
 
 export interface MerchantTransfer {
   mchId: string
@@ -64,6 +65,7 @@ export function requestMerchantTransfer(req: MerchantTransfer): void {
   void (async () => {
     const outcome = next() ?? (await sheet())
     if (typeof outcome === 'object') return req.fail?.({ errMsg: outcome.fail })
+    await demoServicesReady()
     if (!settler || !req.package) return req.fail?.({ errMsg: 'requestMerchantTransfer:fail 微信不可用' })
     let settled = false
     try {
