@@ -153,5 +153,10 @@ export function useCropperPage<T>(page: CropperPageOptions<T>) {
     await uploadImage(cut.path)
   })
 
-  return { area, cropperOpt, cropper, busy: guard.busy, touchStart, touchMove, touchEnd, uploadTap, getCropperImage }
+  /** Given the area element by the view once it exists. */
+  const setArea = (el: HTMLElement | null) => (area.value = el)
+
+  return { area, setArea, cropperOpt, cropper, busy: guard.busy, touchStart, touchMove, touchEnd, uploadTap, getCropperImage }
 }
+
+export type CropperPage = ReturnType<typeof useCropperPage>
