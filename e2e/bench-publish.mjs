@@ -10,6 +10,7 @@
 import { existsSync, mkdirSync, openSync, writeSync, closeSync, renameSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { publishAndWatch } from './benchKit.mjs'
 
 const PHONE = { width: 390, height: 844 }
 const DIR = join(tmpdir(), 'pp-bench-clips')
@@ -147,40 +148,7 @@ async function choose(page, file) {
 async function publish(page, cdp, file) {
   await choose(page, file)
   await page.fill('[data-test="publish-title"]', 'bench ' + file.split('/').pop())
-  await cdp.send('HeapProfiler.collectGarbage')
-  const baseline = (await cdp.send('Runtime.getHeapUsage')).usedSize
-  let peak = baseline
-  let sampling = true
-  const sampler = (async () => {
-    while (sampling) {
-      try {
-        peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize)
-      } catch {
-        return
-      }
-      await new Promise((r) => setTimeout(r, 50))
-    }
-  })()
-  const result = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const figures = []
-        const obs = new MutationObserver(() => {
-          const m = /已上传(\d+)%/.exec(document.querySelector('[data-test="publish-progress"]')?.textContent ?? '')
-          if (m && Number(m[1]) !== figures.at(-1)) figures.push(Number(m[1]))
-          if ([...document.querySelectorAll('.van-toast')].some((t) => t.textContent.includes('发布成功'))) {
-            obs.disconnect()
-            resolve({ ms: performance.now() - t0, figures })
-          }
-        })
-        obs.observe(document.body, { subtree: true, childList: true, characterData: true })
-        const t0 = performance.now()
-        document.querySelector('[data-test="publish-submit"]').click()
-      }),
-  )
-  sampling = false
-  await sampler
-  return { ...result, heap: peak - baseline }
+  return publishAndWatch(page, cdp, { progress: '[data-test="publish-progress"]', submit: '[data-test="publish-submit"]' })
 }
 
 export async function benchPublish({ browser, base }) {
@@ -193,10 +161,9 @@ export async function benchPublish({ browser, base }) {
   for (const file of [f15, f60]) {
     const { context, page, cdp } = await openPublish(browser, base)
     const r = await publish(page, cdp, file)
-    const falls = r.figures.some((v, i) => i > 0 && v < r.figures[i - 1])
     console.log(
       `publish ${mb(file)} MB: "发 布" → "发布成功" ${(r.ms / 1000).toFixed(2)} s (1 s of it the wait before "duanshipin/fabu"); ` +
-        `JS heap peak +${(r.heap / 1048576).toFixed(2)} MB over the baseline; ${r.figures.length} progress figures, last ${r.figures.at(-1)}%, ${falls ? 'FELL' : 'never falling'}`,
+        `JS heap peak +${(r.heap / 1048576).toFixed(2)} MB over the baseline; ${r.figures.length} progress figures, last ${r.figures.at(-1)}%, ${r.falls ? 'FELL' : 'never falling'}`,
     )
     await context.close()
   }

@@ -6,6 +6,7 @@
 // whether they ever fell). Its own browser: the fake camera needs switches.
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
+import { publishAndWatch } from './benchKit.mjs'
 
 const SECONDS = 60
 
@@ -40,50 +41,17 @@ export async function run({ base, phone }) {
     await page.fill('[data-test="vpost-title"]', 'bench 60 s recording')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await cdp.send('HeapProfiler.enable')
-    await cdp.send('HeapProfiler.collectGarbage')
-    const baseline = (await cdp.send('Runtime.getHeapUsage')).usedSize
-    let peak = baseline
-    let sampling = true
     const parts = { cover: 0, video: 0 }
     page.on('request', (r) => {
       if (!r.url().includes('/demo-vod/') || r.method() !== 'PUT') return
       if (/^image\//.test(r.headers()['x-upload-type'] ?? '')) parts.cover++
       else parts.video++
     })
-    const sampler = (async () => {
-      while (sampling) {
-        try {
-          peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize)
-        } catch {
-          return
-        }
-        await new Promise((r) => setTimeout(r, 50))
-      }
-    })()
-    const result = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const figures = []
-          const obs = new MutationObserver(() => {
-            const m = /已上传([\d.]+)%/.exec(document.querySelector('[data-test="vpost-progress"]')?.textContent ?? '')
-            if (m && Number(m[1]) !== figures.at(-1)) figures.push(Number(m[1]))
-            if ([...document.querySelectorAll('.van-toast')].some((t) => t.textContent.includes('发布成功'))) {
-              obs.disconnect()
-              resolve({ ms: performance.now() - t0, figures })
-            }
-          })
-          obs.observe(document.body, { subtree: true, childList: true, characterData: true })
-          const t0 = performance.now()
-          document.querySelector('[data-test="vpost-submit"]').click()
-        }),
-    )
-    sampling = false
-    await sampler
-    const falls = result.figures.some((v, i) => i > 0 && v < result.figures[i - 1])
+    const result = await publishAndWatch(page, cdp, { progress: '[data-test="vpost-progress"]', submit: '[data-test="vpost-submit"]' })
     console.log(`\nvideo post page (Chromium's fake camera, ${phone.width}×${phone.height}; the publish at CPU 4× slower)`)
     console.log(
       `record ${recorded.toFixed(1)} s → "发 布" → "发布成功" ${(result.ms / 1000).toFixed(2)} s (parts of 1 MB: ${parts.cover} cover, ${parts.video} video); ` +
-        `JS heap peak +${((peak - baseline) / 1048576).toFixed(2)} MB over the baseline; ${result.figures.length} progress figures, last ${result.figures.at(-1)}%, ${falls ? 'FELL' : 'never falling'}`,
+        `JS heap peak +${(result.heap / 1048576).toFixed(2)} MB over the baseline; ${result.figures.length} progress figures, last ${result.figures.at(-1)}%, ${result.falls ? 'FELL' : 'never falling'}`,
     )
     await context.close()
   } finally {

@@ -56,3 +56,47 @@ export function scrollToEnd(page, { list, item, footer, rows }) {
     [list, item, footer, rows],
   )
 }
+
+/**
+ * Taps a publish button and waits for "发布成功": the time from the tap, every
+ * new "已上传n%" figure of `progress` on the way, and the JS heap's peak over
+ * the collected heap before the tap (sampled every 50 ms).
+ */
+export async function publishAndWatch(page, cdp, { progress, submit }) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const baseline = (await cdp.send('Runtime.getHeapUsage')).usedSize
+  let peak = baseline
+  let sampling = true
+  const sampler = (async () => {
+    while (sampling) {
+      try {
+        peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize)
+      } catch {
+        return
+      }
+      await new Promise((r) => setTimeout(r, 50))
+    }
+  })()
+  const result = await page.evaluate(
+    ({ progress, submit }) =>
+      new Promise((resolve) => {
+        const figures = []
+        const obs = new MutationObserver(() => {
+          const m = /已上传([\d.]+)%/.exec(document.querySelector(progress)?.textContent ?? '')
+          if (m && Number(m[1]) !== figures.at(-1)) figures.push(Number(m[1]))
+          if ([...document.querySelectorAll('.van-toast')].some((t) => t.textContent.includes('发布成功'))) {
+            obs.disconnect()
+            resolve({ ms: performance.now() - t0, figures })
+          }
+        })
+        obs.observe(document.body, { subtree: true, childList: true, characterData: true })
+        const t0 = performance.now()
+        document.querySelector(submit).click()
+      }),
+    { progress, submit },
+  )
+  sampling = false
+  await sampler
+  const falls = result.figures.some((v, i) => i > 0 && v < result.figures[i - 1])
+  return { ...result, heap: peak - baseline, falls }
+}
