@@ -4,9 +4,22 @@
  * is current (`open`), asked again from page 1 (`restart`), or for the pages
  * it holds when the page is shown again (`revisit`). `tabFromQuery` reads a
  * route's `?state=` into a tab index (anything else is the first tab).
+ * `PagedTabs` shows them.
  */
 import { reactive } from 'vue'
-import { usePaging, type PageResult } from './usePaging'
+import { usePaging, type LoadStatus, type PageResult } from './usePaging'
+
+/** What a tab of `usePagedTabs` shows in its strip and its list (`PagedTabs`). */
+export interface PagedTab {
+  text: string
+  state: number
+  asked: boolean
+  page: number
+  loading: boolean
+  rows: readonly unknown[]
+  status: LoadStatus
+  loadMore(): Promise<unknown>
+}
 
 export function usePagedTabs<T, D extends { state: number; text: string }>(
   defs: readonly D[],
