@@ -15,8 +15,8 @@ async function openSignedIn() {
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   await page.goto(BASE_URL + '?e2e=1#/pages/duanshipin/index')
   await page.waitForFunction(() => !!window.__pp?.$emit && !!window.__pp.getSubWindow('drawer'))
-  // The drawer is created, hidden, with the home page.
-  await page.locator(DRAWER + ' .drawer').waitFor({ state: 'attached' })
+  // The drawer mounts at its first show: nothing of it is there before.
+  assert.equal(await page.locator(DRAWER + ' .drawer').count(), 0)
   return { context, page }
 }
 

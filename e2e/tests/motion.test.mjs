@@ -38,18 +38,18 @@ test('the comment drawer slides up from below the screen over about 200 ms, and 
   await page.goto(BASE_URL + '#/pages/duanshipin/index')
   const icon = page.locator('[data-tab="tuijain"] .lm-cell__act--msg').first()
   await icon.waitFor()
-  await page.locator('.pp-page--sub .drawer').waitFor({ state: 'attached' })
 
-  // The user taps the comment icon; sample the panel's top edge frame by frame.
+  // The user taps the comment icon; sample the panel's top edge frame by frame
+  // (the drawer mounts at its first show, so its slide starts once its page came).
   const readPanel = () => {
     const sub = document.querySelector('.pp-page--sub[data-route="/pages/duanshipin/subnvue/drawer"]')
     const panel = sub?.querySelector('.drawer__panel')
     const shown = !!sub && getComputedStyle(sub).display !== 'none'
     return { shown, top: shown && panel ? panel.getBoundingClientRect().top : null }
   }
-  const sampling = sampleFrames(page, { start: () => {}, read: readPanel, ms: 450 })
+  const sampling = sampleFrames(page, { start: () => {}, read: readPanel, ms: 3000 })
   await icon.click()
-  const opening = (await sampling).filter((s) => s.shown)
+  const opening = (await sampling).filter((s) => s.shown && s.top !== null)
   assert.ok(opening.length > 3, 'the drawer is drawn while it opens')
   const final = opening[opening.length - 1].top
   assert.ok(final > 0 && final < PHONE.height, `the panel ends on the screen (${final})`)

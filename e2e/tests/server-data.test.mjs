@@ -19,7 +19,6 @@ async function homeWithDrawer(context) {
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   await page.goto(BASE_URL + '?e2e=1#/pages/duanshipin/index')
   await page.waitForFunction(() => !!window.__pp?.$emit && !!window.__pp.getSubWindow('drawer'))
-  await page.locator(DRAWER + ' .drawer').waitFor({ state: 'attached' })
   return page
 }
 
@@ -47,7 +46,6 @@ test('a comment survives a reload and shows in another window of another account
 
   await page.reload()
   await page.waitForFunction(() => !!window.__pp?.getSubWindow('drawer'))
-  await page.locator(DRAWER + ' .drawer').waitFor({ state: 'attached' })
   drawer = await openDrawer(page, VIDEO)
   await firstComment(drawer).waitFor()
   assert.equal(await firstComment(drawer).textContent(), text)

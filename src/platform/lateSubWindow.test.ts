@@ -42,6 +42,24 @@ describe('sub-windows declared lazy', () => {
     expect(document.querySelectorAll('.pp-page--sub .panel')).toHaveLength(1)
   })
 
+  it('fetched ahead, still mount only at their first show', async () => {
+    const log: string[] = []
+    definePage(HOME, logged('home', []))
+    definePage(DRAWER, logged('drawer', log))
+    await mountApp(HOME)
+    await settle()
+    getSubWindow('drawer')!.prefetch()
+    await settle()
+    expect(log).toEqual([])
+    expect(sub().querySelector('.panel')).toBeNull()
+    getSubWindow('drawer')!.show()
+    await settle()
+    expect(log).toEqual(['drawer:load', 'drawer:show'])
+    getSubWindow('drawer')!.prefetch()
+    await settle()
+    expect(document.querySelectorAll('.pp-page--sub .panel')).toHaveLength(1)
+  })
+
   it('slide in once mounted, so the slide is seen', async () => {
     setPageAnimations(true)
     definePage(HOME, logged('home', []))

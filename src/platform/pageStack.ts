@@ -6,6 +6,7 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { ENTRY_PAGE, findRoute, routeTitle, type AnimationType, type PageRoute } from './routes'
 import { parseUrl, stringifyQuery } from './url'
+import { loadPageComponent } from './pages'
 
 export type HookName =
   | 'load'
@@ -576,6 +577,8 @@ export interface SubWindowHandle {
   show(animationType?: string, duration?: number): void
   /** Hides it with the reverse of how it was shown ("auto"), or the animation given. */
   hide(animationType?: string, duration?: number): void
+  /** Fetches its page's chunk ahead of its first show (a touch on the control that shows it). */
+  prefetch(): void
 }
 
 /** Finds a sub-window the page declares; an undeclared id finds nothing. */
@@ -607,6 +610,9 @@ export function getSubWindow(id: string, owner: PageInstance | undefined = curre
       if (!wasShown || owner.closed) return
       const motion = motionOf(closingType(animationType, child.state.animation), duration ?? SUB_WINDOW_DURATION, 'out')
       if (motion) startMotion(child, motion)
+    },
+    prefetch() {
+      if (!child.state.mounted) void loadPageComponent(child.route).catch(() => {})
     },
   }
 }

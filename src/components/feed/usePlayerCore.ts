@@ -365,6 +365,11 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
     if (row) void follow.toggle(row.uid, (data) => applyToggle(row, null, 'isguanzhu', data))
   }
 
+  /** The drawer's chunk comes while the finger is still down on the comment icon. */
+  function prefetchDrawer(): void {
+    subWindow(opts.drawer)?.prefetch()
+  }
+
   function tapMsg(): void {
     const row = current.value
     if (!row) return
@@ -496,6 +501,7 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
     tapguanzhu,
     follow,
     tapMsg,
+    prefetchDrawer,
     tapzhuye,
     openAuthor,
     daihuoto,
