@@ -6,6 +6,7 @@ import type { Connect, Plugin } from 'vite'
 import { demoBackEnd } from './mock/server/vitePlugin.ts'
 import { vantStyles } from './scripts/vantStyles.ts'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
+import { pageLoadersPreload } from './scripts/pageLoadersPreload.ts'
 
 /**
  * The demo's site pages (html5/agreement …) are addressed without ".html";
@@ -42,8 +43,15 @@ const APP_VERSION = String(JSON.parse(readFileSync(new URL('./package.json', imp
 
 export default defineConfig({
   base: './',
-  define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
-  plugins: [vue(), vantStyles(), firstScreenPreload({ route: '/pages/duanshipin/index', page: '/src/pages/duanshipin/index.vue' }), sitePages(), demoPages(), demoBackEnd()],
+  define: {
+    __APP_VERSION__: JSON.stringify(APP_VERSION),
+    // Components are written with setup only (ours and the kit's): the
+    // runtime leaves out the options API and the devtools hooks.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  plugins: [vue(), vantStyles(), firstScreenPreload({ route: '/pages/duanshipin/index', page: '/src/pages/duanshipin/index.vue' }), pageLoadersPreload({ route: '/pages/duanshipin/index', module: '/src/platform/pageLoaders.ts' }), sitePages(), demoPages(), demoBackEnd()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -54,6 +62,8 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    // Every browser the app runs in has module preloads of its own.
+    modulePreload: { polyfill: false },
     // The platform's index only passes its modules on: a page that imports
     // from it loads the modules it uses, not every one the index names.
     rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]platform[\\/]index\.ts$/.test(id) } },

@@ -2,18 +2,29 @@
  * Finds the component of a route: src/pages/<route>.vue, loaded lazily so that
  * each page is its own chunk. Routes whose page is not built yet show a
  * placeholder with their title.
+ *
+ * The entry page's and its drawer's loaders are here; the other pages' come with `pageLoaders`,
+ * a chunk of its own fetched at the first other page (or at once, by the
+ * HTML, when the address opens another page).
  */
 import { markRaw, type Component } from 'vue'
 import Placeholder from './components/PlaceholderPage.vue'
 import { declaredPartsLoaded } from './lazyComponent'
+import type { PageLoader } from './pageLoaders'
+import { ENTRY_PAGE } from './routes'
 
-type Loader = () => Promise<{ default: Component }>
+/**
+ * The entry page's file and its comment drawer's (pageLoaders leaves them
+ * out): the drawer, mounted at its first show, then needs one fetch, not two.
+ */
+const ownLoaders = new Map<string, PageLoader>([
+  [ENTRY_PAGE, () => import('../pages/duanshipin/index.vue')],
+  ['/pages/duanshipin/subnvue/drawer', () => import('../pages/duanshipin/subnvue/drawer.vue')],
+])
 
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-const loaders = new Map<string, Loader>()
-for (const [file, load] of Object.entries(modules)) {
-  const route = file.replace(/^\.\.\//, '/').replace(/\.vue$/, '')
-  loaders.set(route, load)
+let others: Promise<Map<string, PageLoader>> | undefined
+function otherLoaders(): Promise<Map<string, PageLoader>> {
+  return (others ??= import('./pageLoaders').then((m) => m.pageLoaders))
 }
 
 const overrides = new Map<string, Component>()
@@ -27,17 +38,13 @@ export function clearPageOverrides(): void {
   overrides.clear()
 }
 
-export function hasPageComponent(route: string): boolean {
-  return overrides.has(route) || loaders.has(route)
-}
-
 /** Components of the routes whose chunk has loaded, by route. */
 const loaded = new Map<string, Component>()
 
 export async function loadPageComponent(route: string): Promise<Component> {
   const own = overrides.get(route)
   if (own) return own
-  const load = loaders.get(route)
+  const load = ownLoaders.get(route) ?? (await otherLoaders()).get(route)
   if (!load) return markRaw(Placeholder)
   const mod = await load()
   await declaredPartsLoaded()
