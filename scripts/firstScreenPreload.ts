@@ -6,7 +6,9 @@
  * script has arrived, so they come in while the app starts instead of after
  * it asked for the page. Style sheets added by a script do not hold back the
  * first paint, and the page's own loading finds them in place (it adds only
- * what is missing). Another first page loads nothing more.
+ * what is missing). The few other pages an address may open directly (the
+ * sign-in pages) get the same, with the picture they paint first; any other
+ * first page loads nothing more.
  */
 import type { Plugin } from 'vite'
 
@@ -44,14 +46,49 @@ export function firstScreenFiles(bundle: Record<string, ChunkLike>, page: string
 
 /** The head script: asks for `files` when the address's hash opens `route` or no page. */
 export function preloadScript(route: string, files: string[]): string {
-  const hash = JSON.stringify(route.replace(/^\//, ''))
+  return preloadMapScript(route, { [route]: files })
+}
+
+/**
+ * The head script for several first pages: `pages` maps each page's route to
+ * its files; no page in the hash is `entryRoute`. A file named in more than
+ * one list is written once. Scripts get a module preload, style sheets a
+ * style-sheet link, anything else (a picture the page shows first) an image
+ * preload with high priority.
+ */
+export function preloadMapScript(entryRoute: string, pages: Record<string, string[]>): string {
+  const key = (route: string) => route.replace(/^\//, '')
+  const files: string[] = []
+  const map: Record<string, number[]> = {}
+  for (const [route, list] of Object.entries(pages)) {
+    map[key(route)] = list.map((f) => {
+      const at = files.indexOf(f)
+      return at >= 0 ? at : files.push(f) - 1
+    })
+  }
   return (
-    `(function(){var h=location.hash.replace(/^#\\/?/,'').split('?')[0];if(h&&h!==${hash})return;` +
-    `${JSON.stringify(files)}.forEach(function(f){var l=document.createElement('link');var c=/\\.css$/.test(f);l.rel=c?'stylesheet':'modulepreload';l.crossOrigin='';l.href=f;document.head.appendChild(l)})})()`
+    `(function(){var h=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(key(entryRoute))};` +
+    `var f=${JSON.stringify(files)},m=${JSON.stringify(map)};if(!Object.prototype.hasOwnProperty.call(m,h))return;` +
+    `m[h].forEach(function(i){var u=f[i],l=document.createElement('link');` +
+    `if(/\\.css$/.test(u))l.rel='stylesheet';else if(/\\.m?js$/.test(u))l.rel='modulepreload';else{l.rel='preload';l.as='image';l.fetchPriority='high'}` +
+    `if(l.rel!=='preload')l.crossOrigin='';l.href=u;document.head.appendChild(l)})})()`
   )
 }
 
-export function firstScreenPreload(opts: { route: string; page: string }): Plugin {
+export interface FirstPage {
+  /** The page's route, as the address's hash names it. */
+  route: string
+  /** The page's source file, as the bundle names its module. */
+  page: string
+  /** Pictures the page paints first (public files, as the page names them). */
+  images?: string[]
+}
+
+/**
+ * `entry` is the page shown when the address names none; `pages` the few
+ * other pages an address may open directly (the sign-in pages).
+ */
+export function firstScreenPreload(opts: { entry: FirstPage; pages?: FirstPage[] }): Plugin {
   return {
     name: 'first-screen-preload',
     apply: 'build',
@@ -59,10 +96,15 @@ export function firstScreenPreload(opts: { route: string; page: string }): Plugi
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        const files = firstScreenFiles(ctx.bundle as unknown as Record<string, ChunkLike>, opts.page)
-        if (!files.length) return
         const base = ctx.server ? '/' : './'
-        return [{ tag: 'script', children: preloadScript(opts.route, files.map((f) => base + f)), injectTo: 'head' }]
+        const map: Record<string, string[]> = {}
+        for (const p of [opts.entry, ...(opts.pages ?? [])]) {
+          const files = firstScreenFiles(ctx.bundle as unknown as Record<string, ChunkLike>, p.page)
+          const all = [...files.map((f) => base + f), ...(p.images ?? []).map((f) => base + f.replace(/^\.?\//, ''))]
+          if (all.length) map[p.route] = all
+        }
+        if (!Object.keys(map).length) return
+        return [{ tag: 'script', children: preloadMapScript(opts.entry.route, map), injectTo: 'head' }]
       },
     },
   }
