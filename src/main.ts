@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import './platform/shell.css'
 import App from './App.vue'
 import { installAddressBar, routeFromHash } from './platform/addressBar'
-import { readDeviceOverridesFromQuery, setDeviceOverrides } from './platform/device'
+import { getSystemInfoSync, readDeviceOverridesFromQuery, setDeviceOverrides } from './platform/device'
 import { readLaunchArgumentsFromQuery, setLaunchArguments } from './platform/launch'
 import * as pageStack from './platform/pageStack'
 import { $emit, $on, listenerCount } from './platform/eventBus'
@@ -41,6 +41,10 @@ async function startDemoBackEnd(): Promise<void> {
 
 async function main(): Promise<void> {
   setDeviceOverrides(readDeviceOverridesFromQuery(location.search))
+  // The window's size is read once, while the document is still empty: read
+  // after the mount it would make the browser lay the whole shell out there
+  // and then, once the page is in, again for the first frame.
+  getSystemInfoSync()
   // A home-screen shortcut, as the dev server passes it: ?shortcut=订单
   const shortcut = readLaunchArgumentsFromQuery(location.search)
   if (shortcut) setLaunchArguments(shortcut)
