@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { firstScreenFiles, preloadScript } from './firstScreenPreload'
+import { firstScreenFiles, preloadMapScript, preloadScript } from './firstScreenPreload'
 
 const css = (...files: string[]) => ({ importedCss: new Set(files) })
 const BUNDLE = {
@@ -14,10 +14,14 @@ const BUNDLE = {
 
 /** Runs the head script at an address hash; returns the links it added. */
 function run(script: string, hash: string): { rel: string; href: string }[] {
-  const added: { rel: string; href: string }[] = []
-  const document = { createElement: () => ({}) as { rel: string; href: string }, head: { appendChild: (l: { rel: string; href: string }) => added.push(l) } }
+  return runFull(script, hash).map(({ rel, href }) => ({ rel, href }))
+}
+type Link = { rel: string; href: string; as?: string; fetchPriority?: string }
+function runFull(script: string, hash: string): Link[] {
+  const added: Link[] = []
+  const document = { createElement: () => ({}) as Link, head: { appendChild: (l: Link) => added.push(l) } }
   new Function('location', 'document', script)({ hash }, document)
-  return added.map(({ rel, href }) => ({ rel, href }))
+  return added
 }
 
 describe('the first screen asked for by the HTML', () => {
@@ -42,5 +46,28 @@ describe('the first screen asked for by the HTML', () => {
           ]
         : [],
     )
+  })
+})
+
+describe('the first screens of several pages', () => {
+  const script = preloadMapScript('/pages/duanshipin/index', {
+    '/pages/duanshipin/index': ['./assets/home.js', './assets/vue.js', './assets/home.css'],
+    '/pages/member/ucenter/login': ['./assets/login.js', './assets/vue.js', './static/logo.svg'],
+  })
+
+  test.each([
+    ['no hash', '', ['modulepreload ./assets/home.js', 'modulepreload ./assets/vue.js', 'stylesheet ./assets/home.css']],
+    ['the entry page', '#/pages/duanshipin/index?x=1', ['modulepreload ./assets/home.js', 'modulepreload ./assets/vue.js', 'stylesheet ./assets/home.css']],
+    ['the sign-in page', '#/pages/member/ucenter/login', ['modulepreload ./assets/login.js', 'modulepreload ./assets/vue.js', 'preload ./static/logo.svg']],
+    ['another page', '#/pages/member/ucenter/register', []],
+    ['a name of the map itself', '#constructor', []],
+  ])('%s', (_name, hash, links) => {
+    expect(runFull(script, hash).map((l) => `${l.rel} ${l.href}`)).toEqual(links)
+  })
+
+  test('a picture is asked for as an image with high priority; a file in two lists is written once', () => {
+    const logo = runFull(script, '#/pages/member/ucenter/login')[2]
+    expect(logo).toMatchObject({ rel: 'preload', as: 'image', fetchPriority: 'high' })
+    expect(script.split('./assets/vue.js').length - 1).toBe(1)
   })
 })

@@ -255,3 +255,28 @@ describe('list mode at start', () => {
     if (!stillPaused) expect(player.vm.playerCur).toBe(0)
   })
 })
+
+describe('list mode drawing its first rows', () => {
+  it('at the show the rows on screen are drawn in full and the others hold their height; those are drawn after that frame', async () => {
+    const rows = ref<VideoItem[]>([])
+    definePage(HOME, defineComponent({ setup: () => () => h(ListModePlayer, { isplayerList: rows.value, ispost: { page: 1, limit: 10 }, isplayerCur: 0, screenWidth: 375, screenHeight: 800 }) }))
+    definePage('/pages/duanshipin/subnvue/drawer', defineComponent({ setup: () => () => h('div', 'drawer') }))
+    app = await mountApp(HOME)
+    vi.useFakeTimers(FAKE as any)
+    rows.value = fixture(6)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(app.wrapper.findAll('.lm-cell')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    const cells = app.wrapper.findAll('.lm-cell')
+    // Tops 0, 295, 962…: rows 0 and 1 meet the 800 px screen below the column's top inset.
+    expect(cells.map((c) => c.find('.lm-cell__bar').exists())).toEqual([true, true, false, false, false, false])
+    expect(cells.map((c) => c.attributes('style'))).toEqual(['height: 295px;', 'height: 667px;', 'height: 295px;', 'height: 667px;', 'height: 295px;', 'height: 667px;'])
+    for (let i = 0; i < 10 && app.wrapper.findAll('.lm-cell__bar').length < 6; i++) {
+      await vi.advanceTimersByTimeAsync(60)
+      await flushPromises()
+    }
+    expect(app.wrapper.findAll('.lm-cell__bar')).toHaveLength(6)
+    expect(app.wrapper.find('.lm-cell[data-row="5"] .lm-cell__title').text()).toBe('t6')
+  })
+})
