@@ -36,3 +36,26 @@ it('a like while the room redraws anyway floats its heart with that redraw', asy
   expect(w.findAll('[data-test="like-heart"]')).toHaveLength(0)
   w.unmount()
 })
+
+it('hearts ride one rising track instead of an animation each, and are hidden once every heart is down', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  const { resetRoomScreen } = await import('./roomScreen')
+  resetRoomScreen()
+  const w = mount(likeButton, { props: { throttle: 100, duration: 3000 }, attachTo: document.body })
+  const like = () => (w.vm as unknown as { like(): void }).like()
+  for (let i = 0; i < 3; i++) {
+    vi.setSystemTime(Date.now() + 100)
+    like()
+  }
+  const hearts = w.findAll('[data-test="like-heart"]')
+  expect(hearts).toHaveLength(3)
+  const tracks = w.findAll('.like-button__track')
+  expect(tracks).toHaveLength(1)
+  expect(tracks[0].element.getAnimations()).toHaveLength(1)
+  for (const h of hearts) expect((h.element as HTMLElement).getAnimations()).toHaveLength(0)
+  vi.advanceTimersByTime(3100)
+  expect(w.findAll('[data-test="like-heart"]')).toHaveLength(0)
+  expect(tracks[0].element.getAnimations()).toHaveLength(0)
+  for (const h of hearts) expect((h.element as HTMLElement).style.display).toBe('none')
+  w.unmount()
+})
