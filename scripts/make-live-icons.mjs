@@ -1,7 +1,7 @@
 // Draws the live rooms' pictures under public/static/zhibo/: the level plates
-// of the six level bands, the admin mark, the level pill's icon and the close
-// icon as small PNG files, and the away picture (a JPEG, drawn on a canvas in
-// the machine's Chromium). Run: node scripts/make-live-icons.mjs
+// of the six level bands, the admin mark, the level pill's icon, the fan
+// badge's glyph and the close icon as small PNG files, and the away picture
+// (a JPEG, drawn on a canvas in the machine's Chromium). Run: node scripts/make-live-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -57,6 +57,14 @@ for (let i = 0; i < 10; i++) {
   starPts.push([rr * Math.cos(ang), rr * Math.sin(ang) + 0.05])
 }
 write('user_level_icon.png', 20, 20, [[poly(starPts), WHITE]])
+
+// The fan badge's glyph, 32×32: a pale gold heart (drawn at 16 px over the badge's pill; a picture paints far cheaper than an SVG).
+const heart = (x, y) => {
+  const X = x * 1.22
+  const Y = -y * 1.22 + 0.12
+  return (X * X + Y * Y - 1) ** 3 - X * X * Y ** 3 <= 0
+}
+write('fan.png', 32, 32, [[heart, hex('#ffd98a')]])
 
 // The close icon, 56×56: a white cross on a dark round ground.
 const bar = (t) => (x, y) => Math.abs(x - y) < t && Math.abs(x) < 0.45 && Math.abs(y) < 0.45
