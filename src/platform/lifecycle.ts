@@ -3,8 +3,9 @@
  * them in its setup; the framework runs them: load (with the query), show,
  * ready; hide when covered, show again when uncovered; unload on removal.
  */
-import { computed, getCurrentInstance, inject, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
-import { addHook, getSubWindow, isOnTop, setNavigationBarTitle, stack, stopPullDownRefresh, type HookName, type PageInstance, type SubWindowHandle } from './pageStack'
+import { computed, getCurrentInstance, inject, onUnmounted, readonly, ref, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue'
+import { addHook, getSubWindow, isOnTop, pageMotionRunning, setNavigationBarTitle, stack, stopPullDownRefresh, type HookName, type PageInstance, type SubWindowHandle } from './pageStack'
+import { afterNextFrame } from './idle'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -39,6 +40,34 @@ export const onNavigationBarSearchInputChanged = (fn: (e: { text: string }) => v
 export const onTabItemTap = (fn: (e: { index: number; text: string; pagePath: string }) => void) => register('tabItemTap', fn)
 export const onNavigationBarSearchInputConfirmed = (fn: (e: { text: string }) => void) =>
   register('navigationBarSearchInputConfirmed', fn)
+
+/**
+ * Whether to draw a part that the page's show turns on (a grid mounted
+ * again on every show): it follows `source`, except that when it turns true
+ * while a page slides it turns true in the task after the slide's next
+ * frame, so the slide's first frame draws only the slide and the part gets
+ * a frame of its own. It turns false at once. Outside slides it is `source`
+ * itself, in the same tick.
+ */
+export function useDrawnAfterSlide(source: () => boolean): Readonly<Ref<boolean>> {
+  const drawn = ref(source())
+  let asked = 0
+  watch(
+    source,
+    (on) => {
+      const mine = ++asked
+      if (!on || !pageMotionRunning()) {
+        drawn.value = on
+        return
+      }
+      afterNextFrame(() => {
+        if (mine === asked) drawn.value = true
+      })
+    },
+    { flush: 'sync' },
+  )
+  return readonly(drawn)
+}
 
 export interface UsePage {
   page: PageInstance | undefined

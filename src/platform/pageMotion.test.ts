@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mountApp } from '../../tests/app'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mountApp, waitFor } from '../../tests/app'
 import { definePage } from './pages'
-import { back, closingType, currentPage, getSubWindow, motionOf, push, replace, setPageAnimations, switchTab, type NavigateOptions } from './pageStack'
-import { onHide, onShow, onUnload } from './lifecycle'
+import { back, closingType, currentPage, getSubWindow, motionOf, pageMotionRunning, push, replace, setPageAnimations, switchTab, type NavigateOptions } from './pageStack'
+import { onHide, onShow, onUnload, useDrawnAfterSlide } from './lifecycle'
 
 const named = (name: string, log: string[] = []) =>
   defineComponent({
@@ -254,6 +254,92 @@ describe('page animations', () => {
     await nextTick()
     expect(drawn(HOME)).toBe('hidden')
     expect(kept(HOME)).toBe(false)
+    app.unmount()
+  })
+
+  it('a back starts its slide before the uncovered page hears show (what it asks to play waits for the next frame)', async () => {
+    const seen: boolean[] = []
+    definePage(
+      HOME,
+      defineComponent({
+        setup() {
+          onShow(() => seen.push(pageMotionRunning()))
+          return () => h('div', 'home')
+        },
+      }),
+    )
+    definePage(ORDER, named('order'))
+    const app = await mountApp()
+    for (const opts of [{}, { animationType: 'none' }]) {
+      await push({ url: ORDER, animationType: 'none' })
+      await app.settle()
+      seen.length = 0
+      await back(opts)
+      expect(seen).toEqual([!('animationType' in opts)])
+      await new Promise((r) => setTimeout(r, 350))
+    }
+    app.unmount()
+  })
+
+  it('draws a part that a show turns on after the first frame of a slide, at once otherwise; takes it down at once', async () => {
+    const on = ref(false)
+    definePage(
+      HOME,
+      defineComponent({
+        setup() {
+          onShow(() => (on.value = true))
+          onHide(() => (on.value = false))
+          const drawn = useDrawnAfterSlide(() => on.value)
+          return () => h('div', drawn.value ? [h('p', { class: 'part' }, 'part')] : [])
+        },
+      }),
+    )
+    definePage(ORDER, named('order'))
+    const app = await mountApp()
+    const part = () => !!document.querySelector('.part')
+    await app.settle()
+    expect(part()).toBe(true)
+    await push(ORDER)
+    await nextTick()
+    // Hidden: taken down in the same tick, though the page is still drawn beneath.
+    expect(part()).toBe(false)
+    await new Promise((r) => setTimeout(r, 350))
+    await back()
+    await nextTick()
+    expect(on.value).toBe(true)
+    expect(part()).toBe(false)
+    await waitFor(() => part(), 'the part drawn after the first frame')
+    await new Promise((r) => setTimeout(r, 350))
+    // No slide: at once.
+    await push({ url: ORDER, animationType: 'none' })
+    await back({ animationType: 'none' })
+    await nextTick()
+    expect(part()).toBe(true)
+    app.unmount()
+  })
+
+  it('a sub-window of a closing page, or one sliding out, gives its parts no taps', async () => {
+    definePage('/pages/duanshipin/list', named('list'))
+    definePage('/pages/duanshipin/subnvue/drawer', named('drawer'))
+    const app = await mountApp()
+    await push({ url: '/pages/duanshipin/list', animationType: 'none' })
+    await app.settle()
+    vi.useFakeTimers()
+    const sub = () => document.querySelector('.pp-page[data-route="/pages/duanshipin/list"] > .pp-page--sub')!
+    const drawer = getSubWindow('pinglun')!
+    drawer.show('none')
+    await nextTick()
+    expect(sub().classList.contains('pp-page--sub-closing')).toBe(false)
+    drawer.hide()
+    await nextTick()
+    expect(sub().classList.contains('pp-page--sub-closing')).toBe(true)
+    drawer.show('none')
+    await nextTick()
+    expect(sub().classList.contains('pp-page--sub-closing')).toBe(false)
+    await back()
+    await nextTick()
+    expect(document.querySelector('.pp-page[data-route="/pages/duanshipin/list"]')!.classList.contains('pp-page--leaving')).toBe(true)
+    expect(sub().classList.contains('pp-page--sub-closing')).toBe(true)
     app.unmount()
   })
 

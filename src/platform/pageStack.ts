@@ -542,15 +542,17 @@ export function back(arg: number | BackOptions = {}): Promise<void> {
   const removed = stack.pages.splice(stack.pages.length - n, n)
   const closing = removed[removed.length - 1]
   for (const p of removed.reverse()) unloadPage(p)
-  settle()
   // The top page slides away (the standard animation: the reverse of its
-  // opening; or the named one) over the page it uncovers.
+  // opening; or the named one) over the page it uncovers. The slide starts
+  // before the uncovered page hears show, so what its show asks of the
+  // screen (a video's play) knows a page is sliding.
   const type = closingType(opts.animationType, closing.state.animation === 'none' ? STANDARD_OPEN : closing.state.animation)
   const duration = opts.animationDuration ?? (opts.animationType && opts.animationType !== 'auto' ? STANDARD_DURATION : closing.state.animationDuration || STANDARD_DURATION)
   const motion = motionOf(type, duration, 'out')
   leave(closing, motion)
   const uncovered = currentPage()
   if (motion && uncovered) startMotion(uncovered, { ...motion, phase: 'uncovered' })
+  settle()
   return ok(opts, 'navigateBack:ok')
 }
 
