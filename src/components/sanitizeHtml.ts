@@ -240,15 +240,31 @@ function prune(root: Element, budget: RenderBudget): void {
 }
 
 /**
+ * Whether a pass removed no node of the tree it walked: DOMPurify lists the
+ * body it parsed the markup into (the root of its walk) and nothing else.
+ */
+function nothingRemoved(removed: readonly unknown[]): boolean {
+  if (removed.length > 1) return false
+  if (removed.length === 0) return true
+  const only = removed[0] as { element?: Node }
+  return only.element?.nodeName === 'BODY'
+}
+
+/**
  * The HTML with everything outside the allowlist removed ('' for a value that
- * is not a text), within the render budget (withinBudget). The pass is repeated until its output stays the same (once
- * more in a browser), so a DOM whose node walk skips the sibling of a removed
- * node still has everything removed; output that does not settle is dropped.
+ * is not a text), within the render budget (withinBudget). A pass that
+ * removed something (an element or an attribute) is repeated until its
+ * output stays the same, so a DOM whose node walk skips the sibling of a
+ * removed node still has everything removed; output that does not settle is
+ * dropped. A pass that removed nothing walked every node, so its output
+ * stands (another pass would give it again: on a phone that pass costs as
+ * much as the first).
  */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   const p = instance()
   let out = p.sanitize(withinBudget(html), CONFIG) as string
+  if (nothingRemoved(p.removed)) return out
   for (let pass = 0; pass < 8; pass++) {
     const again = p.sanitize(out, CONFIG) as string
     if (again === out) return out
