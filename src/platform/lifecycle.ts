@@ -4,7 +4,7 @@
  * ready; hide when covered, show again when uncovered; unload on removal.
  */
 import { computed, getCurrentInstance, inject, onUnmounted, readonly, ref, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue'
-import { addHook, getSubWindow, isOnTop, pageMotionRunning, setNavigationBarTitle, stack, stopPullDownRefresh, type HookName, type PageInstance, type SubWindowHandle } from './pageStack'
+import { addHook, afterPageMotions, getSubWindow, isOnTop, pageMotionRunning, setNavigationBarTitle, stack, stopPullDownRefresh, type HookName, type PageInstance, type SubWindowHandle } from './pageStack'
 import { afterNextFrame } from './idle'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -42,12 +42,13 @@ export const onNavigationBarSearchInputConfirmed = (fn: (e: { text: string }) =>
   register('navigationBarSearchInputConfirmed', fn)
 
 /**
- * Whether to draw a part that the page's show turns on (a grid mounted
- * again on every show): it follows `source`, except that when it turns true
- * while a page slides it turns true in the task after the slide's next
- * frame, so the slide's first frame draws only the slide and the part gets
- * a frame of its own. It turns false at once. Outside slides it is `source`
- * itself, in the same tick.
+ * Whether to draw a part that the page's show turns on and its hide takes
+ * down (a grid mounted again on every show): it follows `source`, except
+ * while a page slides. Turned on then, it turns true in the task after the
+ * slide's next frame, so the slide's first frame draws only the slide and
+ * the part gets a frame of its own; turned off then (the page is covered,
+ * but still drawn beneath the page sliding over it), it turns false once
+ * the slide has ended. Outside slides it is `source` itself, in the same tick.
  */
 export function useDrawnAfterSlide(source: () => boolean): Readonly<Ref<boolean>> {
   const drawn = ref(source())
@@ -56,13 +57,9 @@ export function useDrawnAfterSlide(source: () => boolean): Readonly<Ref<boolean>
     source,
     (on) => {
       const mine = ++asked
-      if (!on || !pageMotionRunning()) {
-        drawn.value = on
-        return
-      }
-      afterNextFrame(() => {
-        if (mine === asked) drawn.value = true
-      })
+      if (!pageMotionRunning()) drawn.value = on
+      else if (on) afterNextFrame(() => mine === asked && (drawn.value = true))
+      else afterPageMotions(() => mine === asked && (drawn.value = false))
     },
     { flush: 'sync' },
   )

@@ -301,9 +301,11 @@ describe('page animations', () => {
     expect(part()).toBe(true)
     await push(ORDER)
     await nextTick()
-    // Hidden: taken down in the same tick, though the page is still drawn beneath.
-    expect(part()).toBe(false)
-    await new Promise((r) => setTimeout(r, 350))
+    // Hidden: still drawn beneath the page sliding over it, the part goes once the slide has ended.
+    expect(on.value).toBe(false)
+    expect(part()).toBe(true)
+    await waitFor(() => !part(), 'the part taken down after the slide')
+    expect(currentPage()!.state.motion).toBeNull()
     await back()
     await nextTick()
     expect(on.value).toBe(true)

@@ -249,12 +249,23 @@ function endMotion(page: PageInstance): void {
   clearTimeout(run.timer)
   page.state.motion = null
   run.done?.()
+  if (!page.owner && motionEndWaiters.length && !pageMotionRunning()) {
+    for (const fn of motionEndWaiters.splice(0)) fn()
+  }
 }
 
 /** Whether a page (not a sub-window) is sliding now. */
 export function pageMotionRunning(): boolean {
   for (const page of running.keys()) if (!page.owner) return true
   return false
+}
+
+const motionEndWaiters: (() => void)[] = []
+
+/** Runs `fn` once no page slides any more (at once when none does). */
+export function afterPageMotions(fn: () => void): void {
+  if (pageMotionRunning()) motionEndWaiters.push(fn)
+  else fn()
 }
 
 /** A new navigation ends the moves of the previous one: every page jumps to where it ends. */
@@ -432,13 +443,15 @@ export function push(arg: string | NavigateOptions): Promise<void> {
   endPageMotions()
   const under = currentPage()
   stack.pages.push(page)
-  settle()
+  // The slide starts before the page beneath hears hide, so what its hide
+  // takes off the screen can wait until it is no longer drawn.
   const motion = motionOf(page.state.animation, page.state.animationDuration, 'in')
   if (motion) {
     startMotion(page, motion)
     // The page beneath stays drawn until the new one covers it.
     if (under) startMotion(under, { ...motion, phase: 'under' })
   }
+  settle()
   return ok(opts, 'navigateTo:ok')
 }
 
@@ -647,6 +660,7 @@ export function stopPullDownRefresh(page: PageInstance | undefined = currentPage
 export function resetPageStack(): void {
   closeAll()
   for (const page of [...running.keys()]) endMotion(page)
+  motionEndWaiters.splice(0)
   motionAtMount.clear()
   stack.leaving.splice(0)
   stack.version++
