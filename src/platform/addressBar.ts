@@ -66,7 +66,9 @@ export function installAddressBar(win: Window = window): () => void {
     const mark = (e.state as Mark | null)?.pp
     if (ignorePop > 0) {
       ignorePop--
-      if (pendingBase) history.replaceState({ pp: 'base' }, '', pendingBase)
+      // Back on the base entry: it is written again only when it does not show the page already
+      // (after a back to the page beneath, it does; writing it costs the back's second frame).
+      if (pendingBase && !(state() === 'base' && win.location.hash === pendingBase)) history.replaceState({ pp: 'base' }, '', pendingBase)
       pendingBase = null
       if (stack.pages.length > 1) sync()
       return
