@@ -7,6 +7,7 @@
 import { ref } from 'vue'
 import { getNetworkType, onNetworkStatusChange, setStorage, toast } from '@/platform'
 import { getClipboardData } from '@/platform/clipboard'
+import { afterNextFrame } from '@/platform/idle'
 import { getconfig } from '@/common/getconfig'
 import { post, type ApiReply } from '@/common/httpRequest'
 import type { VideoItem } from '@/common/video'
@@ -144,12 +145,20 @@ export function useStartupDuties(feed: HomeFeed, opts: { openSharedVideo: () => 
     })
   }
 
-  /** The load of the home page: every request started without waiting for the others. */
+  /**
+   * The load of the home page: every request started without waiting for the
+   * others. The notices and the gift list are not on the first screen: they
+   * are asked for in a task of their own once the page's first frame is
+   * drawn, so sending them does not hold that frame back.
+   */
   function load(): void {
     void runGetconfig()
     startNetworkWatch()
-    gethelplist().catch(() => {})
-    yuxiazailiwu().catch(() => {})
+    afterNextFrame(() => {
+      if (stopped) return
+      gethelplist().catch(() => {})
+      yuxiazailiwu().catch(() => {})
+    })
     feed.zhibolist(true).catch(() => {})
     void readSharedLink()
   }
