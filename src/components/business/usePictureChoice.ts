@@ -10,37 +10,20 @@
  *   const pictures = usePictureChoice()
  *   <ykAuthpup :ref="pictures.authRef" type="top" :permission-i-d="pictures.permissionID.value" @change-auth="pictures.onAuth" />
  */
-import { ref } from 'vue'
-import { actionSheet, chooseImage, hideLoading, onUnload, showLoading, toast } from '@/platform'
+import { chooseImage, hideLoading, onUnload, showLoading, toast } from '@/platform'
 import { upload } from '@/common/httpRequest'
+import { useAuthPopup, type AuthPopup } from '@/composables/useAuthPopup'
 import { useStore } from '@/store'
-
-export const AUTH_DELAY = 500
-
-export interface AuthPopup {
-  open(): void | Promise<void>
-}
 
 export function usePictureChoice() {
   const store = useStore()
-  const permissionID = ref('')
-  const auth = ref<AuthPopup | null>(null)
-  let timer: ReturnType<typeof setTimeout> | null = null
+  const { permissionID, authRef: auth, askPictureSource, pictureSource } = useAuthPopup()
   let pending: ((address: string) => void) | null = null
   let gone = false
 
   function choose(done: (address: string) => void): void {
-    actionSheet({
-      itemList: ['拍摄', '从相册选择'],
-      success: ({ tapIndex }) => {
-        pending = done
-        permissionID.value = tapIndex === 0 ? 'CAMERA' : 'WRITE_EXTERNAL_STORAGE'
-        if (timer) clearTimeout(timer)
-        timer = setTimeout(() => {
-          timer = null
-          if (!gone) void auth.value?.open()
-        }, AUTH_DELAY)
-      },
+    askPictureSource(() => {
+      pending = done
     })
   }
 
@@ -49,7 +32,7 @@ export function usePictureChoice() {
     if (!granted || gone || !done) return
     let file: File | undefined
     try {
-      const picked = await chooseImage({ count: 1, sizeType: ['compressed'], sourceType: [permissionID.value === 'CAMERA' ? 'camera' : 'album'] })
+      const picked = await chooseImage({ count: 1, sizeType: ['compressed'], sourceType: [pictureSource()] })
       file = picked[0]?.file
     } catch (err) {
       console.log('选择图片失败:', (err as { errMsg?: string })?.errMsg ?? err)
@@ -78,7 +61,6 @@ export function usePictureChoice() {
 
   onUnload(() => {
     gone = true
-    if (timer) clearTimeout(timer)
   })
 
   return { permissionID, authRef: setAuth, choose, onAuth, uploadPicture }
