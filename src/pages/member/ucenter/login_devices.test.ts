@@ -6,9 +6,9 @@ import { post } from '@/common/httpRequest'
 import { useStore, type LoginUser } from '@/store'
 import { mockControl } from '../../../../mock/router'
 import { loginDevices } from '../../../../mock/controllers/loginDevices'
-import { mountApp, settle, type MountedApp } from '../../../../tests/app'
+import { settle, type MountedApp } from '../../../../tests/app'
 import { passwordDeviceFields } from './signInCommon'
-import { feedbackSettled, find, plainTabs } from './testing'
+import { feedbackSettled, openOver, plainTabs } from './testing'
 
 const DEVICES = '/pages/member/ucenter/login_devices'
 const SETTING = '/pages/member/ucenter/setting'
@@ -22,13 +22,7 @@ async function signInHere(): Promise<void> {
   useStore().login(res.data!)
 }
 
-async function openDevices(): Promise<MountedApp> {
-  const app = await mountApp(SETTING)
-  await push(DEVICES)
-  await settle()
-  await find(app, '.devices')
-  return app
-}
+const openDevices = () => openOver(SETTING, DEVICES, '.devices')
 
 const rows = (app: MountedApp) => [...app.top()!.querySelectorAll<HTMLElement>('.devices__row')]
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { $on, answerModal, currentPage, feedbackLog, getCurrentPages, getStorage, oauthControl, push, setStorage } from '@/platform'
+import { $on, answerModal, currentPage, feedbackLog, getCurrentPages, getStorage, oauthControl, setStorage } from '@/platform'
 import { downloadFile, isFileCached } from '@/platform/fileCache'
 import { resetApp } from '@/common/app'
 import { $socketSend, socketChannelInfo } from '@/common/_mixins'
@@ -9,7 +9,7 @@ import { useStore } from '@/store'
 import { mockControl } from '../../../../mock/router'
 import { users } from '../../../../mock/controllers/users'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { feedbackSettled, find, plainTabs } from './testing'
+import { feedbackSettled, find, openOver, plainTabs } from './testing'
 
 const SETTING = '/pages/member/ucenter/setting'
 const BELOW = '/pages/member/ucenter/about'
@@ -24,13 +24,7 @@ function signIn(userid = 101, fields: Record<string, unknown> = {}): void {
   useStore().login({ token: u.token, userid: u.userid, nickname: u.nickname, phone: u.phone, ...fields })
 }
 
-async function openSettings(): Promise<MountedApp> {
-  const app = await mountApp(BELOW)
-  await push(SETTING)
-  await settle()
-  await find(app, '.setting')
-  return app
-}
+const openSettings = () => openOver(BELOW, SETTING, '.setting')
 
 async function tapEntry(app: MountedApp, entry: string): Promise<void> {
   ;(await find(app, `[data-entry="${entry}"]`)).click()

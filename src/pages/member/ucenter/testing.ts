@@ -1,7 +1,10 @@
-/** Helpers of the sign-in page tests: filling the form and tapping. */
+/** Helpers of the sign-in and account page tests: opening a page, filling the form and tapping. */
 import { defineComponent, h } from 'vue'
+import { push } from '@/platform'
 import { definePage } from '@/platform/pages'
-import { settle, type MountedApp } from '../../../../tests/app'
+import { useStore } from '@/store'
+import { users } from '../../../../mock/controllers/users'
+import { mountApp, settle, type MountedApp } from '../../../../tests/app'
 
 /** Waits (a cold page chunk may take a few seconds on a loaded machine) for an element of the top page. */
 export async function find<T extends Element = HTMLElement>(app: MountedApp, selector: string): Promise<T> {
@@ -11,6 +14,21 @@ export async function find<T extends Element = HTMLElement>(app: MountedApp, sel
     await new Promise((r) => setTimeout(r, 10))
   }
   throw new Error(`not found: ${selector}`)
+}
+
+/** Mounts the app on `below`, opens `route` over it (so going back has a page to go to) and waits for `selector` on it. */
+export async function openOver(below: string, route: string, selector: string): Promise<MountedApp> {
+  const app = await mountApp(below)
+  await push(route)
+  await settle()
+  await find(app, selector)
+  return app
+}
+
+/** Signed in as a demo user: its token, id and nickname. */
+export function signInAs(userid = 101): void {
+  const u = users.find((x) => x.userid === userid)!
+  useStore().login({ token: u.token, userid: u.userid, nickname: u.nickname })
 }
 
 export async function fill(app: MountedApp, name: string, value: string): Promise<void> {

@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { $on, currentPage, feedbackLog, getCurrentPages, getStorage, push } from '@/platform'
+import { $on, currentPage, feedbackLog, getCurrentPages, getStorage } from '@/platform'
 import { digest } from '@/platform/digest'
 import { post } from '@/common/httpRequest'
 import { useStore } from '@/store'
 import { mockControl } from '../../../../../mock/router'
 import { users } from '../../../../../mock/controllers/users'
-import { mountApp, settle, type MountedApp } from '../../../../../tests/app'
-import { feedbackSettled, find, plainTabs } from '../testing'
+import { settle, type MountedApp } from '../../../../../tests/app'
+import { feedbackSettled, openOver, plainTabs, signInAs } from '../testing'
 
 const DELETE = '/pages/member/ucenter/info/logout'
 const SETTING = '/pages/member/ucenter/setting'
@@ -16,18 +16,8 @@ const SIGN_IN = '/pages/member/ucenter/signIn'
 const until = <T>(fn: () => T, timeout = 8000) => vi.waitFor(fn, { timeout })
 const routes = () => getCurrentPages().map((p) => p.route)
 
-function signIn(userid = 101): void {
-  const u = users.find((x) => x.userid === userid)!
-  useStore().login({ token: u.token, userid: u.userid, nickname: u.nickname })
-}
-
-async function openDeletion(): Promise<MountedApp> {
-  const app = await mountApp(SETTING)
-  await push(DELETE)
-  await settle()
-  await find(app, '.cancel')
-  return app
-}
+const signIn = signInAs
+const openDeletion = () => openOver(SETTING, DELETE, '.cancel')
 
 const goButton = (app: MountedApp) => [...app.top()!.querySelectorAll('button')].find((b) => b.textContent === '继续注销')!
 

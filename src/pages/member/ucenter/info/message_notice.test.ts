@@ -2,12 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { createPinia, setActivePinia } from 'pinia'
 import { answerModal, back, feedbackLog, permissionControl, permissionSettingsControl, push } from '@/platform'
 import { readPermissionsFromQuery } from '@/platform/permission'
-import { useStore } from '@/store'
 import { mockControl } from '../../../../../mock/router'
 import { pushFlags } from '../../../../../mock/controllers/ucenterSettings'
-import { users } from '../../../../../mock/controllers/users'
-import { mountApp, settle, type MountedApp } from '../../../../../tests/app'
-import { feedbackSettled, find, plainTabs } from '../testing'
+import { settle, type MountedApp } from '../../../../../tests/app'
+import { feedbackSettled, find, openOver, plainTabs, signInAs } from '../testing'
 
 const NOTICE = '/pages/member/ucenter/info/message_notice'
 const BELOW = '/pages/member/ucenter/setting'
@@ -15,18 +13,8 @@ const FIELDS = ['income_push', 'fans_push', 'cash_push', 'signin_push', 'officia
 
 const until = <T>(fn: () => T) => vi.waitFor(fn, { timeout: 8000 })
 
-function signIn(userid = 101): void {
-  const u = users.find((x) => x.userid === userid)!
-  useStore().login({ token: u.token, userid: u.userid, nickname: u.nickname })
-}
-
-async function openNotice(): Promise<MountedApp> {
-  const app = await mountApp(BELOW)
-  await push(NOTICE)
-  await settle()
-  await find(app, '.notice')
-  return app
-}
+const signIn = signInAs
+const openNotice = () => openOver(BELOW, NOTICE, '.notice')
 
 const switchOf = (app: MountedApp, field: string) => app.top()!.querySelector<HTMLElement>(`[data-switch="${field}"] .van-switch`)!
 const isOn = (app: MountedApp, field: string) => switchOf(app, field).classList.contains('van-switch--on')
