@@ -24,6 +24,18 @@ export async function tapText(app: MountedApp, text: string, selector = '*'): Pr
   await settle()
 }
 
+/**
+ * Scrolls a scroller the way a finger would, as far as a page sees it: happy-dom
+ * lays nothing out, so the content (`height`) and the view (`view`) are given,
+ * then the scroller is put at `top` and fires its scroll event.
+ */
+export function scrollList(el: HTMLElement, top: number, size: { height: number; view: number }): void {
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: size.height })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: size.view })
+  el.scrollTop = top
+  el.dispatchEvent(new Event('scroll'))
+}
+
 export function shownText(app: MountedApp): string {
   return app.top()?.textContent ?? ''
 }

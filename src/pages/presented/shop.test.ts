@@ -3,6 +3,7 @@ import { mockControl } from '@mock/router'
 import { back, currentPage, feedbackLog, push, tabBarState } from '@/platform'
 import { useStore } from '@/store'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
+import { scrollList } from '../../../tests/dom'
 
 let app: MountedApp | null = null
 const q = (sel: string) => app!.top()!.querySelector(sel) as HTMLElement | null
@@ -23,10 +24,7 @@ async function tap(el: HTMLElement): Promise<void> {
 }
 
 function scrollToEnd(el: HTMLElement): void {
-  Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
-  Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true })
-  el.scrollTop = 480
-  el.dispatchEvent(new Event('scroll'))
+  scrollList(el, 480, { height: 1000, view: 500 })
 }
 
 async function type(text: string): Promise<void> {

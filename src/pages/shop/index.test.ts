@@ -5,6 +5,7 @@ import { currentPage, feedbackLog, switchTab, tabBarState } from '@/platform'
 import { SysCache } from '@/common/SysCache'
 import { useStore } from '@/store'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
+import { scrollList } from '../../../tests/dom'
 
 const SHOP = '/pages/shop/index'
 let app: MountedApp | null = null
@@ -28,12 +29,8 @@ async function open(user: 101 | 102 | null = 101): Promise<void> {
 /** Scrolls a grid to its end, as a finger would. */
 async function toEnd(id: number): Promise<void> {
   const el = grid(id)
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 10000 })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 700 })
-  el.scrollTop = 0
-  el.dispatchEvent(new Event('scroll'))
-  el.scrollTop = 9300
-  el.dispatchEvent(new Event('scroll'))
+  scrollList(el, 0, { height: 10000, view: 700 })
+  scrollList(el, 9300, { height: 10000, view: 700 })
   await settle()
 }
 

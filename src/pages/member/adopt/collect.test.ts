@@ -3,6 +3,7 @@ import { back, feedbackLog, getCurrentPages, push } from '@/platform'
 import { mockControl } from '../../../../mock/router'
 import { petCollects, petViews } from '../../../../mock/controllers/petAdopt'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
+import { scrollList } from '../../../../tests/dom'
 import { BUYER, signedIn } from '../wallet/testing'
 
 const COLLECT = '/pages/member/adopt/collect'
@@ -12,11 +13,7 @@ const footer = (app: MountedApp) => app.top()!.querySelector('.uni-load-more, [c
 const cancelButtons = (app: MountedApp) => [...app.top()!.querySelectorAll<HTMLElement>('.pet-collect__cancel')]
 
 async function scrollToEnd(app: MountedApp): Promise<void> {
-  const el = app.top()!.querySelector<HTMLElement>('[data-scroll="pets"]')!
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
-  el.scrollTop = 400
-  el.dispatchEvent(new Event('scroll'))
+  scrollList(app.top()!.querySelector<HTMLElement>('[data-scroll="pets"]')!, 400, { height: 1000, view: 600 })
   await settle()
 }
 

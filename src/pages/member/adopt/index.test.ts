@@ -3,6 +3,7 @@ import { feedbackLog, getCurrentPages } from '@/platform'
 import { mockControl } from '../../../../mock/router'
 import { adoptPets, petCollects } from '../../../../mock/controllers/petAdopt'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
+import { scrollList } from '../../../../tests/dom'
 import { BUYER, signedIn } from '../wallet/testing'
 
 const INDEX = '/pages/member/adopt/index'
@@ -11,11 +12,7 @@ const footer = (app: MountedApp) => app.top()!.querySelector('.uni-load-more, [c
 const listCalls = () => mockControl.callsTo('petAdopt/getPetList')
 
 async function scrollToEnd(app: MountedApp): Promise<void> {
-  const el = app.top()!.querySelector<HTMLElement>('[data-scroll="pets"]')!
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
-  el.scrollTop = 400
-  el.dispatchEvent(new Event('scroll'))
+  scrollList(app.top()!.querySelector<HTMLElement>('[data-scroll="pets"]')!, 400, { height: 1000, view: 600 })
   await settle()
 }
 
