@@ -33,6 +33,15 @@ export function placeholderFor(chosen: number): string {
   return ['请选择地区', '请选择城市', '请选择县'][chosen] ?? ''
 }
 
+/** What a page may give either picker (`veskSelectCity`, `veskSelectRangeCity`). */
+export interface CityPickerProps {
+  height?: string
+  data?: RegionNode[]
+  hotCities?: HotCity[]
+  getPosition?: (...args: unknown[]) => unknown
+  defaultSelected?: string[]
+}
+
 export interface CityPickerOptions {
   /** The range picker can stop at a province or a city (`xuanding`). */
   range: boolean
