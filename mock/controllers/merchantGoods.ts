@@ -13,23 +13,13 @@
  */
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse, type ApiReply, type EndpointContext } from '../router'
-import { merchantOf, type DemoMerchant } from './merchants'
+import { withMerchant, type DemoMerchant } from './merchants'
 import { categories, goods, goodsById, goodsPic, type DemoGoods } from './shopData'
-import { isReply, requireUser } from './users'
 import { fenOf, yuanOf } from './wallet'
 
 /** The categories a goods is filed under: those without children. */
 export function goodsCategories(): { id: number; title: string }[] {
   return categories.filter((c) => !categories.some((x) => x.pid === c.id)).map((c) => ({ id: c.id, title: c.title }))
-}
-
-/** The merchant of the request's token, or the refusal. */
-function withMerchant(ctx: EndpointContext, fn: (m: DemoMerchant) => ApiReply): ApiReply {
-  const user = requireUser(ctx)
-  if (isReply(user)) return user
-  const m = merchantOf(user.userid)
-  if (!m || m.status !== 1) return refuse('您还不是商家')
-  return fn(m)
 }
 
 const stockOf = (g: DemoGoods) => g.difference.reduce((s, k) => s + k.stock, 0)

@@ -7,22 +7,14 @@
  *   "merchants/orderinfo" {orderid, uid}                  the merchant's own order in full
  *   "merchants/getexpress"                                the carriers ({id, express_title})
  */
-import { defineEndpoint, field, intField, ok, pageOf, refuse, type ApiReply, type EndpointContext } from '../router'
-import { merchantOf, type DemoMerchant } from './merchants'
+import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
+import { withMerchant, type DemoMerchant } from './merchants'
 import { orderById } from './orders'
 import { EXPRESS_COMPANIES, orderDetail, orderRow } from './orderViews'
 import { orders, type DemoOrder } from './shopData'
-import { isReply, requireUser, userById } from './users'
+import { userById } from './users'
 
 const TAB_STATUS: Record<number, number> = { 1: 2, 2: 3, 3: 4, 4: 5 }
-
-function withMerchant(ctx: EndpointContext, fn: (m: DemoMerchant) => ApiReply): ApiReply {
-  const user = requireUser(ctx)
-  if (isReply(user)) return user
-  const m = merchantOf(user.userid)
-  if (!m || m.status !== 1) return refuse('您还不是商家')
-  return fn(m)
-}
 
 /** The merchant's orders (gift orders are the platform's), newest first. */
 export function merchantOrdersOf(m: DemoMerchant): DemoOrder[] {

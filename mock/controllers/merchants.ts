@@ -6,7 +6,7 @@
  */
 import { onSeed } from '../db'
 import { digest } from '../../src/platform/digest'
-import { defineEndpoint, ok } from '../router'
+import { defineEndpoint, ok, refuse, type ApiReply, type EndpointContext } from '../router'
 import { DEMO } from './feedData'
 import { isReply, requireUser } from './users'
 
@@ -105,6 +105,15 @@ export function merchantBrief(id: number): { id: number; userid: number; name: s
 /** The merchant a user owns (or applied for), if any. */
 export function merchantOf(userid: number): DemoMerchant | undefined {
   return merchants.find((m) => m.owner === userid && m.id > 0)
+}
+
+/** The approved merchant of the request's token runs `fn`; anyone else is refused. */
+export function withMerchant(ctx: EndpointContext, fn: (m: DemoMerchant) => ApiReply): ApiReply {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const m = merchantOf(user.userid)
+  if (!m || m.status !== 1) return refuse('您还不是商家')
+  return fn(m)
 }
 
 /** The user's merchant state: {id, status (0 under review, 1 approved, 2 refused), reason}; {} when never applied. */
