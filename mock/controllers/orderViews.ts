@@ -45,7 +45,8 @@ export function ordersOf(userid: number): DemoOrder[] {
     .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
 }
 
-function goodsRow(l: DemoOrderLine) {
+/** An order line as every reply shows it (the order lists and details, the after-sale pages). */
+export function lineFields(l: DemoOrderLine) {
   return {
     id: l.id,
     goods_id: l.goods_id,
@@ -54,6 +55,12 @@ function goodsRow(l: DemoOrderLine) {
     goods_spec: l.goods_spec,
     price_selling: yuanOf(l.price),
     number: l.number,
+  }
+}
+
+function goodsRow(l: DemoOrderLine) {
+  return {
+    ...lineFields(l),
     jifen: l.score * l.number,
     iscomment: l.iscomment,
     refund_num: l.refund_num,

@@ -13,6 +13,7 @@
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse, type ApiReply, type EndpointContext } from '../router'
 import { merchantById } from './merchants'
+import { lineFields } from './orderViews'
 import { askAfterSale, askPlatform, orderById, returnNumber, seedOrder, timeText, withdrawRefund } from './orders'
 import { afterSales, orders, type DemoAfterSale, type DemoOrder } from './shopData'
 import { isReply, requireUser, type DemoUser } from './users'
@@ -37,13 +38,7 @@ function ownRequest(user: DemoUser, id: unknown): DemoAfterSale | undefined {
 function lineRow(o: DemoOrder, lineId: number, num?: number) {
   const l = o.lines.find((x) => x.id === lineId)!
   return {
-    id: l.id,
-    goods_id: l.goods_id,
-    goods_logo: l.image,
-    goods_title: l.title,
-    goods_spec: l.goods_spec,
-    price_selling: yuanOf(l.price),
-    number: l.number,
+    ...lineFields(l),
     refund_num: num ?? l.refund_num,
     canRefundNum: Math.max(0, l.number - l.refund_num),
   }
