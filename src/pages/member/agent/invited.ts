@@ -29,14 +29,5 @@ export function invitedRow(u: InvitedUser): { headimg: string; nickname: string;
   }
 }
 
-const NOT_INSTALLED = ['not installed', '未安装', 'not install', 'no installed', 'unable to open', '无法打开', 'not available', '不可用']
-const CANCELLED = ['cancel', '取消', 'cancelled', 'user cancel', '用户取消']
-
-/** What the user is told when a share to WeChat fails: tested in this order. */
-export function shareFailureText(err: unknown): string {
-  const e = (err ?? {}) as { errMsg?: unknown; message?: unknown }
-  const text = String(e.errMsg || e.message || '').toLowerCase()
-  if (NOT_INSTALLED.some((w) => text.includes(w))) return '请安装微信!'
-  if (CANCELLED.some((w) => text.includes(w))) return '已取消分享'
-  return '分享失败'
-}
+/** What the user is told when a share to WeChat fails (the app's one rule, shared with the live room). */
+export { shareFailureText } from '@/common/shareFailure'
