@@ -6,22 +6,14 @@
  * the demo back end runs; against a real back end the stand-in settles
  * nothing, so no payment can seem to succeed.
  */
-import { paymentControl, type ChannelId } from '@/platform/payment'
+import { orderFields, paymentControl, type ChannelId } from '@/platform/payment'
 import { setAppInstalled } from '@/platform/outside'
 import { wxTransferControl } from '@/platform/wxTransfer'
 import { post } from './httpRequest'
 
 /** The demo payment number inside a channel order (a record, its JSON text, or an order text). */
 export function demoPayNo(orderInfo: unknown): string {
-  let o: unknown = orderInfo
-  if (typeof o === 'string') {
-    try {
-      o = JSON.parse(o)
-    } catch {
-      o = Object.fromEntries(new URLSearchParams(o as string))
-    }
-  }
-  const no = o && typeof o === 'object' ? (o as Record<string, unknown>).demo_pay_no : undefined
+  const no = orderFields(orderInfo)?.demo_pay_no
   return typeof no === 'string' ? no : ''
 }
 

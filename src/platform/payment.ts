@@ -154,7 +154,8 @@ function platformChannels(): ChannelId[] {
   return getSystemInfoSync().platform === 'ios' ? ['appleiap', 'wxpay', 'alipay'] : ['wxpay', 'alipay']
 }
 
-function amountOf(orderInfo: unknown): string {
+/** The fields of a channel order: a record, its JSON text, or an order text (`a=1&b=2`); null when it holds none. */
+export function orderFields(orderInfo: unknown): Record<string, unknown> | null {
   let o: unknown = orderInfo
   if (typeof o === 'string') {
     try {
@@ -163,7 +164,11 @@ function amountOf(orderInfo: unknown): string {
       o = Object.fromEntries(new URLSearchParams(o as string))
     }
   }
-  const amount = o && typeof o === 'object' ? (o as Record<string, unknown>).amount : undefined
+  return o && typeof o === 'object' ? (o as Record<string, unknown>) : null
+}
+
+function amountOf(orderInfo: unknown): string {
+  const amount = orderFields(orderInfo)?.amount
   return typeof amount === 'string' || typeof amount === 'number' ? `¥${amount}` : ''
 }
 
