@@ -267,6 +267,20 @@ export async function getPaymentChannels(): Promise<PaymentChannel[]> {
   return (ids ?? platformChannels()).map(channelOf)
 }
 
+/** The App Store channel ("appleiap") of the payment service; undefined when it offers none, rejects as `getPaymentChannels` does. */
+export async function iapChannel(): Promise<PaymentChannel | undefined> {
+  return (await getPaymentChannels()).find((c) => c.id === 'appleiap')
+}
+
+/** The payment service offers the App Store channel (false too when its channels cannot be read). */
+export async function hasIapChannel(): Promise<boolean> {
+  try {
+    return (await iapChannel()) !== undefined
+  } catch {
+    return false
+  }
+}
+
 /**
  * A payment on a channel with the order the back end made for it, handed
  * over unchanged. wxpay / alipay resolve once the order is settled; appleiap

@@ -9,7 +9,7 @@
  */
 import { reactive } from 'vue'
 import { onUnload, push, toast } from '@/platform'
-import { getPaymentChannels, requestPayment, type IapResult, type PaymentChannel } from '@/platform/payment'
+import { hasIapChannel, iapChannel, requestPayment, type IapResult, type PaymentChannel } from '@/platform/payment'
 import { post } from '@/common/httpRequest'
 import { ORDER_TYPE_REWARD, REWARD_SUCCESS, type RewardAmount } from './cloudPet'
 import { timerSet } from '@/composables/timerSet'
@@ -38,14 +38,6 @@ export function useRewardIap(token: () => string) {
       if (!gone) fn()
     })
 
-  async function hasIap(): Promise<boolean> {
-    try {
-      return (await getPaymentChannels()).some((c) => c.id === 'appleiap')
-    } catch {
-      return false
-    }
-  }
-
   async function fail(): Promise<void> {
     dialog.done = true
     dialog.kind = 'error'
@@ -68,7 +60,7 @@ export function useRewardIap(token: () => string) {
   /** Buys the preset's product for the reward order `orderNo`. */
   async function purchase(chip: RewardAmount, orderNo: string): Promise<void> {
     Object.assign(dialog, { show: true, done: false, kind: 'success', result: '', progress: '正在发起支付请求...' })
-    if (!(await hasIap())) {
+    if (!(await hasIapChannel())) {
       dialog.show = false
       toast({ title: '支付服务不可用', icon: 'none' })
       return
@@ -77,7 +69,7 @@ export function useRewardIap(token: () => string) {
     let channel: PaymentChannel | undefined
     let result: IapResult
     try {
-      channel = (await getPaymentChannels()).find((c) => c.id === 'appleiap')
+      channel = await iapChannel()
       if (!channel) throw new Error('no appleiap channel')
       if (channel.requestProduct) await channel.requestProduct([productId])
       result = await requestPayment(channel, { productid: productId, username: orderNo, manualFinishTransaction: true })

@@ -11,7 +11,7 @@
  */
 import { reactive } from 'vue'
 import { onUnload, toast } from '@/platform'
-import { getPaymentChannels, requestPayment, type IapResult, type PaymentChannel } from '@/platform/payment'
+import { hasIapChannel, iapChannel, requestPayment, type IapResult, type PaymentChannel } from '@/platform/payment'
 import { post } from '@/common/httpRequest'
 import { timerSet } from '@/composables/timerSet'
 
@@ -57,16 +57,12 @@ export function useIapRecharge(opts: { token: () => string; onCoins: (n: number)
   }
 
   /** The payment service offers the "appleiap" channel. */
-  async function checkIAPAvailability(): Promise<boolean> {
-    try {
-      return (await getPaymentChannels()).some((c) => c.id === 'appleiap')
-    } catch {
-      return false
-    }
+  function checkIAPAvailability(): Promise<boolean> {
+    return hasIapChannel()
   }
 
   async function getIapChannels(): Promise<PaymentChannel> {
-    const found = (await getPaymentChannels()).find((c) => c.id === 'appleiap')
+    const found = await iapChannel()
     if (!found) throw new Error('no appleiap channel')
     state.channel = found
     return found
