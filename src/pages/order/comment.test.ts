@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mockControl } from '../../../mock/router'
 import { orders, type DemoOrder } from '../../../mock/controllers/shopData'
 import { storeReviews } from '../../../mock/controllers/orderReviews'
-import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { currentPage, feedbackLog, push, setStorage } from '@/platform'
+import { settle, waitFor, type MountedApp } from '../../../tests/app'
+import { currentPage, feedbackLog } from '@/platform'
+import { openOverMyOrders } from './testing'
 
 let app: MountedApp
 const root = () => app.top() as HTMLElement
@@ -14,12 +15,7 @@ const done = () => orders.find((o) => o.userid === 101 && o.status === 5 && o.li
 const lineOf = (o: DemoOrder, reviewed: number) => o.lines.find((l) => l.iscomment === reviewed)!
 
 async function open(route: string): Promise<void> {
-  setStorage('userinfo', { token: 'demo-token-101', userid: 101, user_type: 0 })
-  setStorage('token', 'demo-token-101')
-  app = await mountApp('/pages/order/order')
-  await push(route)
-  await waitFor(() => currentPage()?.route === route.split('?')[0] && currentPage()!.state.mounted, route)
-  await settle()
+  app = await openOverMyOrders(route)
 }
 
 const stars = () => qa('[data-test="review-star"]').map((s) => (s.getAttribute('src')!.endsWith('icon_star2.png') ? 1 : 0)).reduce<number>((a, b) => a + b, 0)

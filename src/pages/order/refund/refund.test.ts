@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mockControl } from '../../../../mock/router'
 import { afterSales, orders, type DemoOrder } from '../../../../mock/controllers/shopData'
-import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { currentPage, feedbackLog, getClipboardData, getCurrentPages, imagePickerControl, push, setStorage } from '@/platform'
+import { settle, waitFor, type MountedApp } from '../../../../tests/app'
+import { currentPage, feedbackLog, getClipboardData, getCurrentPages, imagePickerControl } from '@/platform'
 import { runHooks } from '@/platform/pageStack'
+import { openOverMyOrders } from '../testing'
 
 let app: MountedApp
 const root = () => app.top() as HTMLElement
@@ -18,12 +19,7 @@ const freshShipped = () => buyerOrder((o) => o.status === 4 && o.refund.have_ref
 const threeBought = () => buyerOrder((o) => o.lines[0].number === 3 && o.lines[0].refund_num === 1)
 
 async function open(route: string): Promise<void> {
-  setStorage('userinfo', { token: 'demo-token-101', userid: 101, user_type: 0 })
-  setStorage('token', 'demo-token-101')
-  app = await mountApp('/pages/order/order')
-  await push(route)
-  await waitFor(() => currentPage()?.route === route.split('?')[0] && currentPage()!.state.mounted, route)
-  await settle()
+  app = await openOverMyOrders(route)
 }
 
 async function type(sel: string, text: string): Promise<void> {
