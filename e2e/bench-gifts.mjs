@@ -39,7 +39,8 @@ export async function run(browser, { base, phone }) {
       const stats = { lanes: 0, canvases: 0, hearts: 0, rows: 0, frames: [], start: performance.now() }
       window.__giftBench = stats
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (e.duration > 30) stats.frames.push(e.duration)
+        // A frame begun before the flood (the collection just before it) is not the flood's.
+        for (const e of list.getEntries()) if (e.duration > 30 && e.startTime >= stats.start) stats.frames.push(e.duration)
       }).observe({ type: 'long-animation-frame' })
       const count = (q) => document.querySelectorAll(sel + ' ' + q).length
       window.__giftBenchWatch = setInterval(() => {
