@@ -24,11 +24,19 @@ export function useSvgaEngine(e: typeof engine): void {
   engine = e
 }
 
+type SvgaModule = Pick<typeof import('svga'), 'Parser' | 'Player'>
+const svgaPackage = (): Promise<SvgaModule> => import('svga')
+let svgaModule = svgaPackage
+/** Tests of the player's own work swap the package for a stand-in (happy-dom has no worker). */
+export function useSvgaModule(m: (() => Promise<SvgaModule>) | null): void {
+  svgaModule = m ?? svgaPackage
+}
+
 async function svgaEngine(canvas: HTMLCanvasElement, blob: Blob, loops: number): Promise<SvgaHandle> {
-  const { Parser, Player } = await import('svga')
+  const svga = await svgaModule()
   const url = URL.createObjectURL(blob)
-  const parser = new Parser()
-  let player: InstanceType<typeof Player> | null = null
+  let player: InstanceType<typeof svga.Player> | null = null
+  let movie: { images?: Record<string, unknown> } | null = null
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const release = () => {
     for (const t of timers) clearTimeout(t)
@@ -36,20 +44,72 @@ async function svgaEngine(canvas: HTMLCanvasElement, blob: Blob, loops: number):
     player?.stop()
     player?.destroy()
     player = null
-    parser.destroy()
+    // The movie's pictures were decoded off the page's thread: let their pixels go now, not at a collection.
+    for (const img of Object.values(movie?.images ?? {})) if (typeof ImageBitmap !== 'undefined' && img instanceof ImageBitmap) img.close()
+    movie = null
     URL.revokeObjectURL(url)
   }
   try {
-    const movie = await parser.load(url)
-    player = new Player({ container: canvas, loop: loops })
-    await player.mount(movie)
-    paceToMovie(player, Number((movie as { fps?: unknown }).fps) || DEFAULT_FPS, timers)
+    const video = await loadMovie(svga.Parser, url)
+    movie = video as { images?: Record<string, unknown> }
+    player = new svga.Player({ container: canvas, loop: loops })
+    await player.mount(video)
+    paceToMovie(player, Number((video as { fps?: unknown }).fps) || DEFAULT_FPS, timers)
     player.start()
   } catch (err) {
     release()
     throw err
   }
   return { destroy: release, resume: () => player?.resume() }
+}
+
+type SvgaParser = InstanceType<typeof import('svga').Parser>
+type Movie = Awaited<ReturnType<SvgaParser['load']>>
+
+/**
+ * The files are read by one parser for the whole app. The svga parser
+ * inflates and decodes a file in a worker thread of its own, and each new
+ * parser starts a new thread from a copy of its 40 KB script under an object
+ * address it never revokes; one kept parser starts that once. Its worker
+ * answers one request at a time, so the files are read one after another. A
+ * failed read starts a fresh parser for the next file; a parser left without
+ * work for `PARSER_IDLE_MS` is let go (its thread ends).
+ */
+let parser: SvgaParser | null = null
+let reads: Promise<unknown> = Promise.resolve()
+let idleTimer: ReturnType<typeof setTimeout> | null = null
+export const PARSER_IDLE_MS = 30_000
+
+function loadMovie(Parser: new () => SvgaParser, url: string): Promise<Movie> {
+  const read = reads.then(() => readOne(Parser, url))
+  reads = read.catch(() => undefined)
+  return read
+}
+
+async function readOne(Parser: new () => SvgaParser, url: string): Promise<Movie> {
+  if (idleTimer !== null) clearTimeout(idleTimer)
+  idleTimer = null
+  const mine = (parser ??= new Parser())
+  try {
+    return await new Promise<Movie>((resolve, reject) => {
+      const worker = (mine as { worker?: unknown }).worker
+      // A worker that fails outside the parser's own error reply would leave the read waiting for ever.
+      if (typeof Worker !== 'undefined' && worker instanceof Worker) worker.onerror = () => reject(new Error('animation file not readable'))
+      mine.load(url).then(resolve, reject)
+    })
+  } catch (err) {
+    if (parser === mine) dropParser()
+    throw err
+  } finally {
+    if (parser === mine) idleTimer = setTimeout(dropParser, PARSER_IDLE_MS)
+  }
+}
+
+function dropParser(): void {
+  if (idleTimer !== null) clearTimeout(idleTimer)
+  idleTimer = null
+  parser?.destroy()
+  parser = null
 }
 
 const DEFAULT_FPS = 20
