@@ -88,4 +88,36 @@ describe('playAnimation', () => {
       URL.createObjectURL = origCreate
     }
   })
+
+  it('hands a room canvas to the drawing worker once and drives its plays by messages', async () => {
+    const sent: Array<{ kind: string; id?: number; canvasId?: number }> = []
+    let fail = false
+    class FakeWorker {
+      onmessage: ((e: { data: unknown }) => void) | null = null
+      onerror: (() => void) | null = null
+      postMessage(m: { kind: string; id: number }) {
+        sent.push(m)
+        if (m.kind === 'play') setTimeout(() => this.onmessage?.({ data: fail ? { kind: 'failed', id: m.id, message: 'bad movie' } : { kind: 'started', id: m.id } }), 0)
+      }
+    }
+    const [a, b] = await Promise.all(['wa', 'wb'].map(cached))
+    vi.stubGlobal('Worker', FakeWorker)
+    vi.stubGlobal('OffscreenCanvas', class {})
+    const canvas = document.createElement('canvas')
+    let handovers = 0
+    Object.assign(canvas, { transferControlToOffscreen: () => (handovers++, {}) })
+    try {
+      const first = await playAnimation(canvas, { filePath: a, inWorker: true })
+      first.resume?.()
+      first.destroy()
+      first.destroy()
+      fail = true
+      await expect(playAnimation(canvas, { filePath: b, inWorker: true })).rejects.toThrow('bad movie')
+      expect(handovers).toBe(1)
+      expect(sent.map((m) => m.kind)).toEqual(['canvas', 'play', 'resume', 'stop', 'play', 'stop'])
+      expect(new Set(sent.map((m) => m.canvasId).filter(Boolean)).size).toBe(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })

@@ -6,6 +6,7 @@
  * rejects when the file is missing or cannot be read.
  */
 import { readCachedFile } from './fileCache'
+import { DEFAULT_FPS, paceToMovie } from './svgaPace'
 
 export interface SvgaHandle {
   destroy(): void
@@ -16,6 +17,12 @@ export interface PlayOptions {
   filePath: string
   /** 0: for ever (the default). */
   loopCount?: number
+  /**
+   * Draw in the drawing worker where the browser can hand a canvas over
+   * (the live rooms: a movie then costs the page's thread no frame of its
+   * own). The canvas stays the worker's for good: use it only for movies.
+   */
+  inWorker?: boolean
 }
 
 /** Tests swap the player (happy-dom draws no canvas). */
@@ -112,47 +119,94 @@ function dropParser(): void {
   parser = null
 }
 
-const DEFAULT_FPS = 20
+// ---------------------------------------------------------------------------
+// Drawing in a worker
 
-/** The player's clock as the svga 2.1 Lite player keeps it (not part of its typed interface). */
-interface MovieClock {
-  isRunning: boolean
-  startTime: number
-  doFrame: () => void
-  doDeltaTime: (elapsed: number) => void
-  currentTimeMillsecond: () => number
+interface WorkerReply {
+  kind: 'started' | 'failed'
+  id: number
+  message?: string
 }
 
-/**
- * The player asks for every display frame while a movie plays, and each of
- * them is a frame the page has to lay out and paint, though the picture
- * changes only `fps` times a second. Its clock is made to ask for a frame
- * only when the movie's next picture is due, so a 30-fps gift costs the room
- * half the frames of a 60-Hz screen, and its timing (from the start time)
- * stays as it was. A player without this clock is left as it is.
- */
-function paceToMovie(player: object, fps: number, timers: Set<ReturnType<typeof setTimeout>>): void {
-  const clock = (player as { animator?: Partial<MovieClock> }).animator
-  if (!clock || typeof clock.doDeltaTime !== 'function' || typeof clock.currentTimeMillsecond !== 'function' || typeof requestAnimationFrame !== 'function') return
-  const c = clock as MovieClock
-  const step = 1000 / Math.max(1, Math.min(60, fps))
-  c.doFrame = function doFrame(this: MovieClock) {
-    if (!this.isRunning) return
-    const elapsed = this.currentTimeMillsecond() - this.startTime
-    this.doDeltaTime(elapsed)
-    if (!this.isRunning) return
-    // The next picture is due at the next multiple of step: the first display frame after it draws it.
-    const wait = Math.max(0, step - (elapsed % step))
-    const t = setTimeout(() => {
-      timers.delete(t)
-      requestAnimationFrame(() => this.doFrame())
-    }, wait)
-    timers.add(t)
+let drawer: Worker | null = null
+/** The worker could not start or failed: movies are drawn on the page's thread from then on. */
+let drawerBroken = false
+const handedOver = new WeakMap<HTMLCanvasElement, number>()
+const waiting = new Map<number, { resolve: () => void; reject: (e: Error) => void }>()
+let canvasSeq = 0
+let playSeq = 0
+/** A canvas element collected: the worker lets its drawing surface go. */
+const forget = typeof FinalizationRegistry === 'function' ? new FinalizationRegistry<number>((canvasId) => drawer?.postMessage({ kind: 'forget', canvasId })) : null
+
+function canDrawInWorker(canvas: HTMLCanvasElement): boolean {
+  if (handedOver.has(canvas)) return !drawerBroken
+  return !drawerBroken && typeof Worker === 'function' && typeof OffscreenCanvas === 'function' && typeof canvas.transferControlToOffscreen === 'function'
+}
+
+function theDrawer(): Worker {
+  if (drawer) return drawer
+  const w = new Worker(new URL('./svgaWorker.ts', import.meta.url), { type: 'module', name: 'svga-drawer' })
+  w.onmessage = (e: MessageEvent<WorkerReply>) => {
+    const wait = waiting.get(e.data.id)
+    if (!wait) return
+    waiting.delete(e.data.id)
+    if (e.data.kind === 'started') wait.resolve()
+    else wait.reject(new Error(e.data.message || 'animation file not readable'))
+  }
+  w.onerror = () => {
+    drawerBroken = true
+    for (const wait of waiting.values()) wait.reject(new Error('animation drawer failed'))
+    waiting.clear()
+  }
+  return (drawer = w)
+}
+
+async function workerEngine(canvas: HTMLCanvasElement, blob: Blob, loops: number): Promise<SvgaHandle> {
+  const svga = await svgaModule()
+  const url = URL.createObjectURL(blob)
+  let video: Movie
+  try {
+    video = await loadMovie(svga.Parser, url)
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+  const w = theDrawer()
+  let canvasId = handedOver.get(canvas)
+  if (canvasId === undefined) {
+    canvasId = ++canvasSeq
+    const surface = canvas.transferControlToOffscreen()
+    handedOver.set(canvas, canvasId)
+    forget?.register(canvas, canvasId)
+    w.postMessage({ kind: 'canvas', canvasId, canvas: surface }, [surface])
+  }
+  const id = ++playSeq
+  const images = Object.values((video as { images?: Record<string, unknown> }).images ?? {})
+  const bitmaps = images.filter((i): i is ImageBitmap => typeof ImageBitmap !== 'undefined' && i instanceof ImageBitmap)
+  const started = new Promise<void>((resolve, reject) => waiting.set(id, { resolve, reject }))
+  w.postMessage({ kind: 'play', id, canvasId, movie: video, loops }, bitmaps)
+  try {
+    await started
+  } catch (err) {
+    w.postMessage({ kind: 'stop', id })
+    throw err
+  }
+  let gone = false
+  return {
+    destroy: () => {
+      if (gone) return
+      gone = true
+      w.postMessage({ kind: 'stop', id })
+    },
+    resume: () => {
+      if (!gone) w.postMessage({ kind: 'resume', id })
+    },
   }
 }
 
 export async function playAnimation(canvas: HTMLCanvasElement, opts: PlayOptions): Promise<SvgaHandle> {
   const blob = await readCachedFile(opts.filePath)
   if (!blob) throw new Error('animation file missing')
-  return (engine ?? svgaEngine)(canvas, blob, opts.loopCount ?? 0)
+  const loops = opts.loopCount ?? 0
+  if (engine) return engine(canvas, blob, loops)
+  return opts.inWorker && canDrawInWorker(canvas) ? workerEngine(canvas, blob, loops) : svgaEngine(canvas, blob, loops)
 }

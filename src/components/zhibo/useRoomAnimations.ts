@@ -138,7 +138,7 @@ export function useRoomAnimations(kind: RoomKind) {
       const canvas = els.giftCanvas?.()
       if (!canvas) return dropHead(mine)
       giftShowing.value = true
-      const handle = await playAnimation(canvas, { filePath: path })
+      const handle = await playAnimation(canvas, { filePath: path, inWorker: true })
       if (!alive()) {
         handle.destroy()
         return
@@ -198,7 +198,7 @@ export function useRoomAnimations(kind: RoomKind) {
       if (gone || seq !== entranceSeq || res.statusCode !== 200 || !res.tempFilePath) return
       const canvas = els.entranceCanvas?.()
       if (!canvas) return
-      const handle = await playAnimation(canvas, { filePath: res.tempFilePath, loopCount: 0 })
+      const handle = await playAnimation(canvas, { filePath: res.tempFilePath, loopCount: 0, inWorker: true })
       if (gone || seq !== entranceSeq) handle.destroy()
       else entrancePlayer = handle
     } catch {
