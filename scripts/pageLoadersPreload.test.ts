@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { chunkOf, otherPagePreloadScript } from './pageLoadersPreload'
+import { beforeAppScript, chunkOf, otherPagePreloadScript } from './pageLoadersPreload'
 
 const BUNDLE = {
   'assets/index.js': { type: 'chunk' as const, fileName: 'assets/index.js', facadeModuleId: '/app/src/main.ts' },
@@ -19,6 +19,14 @@ describe("the other pages' loaders asked for by the HTML", () => {
   test('the chunk built from the module', () => {
     expect(chunkOf(BUNDLE, '/src/platform/pageLoaders.ts')).toBe('assets/pageLoaders.js')
     expect(chunkOf(BUNDLE, '/src/platform/missing.ts')).toBeUndefined()
+  })
+
+  test('the script goes before the app script and its style sheet', () => {
+    const html = '<head>\n    <title>x</title>\n    <script type="module" src="./a.js"></script>\n    <link rel="stylesheet" href="./a.css">\n</head>'
+    const out = beforeAppScript(html, '<script>p()</script>')
+    expect(out.indexOf('<script>p()</script>')).toBeLessThan(out.indexOf('<script type="module"'))
+    expect(out.indexOf('<title>x</title>')).toBeLessThan(out.indexOf('<script>p()</script>'))
+    expect(beforeAppScript('<head></head>', '<script>p()</script>')).toBe('<head><script>p()</script>\n</head>')
   })
 
   test.each([

@@ -27,17 +27,26 @@ export function otherPagePreloadScript(route: string, file: string): string {
   )
 }
 
+/**
+ * `tag` put right before the app's module script (a script after the style
+ * sheet's link would wait for the sheet); at the end of the head without one.
+ */
+export function beforeAppScript(html: string, tag: string): string {
+  const at = html.search(/<script type="module"/)
+  return at >= 0 ? html.slice(0, at) + tag + '\n    ' + html.slice(at) : html.replace('</head>', tag + '\n</head>')
+}
+
 export function pageLoadersPreload(opts: { route: string; module: string }): Plugin {
   return {
     name: 'page-loaders-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return
         const file = chunkOf(ctx.bundle as unknown as Record<string, ChunkLike>, opts.module)
         if (!file) return
-        return [{ tag: 'script', children: otherPagePreloadScript(opts.route, './' + file), injectTo: 'head' }]
+        return beforeAppScript(html, `<script>${otherPagePreloadScript(opts.route, './' + file)}</script>`)
       },
     },
   }
