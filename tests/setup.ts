@@ -10,6 +10,7 @@ import { resetTabBar } from '../src/platform/tabBar'
 import { resetEventBus } from '../src/platform/eventBus'
 import { loadFeedbackKit, resetFeedback } from '../src/platform/feedback'
 import { clearPageOverrides } from '../src/platform/pages'
+import { loadPullRefresh } from '../src/platform/pullRefresh'
 import { setDeviceOverrides } from '../src/platform/device'
 import { demoSocket } from '../mock/socket'
 import { resetSocketChannel } from '../src/common/_mixins'
@@ -51,6 +52,8 @@ beforeAll(async () => {
   installDemoPayment()
   // The feedback widgets load after the first paint in the app; tests have them from the start.
   await loadFeedbackKit()
+  // So does the pull-down refresh around the pullDown routes' pages.
+  await loadPullRefresh()
 })
 afterAll(() => server.close())
 
