@@ -46,10 +46,16 @@ test('search results opened by address ask the next page of their endpoint with 
   const { page, context, control } = await openApp(browser, '/pages/duanshipin/search/list?' + query.toString())
   const root = '.pp-page[data-route="/pages/duanshipin/search/list"]'
   await page.waitForSelector(root + ' .fs-cell[data-row="1"]')
-  await page.evaluate((sel) => {
-    const list = document.querySelector(sel + ' .uni-list')
-    list.scrollTo({ top: list.querySelector('[data-cell="cell1"]').offsetTop, behavior: 'instant' })
-  }, root)
+  // The player scrolls to its first row 50 ms after it mounts; a swipe made before that is undone, so swipe
+  // again, as a user would, until the next page has come.
+  for (let tries = 0; ; tries++) {
+    await page.evaluate((sel) => {
+      const list = document.querySelector(sel + ' .uni-list')
+      list.scrollTo({ top: list.querySelector('[data-cell="cell1"]').offsetTop, behavior: 'instant' })
+    }, root)
+    const next = await page.waitForSelector(root + ' .fs-cell[data-row="5"]', { timeout: 3000 }).catch(() => null)
+    if (next || tries === 4) break
+  }
   await page.waitForSelector(root + ' .fs-cell[data-row="5"]')
   const sent = await control.calls('duanshipin/searchDuanshipin')
   assert.equal(sent.length, 1)
