@@ -112,7 +112,15 @@ test('a partner\'s message reported from the chat, then the service entry opens 
 
   // A touch held on the partner's message: "举报", a reason, a description, "提交举报".
   const bubble = page.locator(`${CHAT} [data-test="chat-row"]`, { hasText: mark }).locator('.chat-row__body')
-  const box = await bubble.boundingBox()
+  // Only once it stands still: the chat page may still be sliding in.
+  let box = await bubble.boundingBox()
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(150)
+    const now = await bubble.boundingBox()
+    const still = box && now && Math.abs(now.x - box.x) < 1 && Math.abs(now.y - box.y) < 1
+    box = now
+    if (still) break
+  }
   const cdp = await w.context.newCDPSession(page)
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
