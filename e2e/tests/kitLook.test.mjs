@@ -1,0 +1,127 @@
+// The UI kit's toast and confirm dialog keep the kit's look, in the build the
+// runner serves and on the dev server (a server of its own): a dark rounded
+// toast with room around its text, a white rounded dialog whose buttons are
+// the kit's, not the browser's grey ones.
+import { after, before, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { BASE_URL, DEMO_USERS, PHONE, launch } from '../browser.mjs'
+import { startDevServer } from '../devServer.mjs'
+
+let browser
+let dev
+before(async () => {
+  ;[browser, dev] = await Promise.all([launch(), startDevServer()])
+})
+after(async () => {
+  await browser?.close()
+  await dev?.close()
+})
+
+/** A phone page of the app at `base`, opened at a hash route. */
+async function open(base, hash, user) {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  if (user) {
+    await context.addInitScript((u) => {
+      localStorage.setItem('userinfo', JSON.stringify(u))
+      localStorage.setItem('token', JSON.stringify(u.token))
+    }, user)
+  }
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  // The dev server compiles each module at its first request: a first page takes a while.
+  await page.goto(base + '#' + hash, { timeout: 120_000 })
+  await page.waitForSelector(`.pp-page[data-route="${hash.split('?')[0]}"]:not(.pp-page--hidden)`, { timeout: 120_000 })
+  return { context, page, errors }
+}
+
+/** Waits until the widget has finished its opening animation, then measures it. */
+async function settled(page, selector) {
+  await page.waitForFunction((sel) => {
+    const el = document.querySelector(sel)
+    return el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')
+  }, selector, { timeout: 30_000 })
+}
+
+const rgb = (css) => (css.match(/[\d.]+/g) ?? []).map(Number)
+
+async function toastLook(page) {
+  await settled(page, '.van-toast')
+  return page.locator('.van-toast').evaluate((el) => {
+    const s = getComputedStyle(el)
+    const text = el.querySelector('.van-toast__text') ?? el
+    return {
+      position: s.position,
+      background: s.backgroundColor,
+      color: getComputedStyle(text).color,
+      radius: parseFloat(s.borderTopLeftRadius),
+      padding: [s.paddingTop, s.paddingRight, s.paddingBottom, s.paddingLeft].map(parseFloat),
+      box: el.getBoundingClientRect().toJSON(),
+    }
+  })
+}
+
+async function dialogLook(page) {
+  await settled(page, '.van-dialog')
+  return page.locator('.van-dialog').evaluate((el) => {
+    const s = getComputedStyle(el)
+    const button = (sel) => {
+      const b = el.querySelector(sel)
+      const bs = getComputedStyle(b)
+      return { background: bs.backgroundColor, border: bs.borderTopStyle + ' ' + bs.borderTopWidth, height: b.getBoundingClientRect().height, fontSize: parseFloat(bs.fontSize), color: bs.color }
+    }
+    return {
+      position: s.position,
+      background: s.backgroundColor,
+      radius: parseFloat(s.borderTopLeftRadius),
+      width: el.getBoundingClientRect().width,
+      confirm: button('.van-dialog__confirm'),
+      cancel: button('.van-dialog__cancel'),
+      overlay: getComputedStyle(document.querySelector('.van-overlay')).backgroundColor,
+    }
+  })
+}
+
+for (const [name, baseOf] of [['the build', () => BASE_URL], ['the dev server', () => dev.url]]) {
+  test(`${name}: a toast is dark, rounded and padded; a confirm dialog is the kit's with its own buttons`, async () => {
+    const base = baseOf()
+    const signIn = await open(base, '/pages/member/ucenter/login')
+    // An empty form: its first check answers with a toast.
+    await signIn.page.locator('.pp-page:not(.pp-page--hidden) button[type="submit"]').click()
+    await signIn.page.locator('.van-toast', { hasText: '请输入手机号' }).waitFor({ timeout: 60_000 })
+    const t = await toastLook(signIn.page)
+    assert.equal(t.position, 'fixed', JSON.stringify(t))
+    const [r, g, b, a = 1] = rgb(t.background)
+    assert.ok(r + g + b < 150 && a >= 0.5, `dark toast, got ${t.background}`)
+    assert.deepEqual(rgb(t.color).slice(0, 3), [255, 255, 255], `white text, got ${t.color}`)
+    assert.ok(t.radius >= 4, `rounded toast, got ${t.radius}px`)
+    assert.ok(t.padding.every((p) => p >= 6), `padded toast, got ${t.padding}`)
+    // Centred on the screen, not in a corner.
+    assert.ok(Math.abs(t.box.x + t.box.width / 2 - PHONE.width / 2) < 4, JSON.stringify(t.box))
+    assert.deepEqual(signIn.errors, [])
+    await signIn.context.close()
+
+    const settings = await open(base, '/pages/member/ucenter/setting', DEMO_USERS.viewer)
+    await settings.page.getByRole('button', { name: '退出登录' }).click()
+    await settings.page.locator('.van-dialog', { hasText: '确定要退出登录吗？' }).waitFor({ timeout: 60_000 })
+    const d = await dialogLook(settings.page)
+    assert.equal(d.position, 'fixed')
+    assert.deepEqual(rgb(d.background).slice(0, 3), [255, 255, 255], `white dialog, got ${d.background}`)
+    assert.ok(d.radius >= 8, `rounded dialog, got ${d.radius}px`)
+    assert.ok(d.width >= 280 && d.width <= 340, `the kit's dialog width, got ${d.width}`)
+    assert.ok(rgb(d.overlay)[3] > 0.3, `a dim overlay, got ${d.overlay}`)
+    for (const btn of [d.confirm, d.cancel]) {
+      // The browser's own button is light grey with a 2px outset border.
+      assert.deepEqual(rgb(btn.background).slice(0, 3), [255, 255, 255], `kit button background, got ${btn.background}`)
+      assert.ok(!/outset|inset/.test(btn.border), `no native border, got ${btn.border}`)
+      assert.ok(btn.height >= 44, `the kit's button height, got ${btn.height}`)
+      assert.ok(btn.fontSize >= 15, `the kit's button text, got ${btn.fontSize}`)
+    }
+    // The confirm button carries the kit's accent, not black text.
+    assert.notDeepEqual(rgb(d.confirm.color).slice(0, 3), [0, 0, 0])
+    await settings.page.getByRole('button', { name: '取消' }).click()
+    await settings.page.locator('.van-dialog').waitFor({ state: 'hidden' })
+    assert.deepEqual(settings.errors, [])
+    await settings.context.close()
+  })
+}
