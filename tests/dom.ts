@@ -39,3 +39,38 @@ export function scrollList(el: HTMLElement, top: number, size: { height: number;
 export function shownText(app: MountedApp): string {
   return app.top()?.textContent ?? ''
 }
+
+/**
+ * Gives the boxes matching `selector` a layout, as a phone-high window would:
+ * each is `view` px high and its content as high as `height(box)` says (read
+ * at every look, so rows drawn later count). Other elements keep happy-dom's
+ * (none). Returns the undo; call it after the test.
+ */
+export function layOutBoxes(selector: string, view: number, height: (box: HTMLElement) => number): () => void {
+  const proto = HTMLElement.prototype
+  const names = ['clientHeight', 'scrollHeight'] as const
+  // The descriptors in place (on this prototype or the one beneath), put back by the undo.
+  const saved = names.map((name) => Object.getOwnPropertyDescriptor(proto, name))
+  const inherited = (name: (typeof names)[number], el: HTMLElement): number => {
+    const d = saved[names.indexOf(name)] ?? Object.getOwnPropertyDescriptor(Element.prototype, name)
+    return Number(d?.get?.call(el) ?? 0)
+  }
+  Object.defineProperty(proto, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.matches(selector) ? view : inherited('clientHeight', this)
+    },
+  })
+  Object.defineProperty(proto, 'scrollHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.matches(selector) ? Math.max(view, height(this)) : inherited('scrollHeight', this)
+    },
+  })
+  return () =>
+    names.forEach((name, i) => {
+      const d = saved[i]
+      if (d) Object.defineProperty(proto, name, d)
+      else delete (proto as unknown as Record<string, unknown>)[name]
+    })
+}

@@ -19,6 +19,8 @@ export interface PagedTab {
   rows: readonly unknown[]
   status: LoadStatus
   loadMore(): Promise<unknown>
+  /** Where the tab's list ends (see `usePaging`). */
+  fillBy(endShows: (() => boolean) | null): void
 }
 
 export function usePagedTabs<T, D extends { state: number; text: string }>(

@@ -20,6 +20,16 @@
  *   opts.failText only (the request client's "网络异常" came first).
  * - reset() drops everything (sign-out, a list that is emptied): rows [],
  *   page 0, replies in flight dropped.
+ * - Filling the box: a list told where its end is (opts.fill, fillBy(), or
+ *   the helpers below) asks for the next page by itself after every page of
+ *   rows while its end is still in view — rows that do not fill the screen
+ *   leave nothing to scroll, so no reach-bottom would ever come. It goes on
+ *   until the list ends (an empty page, or a short one with endOnShort) or the
+ *   rows fill the box; a failure stops it (the next scroll asks again).
+ *
+ *   followPageEnd(list)                          // the page body scrolls the list
+ *   const end = listBox(list, 20)                // a box of its own:
+ *   <div :ref="end.box" @scroll.passive="end.onScroll">
  *
  * `status` is the footer's state for uniLoadMore: 'loading' while a page is
  * asked for, 'noMore' at the end, else 'more'.
@@ -35,8 +45,8 @@
  * The returned fields are refs: destructure them for one list, or wrap the
  * whole in reactive() for a set of tabs (`tabs[i].rows`).
  */
-import { ref, type Ref } from 'vue'
-import { toast } from '@/platform'
+import { nextTick, ref, type Ref } from 'vue'
+import { endInView, nearEnd, onReachBottom, onShow, pageEndInView, toast } from '@/platform'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
@@ -87,6 +97,8 @@ export interface PagingOptions {
   endOnFail?: boolean
   /** An empty page 1 (a refresh that found nothing) keeps the rows shown (default false: it empties the list). */
   keepRowsOnEmpty?: boolean
+  /** True while the end of the list's box is in view: the next page is asked at once (see "Filling the box"). */
+  fill?: () => boolean
 }
 
 export interface Paging<T> {
@@ -111,6 +123,10 @@ export interface Paging<T> {
   reset(): void
   /** Asks again for every page held and replaces the rows with the fresh ones (see below). */
   reload(): Promise<void>
+  /** Tells the list where its end is: true while the end of its box is in view. */
+  fillBy(endShows: (() => boolean) | null): void
+  /** Asks for the next pages while the end is in view (a box shown again, a tab made current). */
+  fill(): Promise<void>
 }
 
 export function usePaging<T>(
@@ -130,6 +146,16 @@ export function usePaging<T>(
   // Every new start (refresh, reset) gets a new generation; replies of an
   // older one are dropped.
   let generation = 0
+  let endShows: (() => boolean) | null = opts.fill ?? null
+
+  /** After the rows of a page are drawn: the next page while the end still shows. */
+  async function fill(): Promise<void> {
+    const gen = generation
+    await nextTick()
+    if (gen !== generation || !endShows || page.value < 1) return
+    if (loading.value || finished.value || error.value || !endShows()) return
+    await loadMore()
+  }
 
   function fail(text: string): void {
     error.value = true
@@ -167,6 +193,7 @@ export function usePaging<T>(
     finished.value = got.length === 0 || (opts.endOnShort === true && got.length < limit)
     status.value = finished.value ? 'noMore' : 'more'
     outcome.value = got.length ? 'rows' : 'empty'
+    if (!finished.value) void fill()
   }
 
   function refresh(): Promise<void> {
@@ -243,7 +270,44 @@ export function usePaging<T>(
     finished.value = ended
     status.value = ended ? 'noMore' : 'more'
     outcome.value = fresh.length ? 'rows' : 'empty'
+    if (!ended) void fill()
   }
 
-  return { rows, page, status, loading, refreshing, finished, error, errorText, outcome, limit, refresh, loadMore, reset, reload }
+  function fillBy(probe: (() => boolean) | null): void {
+    endShows = probe
+  }
+
+  return { rows, page, status, loading, refreshing, finished, error, errorText, outcome, limit, refresh, loadMore, reset, reload, fillBy, fill }
+}
+
+type EndFollower = Pick<Paging<unknown>, 'loadMore' | 'fillBy' | 'fill'>
+
+/**
+ * The page body scrolls the list (call in the page's setup): its reach-bottom
+ * asks for the next page, a page of rows that leaves the body's end in view
+ * asks for the next at once, and so does a show (rows that came while the
+ * page was out of sight).
+ */
+export function followPageEnd(list: EndFollower): void {
+  list.fillBy(pageEndInView())
+  onReachBottom(() => void list.loadMore())
+  onShow(() => void list.fill())
+}
+
+/**
+ * The list scrolls in a box of its own: `box` is the box's ref, `onScroll`
+ * its scroll handler; within `margin` px of the end the next page is asked,
+ * also when a page of rows leaves that end in view.
+ */
+export function listBox(list: EndFollower, margin = 0) {
+  let el: Element | null = null
+  list.fillBy(() => endInView(el, margin))
+  return {
+    box(ref: unknown): void {
+      el = ref instanceof Element ? ref : null
+    },
+    onScroll(e: Event): void {
+      if (nearEnd(e.currentTarget as Element | null, margin)) void list.loadMore()
+    },
+  }
 }

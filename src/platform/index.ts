@@ -26,6 +26,7 @@ export {
   type SubWindowHandle,
 } from './pageStack'
 export * from './lifecycle'
+export { endInView, nearEnd, pageEndInView, PAGE_END_MARGIN } from './listEnd'
 export * from './tabBar'
 export * from './eventBus'
 export * from './feedback'

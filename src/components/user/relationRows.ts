@@ -3,11 +3,11 @@
  * fans): `RelationUser`, the avatar fallback, the home-page route and the
  * follow of one row through the one follow toggle.
  */
-import { onLoad, onReachBottom, push, stringifyQuery } from '@/platform'
+import { onLoad, push, stringifyQuery } from '@/platform'
 import { useStore } from '@/store'
 import { post } from '@/common/httpRequest'
 import { useFollow, type FollowPage } from '@/composables/useFollow'
-import { usePaging } from '@/composables/usePaging'
+import { followPageEnd, usePaging } from '@/composables/usePaging'
 
 /** A user row of "Zhuye/getRelationList", "zhuye/fangkeList" and "zhuye/newfansList". */
 export interface RelationUser {
@@ -59,6 +59,6 @@ export function useFollowListPage(endpoint: string) {
   const list = useUserPages(endpoint, token)
   const { tapguanzhu } = useRowFollow(token)
   onLoad(() => void list.refresh())
-  onReachBottom(() => void list.loadMore())
+  followPageEnd(list)
   return { rows: list.rows, status: list.status, tapguanzhu }
 }

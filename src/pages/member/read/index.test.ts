@@ -3,6 +3,7 @@ import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
 import { currentPage, feedbackLog, setStorage } from '@/platform'
 import { runHooks } from '@/platform/pageStack'
+import { layOutBoxes } from '../../../../tests/dom'
 
 const READ = '/pages/member/read/index'
 let app: MountedApp
@@ -38,6 +39,28 @@ async function open(): Promise<void> {
 afterEach(() => app?.unmount())
 
 describe('the watch history', { timeout: 60000 }, () => {
+  it('on a 390×844 screen the 25 entries all show: a page that leaves the end in view asks the next, scrolling the rest', async () => {
+    signIn()
+    // A 390-wide window: tiles three a row, 177 px high, over a 78 px band; the body 800 px under the title bar.
+    const body = () => document.querySelector<HTMLElement>(`.pp-page[data-route="${READ}"] .pp-page__body`)!
+    const undo = layOutBoxes('.pp-page__body', 800, (el) => Math.ceil(el.querySelectorAll('.read__tile').length / 3) * 177 + 78)
+    try {
+      await open()
+      // Ten tiles fill 785 px of 800: page 2 comes without a touch, and then the screen is full.
+      await waitFor(() => tiles().length === 20, 'page 2 by itself')
+      await new Promise((r) => setTimeout(r, 100))
+      expect(calls('duanshipin/myReadList').map((c) => c.body.page)).toEqual(['1', '2'])
+      const el = body()
+      el.scrollTop = el.scrollHeight - 800
+      el.dispatchEvent(new Event('scroll'))
+      await waitFor(() => tiles().length === 25, 'all 25 entries')
+      expect(calls('duanshipin/myReadList').map((c) => c.body.page)).toEqual(['1', '2', '3'])
+      expect(root().textContent).toContain('没有更多数据了')
+    } finally {
+      undo()
+    }
+  })
+
   it.each([
     [9, false],
     [10, true],

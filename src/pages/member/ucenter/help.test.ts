@@ -3,6 +3,7 @@ import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
 import { $emit, currentPage, feedbackLog, push } from '@/platform'
 import RichText from '@/components/RichText.vue'
+import { layOutBoxes } from '../../../../tests/dom'
 
 const HELP = '/pages/member/ucenter/help'
 let app: MountedApp
@@ -32,6 +33,25 @@ describe('the help list', { timeout: 60000 }, () => {
     await scrollEnd()
     await scrollEnd()
     expect(calls('ucenter/helpList')).toHaveLength(n)
+  })
+
+  it('on a phone-high screen the short first page asks page 2 by itself; scrolling then reaches "没有更多了"', async () => {
+    // 48 px rows and a 44 px footer in an 800 px box: ten rows leave the end in view, seventeen do not.
+    const undo = layOutBoxes('[data-test="help"]', 800, (el) => el.querySelectorAll('[data-help]').length * 48 + 44)
+    try {
+      app = await mountApp(HELP)
+      await waitFor(() => rows().length === 17, 'page 2 without a scroll')
+      await new Promise((r) => setTimeout(r, 100))
+      expect(calls('ucenter/helpList').map((c) => c.body.page)).toEqual(['1', '2'])
+      expect(footer()).toBe('加载完成')
+      const box = q('[data-test="help"]')!
+      box.scrollTop = box.scrollHeight - 800
+      box.dispatchEvent(new Event('scroll'))
+      await waitFor(() => footer() === '没有更多了', 'the end text')
+      expect(calls('ucenter/helpList').map((c) => c.body.page)).toEqual(['1', '2', '3'])
+    } finally {
+      undo()
+    }
   })
 
   it('an empty page 1 shows no rows and "没有更多了"; a lost one "网络繁忙"', async () => {
