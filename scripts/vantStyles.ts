@@ -181,14 +181,26 @@ export function styleImportsOf(code: string, lang: 'js' | 'jsx' | 'ts' | 'tsx' =
 
 const LANG: Record<string, 'js' | 'jsx' | 'ts' | 'tsx'> = { vue: 'ts', ts: 'ts', mts: 'ts', tsx: 'tsx', js: 'js', mjs: 'js', jsx: 'jsx' }
 
+/**
+ * Whether an import asks for the kit's icon-font sheet. In the build it comes
+ * from the kit's own style modules ('../index.css' in icon/style, or another
+ * component's '../../icon/index.css'); in dev the kit's style modules are
+ * pre-bundled, and the sheet is then asked for by its whole path from the
+ * pre-bundled chunk.
+ */
+export function isKitIconSheet(source: string, importer: string | undefined): boolean {
+  const path = source.replaceAll('\\', '/').split('?')[0]
+  if (/(^|\/)vant\/es\/icon\/index\.css$/.test(path)) return true
+  if (!importer || !importer.replaceAll('\\', '/').includes('/vant/es/')) return false
+  return path.endsWith('/icon/index.css') || (path === '../index.css' && importer.replaceAll('\\', '/').includes('/vant/es/icon/style/'))
+}
+
 export function vantStyles(): Plugin[] {
   const ownIcons: Plugin = {
     name: 'vant-styles:own-icons',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (!importer || !importer.includes('/vant/es/')) return null
-      const iconSheet = source.endsWith('/icon/index.css') || (source === '../index.css' && importer.includes('/vant/es/icon/style/'))
-      return iconSheet ? OWN_ICONS : null
+      return isKitIconSheet(source, importer) ? OWN_ICONS : null
     },
   }
   const styleImports: Plugin = {

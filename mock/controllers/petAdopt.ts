@@ -223,13 +223,20 @@ defineEndpoint('petAdopt/viewHistory', (ctx) => {
   return ok(pageOf(rows, intField(ctx, 'page', 1), intField(ctx, 'limit', 20)).map((p) => listRow(p, user.userid)))
 })
 
-/** The members' rights text (no token needed). Its markup carries what a renderer must drop. */
-export const MEMBER_RIGHTS_HTML =
-  '<h3>领养会员权益</h3><ul><li>免费体检一次</li><li>疫苗八折</li><li>专属顾问</li></ul>' +
-  `<p><img src="${DEMO}banner.svg" alt="权益"></p><script>window.__rightsRan = 1</script>` +
-  '<p onclick="window.__rightsClicked = 1">详情请咨询客服</p>'
+/**
+ * The members' rights text (no token needed). Its markup carries what a
+ * renderer must drop. Its picture is addressed whole, as a back end's rich
+ * text is: the app shows only http(s) addresses in server HTML.
+ */
+export function memberRightsHtml(origin: string): string {
+  return (
+    '<h3>领养会员权益</h3><ul><li>免费体检一次</li><li>疫苗八折</li><li>专属顾问</li></ul>' +
+    `<p><img src="${new URL(DEMO + 'banner.svg', origin.replace(/\/?$/, '/')).href}" alt="权益"></p><script>window.__rightsRan = 1</script>` +
+    '<p onclick="window.__rightsClicked = 1">详情请咨询客服</p>'
+  )
+}
 
-defineEndpoint('petAdopt/getMemberRights', () => ok({ member_rights: MEMBER_RIGHTS_HTML }))
+defineEndpoint('petAdopt/getMemberRights', (ctx) => ok({ member_rights: memberRightsHtml(ctx.origin) }))
 
 defineEndpoint('petAdopt/getPetDetail', (ctx) => {
   const user = requireUser(ctx)

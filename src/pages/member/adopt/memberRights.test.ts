@@ -17,7 +17,8 @@ describe('the member rights page', () => {
     expect(html).not.toContain('<script')
     expect(html).not.toContain('onclick')
     expect(app.top()!.querySelectorAll('li')).toHaveLength(3)
-    expect(app.top()!.querySelector('img')).not.toBeNull()
+    // The picture keeps its (whole, http) address.
+    expect(app.top()!.querySelector('img')?.getAttribute('src')).toMatch(/^https?:\/\/.+\/static\/demo\/banner\.svg$/)
     expect(app.top()!.querySelector('.empty')).toBeNull()
   })
 
