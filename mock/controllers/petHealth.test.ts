@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { post } from '@/common/httpRequest'
+import { get, post } from '@/common/httpRequest'
 import { petReleases } from './petRelease'
 
 const BUYER = 'demo-token-101'
@@ -41,6 +41,19 @@ describe('a release', () => {
       expect(reply.msg).toBe(outcome)
       expect(petReleases).toHaveLength(0)
     }
+  })
+
+  it('is listed for adopters at once: first in the grid, found by its name, its details the owner\'s', async () => {
+    expect((await post('petAdoptOrder/applyAdopt', { ...RELEASE, name: '<b>豆', reason: '搬家<img src=x>', uid: BUYER })).code).toBe(200)
+    const first = (await get('petAdopt/getPetList', { page: 1, limit: 20, uid: 'demo-token-102' })).data[0]
+    expect(first).toMatchObject({ name: '<b>豆', age: 3, weight: 0, gender: 0 })
+    const found = (await get('petAdopt/getPetList', { page: 1, limit: 20, name: '<b>', uid: 'demo-token-102' })).data
+    expect(found.map((p: { id: number }) => p.id)).toEqual([first.id])
+    const detail = (await get('petAdopt/getPetDetail', { id: first.id, uid: 'demo-token-102' })).data
+    expect(detail).toMatchObject({ uid: 101, pet_kind_title: '金毛', city: '北京市', adopt_type: 1, is_renyang: 0, pet_type_id: 2, pet_kind_id: 22 })
+    // What the owner typed is text inside the story's markup.
+    expect(detail.content).toBe('<p>搬家&#60;img src=x&#62;</p>')
+    expect(petReleases[0].petId).toBe(first.id)
   })
 
   it('needs a signed-in user; an application keeps its own checks', async () => {

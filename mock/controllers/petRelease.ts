@@ -1,6 +1,13 @@
-/** Pets offered for adoption by their owners (a release: an application without a pet id). */
+/**
+ * Pets offered for adoption by their owners (a release: an application
+ * without a pet id). The demo approves a release at once: it becomes an
+ * adoptable pet, first in the lists, that anyone can find by its name.
+ */
 import { onSeed } from '../db'
 import { field, ok, refuse, type EndpointContext } from '../router'
+import { DEMO } from './feedData'
+import { adoptPets, type DemoAdoptPet } from './petAdopt'
+import { PORTRAITS_DATA } from './ucenterProfile'
 import type { DemoUser } from './users'
 
 const RELEASE_FIELDS = [
@@ -26,6 +33,8 @@ export interface DemoRelease {
   id: number
   userid: number
   fields: Record<string, string>
+  /** The adoptable pet the release became. */
+  petId: number
 }
 
 export const petReleases: DemoRelease[] = []
@@ -43,6 +52,52 @@ export function fileRelease(ctx: EndpointContext, user: DemoUser) {
   if (!['0', '1', '2'].includes(field(ctx, 'gender'))) return refuse('请选择宠物性别')
   if (!/^1[3-9]\d{9}$/.test(field(ctx, 'phone'))) return refuse('请输入正确的手机号格式')
   const fields = Object.fromEntries(RELEASE_FIELDS.map(([name]) => [name, field(ctx, name)]).concat([['city', field(ctx, 'city')], ['area', field(ctx, 'area')]]))
-  petReleases.unshift({ id: nextRelease++, userid: user.userid, fields })
+  const pet = releasedPet(user.userid, fields)
+  adoptPets.unshift(pet)
+  petReleases.unshift({ id: nextRelease++, userid: user.userid, fields, petId: pet.id })
   return ok(null, '发布成功')
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** The adoptable pet a release describes: free, healthy as far as anyone knows, with a demo picture (the form has none). */
+function releasedPet(userid: number, f: Record<string, string>): DemoAdoptPet {
+  const id = Math.max(0, ...adoptPets.map((p) => p.id)) + 1
+  const type = PORTRAITS_DATA.pet_type_tree.find((t) => String(t.id) === f.pet_type_id)
+  const kind = type?.children.find((k) => String(k.id) === f.pet_kind_id)
+  const age = Number(f.age)
+  const cover = `${DEMO}cover${(id % 8) + 1}.svg`
+  return {
+    id,
+    uid: userid,
+    name: f.name,
+    title: f.title,
+    image: cover,
+    images: [cover],
+    age,
+    age_value: `${age}岁`,
+    weight: Number(f.weight),
+    gender: Number(f.gender),
+    pet_kind_title: kind?.label ?? type?.label ?? '',
+    city: f.city && f.city !== '市辖区' ? f.city : f.province,
+    is_deworming: 0,
+    is_pure: 0,
+    vaccine_count: 0,
+    vaccine_info: [],
+    healthy_value: '健康',
+    adopt_type: 1,
+    price: '0.00',
+    express_amount: '0.00',
+    member_rights: '',
+    // Typed text goes into the story's markup as text.
+    content: `<p>${escapeHtml(f.reason)}</p>`,
+    live_condition: `<p>${escapeHtml(f.live_info)}</p>`,
+    economic_condition: '',
+    pet_experience: `<p>${f.pet_experience === '1' ? '有养宠经验' : '无养宠经验'}</p>`,
+    is_renyang: 0,
+    pet_type_id: Number(f.pet_type_id),
+    pet_kind_id: Number(f.pet_kind_id),
+    age_band: age <= 1 ? 1 : age <= 7 ? 2 : 3,
+    healthy: 1,
+  }
 }
