@@ -1,6 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { get, post, upload } from '@/common/httpRequest'
 import { ADOPTED_PET_ID } from './petAdopt'
+import AGREEMENT from '../assets/adoptAgreement.json'
+import { AGREEMENT_FONT_CHARS } from '../assets/adoptAgreementFont'
+
+/** The text of a PDF as pdf.js reads it, items joined per line. */
+async function pdfText(bytes: Uint8Array): Promise<string> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs')
+  const doc = await pdfjs.getDocument({ data: bytes, useWorkerFetch: false, isEvalSupported: false, disableFontFace: true }).promise
+  const lines: string[] = []
+  for (let n = 1; n <= doc.numPages; n++) {
+    const content = await (await doc.getPage(n)).getTextContent()
+    lines.push(content.items.map((i) => ('str' in i ? i.str + (i.hasEOL ? '\n' : '') : '')).join(''))
+  }
+  return lines.join('\n')
+}
 
 const BUYER = 'demo-token-101'
 const HOST = 'demo-token-102'
@@ -37,7 +51,21 @@ describe('the signed agreement and the application', () => {
     expect(signed.code).toBe(200)
     const pdf = await fetch(signed.data.file)
     expect(pdf.headers.get('content-type')).toBe('application/pdf')
-    expect(new TextDecoder().decode((await pdf.arrayBuffer()).slice(0, 5))).toBe('%PDF-')
+    const bytes = new Uint8Array(await pdf.arrayBuffer())
+    expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-')
+    // It reads in Chinese: the agreement's own sentences, the parties and the date, in a font cut to them.
+    const text = await pdfText(bytes)
+    for (const clause of AGREEMENT.clauses) expect(text).toContain(clause)
+    expect(text).toContain('宠物领养协议')
+    expect(text).toContain('宠物编号：1')
+    expect(text).toContain('领养人账号：101')
+    expect(text).toMatch(/签署日期：\d{4}-\d{2}-\d{2}/)
+    expect(bytes.length).toBeLessThan(60_000)
+  })
+
+  it('draws only characters its font holds', () => {
+    const drawn = [AGREEMENT.title, ...AGREEMENT.clauses, AGREEMENT.pet, AGREEMENT.adopter, AGREEMENT.signature, AGREEMENT.date, '0123456789-'].join('')
+    expect([...drawn].filter((c) => !AGREEMENT_FONT_CHARS.includes(c))).toEqual([])
   })
 
   it('files an order of status 20 only with an agreement issued to this user for this pet', async () => {

@@ -2,7 +2,10 @@
  * Pet adoption: the adoptable pets, their banners, favourites, the views
  * (footprints), the adoption agreement and its signed PDF.
  */
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
+import { PDFDocument, rgb } from 'pdf-lib'
+import fontkit from '@pdf-lib/fontkit'
+import AGREEMENT from '../assets/adoptAgreement.json'
+import { AGREEMENT_FONT_BASE64 } from '../assets/adoptAgreementFont'
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse, type EndpointContext } from '../router'
 import { DEMO } from './feedData'
@@ -249,12 +252,8 @@ defineEndpoint('petAdopt/getPetDetail', (ctx) => {
   return ok({ ...pet, is_collect: petCollects.has(`${user.userid}:${pet.id}`) ? 1 : 0 })
 })
 
-export const PROTOCOL_HTML =
-  '<h3>宠物领养协议</h3>' +
-  '<p>一、领养人承诺善待宠物，提供必要的食物、饮水、住所与医疗。</p>' +
-  '<p>二、领养人不得遗弃、虐待、转卖宠物；如无法继续饲养，应联系送养方。</p>' +
-  '<p>三、领养人同意送养方在领养后进行回访。</p>' +
-  '<p>四、本协议经领养人签名后生效。</p>'
+/** The agreement's text: the same words are read before signing and drawn in the signed PDF. */
+export const PROTOCOL_HTML = `<h3>${AGREEMENT.title}</h3>` + AGREEMENT.clauses.map((c) => `<p>${c}</p>`).join('')
 
 defineEndpoint('petAdopt/getProtocol', (ctx) => {
   const user = requireUser(ctx)
@@ -268,30 +267,37 @@ function isPng(bytes: Uint8Array): boolean {
   return bytes.length > PNG_MAGIC.length && PNG_MAGIC.every((b, i) => bytes[i] === b)
 }
 
-/** The signed agreement as a PDF: the agreement's clauses (as plain lines) and the signature picture. */
-async function signedPdf(png: Uint8Array, userName: string, petName: string): Promise<Uint8Array> {
+const fontBytes = () => Uint8Array.from(atob(AGREEMENT_FONT_BASE64), (c) => c.charCodeAt(0))
+
+/** The signed agreement as a PDF: the agreement's own Chinese text, the parties, the date and the signature picture. */
+async function signedPdf(png: Uint8Array, userName: string, petName: string, today = new Date()): Promise<Uint8Array> {
   const doc = await PDFDocument.create()
+  doc.registerFontkit(fontkit)
+  doc.setTitle(AGREEMENT.title)
   const page = doc.addPage([595, 842])
-  const font = await doc.embedFont(StandardFonts.Helvetica)
-  // The standard fonts hold Latin letters only: the clauses go in as their English text.
-  const lines = [
-    'Pet adoption agreement',
-    '',
-    `Pet no. ${petName}`,
-    `Adopter account ${userName}`,
-    '',
-    '1. The adopter keeps the pet fed, housed and cared for, with veterinary care when needed.',
-    '2. The adopter does not abandon, mistreat or sell the pet.',
-    '3. The adopter agrees to follow-up visits by the rehoming party.',
-    '4. This agreement takes effect with the adopter\'s signature below.',
-    '',
-    `Signed ${new Date().toISOString().slice(0, 10)}`,
-  ]
-  lines.forEach((text, i) => page.drawText(text, { x: 50, y: 780 - i * 22, size: i === 0 ? 20 : 11, font, color: rgb(0, 0, 0) }))
+  // Noto Sans SC cut to the agreement's characters (scripts/make-agreement-font.mjs), cut again to what this file draws.
+  const font = await doc.embedFont(fontBytes(), { subset: true })
+  const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+  const black = rgb(0, 0, 0)
+  let y = 780
+  page.drawText(AGREEMENT.title, { x: 50, y, size: 20, font, color: black })
+  y -= 40
+  for (const line of [AGREEMENT.pet + petName, AGREEMENT.adopter + userName]) {
+    page.drawText(line, { x: 50, y, size: 12, font, color: black })
+    y -= 22
+  }
+  y -= 10
+  for (const clause of AGREEMENT.clauses) {
+    page.drawText(clause, { x: 50, y, size: 12, font, color: black, maxWidth: 495, lineHeight: 18 })
+    y -= 18 * Math.ceil(font.widthOfTextAtSize(clause, 12) / 495) + 8
+  }
+  y -= 16
+  page.drawText(AGREEMENT.signature, { x: 50, y, size: 12, font, color: black })
   const picture = await doc.embedPng(png)
   const w = 240
   const h = (picture.height / picture.width) * w
-  page.drawImage(picture, { x: 50, y: 460 - h, width: w, height: h })
+  page.drawImage(picture, { x: 50, y: y - 10 - h, width: w, height: h })
+  page.drawText(AGREEMENT.date + date, { x: 50, y: y - 30 - h, size: 12, font, color: black })
   return doc.save()
 }
 
