@@ -6,7 +6,7 @@ let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
 
-test('13800138000 agrees on the butler tab, opens 品种识别 without the token in the address bar, then filters male pets', async () => {
+test('13800138000 agrees on the butler tab, opens 品种识别 without the token in the address bar, reloads it, then filters male pets', async () => {
   const { context, page, control } = await openApp(browser, '/pages/duanshipin/index', { signedIn: DEMO_USERS.viewer })
   await page.locator('.pp-tabbar').getByText('管家', { exact: true }).click()
   const butler = pageOf(page, '/pages/member/adopt/butler')
@@ -23,10 +23,21 @@ test('13800138000 agrees on the butler tab, opens 品种识别 without the token
   assert.equal(await frame.locator('#type').textContent(), 'picture')
   assert.equal(await frame.locator('#token').textContent(), '已授权')
   assert.doesNotMatch(page.url(), /access_token/)
+  // The frame takes the room below the title bar less 40 px: the footer line stands within the screen.
   await page.waitForFunction(() => {
-    const box = document.querySelector('[data-frame="check"]')
-    return box && Math.round(box.getBoundingClientRect().height) === window.innerHeight - 40
+    const box = document.querySelector('[data-frame="check"]')?.getBoundingClientRect()
+    return box && Math.round(box.height) === Math.round(window.innerHeight - box.top - 40)
   })
+  const footer = await view.getByText('以上内容由人工智能生成合成').boundingBox()
+  assert.ok(footer.y >= 0 && footer.y + footer.height <= 844, `footer at ${footer.y}`)
+
+  // A reload shows the same check again, with a fresh token asked for it; the address bar still holds none.
+  const asked = (await control.calls('Pet/access_token')).length
+  await page.reload()
+  await page.frameLocator('[data-frame="check"] iframe').locator('#token', { hasText: '已授权' }).waitFor()
+  assert.equal(await page.frameLocator('[data-frame="check"] iframe').locator('#ind').textContent(), '1')
+  assert.equal((await control.calls('Pet/access_token')).length, asked + 1)
+  assert.doesNotMatch(page.url(), /access_token/)
 
   await page.goto(new URL('#/pages/member/adopt/adoptList', page.url()).href)
   const list = pageOf(page, '/pages/member/adopt/adoptList')

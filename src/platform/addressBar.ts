@@ -11,14 +11,18 @@ import { parseUrl, stringifyQuery } from './url'
 
 type Mark = { pp: 'base' | 'top' }
 
-/** A query value that carries an access token of its own (an address handed to a web view). */
-const carriesToken = (v: unknown): boolean => typeof v === 'string' && /[?&#]access_token=/.test(v)
+/** An access token inside a query value (an address handed to a web view). */
+const ACCESS_TOKEN = /([?&#])access_token=[^&#]*&?/g
 
-/** The query as the address bar may show it: never the token, nor a value carrying an access token. */
+/**
+ * The query as the address bar may show it: never the token, and an address
+ * handed to a web view without its access token (the page that shows it asks
+ * for a fresh one when it is opened by that address again).
+ */
 function shownQuery(query: Record<string, string>): Record<string, string> {
   const shown = { ...query }
   delete shown.token
-  for (const [k, v] of Object.entries(shown)) if (carriesToken(v)) delete shown[k]
+  for (const [k, v] of Object.entries(shown)) if (typeof v === 'string') shown[k] = v.replace(ACCESS_TOKEN, '$1')
   return shown
 }
 

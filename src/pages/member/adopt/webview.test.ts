@@ -2,8 +2,10 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { feedbackLog, getSystemInfoSync, push } from '@/platform'
 import { webViewControl } from '@/platform/webview'
 import { hashFor } from '@/platform/addressBar'
+import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor } from '../../../../tests/app'
 import { checkPage, checkRoute } from './butler'
+import { BUYER, signedIn } from '../wallet/testing'
 
 const frameBox = () => document.querySelector<HTMLElement>('[data-frame="check"]')
 const frame = () => document.querySelector<HTMLIFrameElement>('[data-frame="check"] iframe')
@@ -46,14 +48,30 @@ describe('the check viewer', () => {
     expect(frame()).toBeNull()
   })
 
-  test('the address bar keeps out a url carrying access_token, and only that', async () => {
+  test('the address bar keeps the access token out of a url, and only that', async () => {
     webViewControl.setProbe(async () => false)
     await mountApp('/pages/member/adopt/index')
     await push(checkRoute(checkPage(1), 'secret'))
     await settle()
-    expect(hashFor()).toBe('#/pages/member/adopt/webview')
+    expect(hashFor()).not.toMatch(/secret|access_token/)
+    expect(hashFor()).toBe('#/pages/member/adopt/webview?url=' + encodeURIComponent(checkPage(1)))
     await push('/pages/member/ucenter/webview?url=' + encodeURIComponent('https://a.example/?q=1'))
     await settle()
     expect(hashFor()).toContain('url=')
+  })
+
+  test('opened again by its address (a reload), a check asks for a fresh token and shows; signed out it says so', async () => {
+    webViewControl.setProbe(async () => true)
+    await mountApp('/pages/member/adopt/webview?url=' + encodeURIComponent(checkPage(1)), { pinia: signedIn(BUYER) })
+    await waitFor(() => frame(), 'the frame')
+    expect(mockControl.callsTo('Pet/access_token')[0].body).toEqual({ uid: 'demo-token-101' })
+    expect(frame()!.getAttribute('src')).toBe(checkPage(1) + 'access_token=pet-health-101-d3m0')
+  })
+
+  test('signed out, a check without its token says so and loads nothing', async () => {
+    await mountApp('/pages/member/adopt/webview?url=' + encodeURIComponent(checkPage(1)))
+    await waitFor(() => feedbackLog.toasts.some((t) => t.title === '未登录，请登录！'), 'the toast')
+    expect(frame()).toBeNull()
+    expect(mockControl.callsTo('Pet/access_token')).toHaveLength(0)
   })
 })
