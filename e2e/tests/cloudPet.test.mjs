@@ -15,6 +15,15 @@ test('13800138000 opens a cloud pet from the 领养 tab, marks it, rewards it fr
 
   const pet = pageOf(page, '/pages/member/adopt/petDetails')
   await pet.getByText('基本信息').waitFor()
+  // The floating buttons stand beside the story, not over its lines.
+  const overlap = await page.evaluate(() => {
+    const float = document.querySelector('.cpet__float').getBoundingClientRect()
+    const range = document.createRange()
+    const story = document.querySelector('.cpet__pane--story')
+    range.selectNodeContents(story)
+    return [...range.getClientRects()].filter((r) => r.width > 0 && r.right > float.left && r.bottom > float.top && r.top < float.bottom).length
+  })
+  assert.equal(overlap, 0)
   await pet.getByText('收藏', { exact: true }).click()
   await pet.getByText('已收藏', { exact: true }).waitFor()
 

@@ -58,6 +58,15 @@ export function rowActions(status: unknown): RowActions {
   return 'none'
 }
 
+/** Each status in words, where the back end sends no status_value. */
+const STATUS_WORDS: Record<number, string> = { 20: '待付款', 30: '待发货', 40: '待收货', 50: '已完成', 60: '已领养', 80: '已取消' }
+
+/** The order's status in words: the back end's own, else ours by its number. */
+export function statusText(o: Pick<AdoptOrder, 'status' | 'status_value'>): string {
+  const own = String(o.status_value ?? '').trim()
+  return own || STATUS_WORDS[Number(o.status)] || ''
+}
+
 export const isUnpaid = (o: Pick<AdoptOrder, 'status'> | null | undefined): boolean => !!o && Number(o.status) === 20
 export const isPaidAdoption = (o: Pick<AdoptOrder, 'adopt_type'>): boolean => Number(o.adopt_type) === 2
 

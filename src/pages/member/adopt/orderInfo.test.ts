@@ -24,6 +24,28 @@ afterEach(() => {
 })
 
 describe('the adoption order details', () => {
+  test('a spinner until the reply, then the status in words; an unknown order shows that there is none', async () => {
+    mockControl.override('petAdoptOrder/orderDetail', { delay: 300, times: 1 })
+    const app = await mountApp('/pages/member/adopt/order', { pinia: signedIn(BUYER) })
+    await push(`${INFO}?itemid=8008`)
+    await waitFor(() => app.top()!.textContent!.includes('加载中'), 'the spinner')
+    expect(app.top()!.textContent).not.toContain('当前地址')
+    await waitFor(() => app.top()!.querySelector('[data-test="status"]'), 'the status')
+    expect(app.top()!.querySelector('[data-test="status"]')!.textContent).toBe('订单状态：已取消')
+    await push(`${INFO}?itemid=424242`)
+    await waitFor(() => app.top()!.textContent!.includes('订单不存在') && app.top()!.querySelector('.empty'), 'the empty state')
+    expect(app.top()!.textContent).not.toContain('去支付')
+  })
+
+  test.each([
+    [{ status: 30, status_value: '' }, '待发货'],
+    [{ status: 50 }, '已完成'],
+    [{ status: 40, status_value: '运输中' }, '运输中'],
+  ])('the status %j reads %s', async (fields, words) => {
+    const { statusText } = await import('@/components/adopt/adoptOrder')
+    expect(statusText(fields)).toBe(words)
+  })
+
   test('the blocks of an unpaid paid-adoption order and its footer', async () => {
     const app = await openAt(8001, 60_000)
     const t = app.top()!.textContent!

@@ -50,6 +50,13 @@ function chip(name: string): void {
 }
 
 describe('the cloud pet page', () => {
+  test('an unknown cloud pet shows that there is none, without the floating buttons', async () => {
+    const app = await mountApp('/pages/member/adopt/rewardRecord', { pinia: signedIn(BUYER) })
+    await push(PET + '?id=99999')
+    await waitFor(() => app.top()!.querySelector('.empty') && text(app).includes('宠物不存在'), 'the empty state')
+    expect(app.top()!.querySelector('.cpet__float')).toBeNull()
+  })
+
   test('signed out: the notice, back after a second, no request', async () => {
     await mountApp('/pages/member/adopt/rewardRecord')
     await push(PET + '?id=301')

@@ -16,6 +16,23 @@ async function open(id: number): Promise<MountedApp> {
 }
 
 describe('the adoptable pet details', () => {
+  test('a spinner until the record; an unknown id shows that there is no such pet, with every action off', async () => {
+    mockControl.override('petAdopt/getPetDetail', { delay: 300, times: 1 })
+    const app = await mountApp('/pages/member/adopt/index', { pinia: signedIn(BUYER) })
+    await push(`${DETAILS}?id=1`)
+    await waitFor(() => text(app).includes('加载中'), 'the spinner')
+    expect(button(app, '申请领养').hasAttribute('disabled')).toBe(true)
+    await waitFor(() => text(app).includes('基本信息'), 'the record')
+    expect(button(app, '申请领养').hasAttribute('disabled')).toBe(false)
+
+    await push(`${DETAILS}?id=99999`)
+    await waitFor(() => app.top()!.querySelector('.empty') && text(app).includes('宠物不存在'), 'the empty state')
+    for (const label of ['申请领养', '咨询', '收藏']) expect(button(app, label).hasAttribute('disabled')).toBe(true)
+    button(app, '申请领养').click()
+    await settle()
+    expect(getCurrentPages().at(-1)!.route).toBe(DETAILS)
+  })
+
   test('signed out: the notice, back after a second, nothing asked', async () => {
     const app = await mountApp('/pages/member/adopt/index')
     await push(`${DETAILS}?id=1`)

@@ -12,6 +12,7 @@ import { get, post } from '@/common/httpRequest'
 import { handOverVideoList, type VideoItem } from '@/common/video'
 import { useFooterList } from '@/composables/useFooterList'
 import { useGuard } from '@/composables/useGuard'
+import { useLoadState } from '@/composables/useLoadState'
 import { useStore } from '@/store'
 import type { CloudPet } from '@/components/adopt/cloudPet'
 
@@ -21,6 +22,7 @@ export function useCloudPet() {
   const store = useStore()
   const adoptUid = ref('')
   const inof = ref<CloudPet | null>(null)
+  const load = useLoadState()
   const collectGuard = useGuard()
   const sponsorGuard = useGuard()
 
@@ -37,10 +39,16 @@ export function useCloudPet() {
   async function getDetail(): Promise<void> {
     try {
       const res = await get<CloudPet>('cloudPet/getPetDetail', { adopt_uid: adoptUid.value, uid: store.openid })
-      if (Number(res.code) === 200) inof.value = res.data ?? {}
-      else if (res.msg) toast({ title: String(res.msg), icon: 'none' })
+      if (Number(res.code) === 200) {
+        inof.value = res.data ?? {}
+        load.ready()
+      } else {
+        if (res.msg) toast({ title: String(res.msg), icon: 'none' })
+        load.missing(res.msg)
+      }
     } catch {
       // The request client has said so.
+      load.missing()
     }
   }
 
@@ -82,5 +90,5 @@ export function useCloudPet() {
     void push(`/pages/presented/shop?${stringifyQuery({ cloud_pet_id: inof.value.id })}`).catch(() => {})
   }
 
-  return { adoptUid, inof, videos, open, collect, sponsor, toVideo, toGiftShop }
+  return { adoptUid, inof, load, videos, open, collect, sponsor, toVideo, toGiftShop }
 }
