@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { feedbackLog } from '@/platform'
-import { readAmountOrToast, addAmounts, compareAmounts, formatAmount, formatFen, multiplyAmount, subtractAmounts, toFen, percentOfFen } from './money'
+import { readTypedAmount, typedFen, readAmountOrToast, addAmounts, compareAmounts, formatAmount, formatFen, multiplyAmount, subtractAmounts, toFen, percentOfFen } from './money'
 
 describe('money in fen', () => {
   it.each([
@@ -67,5 +67,49 @@ describe('percentOfFen', () => {
   it('refuses what it cannot read', () => {
     expect(percentOfFen(100, 'x')).toBeNull()
     expect(percentOfFen(0.5, 10)).toBeNull()
+  })
+})
+
+describe('a typed amount is taken exactly as typed', () => {
+  it.each([
+    ['12.34', { kind: 'amount', fen: 1234 }],
+    ['12.3', { kind: 'amount', fen: 1230 }],
+    ['12', { kind: 'amount', fen: 1200 }],
+    [' 12.50 ', { kind: 'amount', fen: 1250 }],
+    ['0', { kind: 'amount', fen: 0 }],
+    ['0.00', { kind: 'amount', fen: 0 }],
+    ['0.01', { kind: 'amount', fen: 1 }],
+    ['007.5', { kind: 'amount', fen: 750 }],
+    [12.5, { kind: 'amount', fen: 1250 }],
+    ['999999999999.99', { kind: 'amount', fen: 99999999999999 }],
+    ['', { kind: 'empty' }],
+    ['  ', { kind: 'empty' }],
+    [null, { kind: 'empty' }],
+    ['12.345', { kind: 'bad', error: '最多两位小数' }],
+    ['12.3456', { kind: 'bad', error: '最多两位小数' }],
+    ['1.2345', { kind: 'bad', error: '最多两位小数' }],
+    ['0.001', { kind: 'bad', error: '最多两位小数' }],
+    ['-5', { kind: 'bad', error: '请输入正确的金额' }],
+    ['−5', { kind: 'bad', error: '请输入正确的金额' }],
+    ['+5', { kind: 'bad', error: '请输入正确的金额' }],
+    ['abc', { kind: 'bad', error: '请输入正确的金额' }],
+    ['12a', { kind: 'bad', error: '请输入正确的金额' }],
+    ['1e3', { kind: 'bad', error: '请输入正确的金额' }],
+    ['12.3.4', { kind: 'bad', error: '请输入正确的金额' }],
+    ['.5', { kind: 'bad', error: '请输入正确的金额' }],
+    ['5.', { kind: 'bad', error: '请输入正确的金额' }],
+    ['1,000', { kind: 'bad', error: '请输入正确的金额' }],
+    ['¥5', { kind: 'bad', error: '请输入正确的金额' }],
+    ['1000000000000', { kind: 'bad', error: '请输入正确的金额' }],
+    [NaN, { kind: 'bad', error: '请输入正确的金额' }],
+    [{}, { kind: 'bad', error: '请输入正确的金额' }],
+  ])('%j → %j', (text, want) => {
+    expect(readTypedAmount(text)).toEqual(want)
+  })
+
+  it('gives the fen only for an amount', () => {
+    expect(typedFen('12.34')).toBe(1234)
+    expect(typedFen('12.345')).toBeNull()
+    expect(typedFen('')).toBeNull()
   })
 })

@@ -144,3 +144,44 @@ export function percentOfFen(fen: Fen, percent: unknown): Fen | null {
   const r = Math.floor(abs / 10000) + (abs % 10000 >= 5000 ? 1 : 0)
   return sign * r + 0
 }
+
+// --- amounts a person types into a money field --------------------------------
+
+/** The refusal of a typed amount with more than two decimals. */
+export const TOO_MANY_DECIMALS = '最多两位小数'
+/** The refusal of typed text that is no amount (a sign, letters, an exponent, two points). */
+export const NOT_AN_AMOUNT = '请输入正确的金额'
+
+/**
+ * What a money field holds: nothing typed, an amount in fen (0 included: a
+ * page has its own text for it), or the reason the text is no amount.
+ */
+export type TypedAmount = { kind: 'empty' } | { kind: 'amount'; fen: Fen } | { kind: 'bad'; error: string }
+
+const TYPED = /^(\d+)(?:\.(\d+))?$/
+
+/**
+ * Reads a money field exactly as typed: plain digits with at most two
+ * decimals, never rounded ("12.3456" is refused, not taken as 12.35).
+ * Blanks around the text are ignored; a sign, letters, an exponent, a second
+ * point or a bare point are refused with `NOT_AN_AMOUNT`, a third decimal with
+ * `TOO_MANY_DECIMALS`.
+ */
+export function readTypedAmount(value: unknown): TypedAmount {
+  if (value === null || value === undefined) return { kind: 'empty' }
+  if (typeof value !== 'string' && typeof value !== 'number') return { kind: 'bad', error: NOT_AN_AMOUNT }
+  const text = String(value).trim()
+  if (text === '') return { kind: 'empty' }
+  const m = TYPED.exec(text)
+  if (!m) return { kind: 'bad', error: NOT_AN_AMOUNT }
+  const [, whole, frac = ''] = m
+  if (frac.length > 2) return { kind: 'bad', error: TOO_MANY_DECIMALS }
+  if (whole.length > 12) return { kind: 'bad', error: NOT_AN_AMOUNT }
+  return { kind: 'amount', fen: Number(whole) * 100 + Number((frac + '00').slice(0, 2)) }
+}
+
+/** The typed amount in fen, or null for an empty field or text that is no amount. */
+export function typedFen(value: unknown): Fen | null {
+  const t = readTypedAmount(value)
+  return t.kind === 'amount' ? t.fen : null
+}

@@ -1,10 +1,10 @@
 /**
  * Cloud pets (pets with an account of their own) and their rewards: the
  * record, the preset reward amounts and the reward order, and the rules of
- * the reward pop-up: the chip choice, the custom amount (read in fen) and
- * what "确定支付" may send.
+ * the reward pop-up: the chip choice, the custom amount (read in fen, exactly
+ * as typed) and what "确定支付" may send.
  */
-import { formatFen, toFen } from '@/utils/money'
+import { formatFen, readTypedAmount } from '@/utils/money'
 
 export interface CloudPet {
   id?: number | string
@@ -86,26 +86,27 @@ export function tapChip(c: RewardChoice, chip: RewardAmount): void {
 
 /**
  * Leaving the custom field: nothing selected any more; typed text that reads
- * as an amount becomes two decimals in the field and the amount; text that
- * does not read is kept as typed and becomes the amount (refused at send).
+ * as an amount (at most two decimals, never rounded) is shown with two
+ * decimals and becomes the amount; text that does not read is kept as typed
+ * and becomes the amount (refused at send, saying why).
  */
 export function leaveCustom(c: RewardChoice): void {
   c.selected = null
   if (typeof c.custom === 'number' || c.custom === '') return
-  const fen = toFen(c.custom)
-  if (fen === null) {
+  const typed = readTypedAmount(c.custom)
+  if (typed.kind !== 'amount') {
     c.amount = String(c.custom)
     return
   }
-  c.custom = formatFen(fen)
+  c.custom = formatFen(typed.fen)
   c.amount = c.custom
 }
 
-/** What "确定支付" (off iOS) does with the amount: nothing for empty or 0, a refusal for what does not read. */
-export function amountToSend(amount: string): { send: string } | { skip: true } | { bad: true } {
-  if (amount === '') return { skip: true }
-  const fen = toFen(amount)
-  if (fen === null) return { bad: true }
-  if (fen <= 0) return { skip: true }
-  return { send: formatFen(fen) }
+/** What "确定支付" (off iOS) does with the amount: nothing for empty or 0, a refusal (its reason) for what does not read. */
+export function amountToSend(amount: string): { send: string } | { skip: true } | { bad: string } {
+  const typed = readTypedAmount(amount)
+  if (typed.kind === 'empty') return { skip: true }
+  if (typed.kind === 'bad') return { bad: typed.error }
+  if (typed.fen <= 0) return { skip: true }
+  return { send: formatFen(typed.fen) }
 }

@@ -61,15 +61,19 @@ afterEach(() => {
 })
 
 describe('the goods form', () => {
-  test('each empty field is refused with its toast, in order, and nothing is sent', async () => {
+  test('each empty field, and each price that is no amount, is refused with its toast, in order, and nothing is sent', async () => {
     const app = await openForm()
     const steps: [string, string, string][] = [
       ['f-title', '猫窝', '请输入商品名称'],
       ['', '', '请选择商品分类'],
       ['f-price', '1.2.3', '请输入售价'],
-      ['f-price', '10', '请输入售价'],
-      ['f-market', '20', '请输入市场价格'],
-      ['f-express', '0', '请输入快递费'],
+      ['f-price', 'abc', '请输入正确的金额'],
+      ['f-price', '9.999', '请输入正确的金额'],
+      ['f-price', '10', '最多两位小数'],
+      ['f-market', '-20', '请输入市场价格'],
+      ['f-market', '20', '请输入正确的金额'],
+      ['f-express', '1e1', '请输入快递费'],
+      ['f-express', '0', '请输入正确的金额'],
       ['f-stock', '0', '请输入库存'],
       ['f-stock', '5', '请输入库存'],
     ]

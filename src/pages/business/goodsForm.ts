@@ -1,7 +1,10 @@
 /**
  * The goods form's rules: the checks of "发布商品" in their order, and the
- * publish request built from the form.
+ * publish request built from the form. Prices are read exactly as typed
+ * (`readTypedAmount`): an empty field gets the field's own toast, text that
+ * is no amount says what is wrong with it.
  */
+import { readTypedAmount } from '@/utils/money'
 
 export const NO_CATEGORY = '请选择商品分类'
 
@@ -18,7 +21,14 @@ export interface GoodsFormFields {
 }
 
 /** An amount as a merchant types it: digits with at most two decimals (no sign, no exponent). */
-export const isAmountText = (text: string): boolean => /^\d{1,9}(\.\d{1,2})?$/.test(text)
+export const isAmountText = (text: string): boolean => readTypedAmount(text).kind === 'amount'
+
+/** The toast of a price field: its own text when empty, the reason when it is no amount, else null. */
+function priceRefusal(text: string, emptyText: string): string | null {
+  const t = readTypedAmount(text)
+  if (t.kind === 'empty') return emptyText
+  return t.kind === 'bad' ? t.error : null
+}
 
 /** A stock: a whole number of at least 1. */
 export const isStockText = (text: string): boolean => /^\d{1,9}$/.test(text) && Number(text) >= 1
@@ -27,9 +37,14 @@ export const isStockText = (text: string): boolean => /^\d{1,9}$/.test(text) && 
 export function checkGoodsForm(f: GoodsFormFields): string | null {
   if (f.title === '') return '请输入商品名称'
   if (f.brandid === '') return '请选择商品分类'
-  if (!isAmountText(f.price_selling)) return '请输入售价'
-  if (!isAmountText(f.price_market)) return '请输入市场价格'
-  if (!isAmountText(f.price_express)) return '请输入快递费'
+  for (const [text, emptyText] of [
+    [f.price_selling, '请输入售价'],
+    [f.price_market, '请输入市场价格'],
+    [f.price_express, '请输入快递费'],
+  ] as const) {
+    const refused = priceRefusal(text, emptyText)
+    if (refused) return refused
+  }
   if (!isStockText(f.number_stock)) return '请输入库存'
   if (f.list.length === 0) return '请上传详细图片'
   return null

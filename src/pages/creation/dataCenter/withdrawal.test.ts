@@ -67,6 +67,25 @@ describe('the withdrawal page', () => {
     expect(withdrawCalls()).toHaveLength(0)
   })
 
+  test.each([
+    ['12.3456', '最多两位小数'],
+    ['1.234', '最多两位小数'],
+    ['-5', '请输入正确的金额'],
+    ['abc', '请输入正确的金额'],
+    ['1e1', '请输入正确的金额'],
+    ['12.3.4', '请输入正确的金额'],
+    ['0', '请输入有效提现金额'],
+    ['12.51', '请输入有效提现金额'],
+  ])('%j: "%s", no confirmation, nothing sent', async (text, said) => {
+    const app = await open()
+    await type(app, text)
+    submit(app).click()
+    await settle()
+    expect(lastToast()).toMatchObject({ title: said, icon: 'none' })
+    expect(feedbackLog.modals).toHaveLength(0)
+    expect(withdrawCalls()).toHaveLength(0)
+  })
+
   test('"全部提现", confirm: one request with "12.50", the success toast, "可提现0.00", the input emptied, the wallet credited', async () => {
     const app = await open()
     const money = walletOf(102).money

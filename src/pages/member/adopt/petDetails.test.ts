@@ -136,6 +136,29 @@ describe('the cloud pet page', () => {
     void app
   })
 
+  test.each([
+    ['12.3.4', '请输入正确的金额'],
+    ['12.3456', '最多两位小数'],
+    ['-5', '请输入正确的金额'],
+    ['abc', '请输入正确的金额'],
+    ['1e3', '请输入正确的金额'],
+  ])('off iOS a custom %j is kept as typed and refused with "%s"; nothing is sent', async (text, said) => {
+    const app = await open()
+    await openReward(app)
+    const input = popup().querySelector<HTMLInputElement>('input')!
+    expect([input.type, input.inputMode]).toEqual(['text', 'decimal'])
+    input.value = text
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    input.dispatchEvent(new Event('blur'))
+    await settle()
+    expect(input.value).toBe(text)
+    tapButton({ top: () => popup() } as unknown as MountedApp, '确定支付')
+    await waitFor(() => toasts().includes(said), 'the refusal')
+    expect(mockControl.callsTo('cloudPet/petReward')).toHaveLength(0)
+    void app
+  })
+
   test('off iOS nothing chosen: the pop-up closes and nothing is sent', async () => {
     const app = await open()
     await openReward(app)

@@ -74,7 +74,7 @@ export function useReward(adoptUid: () => string) {
     const what = amountToSend(choice.amount)
     if ('skip' in what) return
     if ('bad' in what) {
-      toast({ title: '请输入正确的金额', icon: 'none' })
+      toast({ title: what.bad, icon: 'none' })
       return
     }
     const order = await createOrder(what.send)

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { back, currentPage, feedbackLog, push } from '@/platform'
+import { answerModal, back, currentPage, feedbackLog, push } from '@/platform'
 import { mockControl } from '../../../../mock/router'
 import { walletOf } from '../../../../mock/controllers/wallet'
 import { earningsSettings } from '../../../../mock/controllers/earnings'
@@ -23,6 +23,14 @@ async function submitTap(app: MountedApp) {
   app.top()!.querySelector<HTMLButtonElement>('.change__submit')!.click()
   await sleep(0)
   await settle()
+}
+
+/** "提现", then the confirmation answered. */
+async function submitConfirmed(app: MountedApp) {
+  const asked = feedbackLog.modals.length
+  await submitTap(app)
+  await until(() => feedbackLog.modals.length === asked + 1, 'the confirmation')
+  answerModal(true)
 }
 
 async function typePrice(app: MountedApp, text: string) {
@@ -61,7 +69,7 @@ describe('the earnings pages', () => {
   test('a withdrawal of 12 lowers the Sparvel, raises the balance, empties the field; back, the earnings page reloads', async () => {
     const app = await openChange()
     await typePrice(app, '12')
-    await submitTap(app)
+    await submitConfirmed(app)
     await until(() => lastToast() === '提现成功', 'toast')
     expect(app.top()!.querySelector('.change__num')!.textContent).toBe('34')
     expect(app.top()!.querySelector<HTMLInputElement>('input[name="price"]')!.value).toBe('')
@@ -74,7 +82,15 @@ describe('the earnings pages', () => {
   test.each([
     [5, '全部提现', '请输入正确提现金额'],
     [0, '12', '暂无Sparvel'],
-  ])('%i Sparvel, amount %j: "%s", nothing sent', async (sparvel, amount, text) => {
+    [1234, '', '请输入正确提现金额'],
+    [1234, '0', '请输入正确提现金额'],
+    [1234, '1.2345', '最多两位小数'],
+    [1234, '1.234', '最多两位小数'],
+    [1234, '-5', '请输入正确的金额'],
+    [1234, 'abc', '请输入正确的金额'],
+    [1234, '1e3', '请输入正确的金额'],
+    [1234, '12.3.4', '请输入正确的金额'],
+  ])('%i Sparvel, amount %j: "%s", no confirmation, nothing sent', async (sparvel, amount, text) => {
     walletOf(HOST).earnCoin = sparvel
     const app = await mountApp(CHANGE, { pinia: signedIn(HOST) })
     await until(() => mockControl.callsTo('earnings/changeIndex').length, 'load')
@@ -84,7 +100,26 @@ describe('the earnings pages', () => {
     else await typePrice(app, amount)
     await submitTap(app)
     expect(lastToast()).toBe(text)
+    expect(feedbackLog.modals).toHaveLength(0)
     expect(mockControl.callsTo('earnings/change')).toHaveLength(0)
+  })
+
+  test.each([
+    ['1.23', '1.23'],
+    ['12', '12.00'],
+    ['0.5', '0.50'],
+  ])('%j asks first (no fee, all of it to the wallet); cancel sends nothing; confirm sends %s', async (text, sent) => {
+    const app = await openChange()
+    await typePrice(app, text)
+    await submitTap(app)
+    await until(() => feedbackLog.modals.length === 1, 'the confirmation')
+    expect(feedbackLog.modals[0]).toMatchObject({ title: '提现', content: `确定要提现 ${sent} 元吗？\n手续费 0.00 元\n到账我的钱包 ${sent} 元` })
+    answerModal(false)
+    await settle()
+    expect(mockControl.callsTo('earnings/change')).toHaveLength(0)
+    await submitConfirmed(app)
+    await until(() => lastToast() === '提现成功', 'toast')
+    expect(mockControl.callsTo('earnings/change').map((c) => c.body.price)).toEqual([sent])
   })
 
   test('more than available: the back end\'s msg, the field kept; two taps send one request', async () => {
@@ -95,7 +130,11 @@ describe('the earnings pages', () => {
     const b = [...app.top()!.querySelectorAll<HTMLButtonElement>('button')].find((x) => x.textContent === '提现')!
     b.click()
     b.click()
+    await until(() => feedbackLog.modals.length === 1, 'the confirmation')
+    answerModal(true)
+    b.click()
     await until(() => lastToast() === '可提现Sparvel不足', 'toast')
+    expect(feedbackLog.modals).toHaveLength(1)
     expect(mockControl.callsTo('earnings/change')).toHaveLength(1)
     expect(app.top()!.querySelector<HTMLInputElement>('input[name="price"]')!.value).toBe('13')
   })

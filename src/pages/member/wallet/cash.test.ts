@@ -45,7 +45,13 @@ describe('the balance withdrawal', () => {
     ['5', '最低10元起提', true],
     ['1000.01', '金额已超过可提现金额', true],
     ['10', '可提现金额1000.00元', false],
-    ['abc', '可提现金额1000.00元', false],
+    ['12.34', '可提现金额1000.00元', false],
+    ['12.3456', '最多两位小数', true],
+    ['12.345', '最多两位小数', true],
+    ['-5', '请输入正确的金额', true],
+    ['abc', '请输入正确的金额', true],
+    ['1e3', '请输入正确的金额', true],
+    ['12.3.4', '请输入正确的金额', true],
   ])('typing %j shows "%s"', async (text, shown, red) => {
     const app = await open()
     await type(app, '5')
@@ -56,15 +62,43 @@ describe('the balance withdrawal', () => {
 
   test.each([
     ['', '填写提现金额'],
-    ['abc', '填写提现金额'],
+    ['0', '填写提现金额'],
+    ['12.3456', '最多两位小数'],
+    ['20.555', '最多两位小数'],
+    ['-5', '请输入正确的金额'],
+    ['abc', '请输入正确的金额'],
+    ['1e3', '请输入正确的金额'],
+    ['12.3.4', '请输入正确的金额'],
     ['5', '最低10元起提'],
     ['2000', '金额已超过可提现金额'],
-  ])('submitting %j: "%s", nothing sent', async (text, toastText) => {
+    ['1000.01', '金额已超过可提现金额'],
+  ])('submitting %j: "%s", no confirmation, nothing sent', async (text, toastText) => {
     const app = await open()
     await type(app, text)
     await tapText(app, '提交申请')
     expect(lastToast()).toBe(toastText)
+    expect(feedbackLog.modals).toHaveLength(0)
     expect(mockControl.callsTo('ucenter/pushCash')).toHaveLength(0)
+  })
+
+  test.each([
+    ['20.05', '20.05', '1.60', '18.45'],
+    ['10', '10.00', '0.80', '9.20'],
+    ['1000', '1000.00', '80.00', '920.00'],
+  ])('%j asks first (amount %s, fee %s, %s arrives); cancel sends nothing, confirm sends the amount exactly', async (text, amount, fee, arrives) => {
+    const app = await open()
+    await type(app, text)
+    await tapText(app, '提交申请')
+    await until(() => feedbackLog.modals.length === 1, 'the confirmation')
+    expect(feedbackLog.modals[0]).toMatchObject({ title: '提现', content: `确定要提现 ${amount} 元吗？\n手续费 ${fee} 元\n到账支付宝 ${arrives} 元` })
+    answerModal(false)
+    await settle()
+    expect(mockControl.callsTo('ucenter/pushCash')).toHaveLength(0)
+    await tapText(app, '提交申请')
+    await until(() => feedbackLog.modals.length === 2, 'the second confirmation')
+    answerModal(true)
+    await until(() => lastToast() === '提现成功', 'toast')
+    expect(mockControl.callsTo('ucenter/pushCash').map((c) => c.body.amount)).toEqual([amount])
   })
 
   test('a record without minCashAmount leaves no minimum', async () => {
@@ -122,7 +156,11 @@ describe('the balance withdrawal', () => {
     const b = [...app.top()!.querySelectorAll<HTMLButtonElement>('button')].find((x) => x.textContent === '提交申请')!
     b.click()
     b.click()
+    await until(() => feedbackLog.modals.length === 1, 'the confirmation')
+    answerModal(true)
+    b.click()
     await until(() => lastToast() === '提现成功', 'toast')
+    expect(feedbackLog.modals).toHaveLength(1)
     expect(mockControl.callsTo('ucenter/pushCash').map((c) => c.body)).toEqual([{ cashType: '0', amount: '20.05', uid: 'demo-token-101' }])
     expect(walletOf(BUYER).money).toBe(100000 - 2005)
     b.click()
@@ -138,6 +176,7 @@ describe('the balance withdrawal', () => {
     const app = await open()
     await type(app, '20')
     await tapText(app, '提交申请')
+    answerModal(true)
     await until(() => lastToast() === '提现失败', 'toast')
     expect(app.top()!.querySelector<HTMLInputElement>('input[name="amount"]')!.value).toBe('20')
     expect(currentPage()?.route).toBe(CASH)

@@ -1,24 +1,30 @@
 /**
- * The amount rule of a withdrawal form, in fen: an emptied field, 0 or an
- * unreadable text holds no amount and no error; otherwise the amount is held
- * and the error is "最低" + minimum + "元起提" below the minimum (none when
- * the minimum is absent), "金额已超过可提现金额" above the balance, else none.
+ * The amount rule of a withdrawal form, in fen, read exactly as typed
+ * (`readTypedAmount`): an emptied field or 0 holds no amount and no error;
+ * text that is no amount (a sign, letters, an exponent, a third decimal)
+ * holds none either and says what is wrong; otherwise the amount is held and
+ * the error is "最低" + minimum + "元起提" below the minimum (none when the
+ * minimum is absent), "金额已超过可提现金额" above the balance, else none.
  */
 import { ref } from 'vue'
-import { toFen } from '@/utils/money'
+import { readTypedAmount, toFen } from '@/utils/money'
 
 export function useCashAmount(limits: () => { min: unknown; money: unknown }) {
   /** The amount held, in fen (null: none). */
   const amountFen = ref<number | null>(null)
   const errorTips = ref('')
+  /** Why the typed text is no amount; empty while it is one (or nothing is typed). */
+  const formError = ref('')
 
   function onInput(text: unknown): void {
-    const v = toFen(text)
-    if (v === null || v <= 0) {
+    const t = readTypedAmount(text)
+    formError.value = t.kind === 'bad' ? t.error : ''
+    if (t.kind !== 'amount' || t.fen <= 0) {
       amountFen.value = null
-      errorTips.value = ''
+      errorTips.value = formError.value
       return
     }
+    const v = t.fen
     const { min, money } = limits()
     const minFen = min === undefined || min === null || min === '' ? null : toFen(min)
     const moneyFen = toFen(money ?? 0) ?? 0
@@ -31,7 +37,8 @@ export function useCashAmount(limits: () => { min: unknown; money: unknown }) {
   function clear(): void {
     amountFen.value = null
     errorTips.value = ''
+    formError.value = ''
   }
 
-  return { amountFen, errorTips, onInput, clear }
+  return { amountFen, errorTips, formError, onInput, clear }
 }
