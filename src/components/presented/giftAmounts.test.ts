@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { calculateProductAmount, giftZongjia, pastedShare, readShare, shareDiscount, shareInputText, shareZongjia } from './giftAmounts'
+import { calculateProductAmount, giftZongjia, pastedShare, readShare, shareDiscount, shareInput, shareZongjia } from './giftAmounts'
 import { formatFen } from '@/utils/money'
 
 const rate = (zhekou: number | string) => ({ type: 1, zhekou, price: '0.00' })
@@ -42,24 +42,33 @@ describe('gift sums in fen', () => {
 
   it.each([
     ['12.5', 1250],
+    ['12.', 1200],
+    ['.5', 50],
     ['0', null],
     ['-5', null],
     ['abc', null],
     ['', null],
+    ['12.345', null],
+    ['12.3.4', null],
   ])('readShare(%j)', (text, fen) => expect(readShare(text)).toBe(fen))
 
   it.each([
-    ['12.505', '12.50'],
-    ['1a2.3.4', '12.34'],
-    ['-5', '5'],
-    ['abc', ''],
-    ['.5', '.5'],
-  ])('the field keeps digits and one point: %j → %j', (typed, kept) => expect(shareInputText(typed)).toBe(kept))
+    ['12.50', { text: '12.50' }],
+    ['12.', { text: '12.' }],
+    ['.5', { text: '.5' }],
+    ['', { text: '' }],
+    ['12.505', { refused: '最多两位小数' }],
+    ['12.3.4', { refused: '请输入正确的金额' }],
+    ['1a2', { refused: '请输入正确的金额' }],
+    ['-5', { refused: '请输入正确的金额' }],
+    ['1e3', { refused: '请输入正确的金额' }],
+  ])('a keystroke leaving %j: %j', (typed, out) => expect(shareInput(typed)).toEqual(out))
 
   it.each([
-    ['￥12.5', '12.50'],
-    [' 30 ', '30.00'],
-    ['abc', null],
-    ['0', null],
-  ])('pasted %j → %j', (text, out) => expect(pastedShare(text)).toBe(out))
+    ['￥12.5', { amount: '12.50' }],
+    [' 30 ', { amount: '30.00' }],
+    ['12.3456', { refused: '最多两位小数' }],
+    ['abc', { refused: '请输入正确的金额' }],
+    ['0', { refused: '请输入正确的金额' }],
+  ])('pasted %j → %j', (text, out) => expect(pastedShare(text)).toEqual(out))
 })

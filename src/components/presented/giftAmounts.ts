@@ -7,7 +7,7 @@
  * zhekou) %, of an amount coupon its price. The share field takes digits and
  * one point; a share is an amount above 0.
  */
-import { formatFen, percentOfFen, toFen, type Fen } from '@/utils/money'
+import { NOT_AN_AMOUNT, TOO_MANY_DECIMALS, formatFen, percentOfFen, toFen, typedFen, type Fen } from '@/utils/money'
 import { couponOff, zongjiaOf } from '@/components/shop/checkoutAmounts'
 import type { CheckoutGroup } from '@/components/shop/checkout'
 import type { Coupon } from '@/components/shop/goods'
@@ -52,30 +52,29 @@ export function shareZongjia(shareText: string, freightFen: Fen, discountFen: Fe
   return Math.max(0, share + freightFen - discountFen)
 }
 
-/** A share as the form sends it: an amount above 0, else null. */
+/** A share as the form sends it: an amount above 0 of at most two decimals (a point at either end as typed: ".5", "5."), else null. */
 export function readShare(text: string): Fen | null {
-  const fen = toFen(text)
+  const fen = typedFen(text.trim().replace(/^\./, '0.').replace(/\.$/, ''))
   return fen !== null && fen > 0 ? fen : null
 }
 
-/** What the share field keeps of typed text: digits and the first point, at most two decimals. */
-export function shareInputText(text: string): string {
-  let out = ''
-  let point = -1
-  for (const ch of text) {
-    if (ch >= '0' && ch <= '9') {
-      if (point >= 0 && out.length - point > 2) continue
-      out += ch
-    } else if (ch === '.' && point < 0) {
-      point = out.length
-      out += ch
-    }
-  }
-  return out
+/** What may stand in the share field while it is typed: digits, then one point and at most two decimals. */
+const SHARE_TYPING = /^\d*(?:\.\d{0,2})?$/
+
+/**
+ * A keystroke in the share field: the new text when it may stand there, else
+ * the reason it is refused (the field then keeps what it held), so nothing
+ * typed is silently changed into another amount.
+ */
+export function shareInput(text: string): { text: string } | { refused: string } {
+  if (SHARE_TYPING.test(text)) return { text }
+  return { refused: /^\d*\.\d{3,}$/.test(text) ? TOO_MANY_DECIMALS : NOT_AN_AMOUNT }
 }
 
-/** Pasted text read as an amount above 0 ("￥12.5" → "12.50"); null when it is none. */
-export function pastedShare(text: string): string | null {
-  const fen = readShare(text)
-  return fen === null ? null : formatFen(fen)
+/** Pasted text read as an amount above 0 ("￥12.5" → "12.50"), else the reason it is refused. */
+export function pastedShare(text: string): { amount: string } | { refused: string } {
+  const plain = text.trim().replace(/^[¥￥]\s*/, '')
+  const fen = readShare(plain)
+  if (fen !== null) return { amount: formatFen(fen) }
+  return { refused: /^\d*\.\d{3,}$/.test(plain) ? TOO_MANY_DECIMALS : NOT_AN_AMOUNT }
 }

@@ -159,16 +159,24 @@ describe('the group-gift form', () => {
     expect(zongjia(app)).toBe('￥0.00')
   })
 
-  test.each([['0'], ['0.00'], ['abc'], ['-5'], ['']])('a share typed as %j: the field keeps digits and one point; none above 0 says "请填写拼赠金额" and sends nothing', async (typed) => {
+  test.each([
+    ['0', ''],
+    ['0.00', ''],
+    ['abc', '请输入正确的金额'],
+    ['-5', '请输入正确的金额'],
+    ['12.3.4', '请输入正确的金额'],
+    ['1e3', '请输入正确的金额'],
+    ['12.345', '最多两位小数'],
+    ['', ''],
+  ])('a share typed as %j: a keystroke making it no amount is refused with "%s"; none above 0 says "请填写拼赠金额" and sends nothing', async (typed, refusal) => {
     const app = await openStart()
     await loaded(app, true)
     await type(app, typed)
     await leave(app)
     expect(field(app).value).toMatch(/^[\d.]*$/)
-    if (typed === '-5') {
-      expect(field(app).value).toBe('5')
-      await type(app, '0')
-      await leave(app)
+    if (refusal) {
+      expect(feedbackLog.toasts.map((t) => t.title)).toContain(refusal)
+      expect(field(app).value).toBe('')
     }
     submitButton(app).click()
     await settle()
