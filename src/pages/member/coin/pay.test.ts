@@ -100,6 +100,8 @@ describe('the pay page', () => {
     expect(currentPage()?.route).toBe(PAY)
     await closeAlert()
     expect(routes()).toEqual([RECHARGE])
+    // Back on the recharge page, the balance is the one the payment left.
+    await until(() => app.top()?.querySelector('.coin__balance')?.textContent === String(coins + 60), 'the new coin balance')
     // The order handed to the service is the reply's, unchanged.
     const call = paymentControl.calls.find((c) => c.op === 'requestPayment')!
     expect(call.channel).toBe('wxpay')
@@ -137,9 +139,23 @@ describe('the pay page', () => {
     await settle()
     expect(modals()).toHaveLength(1)
     expect(routes()).toEqual([RECHARGE])
+    await until(() => app.top()?.querySelector('.coin__balance')?.textContent === String(walletOf(HOST).coin), 'the new coin balance')
     // The order text the service got names the demo payment.
     const sent = paymentControl.calls.filter((c) => c.op === 'requestPayment').map((c) => c.data)
     expect(typeof sent[0]).toBe('string')
+  })
+
+  test('a balance payment of the third package: back on the recharge page the new balance shows and the third package is still chosen', async () => {
+    walletOf(HOST).money = 1_000_000
+    const coins = walletOf(HOST).coin
+    const app = await openPay(2)
+    app.top()!.querySelectorAll<HTMLButtonElement>('[role="radio"]')[2].click()
+    await settle()
+    await tapText(app, '确认支付')
+    await until(() => routes().length === 1, 'back')
+    await until(() => app.top()?.querySelector('.coin__balance')?.textContent === String(coins + 680), 'the new coin balance')
+    expect(mockControl.callsTo('coin/index')).toHaveLength(2)
+    expect(app.top()!.querySelector('.coin__pkg--on')!.textContent).toContain('680')
   })
 
   test('two fast taps on "确认支付" send one "coin/pay"', async () => {

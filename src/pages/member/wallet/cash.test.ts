@@ -169,6 +169,10 @@ describe('the balance withdrawal', () => {
     expect(routes()).toEqual([WALLET, CASH])
     await until(() => routes().length === 1, 'back')
     expect(routes()).toEqual([WALLET])
+    // Back on the wallet: the new balance and the withdrawal among the movements.
+    await until(() => app.top()?.querySelector('.wallet__money')?.textContent === '979.95', 'the new balance')
+    await until(() => app.top()?.querySelector('.wallet-moves__row')?.textContent?.includes('提现到支付宝'), 'the new movement')
+    expect(app.top()!.querySelector('.wallet-moves__row .wallet-moves__amount')!.textContent).toContain('20.05')
   })
 
   test('a refusal shows msg (or "提现失败") and keeps the amount', async () => {
