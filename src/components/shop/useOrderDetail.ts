@@ -2,10 +2,11 @@
  * Loads one order in full for the detail pages: "shop/orderinfo" {orderid:
  * itemid, uid}; a reply with code 200 replaces what is shown (only the
  * latest request's), any other shows msg and keeps it. Without itemid the
- * page goes back at once.
+ * page goes back at once. Each later show loads it again, so back from the
+ * review the line reads "查看评价" at once.
  */
 import { ref } from 'vue'
-import { back, toast } from '@/platform'
+import { back, onShow, toast } from '@/platform'
 import { post } from '@/common/httpRequest'
 import { useStore } from '@/store'
 import type { ShopOrderDetail } from './orderRecords'
@@ -37,6 +38,12 @@ export function useOrderDetail() {
     }
     void getInfo()
   }
+
+  // The first show is the load's own; later ones come back from a page that may have changed the order.
+  let shows = 0
+  onShow(() => {
+    if (shows++ > 0 && itemid) void getInfo()
+  })
 
   return { detail, load, getInfo }
 }

@@ -50,6 +50,24 @@ describe('the order details', () => {
     expect(currentPage()!.query).toMatchObject({ ogid: String(o.lines[1].id), type: '1' })
   })
 
+  test('back from writing the review, the line reads "查看评价" in place of "去评价"', async () => {
+    const o = find((x) => x.status === 5 && x.lines.length === 2 && x.refund.have_refund === 0)
+    const app = await open('/pages/order/orderInfo?itemid=' + o.id)
+    const buttons = () => [...app.top()!.querySelectorAll('[data-test="detail-line"]')].map((l) => l.querySelector('button')?.textContent)
+    await until(() => buttons().length === 2, 'the lines')
+    ;(app.top()!.querySelectorAll('[data-test="detail-line"]')[1].querySelector('button') as HTMLElement).click()
+    await until(() => currentPage()?.route === '/pages/order/comment' && app.top()?.querySelector('[data-test="review-submit"]'), 'the review form')
+    app.top()!.querySelectorAll<HTMLElement>('[data-test="review-star"]')[4].click()
+    const box = app.top()!.querySelector('[data-test="review-text"]') as HTMLTextAreaElement
+    box.value = '很好'
+    box.dispatchEvent(new Event('input'))
+    await settle()
+    app.top()!.querySelector<HTMLElement>('[data-test="review-submit"]')!.click()
+    await until(() => currentPage()?.route === '/pages/order/orderInfo', 'back on the details', 5000)
+    await until(() => buttons().join() === '查看评价,查看评价', 'the fresh lines')
+    expect(mockControl.callsTo('shop/orderinfo')).toHaveLength(2)
+  })
+
   test.each([
     [0, false],
     ['', false],

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { currentPage, feedbackLog, startPullDownRefresh } from '@/platform'
+import { back, currentPage, feedbackLog, startPullDownRefresh } from '@/platform'
 import { mockControl } from '../../../../mock/router'
 import { orders, type DemoOrder } from '../../../../mock/controllers/shopData'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
@@ -122,6 +122,36 @@ describe("the merchant's orders", () => {
     expect(text(app, '[data-test="detail-sub"]')).toBe('发货信息：顺丰速运\u00a0SF2026')
     expect(app.top()!.querySelector('[data-test="ship"]')).toBeNull()
     expect(o.status).toBe(4)
+  })
+
+  test('back from shipping, the list shows it: the order has left "待发货", and "待收货" (asked before) lists it when shown again', async () => {
+    const app = await mountApp(LIST + '?state=3', { pinia: signedIn(HOST) })
+    const rows = (state: number) => [...app.top()!.querySelectorAll<HTMLElement>(`.m-orders__list[data-tab="${state}"] [data-test="order-row"]`)].map((r) => r.dataset.id)
+    await waitFor(() => mockControl.callsTo('merchants/getOrderList').length === 1 && !app.top()!.querySelector('.uni-load-more--loading'), 'tab 3')
+    await settle()
+    const tabs = () => [...app.top()!.querySelectorAll<HTMLElement>('[role="tab"]')]
+    tabs()[2].click()
+    await waitFor(() => rows(2).length, 'the paid orders')
+    const id = rows(2)[0]!
+    expect(rows(3)).not.toContain(id)
+    app.top()!.querySelector<HTMLElement>(`.m-orders__list[data-tab="2"] [data-id="${id}"] .m-order__head`)!.click()
+    await waitFor(() => currentPage()?.route === INFO && app.top()?.querySelector('[data-test="ship"]'), 'the detail')
+    app.top()!.querySelector<HTMLElement>('[data-test="ship"]')!.click()
+    await waitFor(() => q('[data-test="ship-company"]'), 'the dialog')
+    q('[data-test="ship-company"]')!.click()
+    await waitFor(() => q('[data-test="wheel-confirm"]'), 'the picker')
+    q('[data-test="wheel-confirm"]')!.click()
+    await settle()
+    const input = q('[data-test="ship-no"]') as HTMLInputElement
+    input.value = 'SF777'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    q('[data-test="ship-ok"]')!.click()
+    await waitFor(() => text(app, '[data-test="detail-headline"]') === '订单已发货', 'shipped')
+    await back()
+    await waitFor(() => currentPage()?.route === LIST && !rows(2).includes(id), 'the order gone from 待发货')
+    tabs()[3].click()
+    await waitFor(() => rows(3).includes(id), 'the order under 待收货')
   })
 
   test('an empty company list: "请求筛选数据失败", the picker hands over nothing, "确定" refuses; a pull-down asks again; no itemid goes back', async () => {
