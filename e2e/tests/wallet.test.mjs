@@ -6,7 +6,7 @@ let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
 
-test('the host buys 300 coins with the balance: "支付成功", a new coin log row and a lower wallet balance', async () => {
+test('the host buys 300 coins with the balance: "支付成功", back on the recharge page the new coin balance, a new coin log row and a lower wallet balance', async () => {
   const { page, context } = await openApp(browser, '/pages/member/ucenter/login')
   await signInWithPassword(page, '13900139000')
 
@@ -21,6 +21,8 @@ test('the host buys 300 coins with the balance: "支付成功", a new coin log r
   await page.evaluate(() => (location.hash = '#/pages/member/coin/index'))
   const recharge = pageOf(page, '/pages/member/coin/index')
   await recharge.locator('.coin__pkg').first().waitFor()
+  await recharge.locator('.coin__balance', { hasText: /^\d+$/ }).waitFor()
+  const coinsBefore = Number(await recharge.locator('.coin__balance').textContent())
   await recharge.locator('button', { hasText: '300币' }).click()
   await recharge.locator('button', { hasText: '立即充值' }).click()
 
@@ -31,6 +33,9 @@ test('the host buys 300 coins with the balance: "支付成功", a new coin log r
   await pay.locator('button', { hasText: '确认支付' }).click()
   await page.locator('.van-toast', { hasText: '支付成功' }).waitFor()
   await recharge.waitFor()
+  // Back on the recharge page the balance is the one the payment left, without opening it anew.
+  await recharge.locator('.coin__balance', { hasText: String(coinsBefore + 300) }).waitFor()
+  assert.match(await recharge.locator('.coin__pkg--on').textContent(), /300币/)
 
   await recharge.locator('button', { hasText: '账单' }).click()
   const logs = pageOf(page, '/pages/member/wallet/logs')
