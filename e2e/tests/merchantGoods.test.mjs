@@ -72,7 +72,7 @@ async function turnWheel(page, column, rows) {
   await cdp.detach()
 }
 
-test('the merchant publishes goods with two pictures dragged into a new order and sees it in "全部"; ships a paid order, which the buyer then reads shipped', async () => {
+test('the merchant publishes goods with two pictures dragged into a new order and sees it in "全部"; ships a paid order, which leaves "待发货" on the way back and which the buyer then reads shipped', async () => {
   const merchant = await openApp(browser, '/pages/business/fabugoods', { signedIn: DEMO_USERS.host, search: '?e2e' })
   const { page, control } = merchant
   const title = '拖拽猫窝 ' + control.scope
@@ -160,6 +160,13 @@ test('the merchant publishes goods with two pictures dragged into a new order an
   await info.getByText('发货信息：顺丰速运\u00a0SF' + id).waitFor()
   await info.getByText('查看物流').waitFor()
   assert.equal(await info.getByText('发货', { exact: true }).count(), 0)
+
+  // Back on the merchant's list, the shipped order has left "待发货" and stands under "待收货".
+  await info.getByRole('button', { name: '返回' }).click()
+  await orders.waitFor()
+  await card.waitFor({ state: 'detached' })
+  await orders.locator('[role="tab"]', { hasText: '待收货' }).click()
+  await orders.locator(`.m-orders__list[data-tab="3"] [data-test="order-row"][data-id="${id}"]`).waitFor()
 
   // The buyer opens the same order: shipped, with the merchant's carrier and number.
   await bp.evaluate((oid) => (location.hash = '#/pages/order/orderInfo?itemid=' + oid), id)
