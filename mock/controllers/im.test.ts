@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { post } from '@/common/httpRequest'
-import { chatListId, chatListOf, chats, pageBefore, unreadOf, type ChatRow } from './im'
+import { BLOCKED_TEXT, chatListId, chatListOf, chats, pageBefore, unreadOf, type ChatRow } from './im'
 
 const A = 'demo-token-101'
 const B = 'demo-token-102'
@@ -67,6 +67,29 @@ describe('im/pushMessage and im/withdraw', () => {
     expect((await post('im/updataNoReader', { uid: B, list_id: '101_203' })).code).not.toBe(200)
     expect((await post('im/updataNoReader', { uid: B, list_id: '101_102' })).code).toBe(200)
     expect(unreadOf(102, '101_102')).toBe(0)
+  })
+})
+
+describe('a block', () => {
+  it('keeps a message to the blocker for its sender alone, refused with why; un-blocking lets the next through', async () => {
+    const seenBefore = chatListOf(102).find((r) => r.list_id === '101_102')!
+    expect((await post('duanshipin/lahei', { uid: B, id: 101 })).code).toBe(200)
+    const refused = await post<ChatRow>('im/pushMessage', { uid: A, list_id: '101_102', type: 'text', content: '还在吗' })
+    expect([refused.code, refused.msg]).toEqual([403, BLOCKED_TEXT])
+    expect(refused.data).toMatchObject({ uid: 101, content: '还在吗', undelivered: BLOCKED_TEXT })
+    // The sender sees it, marked; the blocker neither sees nor counts it.
+    expect(chatListOf(101).find((r) => r.list_id === '101_102')!.last_msg).toBe('还在吗')
+    expect(chatListOf(102).find((r) => r.list_id === '101_102')).toEqual(seenBefore)
+    expect(unreadOf(102, '101_102')).toBe(seenBefore.no_reader_num)
+
+    expect((await post('duanshipin/lahei', { uid: B, id: 101 })).code).toBe(200)
+    expect((await post('im/pushMessage', { uid: A, list_id: '101_102', type: 'text', content: '收到吗' })).code).toBe(200)
+    expect(chatListOf(102).find((r) => r.list_id === '101_102')).toMatchObject({ last_msg: '收到吗', no_reader_num: seenBefore.no_reader_num + 1 })
+  })
+
+  it('does not stop the blocker writing to the one blocked', async () => {
+    await post('duanshipin/lahei', { uid: B, id: 101 })
+    expect((await post('im/pushMessage', { uid: B, list_id: '101_102', type: 'text', content: 'hi' })).code).toBe(200)
   })
 })
 

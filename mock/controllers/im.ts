@@ -3,6 +3,10 @@
  * user's read mark, and the socket frames the chat kit asks with. Every
  * endpoint and frame checks that the signed-in user is a party of the
  * conversation; a change is pushed to every connection of both parties.
+ *
+ * A message to someone who has blocked the sender is kept for the sender
+ * alone, marked with why it was not delivered: the other party never sees it,
+ * nor counts it unread.
  */
 import { onSeed } from '../db'
 import { defineEndpoint, field, ok, refuse } from '../router'
@@ -11,6 +15,7 @@ import { CHAT_NEWEST_SIZE, CHAT_PAGE_SIZE, INCOMING, OUTGOING } from '../../src/
 import { isReply, requireUser, userById } from './users'
 import { AUTHORS, DEMO } from './feedData'
 import { PETS } from './cloudpet'
+import { blocks } from './zhuye'
 
 export type ChatType = 'text' | 'image' | 'voice' | 'map' | 'cancel'
 const SENDABLE: readonly string[] = ['text', 'image', 'voice', 'map']
@@ -25,6 +30,26 @@ export interface ChatRow {
   time: number
   face: string
   name: string
+  /** Why the message never reached the other party; only its sender sees such a row. */
+  undelivered?: string
+}
+
+/** The refusal of a message to someone who has blocked its sender. */
+export const BLOCKED_TEXT = '对方已将你拉黑'
+
+/** Whether `userid` has blocked `other`. */
+export function hasBlocked(userid: number, other: number): boolean {
+  return blocks.has(`${userid}:${other}`)
+}
+
+/** Whether a user may see a row: every row but another's undelivered one. */
+export function visibleTo(row: ChatRow, userid: number | null): boolean {
+  return !row.undelivered || row.uid === userid
+}
+
+function visibleRows(listId: string, userid: number | null): ChatRow[] {
+  const rows = chats.get(listId) ?? []
+  return rows.some((r) => r.undelivered) ? rows.filter((r) => visibleTo(r, userid)) : rows
 }
 
 export interface ChatPerson {
@@ -170,7 +195,7 @@ export function markRead(userid: number, listId: string, id: number): void {
 /** The unread messages of one user in one conversation: the partner's, after the read mark. */
 export function unreadOf(userid: number, listId: string): number {
   const mark = readMarks.get(userid)?.get(listId) ?? 0
-  return (chats.get(listId) ?? []).filter((r) => r.uid !== userid && r.id > mark && r.type !== 'cancel').length
+  return (chats.get(listId) ?? []).filter((r) => r.uid !== userid && r.id > mark && r.type !== 'cancel' && visibleTo(r, userid)).length
 }
 
 function lastText(row: ChatRow | undefined): string {
@@ -196,7 +221,8 @@ export function chatListOf(userid: number) {
     const parties = partiesOf(listId)
     if (!parties || !parties.includes(userid)) continue
     const other = chatPerson(parties[0] === userid ? parties[1] : parties[0])!
-    const last = messages[messages.length - 1]
+    const seen = messages.filter((r) => visibleTo(r, userid))
+    const last = seen[seen.length - 1]
     rows.push({
       list_id: listId,
       type: 0 as number,
@@ -212,12 +238,14 @@ export function chatListOf(userid: number) {
   return [...rows, ...groups].sort((a, b) => b.time - a.time)
 }
 
-/** Sends a conversation's change to every connection of both parties. */
+/** Sends a conversation's change to every connection of both parties (of the rows each may see). */
 function pushToParties(listId: string, action: string, list: ChatRow[]): void {
   const parties = partiesOf(listId)
   if (!parties) return
   for (const p of parties) {
-    demoSocket.push(action, { list_id: listId, list }, p)
+    const seen = list.filter((r) => visibleTo(r, p))
+    if (!seen.length) continue
+    demoSocket.push(action, { list_id: listId, list: seen }, p)
     demoSocket.push(INCOMING.chatList, chatListOf(p), p)
   }
 }
@@ -241,14 +269,19 @@ defineEndpoint('im/pushMessage', (ctx) => {
   const user = requireUser(ctx)
   if (isReply(user)) return user
   const listId = field(ctx, 'list_id')
-  if (!partyOf(user.userid, listId)) return refuse('会话不存在')
+  const parties = partyOf(user.userid, listId)
+  if (!parties) return refuse('会话不存在')
   const type = field(ctx, 'type') || 'text'
   if (!SENDABLE.includes(type)) return refuse('消息类型错误')
   const content = field(ctx, 'content')
   if (content === '') return refuse('消息内容不能为空')
+  const other = parties[0] === user.userid ? parties[1] : parties[0]
   const row = rowOf(listId, user.userid, type as ChatType, content, Math.floor(Date.now() / 1000))
+  if (hasBlocked(other, user.userid)) row.undelivered = BLOCKED_TEXT
   markRead(user.userid, listId, row.id)
   pushToParties(listId, INCOMING.chatDataPush, [row])
+  // Refused, but kept in the sender's own conversation with its reason.
+  if (row.undelivered) return refuse(BLOCKED_TEXT, 403, row)
   return ok(null, '发送成功')
 })
 
@@ -310,7 +343,7 @@ function answerChatData(reply: SocketReply, raw: unknown): void {
   const listId = String(data.list_id ?? '')
   const parties = partyOf(reply.userid, listId)
   if (!parties) return
-  const rows = chats.get(listId) ?? []
+  const rows = visibleRows(listId, reply.userid)
   if (Number(data.is_up) === 1) {
     const other = chatPerson(parties[0] === reply.userid ? parties[1] : parties[0])!
     const since = numberIn(data, 'since')

@@ -7,7 +7,11 @@ import { $on, currentPage, feedbackLog, getCurrentPages, getStorage, setTabBarBa
 import { definePage } from '@/platform/pages'
 import { SysCache } from './SysCache'
 import { ChatStore } from './chatKit'
-import { routeTool, setStatusTips, timestampFormat, updataNoReader } from './_action'
+import { createPinia, setActivePinia } from 'pinia'
+import { chatListOf } from '@mock/controllers/im'
+import { useStore } from '@/store'
+import { post } from './httpRequest'
+import { chatUnread, routeTool, setStatusTips, timestampFormat, updataNoReader } from './_action'
 import { $socketSend } from './_mixins'
 
 const CHAT_LIST = '/pages/chat/index'
@@ -53,13 +57,34 @@ describe('setStatusTips', () => {
     expect(getStorage('messageNum')).toBe(unread)
   })
 
-  it('changes nothing with the home feed on top', async () => {
+  it('sets the badges with the home feed on top too, and leaves its title alone', async () => {
     await mountApp(HOME)
-    const seen = vi.fn()
-    for (const e of ['data_new_group_apply_tips', 'data_new_friend_tips', 'chatTipsNum']) $on(e, seen)
+    const title = currentPage()?.state.title
+    const seen: [string, unknown][] = []
+    for (const e of ['data_new_group_apply_tips', 'data_new_friend_tips', 'chatTipsNum']) $on(e, (p) => seen.push([e, p]))
     keep(2, 1, 5)
     setStatusTips()
-    expect(seen).not.toHaveBeenCalled()
+    expect(tabBarState.badges).toEqual([null, '3', null, '5'])
+    expect(currentPage()?.state.title).toBe(title)
+    expect(seen).toEqual([['data_new_group_apply_tips', 1], ['data_new_friend_tips', 2], ['chatTipsNum', 5]])
+  })
+
+  it('from sign-in on, the channel\'s first conversation rows set the tab badge on the feed, and a new message raises it', async () => {
+    await mountApp(HOME)
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useStore(pinia).login({ token: 'demo-token-101', userid: 101, nickname: '小橘子' })
+    const unread = chatListOf(101).reduce((n, r) => n + r.no_reader_num, 0)
+    expect(unread).toBeGreaterThan(0)
+    await vi.waitFor(() => expect(tabBarState.badges[3]).toBe(String(unread)))
+    expect(chatUnread.value).toBe(unread)
+    await post('im/pushMessage', { uid: 'demo-token-102', list_id: '101_102', type: 'text', content: '在吗' })
+    await vi.waitFor(() => expect(tabBarState.badges[3]).toBe(String(unread + 1)))
+  })
+
+  it('changes nothing while no page is open', () => {
+    keep(2, 1, 5)
+    setStatusTips()
     expect(tabBarState.badges).toEqual([null, null, null, null])
   })
 

@@ -3,6 +3,7 @@
  * badges, what to do when the server has gone silent, marking a conversation
  * read and the message time.
  */
+import { ref } from 'vue'
 import { $emit } from '@/platform/eventBus'
 import { getCurrentPages, relaunch, setNavigationBarTitle } from '@/platform/pageStack'
 import { setStorage } from '@/platform/storage'
@@ -13,21 +14,25 @@ import { ChatStore, chatTipsNum, countOf } from './chatKit'
 import { $reconnect, $reset } from './_mixins'
 
 const CHAT_LIST = '/pages/chat/index'
-const ME_TAB = '/pages/member/index'
 const SIGN_IN = '/pages/member/ucenter/signIn'
 
 /** The shop tab carries the friend and group requests, the me tab the unread messages. */
 const REQUESTS_TAB = 1
 const UNREAD_TAB = 3
 
-/** Recomputes the unread badges; only while the chat list or the me tab is on top. */
+/** The unread chat messages, as the badges show them: the message entries of the pages read it. */
+export const chatUnread = ref(0)
+
+/**
+ * Recomputes the unread badges, whatever page is on top (the tab bar shows
+ * them on every tab page); the chat list's title follows while it is on top.
+ */
 export function setStatusTips(): void {
   console.log('未读信息')
   const pages = getCurrentPages()
   const top = pages[pages.length - 1]
   if (!top) return
   const onChatList = top.route === CHAT_LIST
-  if (!onChatList && top.route !== ME_TAB) return
 
   const friends = countOf(ChatStore.data('new_friend_tips_num'))
   const groups = countOf(ChatStore.data('new_group_tips_num'))
@@ -38,6 +43,7 @@ export function setStatusTips(): void {
 
   const unread = chatTipsNum()
   console.log('未读消息', unread)
+  chatUnread.value = unread
   $emit('chatTipsNum', unread)
   if (unread !== 0) {
     setTabBarBadge(UNREAD_TAB, String(unread))

@@ -8,9 +8,9 @@
 import { $emit } from '@/platform/eventBus'
 import { getStorage, removeStorage, setStorage, storageKeys } from '@/platform/storage'
 import { removeTabBarBadge } from '@/platform/tabBar'
-import { onSignOut } from './session'
+import { onSignIn, onSignOut } from './session'
 import { INCOMING, OUTGOING, ROOM_SEPARATOR } from './socketActions'
-import { setStatusTips } from './_action'
+import { chatUnread, setStatusTips, updataNoReader } from './_action'
 import { $socketSend, socketConnectionSerial, startSocketIfSignedIn } from './_mixins'
 
 // ---------------------------------------------------------------------------
@@ -135,6 +135,8 @@ export interface ChatMessage {
   time: number
   face: string
   name: string
+  /** Set on an own message the back end refused to deliver: why (e.g. the other party blocked the user). */
+  undelivered?: string
 }
 
 /** A conversation as data_chat_data delivers it. */
@@ -261,6 +263,23 @@ export const ChatKit = {
     olderWaiting.set(n, { listId, callback })
     $socketSend({ action: OUTGOING.getChatData, data: { list_id: listId, time, id, is_up: 0, seq: n } })
   },
+  /**
+   * A chat page shows this conversation on top: what it holds and whatever
+   * arrives in it from now on is read, here and on the back end.
+   */
+  readOn(listId: string | number): void {
+    reading = String(listId ?? '')
+    if (!reading) return
+    const rows = ChatStore.localData<unknown>('chat_list')
+    if (Array.isArray(rows) && clearSeen(rows)) {
+      ChatStore.localData('chat_list', rows)
+      setStatusTips()
+    }
+  },
+  /** The chat page was covered or closed: what arrives from now on stays unread. */
+  readOff(listId: string | number): void {
+    if (reading === String(listId ?? '')) reading = ''
+  },
   /** What the kit holds of a conversation, oldest first (tests and diagnostics). */
   messagesOf(listId: string | number): ChatMessage[] {
     return conversations.has(String(listId)) ? listOf(String(listId)) : []
@@ -273,6 +292,41 @@ function forgetConversations(): void {
   conversations.clear()
   olderWaiting.clear()
   newestAskedOn.clear()
+  reading = ''
+  readSending.clear()
+}
+
+/** The conversation shown on top by a chat page ('' for none). */
+let reading = ''
+/** Read marks on their way to the back end, by conversation: a list that left before they land still counts them read. */
+const readSending = new Map<string, number>()
+
+function sendRead(listId: string): void {
+  readSending.set(listId, (readSending.get(listId) ?? 0) + 1)
+  void updataNoReader(listId).finally(() => {
+    const n = (readSending.get(listId) ?? 1) - 1
+    if (n > 0) readSending.set(listId, n)
+    else readSending.delete(listId)
+  })
+}
+
+/**
+ * Sets the unread count of the conversation on screen (and of those whose
+ * read mark is still on its way) to 0 in the rows given; the one on screen is
+ * marked read on the back end. True when a row changed.
+ */
+function clearSeen(rows: unknown[]): boolean {
+  let changed = false
+  for (const row of rows) {
+    if (!row || typeof row !== 'object') continue
+    const r = row as { list_id?: unknown; no_reader_num?: unknown }
+    const id = String(r.list_id ?? '')
+    if (!id || countOf(r.no_reader_num) === 0 || (id !== reading && !readSending.has(id))) continue
+    r.no_reader_num = 0
+    changed = true
+    if (id === reading) sendRead(id)
+  }
+  return changed
 }
 
 export const routeHooks = {
@@ -287,6 +341,12 @@ export const routeHooks = {
 }
 
 function installChatKitActions(): void {
+  const listed = SocketActions.get(INCOMING.chatList)
+  SocketActions.set(INCOMING.chatList, (d) => {
+    // Messages that came into the conversation on screen were seen as they came.
+    if (Array.isArray(d)) clearSeen(d)
+    listed?.(d)
+  })
   const signedIn = SocketActions.get(INCOMING.checkToken)
   SocketActions.set(INCOMING.checkToken, (d) => {
     signedIn?.(d)
@@ -340,9 +400,16 @@ function installChatKitActions(): void {
 
 installChatKitActions()
 
+// The unread counts show from sign-in on: the channel's first conversation rows set the badges.
+onSignIn(() => {
+  // After the sign-in page's own checkToken, if it sends one (then this does nothing).
+  setTimeout(() => startSocketIfSignedIn(), 0)
+})
+
 // The conversations, counts and badges belong to the user who signed out.
 onSignOut(() => {
   ChatStore.reset()
+  chatUnread.value = 0
   removeStorage('messageNum')
   removeTabBarBadge(1)
   removeTabBarBadge(3)

@@ -28,6 +28,11 @@ export interface ChatConversationOptions {
   toBottom(animated: boolean): void
 }
 
+/** A refused send whose message the back end kept, marked with why it was not delivered. */
+function isUndelivered(data: unknown): boolean {
+  return !!data && typeof data === 'object' && typeof (data as { undelivered?: unknown }).undelivered === 'string' && (data as { undelivered: string }).undelivered !== ''
+}
+
 function payloadList(p: unknown): ChatMessage[] | null {
   if (Array.isArray(p)) return p as ChatMessage[]
   const list = p && typeof p === 'object' ? (p as { list?: unknown }).list : undefined
@@ -87,6 +92,8 @@ export function useChatConversation(opts: ChatConversationOptions) {
     removeListeners()
     askNewest()
     ChatStore.localData('message_list_id', opts.listId.value)
+    // On screen: what it holds and what comes from now on is read.
+    ChatKit.readOn(opts.listId.value)
     $on('data_chat_data', onData)
     $on('data_chat_data_push', onPush)
     $on('data_chat_data_unshift', onUnshift)
@@ -137,6 +144,13 @@ export function useChatConversation(opts: ChatConversationOptions) {
       return false
     }
     if (Number(res?.code) !== 200) {
+      // Kept, but not delivered (the other party has blocked the user): the row itself says why.
+      if (isUndelivered(res?.data)) {
+        opts.toBottom(true)
+        done?.()
+        askNewest()
+        return false
+      }
       if (res?.msg) toast({ title: res.msg, icon: 'none' })
       return false
     }
@@ -157,13 +171,19 @@ export function useChatConversation(opts: ChatConversationOptions) {
     }
   }
 
+  /** Covered by another page: still followed, but what arrives now is not seen. */
+  function hide(): void {
+    ChatKit.readOff(opts.listId.value)
+  }
+
   /** Unload: the conversation is no longer followed. */
   function leave(): void {
+    ChatKit.readOff(opts.listId.value)
     ChatStore.localData('message_list_id', '')
     removeListeners()
     stopHistoryTimer()
     historySeq++
   }
 
-  return { list, noMore, isHistoryLoading, loadNewest, loadHistory, pushMessage, sendGuard, withdraw, leave }
+  return { list, noMore, isHistoryLoading, loadNewest, loadHistory, pushMessage, sendGuard, withdraw, hide, leave }
 }

@@ -36,6 +36,17 @@ describe('the home side menu', { timeout: 60000 }, () => {
     expect(currentPage()!.query).toEqual({ id })
   })
 
+  it('"消息" opens the messages menu signed out too, and its cells lead on', async () => {
+    await openMenu()
+    entry('消息').click()
+    await waitFor(() => currentPage()?.route === '/pages/duanshipin/zhuye/xiaoxi', 'the messages menu')
+    await waitFor(() => document.querySelector('[data-test="xiaoxi-1"]'), 'its cells')
+    expect(document.querySelector('[data-test="xiaoxi-0"]')!.textContent).toContain('粉丝')
+    expect(document.querySelector('[data-test="xiaoxi-1"]')!.textContent).toContain('互动消息')
+    document.querySelector<HTMLElement>('[data-test="xiaoxi-1"]')!.click()
+    await waitFor(() => currentPage()?.route === '/pages/duanshipin/zhuye/hudong', 'the interaction messages')
+  })
+
   it('signed in, an entry opens its page; no notices: no heading, the divider stays', async () => {
     setStorage('userinfo', { token: 'demo-token-101', userid: 101, nickname: '小橘子' })
     setStorage('token', 'demo-token-101')

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mountApp, settle, type MountedApp } from '../../../tests/app'
 import { mockControl } from '@mock/router'
 import { demoSocket } from '@mock/socket'
-import { chats } from '@mock/controllers/im'
+import { chats, unreadOf } from '@mock/controllers/im'
 import {
   actionSheetState,
   audioControl,
@@ -12,6 +12,7 @@ import {
   currentPage,
   feedbackLog,
   getClipboardData,
+  getStorage,
   imagePickerControl,
   listenerCount,
   locationState,
@@ -408,5 +409,57 @@ describe('two stacked chat pages', () => {
     for (const e of ['data_chat_data', 'data_chat_data_push', 'data_chat_data_unshift', 'data_chat_data_delete']) expect(listenerCount(e)).toBe(1)
     systemBack()
     app.unmount()
+  })
+})
+
+describe('a block', () => {
+  it('a message to someone who blocked the user is marked not delivered, with why; after the un-block the next goes through', async () => {
+    const { post } = await import('@/common/httpRequest')
+    await post('duanshipin/lahei', { uid: 'demo-token-102', id: 101 })
+    const unreadBefore = unreadOf(102, '101_102')
+    await open('101_102', 101)
+    await type('还在吗')
+    q('[data-test="chat-send"]')!.click()
+    await waitFor(() => texts().at(-1) === '还在吗', 'the kept message')
+    const last = rows().at(-1)!
+    expect(last.querySelector('[data-test="chat-failed"]')).not.toBeNull()
+    expect(last.querySelector('[data-test="chat-undelivered"]')!.textContent).toBe('消息未送达：对方已将你拉黑')
+    expect((q('[data-test="chat-input"]') as HTMLTextAreaElement).value).toBe('')
+    expect(toasts()).not.toContain('对方已将你拉黑')
+    expect(unreadOf(102, '101_102')).toBe(unreadBefore)
+
+    await post('duanshipin/lahei', { uid: 'demo-token-102', id: 101 })
+    await type('收到吗')
+    q('[data-test="chat-send"]')!.click()
+    await waitFor(() => texts().at(-1) === '收到吗', 'the delivered message')
+    expect(rows().at(-1)!.querySelector('[data-test="chat-failed"], [data-test="chat-undelivered"]')).toBeNull()
+    expect(unreadOf(102, '101_102')).toBe(unreadBefore + 1)
+  })
+})
+
+describe('read is read', () => {
+  it('opened from anywhere, the conversation and what arrives in it while on screen count as read', async () => {
+    const { post } = await import('@/common/httpRequest')
+    expect(unreadOf(101, '101_102')).toBeGreaterThan(0)
+    await open('101_102', 101)
+    await waitFor(() => unreadOf(101, '101_102') === 0, 'the read mark on opening')
+    await post('im/pushMessage', { uid: 'demo-token-102', list_id: '101_102', type: 'text', content: '看到了吗' })
+    await waitFor(() => texts().at(-1) === '看到了吗', 'the new message')
+    await waitFor(() => unreadOf(101, '101_102') === 0, 'the read mark after it came')
+    const kept = getStorage<{ list_id: string; no_reader_num: number }[]>('chat_store:chat_list')
+    expect(Array.isArray(kept) && kept.find((r) => r.list_id === '101_102')?.no_reader_num).toBe(0)
+  })
+
+  it('covered by another page, what arrives stays unread until the chat shows again', async () => {
+    const { post } = await import('@/common/httpRequest')
+    await open('101_102', 101)
+    await waitFor(() => unreadOf(101, '101_102') === 0, 'the read mark on opening')
+    await push('/pages/duanshipin/zhuye/index?uid=102')
+    await settle()
+    await post('im/pushMessage', { uid: 'demo-token-102', list_id: '101_102', type: 'text', content: '不在吗' })
+    await new Promise((r) => setTimeout(r, 100))
+    expect(unreadOf(101, '101_102')).toBe(1)
+    systemBack()
+    await waitFor(() => unreadOf(101, '101_102') === 0, 'the read mark when shown again')
   })
 })

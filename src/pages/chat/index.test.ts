@@ -122,6 +122,23 @@ describe('the conversation list', () => {
     expect(currentPage()!.fullPath).toBe('/pages/chat/chat?list_id=101_102')
   })
 
+  it('messages seen in the open conversation leave no unread behind: not on the row, the title or the tab', async () => {
+    await open()
+    await waitFor(() => badgeOf('101_102') !== null, 'the rows')
+    rowOf('101_102')!.click()
+    await settle()
+    for (const text of ['一', '二']) await post('im/pushMessage', { uid: 'demo-token-102', list_id: '101_102', type: 'text', content: text })
+    await waitFor(() => app.top()?.textContent?.includes('二'), 'the messages on screen')
+    await settle()
+    systemBack()
+    await settle()
+    await waitFor(() => rowOf('101_102')!.querySelector('[data-test="chat-conversation-msg"]')!.textContent === '二', 'the row')
+    expect(badgeOf('101_102')).toBeNull()
+    expect(title()).toMatch(/^消息\(120\)/)
+    expect(tabBarState.badges[3]).toBe('120')
+    expect(unreadOf(101, '101_102')).toBe(0)
+  })
+
   it('a tap without unread only opens the chat: nothing stored, sent or retitled', async () => {
     await open()
     await waitFor(() => rowOf('101_203'), 'the rows')
