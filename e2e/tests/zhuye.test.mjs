@@ -66,3 +66,32 @@ test('a user home page: follow, remark, block and unblock, then the chat', async
     await w.context.close()
   }
 })
+
+test('the works grid of a home page scrolls down to its last cover and "没有更多了"', async () => {
+  const w = await openApp(browser, '/pages/duanshipin/zhuye/index?uid=102', { signedIn: DEMO_USERS.viewer })
+  const { page } = w
+  try {
+    const cells = page.locator(`${HOME} [data-test="zhuye-grid-zuopin"] .zhuye__cell`)
+    await cells.first().waitFor({ timeout: 30000 })
+    const footer = page.locator(`${HOME} [data-test="zhuye-grid-zuopin"] [data-test="zhuye-footer"]`)
+    // Swipe up over the grid, as a thumb would, until the list says it has ended.
+    for (let i = 0; i < 60 && (await footer.innerText().catch(() => '')) !== '没有更多了'; i++) {
+      await page.mouse.move(195, 600)
+      await page.mouse.wheel(0, 700)
+      await page.waitForTimeout(150)
+    }
+    assert.equal(await footer.innerText(), '没有更多了')
+    assert.equal(await cells.count(), 35)
+    // The 35th cover and the footer are on the screen, not cut off below a hidden edge.
+    const last = await cells.nth(34).boundingBox()
+    const foot = await footer.boundingBox()
+    assert.ok(last && last.y >= 0 && last.y + last.height <= 844, `the 35th cover at ${JSON.stringify(last)}`)
+    assert.ok(foot && foot.y + foot.height <= 844, `the footer at ${JSON.stringify(foot)}`)
+    const shown = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.zhuye__cell') !== null, [last.x + last.width / 2, last.y + last.height / 2])
+    assert.ok(shown, 'the 35th cover is the one drawn at its place')
+    await page.screenshot({ path: '/tmp/zhuye-end.png' })
+  } finally {
+    await w.control.end()
+    await w.context.close()
+  }
+})
