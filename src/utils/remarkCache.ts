@@ -77,6 +77,11 @@ export function getRemarkName(userid: unknown): string | null {
   }
 }
 
+/** The name a user row shows for a user without a nickname (the new-fans list has its own, `NO_NAME`). */
+export const NO_NICKNAME = '木有昵称'
+/** The new-fans list's name for a user with neither remark nor nickname. */
+export const NO_NAME = '无名称'
+
 /** The display rule: the remark when it is a non-empty text, else the first non-empty fallback. */
 export function displayName(userid: unknown, ...fallbacks: unknown[]): string {
   const remark = getRemarkName(userid)
