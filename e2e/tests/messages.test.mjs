@@ -74,6 +74,14 @@ test('system notices: long articles fold and unfold, no article runs a script, t
   const body = long.locator('.fold-text__body')
   const folded = await body.evaluate((el) => el.getBoundingClientRect().height)
   assert.ok(folded > 40 && folded < 60, `folded at ${folded}px`)
+  // The fold falls between two lines: no line of the article is cut through above "展开".
+  const cut = await body.evaluate((el) => {
+    const edge = el.getBoundingClientRect().bottom
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return [...range.getClientRects()].filter((r) => r.height > 0 && r.height < 40 && r.top < edge - 0.5 && r.bottom > edge + 0.5).map((r) => [r.top, r.bottom, edge])
+  })
+  assert.deepEqual(cut, [], 'lines cut by the fold')
   await long.locator('[data-test="fold-toggle"]', { hasText: '展开' }).tap()
   assert.ok((await body.evaluate((el) => el.getBoundingClientRect().height)) > folded + 40)
   await long.locator('[data-test="fold-toggle"]', { hasText: '收起' }).tap()

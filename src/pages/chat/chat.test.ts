@@ -463,3 +463,14 @@ describe('read is read', () => {
     await waitFor(() => unreadOf(101, '101_102') === 0, 'the read mark when shown again')
   })
 })
+
+describe('signed out', () => {
+  it('says the user must sign in, with the way to it, instead of a composer', async () => {
+    app = await mountApp(`${ROUTE}?list_id=101_102`)
+    await settle()
+    expect(q('[data-test="chat-input"]')).toBeNull()
+    expect(q('[data-test="chat-signin"]')!.textContent).toContain('登录后才能发送消息')
+    q('[data-test="chat-signin-btn"]')!.click()
+    await waitFor(() => currentPage()?.route === '/pages/member/ucenter/signIn', 'the sign-in page')
+  })
+})
