@@ -102,3 +102,12 @@ export async function signInWithPassword(page, phone, password = '123456') {
   await form.locator('button[type="submit"]').click()
   await page.waitForFunction(() => location.hash === '#/pages/duanshipin/index')
 }
+
+/** A finger dragging from (x, y0) to (x, y1) in ten steps, as real touch events (pull-downs, swipes). */
+export async function touchDrag(page, x, y0, y1, steps = 10) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openApp } from '../browser.mjs'
+import { DEMO_USERS, launch, openApp } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
@@ -62,5 +62,28 @@ test('a sideways swipe on a grid moves to the tab beside it and never leaves the
   assert.equal((await page.locator('.home__title--on').textContent()).trim(), '领养')
   await swipe(340, 100)
   await page.waitForFunction(() => location.hash === '#/pages/member/ucenter/signIn')
+  await context.close()
+})
+
+test('the 直播 tab says when its list failed; its cells mark live rooms "直播中" and replays "直播回放"', async () => {
+  const { page, context, control } = await openApp(browser, '', { signedIn: DEMO_USERS.viewer })
+  const title = page.locator('.home__title', { hasText: '直播' })
+  await title.waitFor()
+  await control.override('zhibo/zhibolist', { networkError: true })
+  await title.click()
+  const empty = page.locator('[data-tab="zhibo"] [data-test="tab-empty"]')
+  await empty.waitFor()
+  await page.waitForFunction(() => document.querySelector('[data-tab="zhibo"] [data-test="tab-empty"]')?.textContent.trim() === '网络繁忙')
+  await control.clear('zhibo/zhibolist')
+  await title.click()
+  const cells = page.locator('[data-tab="zhibo"] .cell--live')
+  await cells.first().waitFor()
+  assert.equal(await empty.count(), 0)
+  const marks = await cells.evaluateAll((els) => els.map((el) => [el.querySelector('.cell__title').textContent.trim(), el.querySelector('.cell__livebadge').textContent.trim()]))
+  assert.ok(marks.length >= 10)
+  for (const [name, mark] of marks) assert.equal(mark, name.startsWith('直播回放') ? '直播回放' : '直播中', name)
+  assert.ok(marks.some(([, m]) => m === '直播中') && marks.some(([, m]) => m === '直播回放'))
+  await page.screenshot({ path: '/tmp/i68/zhibo.png' })
+  await control.end()
   await context.close()
 })

@@ -208,6 +208,8 @@ export const VIDEO_EVENTS = {
   source: 'zhuyelaiyuan',
   /** 1 or 0: the search-result page shows or hides. */
   playState: 'playState',
+  /** {uid, isguanzhu}: a follow toggle settled; every loaded row of that author shows it. */
+  authorFollow: 'authorFollow',
 } as const
 
 /** Global events of the live rooms that list pages listen to. */

@@ -25,9 +25,13 @@ let app: MountedApp
 let player: VueWrapper<any>
 let list: VideoItem[]
 
-async function start(rows: VideoItem[], height = 800) {
+/**
+ * Mounts the player over rows. `playStatus` false (another tab current) keeps
+ * row 0 from starting by itself, so a test drives the row choice alone.
+ */
+async function start(rows: VideoItem[], height = 800, playStatus = false) {
   list = reactive(rows) as VideoItem[]
-  definePage(HOME, defineComponent({ setup: () => () => h(ListModePlayer, { isplayerList: list, ispost: { page: 2, limit: 10 }, isplayerCur: 0, screenWidth: 375, screenHeight: height }) }))
+  definePage(HOME, defineComponent({ setup: () => () => h(ListModePlayer, { isplayerList: list, ispost: { page: 2, limit: 10 }, isplayerCur: 0, screenWidth: 375, screenHeight: height, playStatus }) }))
   definePage('/pages/duanshipin/subnvue/drawer', defineComponent({ setup: () => () => h('div', 'drawer') }))
   app = await mountApp(HOME)
   player = app.wrapper.findComponent(ListModePlayer)
@@ -218,6 +222,31 @@ describe('list-mode player', () => {
     vi.advanceTimersByTime(550)
     expect(player.vm.playerCur).toBe(0)
     expect(el(0).paused).toBe(false)
+  })
+
+  it('with the 视频 tab current, row 0 plays by itself once shown, and again after a pull-down refresh, without any scroll', async () => {
+    const rows = ref<VideoItem[]>([])
+    definePage(HOME, defineComponent({ setup: () => () => h(ListModePlayer, { isplayerList: rows.value, ispost: { page: 2, limit: 10 }, isplayerCur: 0, screenWidth: 375, screenHeight: 800 }) }))
+    definePage('/pages/duanshipin/subnvue/drawer', defineComponent({ setup: () => () => h('div', 'drawer') }))
+    app = await mountApp(HOME)
+    player = app.wrapper.findComponent(ListModePlayer)
+    vi.useFakeTimers(FAKE as any)
+    rows.value = fixture(4)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(549)
+    await flushPromises()
+    expect(el(0).paused).toBe(true)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(el(0).paused).toBe(false)
+    expect(player.vm.playerCur).toBe(0)
+    player.vm.onpullingdown({ pullingDistance: 90, viewHeight: 70 })
+    player.vm.onrefresh()
+    await flushPromises()
+    player.vm.refreshDataFn()
+    await vi.advanceTimersByTimeAsync(560)
+    await flushPromises()
+    expect(el(0).paused).toBe(false)
+    expect(app.wrapper.find('.lm-player').attributes('data-current')).toBe('0')
   })
 
   it('zanting 0 plays the current row, 1 pauses it', async () => {

@@ -2,9 +2,10 @@
  * What the home feed's players share: the time text, the top-page check, the
  * sign-in gate, the like / favourite / follow toggles and the one-row refresh.
  */
-import { currentPage, push, toast } from '@/platform'
+import { onBeforeUnmount } from 'vue'
+import { $emit, $off, $on, currentPage, push, toast } from '@/platform'
 import { post } from '@/common/httpRequest'
-import { applyToggle, type VideoItem } from '@/common/video'
+import { applyToggle, VIDEO_EVENTS, type VideoItem } from '@/common/video'
 import { useGuard } from '@/composables/useGuard'
 
 export const SIGN_IN_ROUTE = '/pages/member/ucenter/signIn'
@@ -63,7 +64,10 @@ export function useToggles(token: () => string | null | undefined) {
     if (!signInGate(token())) return
     try {
       const res = await post('duanshipin/guanzhu', { touid: row.uid, uid: token() })
-      if (Number(res?.code) === 200) applyToggle(row, null, 'isguanzhu', res.data)
+      if (Number(res?.code) === 200) {
+        applyToggle(row, null, 'isguanzhu', res.data)
+        announceFollow(row)
+      }
       if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
     } catch {
       // as above
@@ -71,6 +75,27 @@ export function useToggles(token: () => string | null | undefined) {
   })
 
   return { tapLove, tapCollect, tapguanzhu }
+}
+
+/**
+ * A follow toggle on one row settled: the author is followed (or not) on
+ * every row, so every loaded row of that author, in every player that
+ * exists (covered pages too), shows the same "+" or none.
+ */
+export function announceFollow(row: VideoItem): void {
+  if (row.uid === undefined || row.uid === null || row.uid === '') return
+  $emit(VIDEO_EVENTS.authorFollow, { uid: row.uid, isguanzhu: row.isguanzhu })
+}
+
+/** A player's side of `announceFollow`: its rows of the author take the new flag. */
+export function useAuthorFollow(rows: () => readonly VideoItem[]): void {
+  function onFollow(payload: unknown): void {
+    const { uid, isguanzhu } = (payload ?? {}) as { uid?: unknown; isguanzhu?: unknown }
+    if (uid === undefined || uid === null) return
+    for (const row of rows()) if (String(row.uid) === String(uid) && row.isguanzhu !== isguanzhu) row.isguanzhu = isguanzhu as VideoItem['isguanzhu']
+  }
+  $on(VIDEO_EVENTS.authorFollow, onFollow)
+  onBeforeUnmount(() => $off(VIDEO_EVENTS.authorFollow, onFollow))
 }
 
 /** Reads one video again; null when the request or its reply fails. */

@@ -93,6 +93,8 @@ export function useHomeFeed() {
     pulling: false,
     /** Tabs that have no rows after their last reply (refused and failed ones too): they show their empty state and footer. */
     emptyTabs: {} as Partial<Record<HomeTabType, boolean>>,
+    /** Tabs whose last load failed while they had no rows: what their empty state says instead of "暂无数据". */
+    failedTabs: {} as Partial<Record<HomeTabType, string>>,
   })
   /** No tab is shown until the first settings reply or live check. */
   const tabsReady = ref(false)
@@ -187,6 +189,7 @@ export function useHomeFeed() {
     state.noData = false
     state.noData2 = false
     state.emptyTabs = {}
+    state.failedTabs = {}
   }
   const stopSignOut = onSignOut(forgetUser)
 
@@ -280,6 +283,7 @@ export function useHomeFeed() {
     // loading indicator's place; closing it would close that toast.
     if (outcome !== 'transport') hideLoading()
     state.loadMoreStatus = true
+    state.failedTabs[tab.type] = ''
     if (outcome === 'rows') {
       tab.loadingText = '加载完成'
       state.noData = false
@@ -300,6 +304,9 @@ export function useHomeFeed() {
     // its empty state (signed out, 关注 is refused) rather than a black page.
     const empty = tab.data.length === 0
     state.emptyTabs[tab.type] = empty
+    // A tab left without rows says why: the footer's text after a transport
+    // failure (the request client has said "网络异常"), the reply's msg after a refusal.
+    if (empty) state.failedTabs[tab.type] = outcome === 'transport' ? tab.loadingText : pager.errorText.value || tab.loadingText
     if (empty && tab.type === 'guanzhu') state.noData2 = true
     if (empty && tab.type === 'yunlingyang') state.noData = true
   }

@@ -44,7 +44,7 @@ import { leavePage } from '@/common/leavePage'
 import { useStore } from '@/store'
 import { useFollow } from '@/composables/useFollow'
 import { useVideoShare } from '@/components/comment/useVideoShare'
-import { commentIsFor, formateSeconds, signInGate, useToggles } from './playerShared'
+import { announceFollow, commentIsFor, formateSeconds, signInGate, useAuthorFollow, useToggles } from './playerShared'
 
 /** Size of a video view in layout units: wider than the screen so the picture covers it. */
 export interface VideoBoxUnits {
@@ -362,8 +362,13 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
   }
   function tapguanzhu(): void {
     const row = current.value
-    if (row) void follow.toggle(row.uid, (data) => applyToggle(row, null, 'isguanzhu', data))
+    if (!row) return
+    void follow.toggle(row.uid, (data) => {
+      applyToggle(row, null, 'isguanzhu', data)
+      announceFollow(row)
+    })
   }
+  useAuthorFollow(() => playerList.value)
 
   /** The drawer's chunk comes while the finger is still down on the comment icon. */
   function prefetchDrawer(): void {
