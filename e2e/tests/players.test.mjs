@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { control, launch, newScope, openApp, touchDrag } from '../browser.mjs'
+import { BASE_URL, DEMO_USERS, control, launch, newScope, openApp, touchDrag } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
@@ -92,5 +92,56 @@ test('while the first list is out the 视频 tab says it is loading; a failed fi
     }
     await ctl.end()
     await context.close()
+  }
+})
+
+test('a follow in the stored-list player shows on every loaded row of that author, there and in the list mode below it', async () => {
+  const user = DEMO_USERS.host
+  const w = await openApp(browser, '', { signedIn: user })
+  const { page } = w
+  const post = (r, body) =>
+    fetch(new URL('app?r=' + r, BASE_URL), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: `demo_scope=${w.scope}` },
+      body: new URLSearchParams({ uid: user.token, ...body }),
+    }).then((res) => res.json())
+  // Rows 3, 9 and 15 of the feed are 边牧阿黄's (205).
+  const plus = (row) => page.locator(`[data-tab="tuijain"] .lm-cell[data-row="${row}"] .lm-cell__follow`)
+  try {
+    await page.waitForSelector('[data-tab="tuijain"] .lm-cell[data-row="9"]')
+    await page.evaluate(() => {
+      const list = document.querySelector('.lm-player__list')
+      list.scrollTop = list.scrollHeight
+    })
+    await page.waitForSelector('[data-tab="tuijain"] .lm-cell[data-row="15"]')
+    for (const row of [3, 9, 15]) assert.equal(await plus(row).count(), 1, `row ${row} before`)
+    await page.evaluate(() => document.querySelector('.lm-cell[data-row="3"]').scrollIntoView())
+    await page.locator('.lm-cell[data-row="3"] .lm-cell__media').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/duanshipin/list'))
+    const stored = page.locator('.pp-page[data-route="/pages/duanshipin/list"]:not(.pp-page--hidden)')
+    await stored.locator('.fs-player[data-current="3"]').waitFor()
+    // The player has scrolled to the tapped row: it fills the screen.
+    await page.waitForFunction(() => {
+      const cell = document.querySelector('.pp-page[data-route="/pages/duanshipin/list"]:not(.pp-page--hidden) [data-cell="cell3"]')
+      return cell && Math.abs(cell.getBoundingClientRect().top) < 2
+    })
+    // A finger on the "+" where it is drawn (a click would first scroll it, moving the pager).
+    const badge = await stored.locator('[data-cell="cell3"] .fs-cell__follow').boundingBox()
+    await page.touchscreen.tap(badge.x + badge.width / 2, badge.y + badge.height / 2)
+    await page.getByText('关注成功').first().waitFor()
+    await page.waitForFunction(() => !document.querySelector('.pp-page[data-route="/pages/duanshipin/list"] [data-cell="cell3"] .fs-cell__follow'), null, { polling: 100 })
+    // The other rows of the author in this player.
+    for (const row of [9, 15]) assert.equal(await stored.locator(`[data-cell="cell${row}"] .fs-cell__follow`).count(), 0, `stored row ${row}`)
+    assert.equal(await stored.locator('[data-cell="cell4"] .fs-cell__follow').count(), 1)
+    // And in the list mode under it.
+    await page.goBack()
+    await page.waitForFunction(() => location.hash === '#/pages/duanshipin/index')
+    for (const row of [3, 9, 15]) assert.equal(await plus(row).count(), 0, `row ${row} after`)
+    assert.equal(await plus(4).count(), 1)
+  } finally {
+    const again = await post('duanshipin/guanzhu', { touid: '205' })
+    if (again.data === 1) await post('duanshipin/guanzhu', { touid: '205' })
+    await w.control.end()
+    await w.context.close()
   }
 })
