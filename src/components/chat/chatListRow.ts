@@ -3,7 +3,7 @@
  * data_chat_list delivers it, and the rules the row is drawn by.
  */
 import { countOf } from '@/common/chatKit'
-import { getRemarkName } from '@/utils/remarkCache'
+import { NO_NICKNAME, getRemarkName } from '@/utils/remarkCache'
 import { faceUrl } from './chatMessage'
 
 export interface ChatListRow {
@@ -27,10 +27,10 @@ export function isGroup(row: ChatListRow): boolean {
   return String(row.type) === '1'
 }
 
-/** A group's name, else "群聊" + its id; a partner's remark name, else show_name. */
+/** A group's name, else "群聊" + its id; a partner's remark name, else show_name, else the name of a user without one. */
 export function rowTitle(row: ChatListRow): string {
   if (isGroup(row)) return row.groupName || '群聊' + String(row.groupId ?? '')
-  return getRemarkName(row.to_user_id) || String(row.show_name ?? '')
+  return getRemarkName(row.to_user_id) || String(row.show_name ?? '') || NO_NICKNAME
 }
 
 /** The round picture: the group's or the partner's, else the default avatar. */

@@ -69,6 +69,7 @@ describe('the row rules', () => {
     expect(rowTitle(row({ type: 1, groupName: '遛狗群', groupId: 12 }))).toBe('遛狗群')
     expect(rowTitle(row({ to_user_id: '102', show_name: '喵星主播' }))).toBe('喵喵老师')
     expect(rowTitle(row({ to_user_id: 201, show_name: '柯基日记' }))).toBe('柯基日记')
+    expect(rowTitle(row({ to_user_id: 401, show_name: '' }))).toBe('木有昵称')
     expect(rowPicture(row({ photo_path: '' }))).toBe('/static/imgnew/face.png')
     expect(rowPicture(row({ type: 1, groupFace: '' }))).toBe('/static/imgnew/face.png')
     expect(rowPicture(row({ photo_path: 'static/demo/avatar2.svg' }))).toBe('static/demo/avatar2.svg')
