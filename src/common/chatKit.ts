@@ -8,6 +8,7 @@
 import { $emit } from '@/platform/eventBus'
 import { getStorage, removeStorage, setStorage, storageKeys } from '@/platform/storage'
 import { removeTabBarBadge } from '@/platform/tabBar'
+import { onAppHide, onAppShow } from '@/platform/launch'
 import { onSignIn, onSignOut } from './session'
 import { INCOMING, OUTGOING, ROOM_SEPARATOR } from './socketActions'
 import { chatUnread, setStatusTips, updataNoReader } from './_action'
@@ -298,6 +299,8 @@ function forgetConversations(): void {
 
 /** The conversation shown on top by a chat page ('' for none). */
 let reading = ''
+/** The app is in front: with the app in the back, nothing on screen is seen. */
+let inFront = true
 /** Read marks on their way to the back end, by conversation: a list that left before they land still counts them read. */
 const readSending = new Map<string, number>()
 
@@ -321,10 +324,11 @@ function clearSeen(rows: unknown[]): boolean {
     if (!row || typeof row !== 'object') continue
     const r = row as { list_id?: unknown; no_reader_num?: unknown }
     const id = String(r.list_id ?? '')
-    if (!id || countOf(r.no_reader_num) === 0 || (id !== reading && !readSending.has(id))) continue
+    const seen = id === reading && inFront
+    if (!id || countOf(r.no_reader_num) === 0 || (!seen && !readSending.has(id))) continue
     r.no_reader_num = 0
     changed = true
-    if (id === reading) sendRead(id)
+    if (seen) sendRead(id)
   }
   return changed
 }
@@ -399,6 +403,15 @@ function installChatKitActions(): void {
 }
 
 installChatKitActions()
+
+// Back in front, the conversation on screen is seen again, with what came meanwhile.
+onAppHide(() => {
+  inFront = false
+})
+onAppShow(() => {
+  inFront = true
+  if (reading) ChatKit.readOn(reading)
+})
 
 // The unread counts show from sign-in on: the channel's first conversation rows set the badges.
 onSignIn(() => {

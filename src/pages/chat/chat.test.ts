@@ -474,3 +474,24 @@ describe('signed out', () => {
     await waitFor(() => currentPage()?.route === '/pages/member/ucenter/signIn', 'the sign-in page')
   })
 })
+
+describe('read is read, with the app in the back', () => {
+  function setVisible(visible: boolean): void {
+    Object.defineProperty(document, 'visibilityState', { value: visible ? 'visible' : 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  afterEach(() => setVisible(true))
+
+  it('what arrives while the app is in the back stays unread until it comes to the front', async () => {
+    const { post } = await import('@/common/httpRequest')
+    await open('101_102', 101)
+    await waitFor(() => unreadOf(101, '101_102') === 0, 'the read mark on opening')
+    setVisible(false)
+    await post('im/pushMessage', { uid: 'demo-token-102', list_id: '101_102', type: 'text', content: '睡了吗' })
+    await waitFor(() => texts().at(-1) === '睡了吗', 'the message')
+    await new Promise((r) => setTimeout(r, 100))
+    expect(unreadOf(101, '101_102')).toBe(1)
+    setVisible(true)
+    await waitFor(() => unreadOf(101, '101_102') === 0, 'the read mark in front again')
+  })
+})
