@@ -25,13 +25,18 @@ let app: MountedApp
 let player: VueWrapper<any>
 let list: VideoItem[]
 
+/** The home page's load state the player is given. */
+const feed = reactive({ loading: false, finished: false })
+
 /**
  * Mounts the player over rows. `playStatus` false (another tab current) keeps
  * row 0 from starting by itself, so a test drives the row choice alone.
  */
 async function start(rows: VideoItem[], height = 800, playStatus = false) {
   list = reactive(rows) as VideoItem[]
-  definePage(HOME, defineComponent({ setup: () => () => h(ListModePlayer, { isplayerList: list, ispost: { page: 2, limit: 10 }, isplayerCur: 0, screenWidth: 375, screenHeight: height, playStatus }) }))
+  feed.loading = false
+  feed.finished = false
+  definePage(HOME, defineComponent({ setup: () => () => h(ListModePlayer, { isplayerList: list, ispost: { page: 2, limit: 10 }, isplayerCur: 0, screenWidth: 375, screenHeight: height, playStatus, loading: feed.loading, finished: feed.finished }) }))
   definePage('/pages/duanshipin/subnvue/drawer', defineComponent({ setup: () => () => h('div', 'drawer') }))
   app = await mountApp(HOME)
   player = app.wrapper.findComponent(ListModePlayer)
@@ -199,6 +204,33 @@ describe('list-mode player', () => {
     vi.advanceTimersByTime(500)
     expect(player.emitted('isgetVideoList')).toEqual([['', { page: 2, limit: 10 }, 0]])
     expect(player.vm.loadingText).toBe('加载中')
+  })
+
+  it.each([
+    ['a page of rows', '加载完成', 2, false],
+    ['a failed page (asked again by the next scroll)', '加载完成', 0, false],
+    ['the last, empty page', '没有更多了', 0, true],
+  ])('the footer after %s reads %s, never "加载中" for good', async (_what, text, added, ended) => {
+    await start(fixture(4), 800)
+    const scroller = app.wrapper.find('.lm-player__list').element as HTMLElement
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 2000 })
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 })
+    await scrollTo(1195)
+    vi.advanceTimersByTime(500)
+    expect(player.vm.loadingText).toBe('加载中')
+    feed.loading = true
+    await flushPromises()
+    list.push(...fixture(added))
+    feed.loading = false
+    feed.finished = ended
+    await flushPromises()
+    expect(app.wrapper.find('.lm-player__footer').text()).toBe(text)
+    // At the end a further scroll asks nothing and the end text stays.
+    const asked = player.emitted('isgetVideoList')!.length
+    await scrollTo(1190)
+    vi.advanceTimersByTime(500)
+    expect(player.emitted('isgetVideoList')!.length).toBe(ended ? asked : asked + 1)
+    if (ended) expect(app.wrapper.find('.lm-player__footer').text()).toBe(text)
   })
 
   it('a pull-down hides the column and asks for page 1; after refreshDataFn the next scroll run plays row 0', async () => {
