@@ -186,7 +186,12 @@ export function usePayDispatch(opts: PayDispatchOptions = {}): PayDispatch {
   )
 
   async function dispatch<T = any>(req: PayRequest): Promise<PayOutcome<T>> {
-    const out = await guard.run(() => runPayPattern<T>(req))
+    const out = await guard.run(async () => {
+      const got = await runPayPattern<T>(req)
+      // Paid: the page leaves for its next one; nothing pays again meanwhile.
+      if (got.paid) guard.hold()
+      return got
+    })
     return out ?? { paid: false, reason: 'busy' }
   }
 
