@@ -60,6 +60,7 @@ async function main(): Promise<void> {
   if (first === ENTRY_PAGE) askHomeFirstReplies(String(useStore(pinia).openid ?? ''))
   await pageStack.startAt(first)
   installAddressBar()
+  pageStack.followAppVisibility()
   startShowing()
   // Browser tests drive navigation through this handle (?e2e on the address).
   if (new URLSearchParams(location.search).has('e2e')) {

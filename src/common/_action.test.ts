@@ -43,6 +43,8 @@ describe('setStatusTips', () => {
     { on: CHAT_LIST, friends: 1, groups: 3, unread: 0, tab1: '4', tab3: null, title: '消息', events: [['data_new_group_apply_tips', 3], ['data_new_friend_tips', 1], ['chatTipsNum', 0]] },
     { on: ME_TAB, friends: 0, groups: 0, unread: 7, tab1: null, tab3: '7', title: '我的', events: [['chatTipsNum', 7]] },
   ])('on $on with friends $friends, groups $groups, unread $unread', async ({ on, friends, groups, unread, tab1, tab3, title, events }) => {
+    // The me tab shows only to a signed-in user (signed out, the shell opens sign-in in its place).
+    if (on === ME_TAB) SysCache.put('userinfo', { token: 'demo-token-101', userid: 101 })
     await mountApp(on)
     setTabBarBadge(1, 'old')
     setTabBarBadge(3, 'old')

@@ -49,16 +49,26 @@ export function installAddressBar(win: Window = window): () => void {
   let ignorePop = 0
 
   const state = (): Mark['pp'] | undefined => (history.state as Mark | null)?.pp
+  // A page that is not a tab has somewhere to go back to even alone (its
+  // address opened or reloaded): the home tab, on the base entry beneath.
+  const deep = (): boolean => stack.pages.length > 1 || (stack.pages.length === 1 && !stack.pages[0].config.tab)
 
   function sync() {
     const url = hashFor()
-    const deep = stack.pages.length > 1
-    if (deep) {
+    if (deep()) {
       if (state() === 'top') history.replaceState({ pp: 'top' }, '', url)
-      else history.pushState({ pp: 'top' }, '', url)
+      else {
+        if (state() !== 'base') history.replaceState({ pp: 'base' }, '', url)
+        history.pushState({ pp: 'top' }, '', url)
+      }
     } else if (state() === 'top') {
-      ignorePop++
-      history.back()
+      // One back to the base entry at a time: a second change before it
+      // arrives (a tab that hands over to another at once) only changes what
+      // the base entry will show; another back would leave the app.
+      if (ignorePop === 0) {
+        ignorePop++
+        history.back()
+      }
       pendingBase = url
     } else {
       history.replaceState({ pp: 'base' }, '', url)
@@ -74,7 +84,7 @@ export function installAddressBar(win: Window = window): () => void {
       // (after a back to the page beneath, it does; writing it costs the back's second frame).
       if (pendingBase && !(state() === 'base' && win.location.hash === pendingBase)) history.replaceState({ pp: 'base' }, '', pendingBase)
       pendingBase = null
-      if (stack.pages.length > 1) sync()
+      if (deep()) sync()
       return
     }
     if (!mark) {

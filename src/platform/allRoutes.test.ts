@@ -22,9 +22,13 @@ describe('every route', () => {
       else if (useStore(app.pinia).hasLogin) useStore(app.pinia).logout()
       if (STORED[r.path]) setStorage(...STORED[r.path])
       await relaunch(r.path)
+      const opened = currentPage()
       await app.settle()
+      // A page that leaves at once for want of its data (a toast, then back)
+      // goes to the home tab, having nothing beneath: it opened all the same.
+      const left = opened?.route === r.path && opened.closed && opened.state.mounted
       const el = app.top()
-      if (currentPage()?.route !== r.path || !el || el.querySelector('.pp-page__failed')) failed.push(r.path)
+      if (!left && (currentPage()?.route !== r.path || !el || el.querySelector('.pp-page__failed'))) failed.push(r.path)
     }
     expect(failed).toEqual([])
   }, 60_000)

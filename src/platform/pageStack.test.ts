@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp } from '../../tests/app'
 import { definePage } from './pages'
-import { back, currentPage, getCurrentPages, getSubWindow, push, relaunch, replace, switchTab } from './pageStack'
+import { back, currentPage, followAppVisibility, getCurrentPages, getSubWindow, push, relaunch, replace, setSignInCheck, switchTab, systemBack, tapTabItem } from './pageStack'
+import { TAB_BAR_ITEMS } from './routes'
+import { useStore } from '@/store'
 import { onHide, onLoad, onPullDownRefresh, onReady, onShow, onUnload, usePage } from './lifecycle'
 import { $emit, $on } from './eventBus'
 import { DARK_LOOK, LIGHT_LOOK, removeTabBarBadge, setTabBarBadge, setTabBarStyle, tabBarState } from './tabBar'
@@ -199,5 +201,141 @@ describe('page stack', () => {
     await app.settle()
     $emit('zanting', { x: 1 })
     expect(got).toEqual([{ x: 1 }])
+  })
+})
+
+describe('a way back from every page', () => {
+  const backs = (el: Element | null | undefined) => [...(el?.querySelectorAll('[aria-label="返回"]') ?? [])]
+
+  it('a page that is not a tab, alone on the stack, shows one back control that leads to the home tab', async () => {
+    const log: string[] = []
+    definePage('/pages/duanshipin/index', logPage('home', log))
+    definePage('/pages/chat/chat', logPage('chat', log))
+    const app = await mountApp('/pages/chat/chat?list_id=1')
+    expect(backs(app.top())).toHaveLength(1)
+    ;(backs(app.top())[0] as HTMLElement).click()
+    await app.settle()
+    expect(routes()).toEqual(['/pages/duanshipin/index'])
+    expect(log).toContain('chat:unload')
+    expect(document.querySelector('.pp-tabbar--off')).toBeNull()
+    // A tab at the bottom stays: there is nowhere further back.
+    await expect(back()).rejects.toThrow()
+  })
+
+  it.each([
+    ['/pages/order/order', 'the title bar', '.pp-titlebar__back'],
+    ['/pages/duanshipin/my', 'over the top left corner of a page with its own bar', '.pp-floatback'],
+    ['/pages/duanshipin/record/index', 'the title bar standing in for a page without a header', '.pp-titlebar__back'],
+  ])('%s: the shell draws it in %s', async (route, _where, selector) => {
+    definePage('/pages/duanshipin/index', logPage('home', []))
+    definePage(route, logPage('page', []))
+    const app = await mountApp(route)
+    expect(backs(app.top())).toHaveLength(1)
+    expect(app.top()?.querySelector(selector)).not.toBeNull()
+  })
+
+  it('draws none on a tab, on a page drawing its own, and leaves a declared back button of the title bar alone', async () => {
+    definePage('/pages/duanshipin/index', logPage('home', []))
+    definePage('/pages/member/wallet/logs', logPage('logs', []))
+    definePage('/pages/presented/shop', logPage('gifts', []))
+    const app = await mountApp()
+    expect(backs(app.top())).toHaveLength(0)
+    await push('/pages/member/wallet/logs')
+    await app.settle()
+    expect(backs(app.top())).toHaveLength(0)
+    await push('/pages/presented/shop')
+    await app.settle()
+    expect(backs(app.top())).toHaveLength(1)
+    ;(backs(app.top())[0] as HTMLElement).click()
+    await app.settle()
+    expect(routes()).toEqual(['/pages/duanshipin/index', '/pages/member/wallet/logs'])
+  })
+
+  it('the system back action on a lone page that is not a tab goes to the home tab; on a tab it does nothing', async () => {
+    definePage('/pages/duanshipin/index', logPage('home', []))
+    definePage('/pages/order/order', logPage('order', []))
+    const app = await mountApp('/pages/order/order')
+    expect(systemBack()).toBe(true)
+    await app.settle()
+    expect(routes()).toEqual(['/pages/duanshipin/index'])
+    expect(systemBack()).toBe(false)
+  })
+})
+
+describe('the sign-in gate of the tabs of a user\'s own data', () => {
+  const ME = '/pages/member/index'
+  const BUTLER = '/pages/member/adopt/butler'
+  const SIGN_IN = '/pages/member/ucenter/signIn'
+  const signedIn = { value: false }
+  afterEach(() => setSignInCheck(() => useStore().hasLogin))
+  const item = (route: string) => TAB_BAR_ITEMS.findIndex((t) => t.route === route)
+
+  it.each([ME, BUTLER])('signed out, a tap on %s opens sign-in over the tab the user is on, once per tap', async (route) => {
+    setSignInCheck(() => signedIn.value)
+    definePage(route, logPage('gated', []))
+    definePage('/pages/shop/index', logPage('shop', []))
+    definePage(SIGN_IN, logPage('signIn', []))
+    const app = await mountApp('/pages/shop/index')
+    await tapTabItem(item(route), TAB_BAR_ITEMS[item(route)])
+    await app.settle()
+    expect(routes()).toEqual(['/pages/shop/index', SIGN_IN])
+    await back()
+    await app.settle()
+    // Closing sign-in shows the tab the user came from, and sign-in stays closed.
+    expect(routes()).toEqual(['/pages/shop/index'])
+    await app.settle()
+    expect(routes()).toEqual(['/pages/shop/index'])
+    await tapTabItem(item(route), TAB_BAR_ITEMS[item(route)])
+    await app.settle()
+    expect(routes()).toEqual(['/pages/shop/index', SIGN_IN])
+    // Signed in, the tap switches to the tab.
+    signedIn.value = true
+    await tapTabItem(item(route), TAB_BAR_ITEMS[item(route)])
+    await app.settle()
+    expect(routes()).toEqual([route])
+    signedIn.value = false
+  })
+
+  it('a gated tab that comes on top signed out (a sign-out beneath, a relaunch) gives way to the home tab with sign-in over it, once', async () => {
+    setSignInCheck(() => signedIn.value)
+    const log: string[] = []
+    definePage('/pages/duanshipin/index', logPage('home', log))
+    definePage(ME, logPage('me', log))
+    definePage(SIGN_IN, logPage('signIn', log))
+    const app = await mountApp(ME)
+    await app.settle()
+    expect(routes()).toEqual(['/pages/duanshipin/index', SIGN_IN])
+    expect(log).toContain('me:show')
+    await back()
+    await app.settle()
+    expect(routes()).toEqual(['/pages/duanshipin/index'])
+    expect(log.filter((l) => l === 'signIn:load:{}')).toHaveLength(1)
+  })
+})
+
+describe('the app comes back to the front', () => {
+  it('the top page (and its shown sub-windows) hear hide when the browser tab goes to the back, and show when it returns', async () => {
+    const log: string[] = []
+    definePage('/pages/duanshipin/index', logPage('home', log))
+    definePage('/pages/order/order', logPage('order', log))
+    const app = await mountApp()
+    await push('/pages/order/order')
+    await app.settle()
+    const stop = followAppVisibility(document)
+    let state: DocumentVisibilityState = 'visible'
+    const spy = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state)
+    try {
+      log.length = 0
+      state = 'hidden'
+      document.dispatchEvent(new Event('visibilitychange'))
+      state = 'visible'
+      document.dispatchEvent(new Event('visibilitychange'))
+      expect(log).toEqual(['order:hide', 'order:show'])
+    } finally {
+      stop()
+      spy.mockRestore()
+    }
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(log).toEqual(['order:hide', 'order:show'])
   })
 })

@@ -4,7 +4,7 @@
  * stay alive; non-tab pages form a stack above the current tab.
  */
 import { markRaw, reactive, shallowReactive } from 'vue'
-import { ENTRY_PAGE, findRoute, routeTitle, type AnimationType, type PageRoute } from './routes'
+import { ENTRY_PAGE, SIGN_IN_PAGE, findRoute, routeTitle, type AnimationType, type PageRoute } from './routes'
 import { parseUrl, stringifyQuery } from './url'
 import { loadPageComponent } from './pages'
 
@@ -309,6 +309,17 @@ export function addHook(page: PageInstance, name: HookName, fn: Hook): () => voi
   }
 }
 
+/**
+ * Whether the shell draws the page's back control (in its title bar, or over
+ * the top left corner of a page with its own bar): every page but the tabs,
+ * sub-windows, pages whose own header has one, and pages with a button of
+ * their own on the left of the title bar.
+ */
+export function hasShellBack(page: PageInstance): boolean {
+  const c = page.config
+  return !c.tab && !page.owner && !c.ownBack && !c.transparent && !c.buttons?.some((b) => b.back)
+}
+
 /** Whether the page is the one the user sees (a sub-window: while shown over its owner on top). */
 export function isOnTop(page: PageInstance): boolean {
   if (page.owner) return isOnTop(page.owner) && page.owner.state.subWindows[page.subWindowId!] === true
@@ -319,6 +330,7 @@ function showPage(page: PageInstance): void {
   if (page.closed || !page.state.mounted || page.state.shown) return
   page.state.shown = true
   runHooks(page, 'show')
+  if (page.config.needsUser && !page.owner) queueMicrotask(() => leaveSignedOutTab(page))
   for (const [id, child] of Object.entries(page.children)) if (page.state.subWindows[id]) showPage(child)
 }
 
@@ -360,6 +372,53 @@ function settle(): void {
   for (const p of allPages()) if (p !== top) hidePage(p)
   if (top) showPage(top)
   changed()
+}
+
+// ---------------------------------------------------------------------------
+// The sign-in gate of the tabs that show a user's own data
+
+let signedIn: () => boolean = () => true
+
+/** Says how the shell learns whether a user is signed in (the store registers it). */
+export function setSignInCheck(check: () => boolean): void {
+  signedIn = () => {
+    try {
+      return check()
+    } catch {
+      return true
+    }
+  }
+}
+
+/**
+ * A tab of a user's own data came on top with nobody signed in (a sign-out
+ * left the page above it, a relaunch or an address opened it): there is
+ * nothing of it to show, so the home tab takes its place and sign-in opens
+ * over it, once. Closing sign-in then shows the home tab and its bar, never
+ * the same sign-in again.
+ */
+function leaveSignedOutTab(tab: PageInstance): void {
+  if (currentPage() !== tab || signedIn()) return
+  void switchTab(ENTRY_PAGE)
+    .then(() => push(SIGN_IN_PAGE))
+    .catch(() => {})
+}
+
+/**
+ * The browser tab goes to the back and comes to the front again: the top
+ * page (and its shown sub-windows) hears hide, then show, as after a back,
+ * so a page that reloads on show is fresh when the user returns. Installed
+ * once by the app; returns the uninstaller.
+ */
+export function followAppVisibility(doc: Document = document): () => void {
+  const onChange = () => {
+    const top = currentPage()
+    if (!top) return
+    if (doc.visibilityState === 'hidden') hidePage(top)
+    else showPage(top)
+  }
+  doc.addEventListener('visibilitychange', onChange)
+  return () => doc.removeEventListener('visibilitychange', onChange)
 }
 
 /**
@@ -539,16 +598,28 @@ export function switchTab(arg: string | NavigateOptions): Promise<void> {
  * the tap, whether or not it was already showing.
  */
 export function tapTabItem(index: number, item: { route: string; text: string }): Promise<void> {
+  // A tab of a user's own data, tapped while nobody is signed in: sign-in
+  // opens over the page the user is on, so closing it returns there.
+  if (findRoute(item.route)?.needsUser && !signedIn()) return push(SIGN_IN_PAGE)
   return switchTab(item.route).then(() => {
     const page = stack.tabs.get(item.route)
     if (page && currentPage() === page) runHooks(page, 'tabItemTap', { index, text: item.text, pagePath: item.route.replace(/^\//, '') })
   })
 }
 
-/** Closes the top page, or the top n pages. The bottom page always stays. */
+/**
+ * Closes the top page, or the top n pages. A tab at the bottom always stays;
+ * a page that is not a tab with nothing beneath it (its address was opened
+ * or reloaded) gives way to the home tab, so every back control leads
+ * somewhere.
+ */
 export function back(arg: number | BackOptions = {}): Promise<void> {
   const opts: BackOptions = typeof arg === 'number' ? { delta: arg } : arg
   const delta = Math.max(1, Math.floor(opts.delta ?? 1))
+  const bottom = stack.pages[0]
+  if (stack.pages.length === 1 && bottom && !bottom.config.tab && !bottom.closed) {
+    return switchTab(ENTRY_PAGE).then(() => ok(opts, 'navigateBack:ok'))
+  }
   if (stack.pages.length <= 1) return fail(opts, 'navigateBack:fail cannot navigate back at first page.')
   const n = Math.min(delta, stack.pages.length - 1)
   endPageMotions()
@@ -578,7 +649,7 @@ export function systemBack(): boolean {
   if (!top) return false
   const kept = runHooks(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)
   if (kept) return false
-  if (stack.pages.length <= 1) return false
+  if (stack.pages.length <= 1 && top.config.tab) return false
   void back(1).catch(() => {})
   return true
 }

@@ -12,6 +12,8 @@ export interface TitleBarButton {
   width?: string
   height?: string
   select?: boolean
+  /** The button is the page's back control: labelled "返回", a tap goes back (after the page hears of it). */
+  back?: boolean
 }
 
 export interface TitleBarSearchInput {
@@ -45,6 +47,16 @@ export interface PageRoute {
   native?: boolean
   tab?: boolean
   ownBar?: boolean
+  /**
+   * The page's own header draws its back control (an element labelled "返回"),
+   * so the shell draws none. Every other page that is not a tab gets the
+   * shell's: in its title bar, or over an own-bar page's top left corner.
+   */
+  ownBack?: boolean
+  /** An own-bar page that draws no header at all: the shell's title bar (title and back) stands in for one. */
+  shellBar?: boolean
+  /** A tab that shows a signed-in user's own data: signed out, a tap on it opens sign-in instead. */
+  needsUser?: boolean
   noBounce?: boolean
   pullDown?: boolean
   animation?: { type: AnimationType; duration?: number }
@@ -68,6 +80,8 @@ export interface TabBarItem {
 
 export const DEFAULT_TITLE = '购物助手'
 export const ENTRY_PAGE = '/pages/duanshipin/index'
+/** The sign-in chooser every gate opens. */
+export const SIGN_IN_PAGE = '/pages/member/ucenter/signIn'
 
 export const NETWORK_TIMEOUT = {
   request: 7000,
@@ -116,55 +130,55 @@ export const ROUTES: readonly PageRoute[] = [
   { path: '/pages/creation/dataCenter/revenueDetails', title: '收益详情' },
   { path: '/pages/creation/dataCenter/withdrawal', title: '提现' },
   { path: '/pages/creation/hEquity/index', title: '等级权益' },
-  { path: '/pages/creation/index', title: '创作中心', ownBar: true },
+  { path: '/pages/creation/index', title: '创作中心', ownBar: true, ownBack: true },
   { path: '/pages/creation/popularTopics', title: ' ' },
   { path: '/pages/creation/releaseRecord', title: '发布记录' },
   { path: '/pages/duanshipin/chuchuang/haowu', title: '推荐好物', native: true },
-  { path: '/pages/duanshipin/chuchuang/index', title: '商品橱窗', ownBar: true },
+  { path: '/pages/duanshipin/chuchuang/index', title: '商品橱窗', ownBar: true, ownBack: true },
   { path: '/pages/duanshipin/friend', title: '朋友', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'drawer', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
   { path: '/pages/duanshipin/index/index', title: '发视频', barColors: { background: '#121212', color: '#ffffff' } },
-  { path: '/pages/duanshipin/list', title: '作品列表', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'pinglun', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
-  { path: '/pages/duanshipin/mlist', title: '作品列表', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'pinglun', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
+  { path: '/pages/duanshipin/list', title: '作品列表', native: true, ownBar: true, ownBack: true, noBounce: true, subWindows: [{ id: 'pinglun', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
+  { path: '/pages/duanshipin/mlist', title: '作品列表', native: true, ownBar: true, ownBack: true, noBounce: true, subWindows: [{ id: 'pinglun', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
   { path: '/pages/duanshipin/my', title: '个人主页', native: true, ownBar: true },
-  { path: '/pages/duanshipin/record/index', title: '短视频', ownBar: true, noBounce: true },
-  { path: '/pages/duanshipin/search/list', title: '视频流', native: true, ownBar: true, subWindows: [{ id: 'drawer', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
-  { path: '/pages/duanshipin/search/search', title: '搜索用户', ownBar: true },
-  { path: '/pages/duanshipin/shootVideo', title: '拍视频', ownBar: true },
-  { path: '/pages/duanshipin/video/list', title: '作品列表', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'pinglun', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
-  { path: '/pages/duanshipin/zhuye/chuchuang', title: '电商带货', ownBar: true },
-  { path: '/pages/duanshipin/zhuye/fensi', title: '粉丝', native: true, ownBar: true },
+  { path: '/pages/duanshipin/record/index', title: '短视频', ownBar: true, shellBar: true, noBounce: true },
+  { path: '/pages/duanshipin/search/list', title: '视频流', native: true, ownBar: true, ownBack: true, subWindows: [{ id: 'drawer', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
+  { path: '/pages/duanshipin/search/search', title: '搜索用户', ownBar: true, ownBack: true },
+  { path: '/pages/duanshipin/shootVideo', title: '拍视频', ownBar: true, shellBar: true },
+  { path: '/pages/duanshipin/video/list', title: '作品列表', native: true, ownBar: true, ownBack: true, noBounce: true, subWindows: [{ id: 'pinglun', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
+  { path: '/pages/duanshipin/zhuye/chuchuang', title: '电商带货', ownBar: true, ownBack: true },
+  { path: '/pages/duanshipin/zhuye/fensi', title: '粉丝', native: true, ownBar: true, ownBack: true },
   { path: '/pages/duanshipin/zhuye/hudong', title: '互动消息', native: true, noBounce: true },
-  { path: '/pages/duanshipin/zhuye/index', title: '主页', ownBar: true },
+  { path: '/pages/duanshipin/zhuye/index', title: '主页', ownBar: true, ownBack: true },
   { path: '/pages/duanshipin/zhuye/jubao', title: '举报', native: true, noBounce: true },
   { path: '/pages/duanshipin/zhuye/xiaoxi', title: '消息', native: true, noBounce: true },
-  { path: '/pages/fabu/information', title: '发布信息', ownBar: true, noBounce: true },
-  { path: '/pages/fabu/video', title: '发视频', ownBar: true, noBounce: true },
+  { path: '/pages/fabu/information', title: '发布信息', ownBar: true, ownBack: true, noBounce: true },
+  { path: '/pages/fabu/video', title: '发视频', ownBar: true, shellBar: true, noBounce: true },
   { path: '/pages/guide/advert', title: '活动广告页', native: true, ownBar: true, noBounce: true },
   { path: '/pages/guide/list', title: '启动介绍页', native: true, ownBar: true, noBounce: true },
   { path: '/pages/jifengoods/details', title: '商品详情' },
   { path: '/pages/jifengoods/index', title: '积分兑换', native: true, buttons: [{ text: '我的订单', fontSize: '16px', width: 'auto', select: false }] },
-  { path: '/pages/member/agent/invite', title: '邀请好友', ownBar: true, noBounce: true },
+  { path: '/pages/member/agent/invite', title: '邀请好友', ownBar: true, ownBack: true, noBounce: true },
   { path: '/pages/member/ai/index', title: 'AI宠物虚拟形象', noBounce: true },
-  { path: '/pages/member/coin/index', title: '金币充值', ownBar: true, noBounce: true },
+  { path: '/pages/member/coin/index', title: '金币充值', ownBar: true, ownBack: true, noBounce: true },
   { path: '/pages/member/coin/pay', title: '支付', barColors: { background: '#fa0000', color: '#ffffff' } },
   { path: '/pages/member/earnings/change', title: '收益提现', noBounce: true },
   { path: '/pages/member/earnings/index', title: '我的收益', noBounce: true },
-  { path: '/pages/member/effect/index', title: '装扮中心', native: true, ownBar: true, noBounce: true },
+  { path: '/pages/member/effect/index', title: '装扮中心', native: true, ownBar: true, ownBack: true, noBounce: true },
   { path: '/pages/member/effect/order', title: '我的装扮' },
   { path: '/pages/member/fangke/index', title: '我的访客', noBounce: true },
-  { path: '/pages/member/fans/fans', title: '我的粉丝', native: true, ownBar: true },
-  { path: '/pages/member/index', title: '我的', tab: true, ownBar: true },
+  { path: '/pages/member/fans/fans', title: '我的粉丝', native: true, ownBar: true, ownBack: true },
+  { path: '/pages/member/index', title: '我的', tab: true, ownBar: true, needsUser: true },
   { path: '/pages/member/read/index', title: '我看过的', noBounce: true, pullDown: true, buttons: [{ text: '编辑', fontSize: '30rpx', float: 'right', width: 'auto' }] },
-  { path: '/pages/member/relation/index', title: '粉丝、关注', ownBar: true, noBounce: true },
-  { path: '/pages/member/renwu/index', title: '活跃任务', ownBar: true },
-  { path: '/pages/member/wallet/cash', title: '账户提现', ownBar: true },
+  { path: '/pages/member/relation/index', title: '粉丝、关注', ownBar: true, ownBack: true, noBounce: true },
+  { path: '/pages/member/renwu/index', title: '活跃任务', ownBar: true, ownBack: true },
+  { path: '/pages/member/wallet/cash', title: '账户提现', ownBar: true, ownBack: true },
   { path: '/pages/member/wallet/cash2', title: '提现' },
-  { path: '/pages/member/wallet/index', title: '我的钱包', ownBar: true, noBounce: true },
-  { path: '/pages/member/wallet/logs', title: '资金明细', native: true, ownBar: true, noBounce: true },
-  { path: '/pages/member/wallet/score', title: '我的积分', ownBar: true, noBounce: true },
+  { path: '/pages/member/wallet/index', title: '我的钱包', ownBar: true, ownBack: true, noBounce: true },
+  { path: '/pages/member/wallet/logs', title: '资金明细', native: true, ownBar: true, ownBack: true, noBounce: true },
+  { path: '/pages/member/wallet/score', title: '我的积分', ownBar: true, ownBack: true, noBounce: true },
   { path: '/pages/member/adopt/adoptList', title: '待领养宠物' },
   { path: '/pages/member/adopt/applicationForm', title: '领养申请表' },
-  { path: '/pages/member/adopt/butler', title: '宠物管家', tab: true },
+  { path: '/pages/member/adopt/butler', title: '宠物管家', tab: true, needsUser: true },
   { path: '/pages/member/adopt/collect', title: '我的收藏' },
   { path: '/pages/member/adopt/footprint', title: '足迹' },
   { path: '/pages/member/adopt/index', title: '领养联盟', ownBar: true, noBounce: true },
@@ -176,14 +190,14 @@ export const ROUTES: readonly PageRoute[] = [
   { path: '/pages/member/adopt/money/paySuccess2', title: '支付成功' },
   { path: '/pages/member/adopt/order', title: '云领养' },
   { path: '/pages/member/adopt/orderInfo', title: '订单信息' },
-  { path: '/pages/member/adopt/petDetails', title: '宠物详情', ownBar: true, noBounce: true },
-  { path: '/pages/member/adopt/petDetails2', title: '领养宠物详情', ownBar: true, noBounce: true },
+  { path: '/pages/member/adopt/petDetails', title: '宠物详情', ownBar: true, ownBack: true, noBounce: true },
+  { path: '/pages/member/adopt/petDetails2', title: '领养宠物详情', ownBar: true, ownBack: true, noBounce: true },
   { path: '/pages/member/adopt/release', title: '发布' },
   { path: '/pages/member/adopt/rewardRecord', title: '打赏记录' },
   { path: '/pages/member/adopt/webview', title: '' },
   { path: '/pages/member/ucenter/about', title: '关于我们', native: true, noBounce: true },
   { path: '/pages/member/ucenter/bangzhu/infordetail', title: '', native: true, noBounce: true },
-  { path: '/pages/member/ucenter/bangzhu/videodetail', title: '', native: true, noBounce: true },
+  { path: '/pages/member/ucenter/bangzhu/videodetail', title: '', ownBack: true, native: true, noBounce: true },
   { path: '/pages/member/ucenter/canvas/canvas', title: '头像剪切', noBounce: true, barColors: DARK_BAR },
   { path: '/pages/member/ucenter/customService', title: '专属客服' },
   { path: '/pages/member/ucenter/customServiceChat', title: '专属客服', buttons: [{ text: '☰', fontSize: '20px' }] },
@@ -204,14 +218,14 @@ export const ROUTES: readonly PageRoute[] = [
   { path: '/pages/member/ucenter/info/save_tag', title: '简介', native: true },
   { path: '/pages/member/ucenter/info/shiming', title: '实名认证', noBounce: true },
   { path: '/pages/member/ucenter/info/user_info', title: '个人资料', noBounce: true },
-  { path: '/pages/member/ucenter/login', title: '手机号登录', native: true, ownBar: true, noBounce: true, animation: { type: 'zoom-fade-out', duration: 300 }, scrollLock: true },
+  { path: '/pages/member/ucenter/login', title: '手机号登录', native: true, ownBar: true, ownBack: true, noBounce: true, animation: { type: 'zoom-fade-out', duration: 300 }, scrollLock: true },
   { path: '/pages/member/ucenter/login_devices', title: '登录设备管理' },
   { path: '/pages/member/ucenter/policy', title: '政策声明', noBounce: true },
-  { path: '/pages/member/ucenter/register', title: '邀请码', native: true, ownBar: true, noBounce: true, animation: { type: 'slide-in-right', duration: 300 }, scrollLock: true },
-  { path: '/pages/member/ucenter/register_pwd', title: '手机号和密码设置', native: true, ownBar: true, noBounce: true, animation: { type: 'slide-in-right', duration: 300 }, scrollLock: true },
+  { path: '/pages/member/ucenter/register', title: '邀请码', native: true, ownBar: true, ownBack: true, noBounce: true, animation: { type: 'slide-in-right', duration: 300 }, scrollLock: true },
+  { path: '/pages/member/ucenter/register_pwd', title: '手机号和密码设置', native: true, ownBar: true, ownBack: true, noBounce: true, animation: { type: 'slide-in-right', duration: 300 }, scrollLock: true },
   { path: '/pages/member/ucenter/setting', title: '系统设置', native: true, noBounce: true },
-  { path: '/pages/member/ucenter/signIn', title: '新版登录', native: true, ownBar: true, noBounce: true, animation: { type: 'slide-in-bottom', duration: 300 }, scrollLock: true },
-  { path: '/pages/member/ucenter/smslogin', title: '验证码登录', native: true, ownBar: true, noBounce: true, animation: { type: 'zoom-fade-out', duration: 300 }, scrollLock: true },
+  { path: '/pages/member/ucenter/signIn', title: '新版登录', native: true, ownBar: true, ownBack: true, noBounce: true, animation: { type: 'slide-in-bottom', duration: 300 }, scrollLock: true },
+  { path: '/pages/member/ucenter/smslogin', title: '验证码登录', native: true, ownBar: true, ownBack: true, noBounce: true, animation: { type: 'zoom-fade-out', duration: 300 }, scrollLock: true },
   { path: '/pages/member/ucenter/webview', title: '超级链接', noBounce: true },
   { path: '/pages/merchant/index', title: '商家主页' },
   { path: '/pages/merchant/list', title: '店铺街', native: true, searchInput: { align: 'left', borderRadius: '13px', placeholder: '店铺名', disabled: false }, titlePadding: '15px' },
@@ -232,21 +246,21 @@ export const ROUTES: readonly PageRoute[] = [
   { path: '/pages/order/scoreorder', title: '我的订单' },
   { path: '/pages/popup/popup', ownBar: true, animation: { type: 'fade-in' }, transparent: true },
   { path: '/pages/presented/category', title: '分类' },
-  { path: '/pages/presented/details', title: '商品详情', ownBar: true },
+  { path: '/pages/presented/details', title: '商品详情', ownBar: true, ownBack: true },
   { path: '/pages/presented/order', title: '订单详情' },
   { path: '/pages/presented/orderInfo', title: '拼赠订单详情' },
   { path: '/pages/presented/pay', title: '支付' },
   { path: '/pages/presented/presented_order', title: '订单详情' },
   { path: '/pages/presented/search', title: '搜索商品' },
-  { path: '/pages/presented/shop', title: '礼物专区', buttons: [{ image: 'static/leftarrow.png', float: 'left', width: '44px', height: '44px' }] },
+  { path: '/pages/presented/shop', title: '礼物专区', buttons: [{ image: 'static/leftarrow.png', float: 'left', width: '44px', height: '44px', back: true }] },
   { path: '/pages/shop/category/category', title: '分类' },
   { path: '/pages/shop/commentlist', title: '商品评价' },
-  { path: '/pages/shop/details', ownBar: true },
+  { path: '/pages/shop/details', ownBar: true, ownBack: true },
   { path: '/pages/shop/index', title: '商城', tab: true, ownBar: true },
   { path: '/pages/shop/search', title: '搜索商品' },
-  { path: '/pages/shop/xuanpin', title: '选品广场', ownBar: true },
+  { path: '/pages/shop/xuanpin', title: '选品广场', ownBar: true, ownBack: true },
   { path: '/pages/wuliu/wuliu', title: '物流信息' },
-  { path: '/pages/zhibo/index', title: '直播', native: true, ownBar: true, noBounce: true, subWindows: [{ id: 'drawer', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
+  { path: '/pages/zhibo/index', title: '直播', native: true, ownBar: true, ownBack: true, noBounce: true, subWindows: [{ id: 'drawer', page: '/pages/duanshipin/subnvue/drawer', lazy: true }] },
   { path: '/pages/zhibo/livepull', title: '', native: true, ownBar: true },
   { path: '/pages/zhibo/livepull/livepull', title: '回放', native: true },
   { path: '/pages/zhibo/liveshow/canvas/canvas', title: '封面剪切', noBounce: true, barColors: DARK_BAR },
@@ -254,7 +268,7 @@ export const ROUTES: readonly PageRoute[] = [
   { path: '/pages/zhibo/liveshow/index', title: '开直播', native: true, ownBar: true, subWindows: [] },
   { path: '/pages/zhibo/liveshow/liveshow', title: '开直播', native: true, ownBar: true, subWindows: [{ id: 'beauty', page: '/pages/zhibo/liveshow/subnvue/beauty' }] },
   { path: '/pages/zhibo/liveshow/pk', title: 'PK', native: true, ownBar: true, subWindows: [{ id: 'beautypk', page: '/pages/zhibo/liveshow/subnvue/beauty' }] },
-  { path: '/pages/zhibo/logs', title: '直播记录', ownBar: true },
+  { path: '/pages/zhibo/logs', title: '直播记录', ownBar: true, ownBack: true },
   { path: '/pages/ceshi', title: '朋友' },
 ]
 

@@ -5,6 +5,7 @@
 import { defineStore } from 'pinia'
 import { SysCache } from '@/common/SysCache'
 import { runSignIn, runSignOut } from '@/common/session'
+import { setSignInCheck } from '@/platform/pageStack'
 
 export interface LoginUser {
   token?: string
@@ -75,3 +76,6 @@ export const useStore = defineStore('app', {
     clearCache() {},
   },
 })
+
+// The shell's tabs of a user's own data ask for sign-in by this.
+setSignInCheck(() => useStore().hasLogin)
