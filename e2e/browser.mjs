@@ -67,7 +67,8 @@ export async function newPhone(browser, opts = {}) {
   await context.addCookies([{ name: 'demo_scope', value: scope, url: BASE_URL }])
   if (signedIn) {
     await context.addInitScript((user) => {
-      if (sessionStorage.getItem('seeded')) return
+      // The app's own window only: a web view's frame (sandboxed, maybe without storage) is left alone.
+      if (window.top !== window || sessionStorage.getItem('seeded')) return
       sessionStorage.setItem('seeded', '1')
       localStorage.setItem('userinfo', JSON.stringify(user))
       localStorage.setItem('token', JSON.stringify(user.token))
