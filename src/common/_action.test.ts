@@ -76,6 +76,8 @@ describe('setStatusTips', () => {
     const pinia = createPinia()
     setActivePinia(pinia)
     useStore(pinia).login({ token: 'demo-token-101', userid: 101, nickname: '小橘子' })
+    // As the sign-in pages do.
+    $socketSend({ action: 'checkToken', data: 'demo-token-101' })
     const unread = chatListOf(101).reduce((n, r) => n + r.no_reader_num, 0)
     expect(unread).toBeGreaterThan(0)
     await vi.waitFor(() => expect(tabBarState.badges[3]).toBe(String(unread)))

@@ -9,7 +9,7 @@ import { $emit } from '@/platform/eventBus'
 import { getStorage, removeStorage, setStorage, storageKeys } from '@/platform/storage'
 import { removeTabBarBadge } from '@/platform/tabBar'
 import { onAppHide, onAppShow } from '@/platform/launch'
-import { onSignIn, onSignOut } from './session'
+import { onSignOut } from './session'
 import { INCOMING, OUTGOING, ROOM_SEPARATOR } from './socketActions'
 import { chatUnread, setStatusTips, updataNoReader } from './_action'
 import { $socketSend, socketConnectionSerial, startSocketIfSignedIn } from './_mixins'
@@ -411,12 +411,6 @@ onAppHide(() => {
 onAppShow(() => {
   inFront = true
   if (reading) ChatKit.readOn(reading)
-})
-
-// The unread counts show from sign-in on: the channel's first conversation rows set the badges.
-onSignIn(() => {
-  // After the sign-in page's own checkToken, if it sends one (then this does nothing).
-  setTimeout(() => startSocketIfSignedIn(), 0)
 })
 
 // The conversations, counts and badges belong to the user who signed out.

@@ -99,8 +99,7 @@ describe('password sign-in', () => {
     expect(SysCache.get<{ phone: string }>('userinfo')).toMatchObject({ phone: '13900139000' })
     expect(mockControl.lastCall('Ucenter/updateClientid')?.body).toEqual({ uid: 'demo-token-102', clientid: 'cid-42' })
     expect(events).toEqual([{ jieshu: '0' }])
-    // One checkToken; the channel's own sign-in then asks for the conversation rows.
-    expect(sent.mock.calls.filter((c) => c[0].action === 'checkToken')).toHaveLength(1)
+    expect(sent).toHaveBeenCalledTimes(1)
     expect(sent.mock.calls[0][0]).toEqual({ action: 'checkToken', data: 'demo-token-102' })
     expect(currentPage()?.route).toBe(HOME)
     expect(switches).toHaveBeenCalledTimes(1)
