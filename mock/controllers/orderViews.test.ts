@@ -32,6 +32,17 @@ describe('the order lists and details', () => {
     expect(all.some((r: any) => r.orderType === 2 && r.goodsList[0].jifen > 0)).toBe(true)
   })
 
+  it('every shipped or completed shop order of the demo carries its carrier, waybill and steps', async () => {
+    const sent = orders.filter((o) => !o.deleted && !o.points && o.orderType !== 4 && (o.status === 4 || o.status === 5))
+    expect(sent.length).toBeGreaterThan(3)
+    for (const o of sent) {
+      const d = (await post('shop/orderinfo', { uid: BUYER, orderid: o.id })).data
+      expect(d, `order ${o.id}`).toMatchObject({ express_company_title: '顺丰速运', express_send_no: expect.stringMatching(/^SF\d+$/) })
+      const w = (await post('shop/getwlinfo', { uid: BUYER, oid: o.id })).data
+      expect(w.list.length, `order ${o.id}`).toBeGreaterThan(0)
+    }
+  })
+
   it('details, receipt, deletion and logistics are the owner\'s; steps grow while on the way, 已签收 after receipt', async () => {
     const shipped = orders.find((o) => o.userid === 101 && o.status === 4 && o.refund.have_refund === 0)!
     const d = await post('shop/orderinfo', { uid: BUYER, orderid: shipped.id })

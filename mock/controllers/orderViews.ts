@@ -116,6 +116,8 @@ export function orderDetail(o: DemoOrder, userid: number) {
     express_send_no: o.shipping?.no ?? '',
     price_express: yuanOf(o.express),
     coupon_price: o.coupon ? yuanOf(o.coupon) : 0,
+    // The time-limited discount of the goods: with the coupon, all that was taken off.
+    price_discount: o.discount ? yuanOf(o.discount) : 0,
     stayrefund: o.refund.stayrefund,
     seller_name: m?.name ?? '',
   }
@@ -203,12 +205,10 @@ defineEndpoint('merchants/fahuo', (ctx) =>
 // reviewed and an unreviewed line; more than two pages in "全部".
 
 onSeed(() => {
-  const ship = (o: DemoOrder, steps = 2) => (o.shipping = { company: '顺丰速运', no: 'SF10086' + o.id, steps: stepsOf('顺丰速运', o.createtime + 3600_000, steps), asked: 0 })
   seedOrder(101, { status: 0 }, [[7, 72, 1]])
   seedOrder(101, { status: 1 }, [[13, 131, 1]])
-  ship(seedOrder(101, { status: 4, payType: 3 }, [[14, 141, 2]]))
+  seedOrder(101, { status: 4, payType: 3 }, [[14, 141, 2]])
   const done = seedOrder(101, { status: 5, payType: 3 }, [[6, 61, 1], [7, 71, 1]])
-  ship(done, 4)
   done.lines[0].iscomment = 1
   seedOrder(101, { status: 3, orderType: 2, payType: 3, score: 10 }, [[5, 51, 1]])
   const group = seedOrder(101, { status: 6, orderType: 4, express: 0 }, [[6, 62, 1]])
@@ -228,7 +228,14 @@ onSeed(() => {
   for (const [status, refund] of refunds) {
     const o = seedOrder(101, { status, payType: 3 }, [[16 + status, (16 + status) * 10 + 1, 1]])
     Object.assign(o.refund, refund)
-    if (status >= 4) ship(o)
   }
   for (let i = 0; i < 3; i++) seedOrder(101, { status: 2 }, [[20 + i, (20 + i) * 10 + 1, 1]])
+  // Three of goods 5 at its time-limited discount (80 %) with a coupon of 20 off:
+  // 300.00 + 6.00 freight − 60.00 − 20.00 = 226.00.
+  const offers = seedOrder(101, { status: 3, payType: 3, express: 600 }, [[5, 52, 3]])
+  offers.discount = 3 * 2000
+  offers.coupon = 2000
+  offers.total = offers.goods + offers.express - offers.discount - offers.coupon
+  // Ordered before the others, so the lists keep their first pages.
+  offers.createtime = Math.min(...orders.map((o) => o.createtime)) - 3600_000
 })

@@ -997,6 +997,9 @@ export function seedOrder(userid: number, over: Partial<DemoOrder>, lines: [numb
     deleted: false,
     ...over,
   }
+  // A shipped or completed shop order went out with a carrier and a waybill.
+  if (!order.shipping && (order.status === 4 || order.status === 5) && order.orderType !== 4)
+    order.shipping = { company: '顺丰速运', no: 'SF10086' + id, steps: stepsOf('顺丰速运', order.createtime + 3600_000, order.status === 5 ? 4 : 2), asked: 0 }
   orders.push(order)
   return order
 }

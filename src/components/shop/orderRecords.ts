@@ -58,6 +58,8 @@ export interface ShopOrderDetail extends Partial<ShopOrder> {
   express_send_no?: string
   price_express?: Num
   coupon_price?: Num | null
+  /** The time-limited discount taken off the goods amount; empty or 0: none. */
+  price_discount?: Num | null
   stayrefund?: Num
 }
 
@@ -143,7 +145,7 @@ export function merchantDetailTexts(d: ShopOrderDetail): DetailTexts {
   return out
 }
 
-/** Whether coupon_price shows a row: not empty, null or 0. */
+/** Whether a deduction (coupon_price, price_discount) shows a row: not empty, null or 0. */
 export function hasCoupon(v: unknown): boolean {
   return !(v === '' || v === null || v === undefined || v === 0 || v === '0' || Number(v) === 0)
 }

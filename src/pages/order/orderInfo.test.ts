@@ -1,10 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import { currentPage, feedbackLog, getCurrentPages, push } from '@/platform'
 import { mockControl } from '../../../mock/router'
-import { orderControl } from '../../../mock/controllers/orders'
-import { orders } from '../../../mock/controllers/shopData'
+import { createOrder, orderControl } from '../../../mock/controllers/orders'
+import { addressesOf } from '../../../mock/controllers/address'
+import { orders, type DemoOrder } from '../../../mock/controllers/shopData'
+import { users } from '../../../mock/controllers/users'
 import { mountApp, settle, type MountedApp } from '../../../tests/app'
-import { BUYER, signedIn, until } from '../member/wallet/testing'
+import { BUYER, HOST, signedIn, until } from '../member/wallet/testing'
 
 const lastToast = () => feedbackLog.toasts.at(-1)?.title
 const find = (pred: (o: (typeof orders)[number]) => boolean) => orders.find((o) => o.userid === 101 && !o.deleted && pred(o))!
@@ -106,6 +108,60 @@ describe('the order details', () => {
     ;(app.top()!.querySelector('[data-test="detail-line"]') as HTMLElement).click()
     await settle()
     expect(currentPage()!.route).toBe('/pages/presented/orderInfo')
+  })
+})
+
+/** The seeded order of three goods 5 at the time-limited discount with a coupon. */
+const seededOffer = () => find((x) => x.discount > 0 && x.coupon > 0)
+/** The same bought at the checkout with the buyer's coupon "满100减20". */
+function boughtWithCoupon(): DemoOrder {
+  const buyer = users.find((u) => u.userid === BUYER)!
+  const made = createOrder(buyer, {
+    orderList: JSON.stringify([{ seller_id: 1, glist: [{ goods_id: 5, goods_specid: 52, number: 3 }] }]),
+    addressid: addressesOf(BUYER)[0].id,
+    couponId: 4,
+  })
+  if (typeof made === 'string') throw new Error(made)
+  return made
+}
+
+/** An amount row's figure in fen ("￥300.00元", "顺丰速运6.00元", "-￥20.00元"). */
+function fenOfRow(app: MountedApp, row: string): number {
+  const value = app.top()!.querySelector(`[data-test="${row}"] span:last-child`)?.textContent ?? ''
+  const m = /(\d+)\.(\d{2})元$/.exec(value)
+  if (!m) throw new Error(`no amount in ${row}: ${value}`)
+  return Number(m[1]) * 100 + Number(m[2])
+}
+
+describe('the amounts of an order with a discount and a coupon add up to 实付款', () => {
+  test.each([
+    ['the buyer', '/pages/order/orderInfo', BUYER, seededOffer],
+    ['the merchant', '/pages/business/order/orderInfo', HOST, seededOffer],
+    ['the buyer, bought at the checkout', '/pages/order/orderInfo', BUYER, boughtWithCoupon],
+    ['the merchant, bought at the checkout', '/pages/business/order/orderInfo', HOST, boughtWithCoupon],
+  ])('%s', async (_who, route, userid, order) => {
+    const o = order()
+    const app = await mountApp(`${route}?itemid=${o.id}`, { pinia: signedIn(userid) })
+    await until(() => app.top()?.querySelector('[data-test="detail-discount"]'), 'the detail')
+    const rows = ['detail-goods', 'detail-express', 'detail-discount', 'detail-coupon', 'detail-total'].map((r) => fenOfRow(app, r))
+    expect(rows).toEqual([30000, 600, 6000, 2000, 22600])
+    const [goods, express, discount, coupon, total] = rows
+    expect(goods + express - discount - coupon).toBe(total)
+    expect(text(app, '[data-test="detail-discount"]')).toBe('限时折扣-￥60.00元')
+    expect(text(app, '[data-test="detail-coupon"]')).toBe('优惠券-优惠金额-￥20.00元')
+    // The deductions stand above the total they make.
+    const order_ = [...app.top()!.querySelectorAll('[data-test="detail-amounts"] > [data-test]')].map((e) => e.getAttribute('data-test'))
+    expect(order_.indexOf('detail-total')).toBeGreaterThan(order_.indexOf('detail-coupon'))
+    app.unmount()
+  })
+
+  test('an order without either shows neither row', async () => {
+    const o = find((x) => x.status === 3 && x.discount === 0 && x.coupon === 0 && x.orderType === 1)
+    const app = await open('/pages/order/orderInfo?itemid=' + o.id)
+    await until(() => text(app, '[data-test="detail-headline"]'), 'the reply')
+    expect(app.top()!.querySelector('[data-test="detail-discount"]')).toBeNull()
+    expect(app.top()!.querySelector('[data-test="detail-coupon"]')).toBeNull()
+    expect(fenOfRow(app, 'detail-goods') + fenOfRow(app, 'detail-express')).toBe(fenOfRow(app, 'detail-total'))
   })
 })
 
