@@ -8,19 +8,32 @@ let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
 
-/** The demo buyer, signed in before the app starts, in a scope of its own. */
-async function openAsBuyer(hash) {
-  const { context } = await newPhone(browser, { signedIn: DEMO_USERS.viewer })
+/** The demo buyer, signed in before the app starts, in a scope of its own; `before(control)` sets up faults first. */
+async function openAsBuyer(hash, before) {
+  const { context, control } = await newPhone(browser, { signedIn: DEMO_USERS.viewer })
+  if (before) await before(control)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   await page.goto(BASE_URL + '#' + hash)
-  return { context, page }
+  return { context, page, control }
+}
+
+/** Goods 5 as the back end answers it, with a description that tries to run script three ways. */
+async function hostileGoods5(control) {
+  const body = new URLSearchParams({ itemid: '5', uid: DEMO_USERS.viewer.token })
+  const reply = await (await fetch(new URL('app?r=shop/info', BASE_URL), { method: 'POST', body })).json()
+  reply.data.info.content +=
+    '<script>window.__pwned = (window.__pwned || 0) + 1</script>' +
+    '<p><img src="x" onerror="window.__pwned = (window.__pwned || 0) + 1"/></p>' +
+    '<p><a href="javascript:window.__pwned=1">点我领奖</a></p>'
+  await control.override('shop/info', { reply })
 }
 
 test('goods 5: buy now hands the chosen line to the checkout; add to the cart raises the badge', async () => {
-  const { context, page } = await openAsBuyer('/pages/shop/details?itemid=5')
+  const { context, page, control } = await openAsBuyer('/pages/shop/details?itemid=5', hostileGoods5)
   const details = page.locator(DETAILS)
   await details.locator('[data-test="goods-title"]', { hasText: '萌宠四季卫衣 柔软亲肤' }).waitFor()
+  await details.getByText('点我领奖').waitFor()
   await details.locator('[data-test="gallery"] img').first().waitFor()
   assert.equal((await details.locator('[data-test="price-money"]').textContent()).trim(), '折:¥80.00')
   // The first review's phrase shows as a loaded picture, the description's script never ran.
@@ -57,6 +70,7 @@ test('goods 5: buy now hands the chosen line to the checkout; add to the cart ra
   await page.locator('.van-toast', { hasText: '加入购物车成功' }).waitFor()
   // The cart is the buyer's own, shared with other tests that run meanwhile: at least one more.
   await page.waitForFunction(([sel, n]) => Number(document.querySelector(sel + ' [data-test="cart-badge"]')?.textContent) >= n, [DETAILS, before + 1])
+  await control.end()
   await context.close()
 })
 

@@ -1,7 +1,7 @@
 /** The creators' showcases: goods a user sells in videos and live rooms. */
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
-import { goods, goodsById, inCategory } from './shopData'
+import { buyerPriceFen, goods, goodsById, inCategory } from './shopData'
 import { goodsItem } from './shop'
 import { isReply, requireUser } from './users'
 import { AUTHORS } from './feedData'
@@ -74,7 +74,7 @@ defineEndpoint('chuchuang/getGoodsList', (ctx) => {
     .map((e) => ({ e, g: goodsById(e.goods_id) }))
     .filter((r): r is { e: DemoShowcaseEntry; g: NonNullable<typeof r.g> } => !!r.g && (!cate || inCategory(r.g.cate_id, cate)))
   if (orderKey === 'sales') rows.sort((a, b) => (desc ? b.g.goods_sale - a.g.goods_sale : a.g.goods_sale - b.g.goods_sale))
-  else if (orderKey === 'price') rows.sort((a, b) => (desc ? 1 : -1) * (Number(b.g.goods_price) - Number(a.g.goods_price)))
+  else if (orderKey === 'price') rows.sort((a, b) => (desc ? 1 : -1) * (buyerPriceFen(b.g) - buyerPriceFen(a.g)))
   else rows.reverse()
   const limit = Math.min(50, Math.max(1, intField(ctx, 'limit', 20)))
   return ok(pageOf(rows, intField(ctx, 'page', 1), limit).map(({ e, g }) => ({ ...goodsItem(g), chuchuang_id: e.id })))

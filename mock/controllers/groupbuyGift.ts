@@ -22,7 +22,7 @@ import { DEMO } from './feedData'
 import { goodsItem } from './shop'
 import { merchantBrief } from './merchants'
 import { createGiftOrder, freightQuote, joinGiftOrder, missingOf, orderByNo, seedOrder } from './orders'
-import { commentCountOf, goods, goodsById, goodsPic, nextIds, orders, reviews, type DemoGiftShare, type DemoGoods, type DemoOrder, type DemoSku } from './shopData'
+import { buyerPriceFen, commentCountOf, goods, goodsById, goodsPic, nextIds, orders, reviews, type DemoGiftShare, type DemoGoods, type DemoOrder, type DemoSku } from './shopData'
 import { isReply, requireUser, userById, userByToken, type DemoUser } from './users'
 import { yuanOf } from './wallet'
 
@@ -181,7 +181,7 @@ defineEndpoint('GroupbuyGift/getGoodsList', (ctx) => {
   const desc = field(ctx, 'orderVal') === 'desc'
   const by = (f: (g: DemoGoods) => number) => (a: DemoGoods, b: DemoGoods) => (desc ? f(b) - f(a) : f(a) - f(b)) || a.id - b.id
   if (key === 'sales') rows = [...rows].sort(by((g) => g.goods_sale))
-  else if (key === 'price') rows = [...rows].sort(by((g) => Math.round(Number(g.goods_price) * 100)))
+  else if (key === 'price') rows = [...rows].sort(by(buyerPriceFen))
   return ok(pageOf(rows, page, limit).map(goodsItem))
 })
 

@@ -71,7 +71,7 @@ export function growPointsGoods(n: number): number {
       intro:
         '<p>积分兑换，<b>包邮到家</b>。</p>' +
         `<p><img src="${goodsPic(id)}" width="400" height="400"/></p>` +
-        '<p><img src="x" onerror="alert(1)">兑换后不退不换。</p>',
+        '<p>兑换后不退不换。</p>',
       small_images: [goodsPic(id), goodsPic(id + 1)],
       picture: goodsPic(id),
       typeid: card ? 2 : 1,

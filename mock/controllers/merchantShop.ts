@@ -11,7 +11,7 @@
 import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
 import { goodsItem } from './shop'
 import { merchantById, merchants, type DemoMerchant } from './merchants'
-import { categories, goods, inCategory, type DemoGoods } from './shopData'
+import { buyerPriceFen, categories, goods, inCategory, type DemoGoods } from './shopData'
 
 const PAGE = 10
 
@@ -59,7 +59,7 @@ defineEndpoint('merchants/getStoreGoodsList', (ctx) => {
   const down = field(ctx, 'orderVal') === 'desc'
   const by = (f: (g: DemoGoods) => number) => (a: DemoGoods, b: DemoGoods) => (down ? f(b) - f(a) : f(a) - f(b)) || a.id - b.id
   if (key === 'sales') rows = [...rows].sort(by((g) => g.goods_sale))
-  else if (key === 'price') rows = [...rows].sort(by((g) => Math.round(Number(g.goods_price) * 100)))
+  else if (key === 'price') rows = [...rows].sort(by(buyerPriceFen))
   const limit = Math.min(50, Math.max(1, intField(ctx, 'limit', PAGE)))
   return ok(pageOf(rows, page, limit).map(goodsItem))
 })

@@ -1,10 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { post } from '@/common/httpRequest'
+import { goods } from './shopData'
+import { pointsGoods } from './jifengoods'
 
 const BUYER = 'demo-token-101'
 const cart = (body: Record<string, unknown>) => post('shop/addcart', { goods_id: 5, uid: BUYER, goods_number: 1, goods_specid: 51, ...body })
 
 describe('the shop back end', () => {
+  it('the seeded goods and points goods describe themselves without markup meant to attack (that lives in the tests)', () => {
+    const texts = [...goods.map((g) => g.content), ...pointsGoods.map((g) => g.intro)]
+    expect(texts.length).toBeGreaterThan(100)
+    for (const t of texts) expect(t).not.toMatch(/<script|\son\w+\s*=|javascript:/i)
+  })
+
   it.each([
     [{}, 200, 0],
     // The buyer's seeded cart: 1 + 2 + 12 + 3 pieces.
@@ -22,7 +30,9 @@ describe('the shop back end', () => {
     ['a delisted goods', { goods_id: 8, goods_specid: 81 }, '商品已下架'],
     ['a SKU of another goods', { goods_specid: 61 }, '请选择商品规格'],
     ['a SKU without stock', { goods_specid: 53 }, '库存不足'],
-    ['more than the stock', { goods_specid: 54, goods_number: 9 }, '库存不足'],
+    ['more than the stock', { goods_id: 6, goods_specid: 61, goods_number: 11 }, '库存不足'],
+    ['more than the stock with pieces in the cart', { goods_specid: 54, goods_number: 1 }, '购物车中已有12件，库存8件'],
+    ['up to the stock with pieces in the cart', { goods_specid: 52, goods_number: 20 }, '购物车中已有1件，库存20件'],
     ['a count that is no whole number', { goods_number: '1.5' }, '购买数量不正确'],
   ])('shop/addcart refuses %s', async (_, body, msg) => {
     const reply = await cart(body)

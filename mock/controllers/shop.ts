@@ -7,6 +7,7 @@ import { offeredCoupons } from './coupons'
 import { inShowcase } from './chuchuang'
 import { merchantBrief, merchantById, merchantOf } from './merchants'
 import {
+  buyerPriceFen,
   cartLines,
   categories,
   commentCountOf,
@@ -122,6 +123,8 @@ defineEndpoint('shop/addcart', (ctx) => {
   if (!/^\d+$/.test(number) || Number(number) < 1) return refuse('购买数量不正确')
   const line = cartLines.find((l) => l.userid === user.userid && l.goods_specid === sku.id)
   const want = Number(number) + (line?.number ?? 0)
+  // With pieces in the cart already, say how many: the buyer sees why one more is too many.
+  if (line && want > sku.stock) return refuse(`购物车中已有${line.number}件，库存${Math.max(0, sku.stock)}件`)
   if (sku.stock <= 0 || want > sku.stock) return refuse('库存不足')
   if (line) line.number = want
   else
@@ -168,7 +171,7 @@ defineEndpoint('shop/getGoodsList', (ctx) => {
   const desc = field(ctx, 'orderVal') === 'desc'
   const by = (f: (g: DemoGoods) => number, down: boolean) => (a: DemoGoods, b: DemoGoods) => (down ? f(b) - f(a) : f(a) - f(b)) || a.id - b.id
   if (key === 'sales') rows = [...rows].sort(by((g) => g.goods_sale, square || desc))
-  else if (key === 'price') rows = [...rows].sort(by((g) => Number(g.goods_price), desc))
+  else if (key === 'price') rows = [...rows].sort(by(buyerPriceFen, desc))
   else if (key === 'gaoyong') rows = [...rows].sort(by((g) => Number(g.commission), true))
   return ok(pageOf(rows, page, limit).map(goodsItem))
 })

@@ -67,6 +67,20 @@ export function inCategory(id: number, ancestor: number): boolean {
 // ---------------------------------------------------------------------------
 // Goods
 
+const fenOfText = (yuan: string): number => Math.round(Number(yuan) * 100)
+const yuanText = (fen: number): string => (fen / 100).toFixed(2)
+
+/** The price paid at a discount (percent of the price paid): the price less the saving the order takes off, to the fen. */
+export function discountPriceOf(price: string, discount: number): string {
+  const fen = fenOfText(price)
+  return discount ? yuanText(fen - Math.round((fen * (100 - discount)) / 100)) : '0.00'
+}
+
+/** What the buyer pays for the goods as listed, in fen: the discount price while a discount runs. */
+export function buyerPriceFen(g: Pick<DemoGoods, 'goods_price' | 'discount' | 'discount_price'>): number {
+  return fenOfText(g.discount ? g.discount_price : g.goods_price)
+}
+
 export interface DemoSku {
   id: number
   /** One option name per dimension, in the order of the specs. */
@@ -296,14 +310,11 @@ const SAFE_DESCRIPTION =
   '<p><img src="' + goodsPic(3) + '" width="400" height="400"/></p>' +
   '<p>更多说明见 <a href="https://www.example.com/guide">喂养指南</a>。</p>'
 
-/** Goods 5's description: an image, a link and hostile markup that must stay inert. */
-const HOSTILE_DESCRIPTION =
+/** Goods 5's description: a heading, an image and a link. */
+const SWEATER_DESCRIPTION =
   '<h3>产品介绍</h3><p>柔软亲肤的<strong>宠物卫衣</strong>，四季可穿。</p>' +
   '<p><img src="' + goodsPic(5) + '" width="400" height="400"/></p>' +
-  '<p><a href="https://www.example.com/size">尺码对照表</a></p>' +
-  '<script>window.__pwned = (window.__pwned || 0) + 1</script>' +
-  '<p><img src="x" onerror="window.__pwned = (window.__pwned || 0) + 1"/></p>' +
-  '<p><a href="javascript:window.__pwned=1">点我领奖</a></p>'
+  '<p><a href="https://www.example.com/size">尺码对照表</a></p>'
 
 const COLOUR_SIZE = [
   { name: '颜色', list: [{ name: '红色' }, { name: '蓝色' }] },
@@ -331,7 +342,7 @@ function plainGoods(id: number, over: Partial<DemoGoods> = {}): DemoGoods {
     goods_price: price.toFixed(2),
     goods_yprice: (price + 20).toFixed(2),
     discount,
-    discount_price: discount ? ((Math.round(price * 100) * discount) / 10000).toFixed(2) : '0.00',
+    discount_price: discountPriceOf(price.toFixed(2), discount),
     goods_score: 0,
     goods_sale: (id * 37) % 900,
     attrs: [{ name: '产地', value: '中国' }, { name: '规格', value: '标准装' }],
@@ -363,14 +374,14 @@ function seedGoods(): DemoGoods[] {
     goods_price: '100.00',
     goods_yprice: '129.00',
     discount: 80,
-    discount_price: '80.00',
+    discount_price: discountPriceOf('100.00', 80),
     goods_sale: 1234,
     attrs: [{ name: '面料', value: '纯棉' }, { name: '适用', value: '中小型犬' }, { name: '产地', value: '浙江' }],
     specs: COLOUR_SIZE,
     difference: [sku(51, ['红色', 'S'], '9.90', 50, 10), sku(52, ['红色', 'M'], '100.00', 20), sku(53, ['蓝色', 'S'], '100.00', 0), sku(54, ['蓝色', 'M'], '120.00', 8)],
     price_express: '6.00',
     delivery_time: '48小时内发货',
-    content: HOSTILE_DESCRIPTION,
+    content: SWEATER_DESCRIPTION,
     cate_id: 511,
     commission: '10.00',
     coupon_ids: [1, 2, 3],
@@ -399,7 +410,7 @@ function seedGoods(): DemoGoods[] {
   }))
   put(plainGoods(10, { title: '评价未公开的狗狗围兜', commentcount: 3 }))
   // The platform's own goods with a discount and a freight of 5 (the cart's second seller).
-  put(plainGoods(12, { title: '平台自营 宠物湿巾', merchant_id: 0, discount: 90, discount_price: '44.91', price_express: '5.00' }))
+  put(plainGoods(12, { title: '平台自营 宠物湿巾', merchant_id: 0, discount: 90, discount_price: discountPriceOf('49.90', 90), price_express: '5.00' }))
   put(plainGoods(11, {
     title: '会动的逗猫玩具（视频）',
     video: media(0).video_url,

@@ -83,6 +83,16 @@ export function stepCount(line: CartItem, step: 1 | -1): number {
   return line.number > 1 ? line.number - 1 : line.number
 }
 
+/**
+ * What a line holding more than its stock says (the cart may have been filled
+ * before the stock went down): "" while the stock covers it.
+ */
+export function overStock(line: CartItem): string {
+  const stock = Math.max(0, Math.floor(Number(line.stock) || 0))
+  if (line.number <= stock) return ''
+  return stock === 0 ? '已售罄，请删除该商品' : `库存仅${stock}件，已加${line.number}件，请减少数量`
+}
+
 /** What the count field shows: the smaller of number and stock. */
 export const shownCount = (line: CartItem): number => Math.min(line.number, stockOf(line))
 

@@ -177,9 +177,14 @@ export function priceBlock(d: Pick<GoodsDetail, 'goods_price' | 'discount' | 'di
   return { money, score }
 }
 
-/** The price a goods row shows: discount_price when discount is not 0, else goods_price. */
-export function listPrice(g: Pick<GoodsItem, 'goods_price' | 'discount' | 'discount_price'>): string {
-  return String(num(g.discount) !== 0 ? (g.discount_price ?? '') : g.goods_price)
+/**
+ * The price a goods shows wherever it is listed: what the buyer pays, so one
+ * goods reads one price on every screen — discount_price while a discount
+ * runs (discount not 0), else goods_price.
+ */
+export function listPrice(g: { goods_price?: unknown; discount?: unknown; discount_price?: unknown }): string {
+  const discounted = num(g.discount) !== 0 && g.discount_price !== undefined && g.discount_price !== null && String(g.discount_price) !== ''
+  return String(discounted ? g.discount_price : (g.goods_price ?? ''))
 }
 
 /** zhekou ÷ 10 as shown: 85 → "8.5", 80 → "8". */

@@ -21,6 +21,8 @@ export interface ShowcaseGoods {
   goods_dtitle: string
   goods_price: string | number
   goods_yprice?: string | number
+  discount?: string | number
+  discount_price?: string | number
   goods_sale: number | string
   seller_name: string
   commission?: string | number

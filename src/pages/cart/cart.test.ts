@@ -54,8 +54,11 @@ describe('the cart', () => {
     const app = await openCart()
     const over = lines(app)[2]
     expect(field(over).value).toBe('8')
+    expect(over.querySelector('[data-test="cart-over"]')!.textContent).toBe('库存仅8件，已加12件，请减少数量')
+    expect(lines(app).filter((l) => l.querySelector('[data-test="cart-over"]'))).toHaveLength(1)
     await type(over, 'abc')
     expect(field(over).value).toBe('1')
+    expect(over.querySelector('[data-test="cart-over"]')).toBeNull()
     const minus = over.querySelector<HTMLElement>('[aria-label="减少"]')!
     minus.click()
     await settle()

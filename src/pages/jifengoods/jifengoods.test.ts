@@ -121,6 +121,7 @@ describe('the points goods details', () => {
   const exchange = (app: MountedApp) => app.top()!.querySelector<HTMLButtonElement>('[data-test="jifen-exchange"]')!.click()
 
   test('shows the points, money, stock, redeemed count, title and the description without markup that runs', async () => {
+    pointsGoods.find((g) => g.id === 1)!.intro += '<p><img src="x" onerror="alert(1)">兑换后不退不换。</p>'
     const app = await openDetails(1, BUYER)
     const text = app.top()!.textContent!
     expect(text).toContain('100积分')

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mockControl } from '@mock/router'
-import { cartLines } from '@mock/controllers/shopData'
+import { cartLines, goodsById } from '@mock/controllers/shopData'
 import { showcase } from '@mock/controllers/chuchuang'
 import { currentPage, feedbackLog, push, type PageInstance } from '@/platform'
 import { runHooks } from '@/platform/pageStack'
@@ -36,6 +36,12 @@ async function tap(sel: string | HTMLElement): Promise<void> {
   await settle()
 }
 
+/** A description that tries to run script three ways; none of it may run or reach the page. */
+const HOSTILE_TAIL =
+  '<script>window.__pwned = (window.__pwned || 0) + 1</script>' +
+  '<p><img src="x" onerror="window.__pwned = (window.__pwned || 0) + 1"/></p>' +
+  '<p><a href="javascript:window.__pwned=1">点我领奖</a></p>'
+
 const specShown = () => !!q('[data-test="spec-popup"]') && getComputedStyle(q('[data-test="spec-popup"]')!).display !== 'none'
 const option = (name: string) => qa('[data-test="spec-option"]').find((b) => b.textContent === name)!
 
@@ -51,6 +57,7 @@ describe('the goods details', () => {
   })
 
   it('shows gallery, prices, parameters, coupons, the first review with emoji pictures and the description', async () => {
+    goodsById(5)!.content += HOSTILE_TAIL
     await open('?itemid=5')
     expect(qa('[data-test="gallery"] img').length).toBeGreaterThanOrEqual(3)
     expect(text('[data-test="price-money"]')).toBe('折:¥80.00')
@@ -74,7 +81,11 @@ describe('the goods details', () => {
     expect(desc.querySelector('script')).toBeNull()
     expect(desc.querySelector('[onerror]')).toBeNull()
     expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined()
+    expect([...desc.querySelectorAll('a')].some((a) => /^javascript:/i.test(a.getAttribute('href') ?? ''))).toBe(false)
     expect(qa('[data-test="goods-cell"]').length).toBe(20)
+    // One goods, one price: the recommendations show goods 5 at what the buyer pays, as the price block does.
+    const own = qa('[data-test="goods-cell"]').find((c) => c.textContent!.includes('萌宠四季卫衣'))!
+    expect(own.querySelector('.goods-cell__price')!.textContent).toBe('¥80.00')
     expect(text('[data-test="recommend-footer"]')).toBe('加载完成')
   })
 
@@ -102,6 +113,7 @@ describe('the goods details', () => {
   })
 
   it('a description link opens only when it is http(s)', async () => {
+    goodsById(5)!.content += HOSTILE_TAIL
     await open('?itemid=5')
     const links = qa('[data-test="description"] .u-parse-link')
     const evil = links.find((l) => l.textContent === '点我领奖')!
@@ -188,6 +200,18 @@ describe('the goods details', () => {
     expect(lastToast()).toBe(want)
     expect(text('[data-test="chosen-row"]')).toBe('已选红色 M')
     expect(q('[data-test="cart-badge"]')).toBeNull()
+  })
+
+  it('more than the stock with pieces in the cart: the toast says how many are there and the stock', async () => {
+    cartLines.push({ id: 900, userid: 101, goods_id: 5, goods_specid: 54, goods_spec: '蓝色 M', price: '120.00', number: 12, zhuboid: '' })
+    await open('?itemid=5')
+    await tap('[data-test="footer-addcart"]')
+    await tap(option('蓝色'))
+    await tap(option('M'))
+    expect(text('[data-test="spec-stock"]')).toBe('库存:8')
+    await tap('[data-test="spec-ok"]')
+    await waitFor(() => lastToast() === '购物车中已有12件，库存8件', 'the refusal')
+    expect(cartLines.find((l) => l.id === 900)!.number).toBe(12)
   })
 
   it('a SKU without stock is refused with "库存不足"; a choice naming no SKU with "请先选择规格"', async () => {

@@ -35,18 +35,30 @@ async function tap(sel: string | HTMLElement): Promise<void> {
 }
 
 describe('the goods search', () => {
-  it('opened with a text loads its page 1 but keeps the history shown until "搜索"; the banners are asked too', async () => {
+  it('opened with a text shows its results at once and keeps the text in the history; the banners are asked too', async () => {
     setStorage('searchLogs', ['猫砂', '罐头'])
     await open('?text=' + encodeURIComponent('卫衣'))
+    expect(sent()).toHaveLength(1)
     expect(sent()[0]).toMatchObject({ page: '1', limit: '10', search: '卫衣', bid: '', orderKey: '', orderVal: 'default' })
-    expect(q('[data-test="search-history"]')).not.toBeNull()
-    expect(logs()).toEqual(['猫砂', '罐头'])
-    expect(mockControl.callsTo('index/banner').map((c) => c.body.action).sort()).toEqual(['shop', 'shopcate'])
-    await tap('[data-test="search-submit"]')
     expect(q('[data-test="search-history"]')).toBeNull()
     await waitFor(() => qa('[data-test="search-row"]').length > 0, 'the results')
     expect(qa('[data-test="search-row"]').every((r) => r.textContent!.includes('卫衣'))).toBe(true)
+    // One goods, one price: goods 5 reads what the buyer pays.
+    const sweater = qa('[data-test="search-row"]').find((r) => r.textContent!.includes('萌宠四季卫衣'))!
+    expect(sweater.querySelector('.goods-search__price')!.textContent).toBe('80.00')
     expect(getStorage('searchLogs')).toEqual(['卫衣', '猫砂', '罐头'])
+    expect(mockControl.callsTo('index/banner').map((c) => c.body.action).sort()).toEqual(['shop', 'shopcate'])
+    // Focusing the field brings the history back, with the text in front.
+    q('[data-test="search-field"]')!.dispatchEvent(new Event('focus'))
+    await settle()
+    expect(logs()).toEqual(['卫衣', '猫砂', '罐头'])
+  })
+
+  it('opened without a text keeps the history shown and the history as it was', async () => {
+    setStorage('searchLogs', ['猫砂'])
+    await open()
+    expect(q('[data-test="search-history"]')).not.toBeNull()
+    expect(getStorage('searchLogs')).toEqual(['猫砂'])
   })
 
   it('history: entry 3 goes in front as a copy; a close icon removes one; "清空历史记录" empties it; an empty search adds nothing', async () => {
@@ -89,7 +101,6 @@ describe('the goods search', () => {
 
   it('pages at the bottom until an empty page; a new search asks page 1 and replaces the rows', async () => {
     await open('?text=' + encodeURIComponent('号'))
-    await tap('[data-test="search-submit"]')
     for (let i = 0; i < 2; i++) {
       runHooks(currentPage()!, 'reachBottom')
       await settle()
