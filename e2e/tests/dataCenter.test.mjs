@@ -12,11 +12,15 @@ test('the data centre loads its chart library only when opened and draws the wee
   const { page, context } = await openApp(browser, '/pages/creation/index', { signedIn: DEMO_USERS.host })
   const scripts = []
   page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()))
-  await pageOf(page, '/pages/creation/index').locator('[data-test="timeline"]').waitFor()
+  const centre = pageOf(page, '/pages/creation/index')
+  await centre.locator('[data-test="timeline"]').waitFor()
   assert.equal(scripts.filter((u) => /uPlot|uplot/i.test(u)).length, 0)
+  // The creator's figures agree: the centre's 总阅读量 is the data centre's 阅读数 of all time.
+  await page.waitForFunction(() => Number(document.querySelector('.creator__tile b')?.textContent) > 0)
+  const reads = (await centre.locator('.creator__tile b').first().textContent()).trim()
   await page.evaluate((r) => (location.hash = '#' + r), DC)
   const dc = pageOf(page, DC)
-  await dc.locator('.dc__value', { hasText: '6170' }).waitFor()
+  await dc.locator('.dc__grid .dc__value').nth(1).filter({ hasText: new RegExp('^' + reads + '$') }).waitFor()
   await dc.getByText('趋势图仅支持近7日、近30日可查看').waitFor()
   await dc.locator('button', { hasText: '近7日' }).click()
   await dc.locator('button.dc__metric', { hasText: '点赞' }).click()

@@ -6,8 +6,10 @@
 import { defineEndpoint, intField, ok, pageOf } from '../router'
 import { DEMO, title as videoTitle } from './feedData'
 import { goodsPic } from './shopData'
-import { videos } from './duanshipin'
+import { isListed, videos } from './duanshipin'
 import { isReply, requireUser } from './users'
+import { creatorFigures, earningsOf } from './creatorRecord'
+import { yuanOf } from './wallet'
 
 export const LIST_LIMIT = 10
 
@@ -65,9 +67,10 @@ defineEndpoint('Creator/index', (ctx) => {
     creator_level_id: 2,
     level_rules: LEVEL_RULES,
     level_banners: [{ title: '升级Lv3解锁 10元无门槛券' }, { title: '完成任务领取免单机会' }],
-    creation_views: 12873,
-    fans: 356,
-    total_amount: '128.50',
+    // The creator's one record: the data centre and the me tab show the same.
+    creation_views: creatorFigures(user.userid).creation_views,
+    fans: creatorFigures(user.userid).fans,
+    total_amount: yuanOf(earningsOf(user.userid).total),
   })
 })
 
@@ -105,7 +108,7 @@ defineEndpoint('Creator/hot_goods', (ctx) => {
 defineEndpoint('Creator/hot_video', (ctx) => {
   const user = requireUser(ctx)
   if (isReply(user)) return user
-  const rows = videos.slice(0, 25).map((v) => ({ id: v.id, title: v.title, headimg: v.headimg, nickname: v.nickname, guankan_text: `${(v.id % 9) + 1}.${v.id % 10}万` }))
+  const rows = videos.filter(isListed).slice(0, 25).map((v) => ({ id: v.id, title: v.title, headimg: v.headimg, nickname: v.nickname, guankan_text: `${(v.id % 9) + 1}.${v.id % 10}万` }))
   return ok(pageOf(rows, page(ctx), limit(ctx)))
 })
 

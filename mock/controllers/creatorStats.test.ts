@@ -5,6 +5,39 @@ import { walletLogs, walletOf } from './wallet'
 const BUYER = 'demo-token-101'
 const HOST = 'demo-token-102'
 
+describe("the creator's one record", () => {
+  const figures = async (uid: string) => {
+    const [centre, summary, fans, income, me] = await Promise.all(
+      ['Creator/index', 'CreatorStats/index', 'CreatorStats/fans_stats', 'CreatorStats/income_stats', 'duanshipin/zhuye'].map((e) => post(e, { uid })),
+    )
+    return { centre: centre.data, summary: summary.data, fans: fans.data, income: income.data, me: me.data }
+  }
+
+  it('the creator centre, the data centre and the me tab show the same reads, likes, fans and earnings', async () => {
+    const f = await figures(HOST)
+    expect(f.centre.creation_views).toBeGreaterThan(0)
+    expect(f.summary.total.creation_views).toBe(f.centre.creation_views)
+    expect(f.summary.total.creation_likes).toBe(f.me.huozan)
+    expect([f.summary.total.fans, f.fans.fans, f.me.fensi]).toEqual([f.centre.fans, f.centre.fans, f.centre.fans])
+    expect(f.income.total_amount).toBe(f.centre.total_amount)
+    expect(f.centre.total_amount).toBe('86.30')
+    // The periods never count more than all time, and the week is the month's last seven days.
+    for (const key of ['creation_count', 'creation_views', 'creation_likes', 'creation_comments', 'fans', 'creation_collects']) {
+      expect(f.summary.month[key], key).toBeLessThanOrEqual(f.summary.total[key])
+      expect(f.summary.week[key], key).toBeLessThanOrEqual(f.summary.month[key])
+    }
+    expect(f.summary.week.views_list).toEqual(f.summary.month.views_list.slice(-7))
+    expect(f.fans.month.new_fans).toBeLessThanOrEqual(f.fans.fans)
+  })
+
+  it('a new follower counts on all three at once', async () => {
+    const before = await figures(HOST)
+    expect((await post('duanshipin/guanzhu', { uid: 'demo-token-101', touid: 102 })).data).toBe(1)
+    const after = await figures(HOST)
+    expect([after.centre.fans, after.fans.fans, after.me.fensi, after.summary.total.fans]).toEqual(Array(4).fill(before.centre.fans + 1))
+  })
+})
+
 describe('Creator/withdraw', () => {
   it.each(['12.51', '0', '0.00', '', 'abc', '12.5abc', '1.234', '-1', '1e1'])('%j with 12.50 available is refused and moves nothing', async (amount) => {
     const before = walletLogs.length

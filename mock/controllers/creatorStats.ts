@@ -5,26 +5,19 @@
  * creator's own by "CreatorStats/video_stats_detail"), the fans
  * ("CreatorStats/fans_stats"), the earnings ("CreatorStats/income_stats")
  * and their details by kind ("CreatorStats/income_stats_detail").
- * The figures are fixed per user so that tests and demos see the same, but
- * the withdrawable earnings: "Creator/withdraw" {amount} moves them, in fen,
- * into the wallet balance with a row of the wallet's money log.
+ * The totals, the fans and the earnings are the creator's one record
+ * (creatorRecord.ts), which the creator centre and the me tab read too; the
+ * daily lists share them out over the last 30 days. "Creator/withdraw"
+ * {amount} moves withdrawable earnings, in fen, into the wallet balance with
+ * a row of the wallet's money log.
  */
-import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
+import { creatorFigures, earningsOf, type CreatorFigures } from './creatorRecord'
 import { DEMO } from './feedData'
 import { isReply, requireUser } from './users'
 import { credit, fenOf, yuanOf } from './wallet'
 
 const HOST = 102
-
-/** The withdrawable creator earnings of each user, in fen. */
-export const creatorEarnings = new Map<number, number>()
-const availableOf = (userid: number) => creatorEarnings.get(userid) ?? 0
-
-onSeed(() => {
-  creatorEarnings.clear()
-  creatorEarnings.set(HOST, 1250)
-})
 
 const METRICS = [
   ['creation_count', 'published_list'],
@@ -41,28 +34,34 @@ function days(count: number): string[] {
   return Array.from({ length: count }, (_, i) => new Date(end - (count - 1 - i) * 86400000).toISOString().slice(0, 10))
 }
 
-function period(count: number, seed: number) {
-  const dates = days(count)
-  const out: Record<string, unknown> = {}
-  METRICS.forEach(([countField, listField], m) => {
-    const list = dates.map((date, i) => ({ date, num: ((i + 1) * (m + 3) * seed) % (m === 1 ? 500 : 40) }))
-    out[listField] = list
-    out[countField] = list.reduce((a, d) => a + d.num, 0)
-  })
-  return out
+/**
+ * The last 30 days' share of an all-time total, day by day (oldest first):
+ * about half of it, unevenly spread, so a period never counts more than
+ * all time and the 7 days are the month's last seven.
+ */
+function dailyShare(total: number, metric: number): number[] {
+  const weights = Array.from({ length: 30 }, (_, i) => ((i * 7 + metric * 5) % 9) + 1)
+  const sum = weights.reduce((a, w) => a + w, 0)
+  return weights.map((w) => Math.floor((total * w) / sum / 2))
 }
 
-function totalPeriod(seed: number) {
+function period(count: number, totals: CreatorFigures) {
+  const dates = days(30).slice(30 - count)
   const out: Record<string, unknown> = {}
-  METRICS.forEach(([countField], m) => (out[countField] = (m + 1) * 1234 * seed))
+  METRICS.forEach(([countField, listField], m) => {
+    const nums = dailyShare(totals[countField], m).slice(30 - count)
+    const list = dates.map((date, i) => ({ date, num: nums[i] }))
+    out[listField] = list
+    out[countField] = nums.reduce((a, n) => a + n, 0)
+  })
   return out
 }
 
 defineEndpoint('CreatorStats/index', (ctx) => {
   const user = requireUser(ctx)
   if (isReply(user)) return user
-  const seed = (Number(user.userid) % 7) + 1
-  return ok({ total: totalPeriod(seed), week: period(7, seed), month: period(30, seed) })
+  const totals = creatorFigures(user.userid)
+  return ok({ total: { ...totals }, week: period(7, totals), month: period(30, totals) })
 })
 
 /** 19 videos of the creator: the first 10, then 9. */
@@ -100,23 +99,28 @@ defineEndpoint('CreatorStats/video_stats', (ctx) => {
 defineEndpoint('CreatorStats/fans_stats', (ctx) => {
   const user = requireUser(ctx)
   if (isReply(user)) return user
+  const fans = creatorFigures(user.userid).fans
+  // The new fans of the month are a share of the fans there are; a few left again.
+  const gained = dailyShare(fans, 4)
+  const lost = gained.map((n, i) => (n > 0 && i % 3 === 0 ? 1 : 0))
   const fansPeriod = (count: number) => {
-    const dates = days(count)
-    const newList = dates.map((date, i) => ({ date, num: (i * 3) % 7 }))
-    const lossList = dates.map((date, i) => ({ date, num: i % 3 === 0 ? 1 : 0 }))
+    const dates = days(30).slice(30 - count)
+    const newList = dates.map((date, i) => ({ date, num: gained[30 - count + i] }))
+    const lossList = dates.map((date, i) => ({ date, num: lost[30 - count + i] }))
     return { new_fans: newList.reduce((a, d) => a + d.num, 0), loss_fans: lossList.reduce((a, d) => a + d.num, 0), new_fans_list: newList, loss_fans_list: lossList }
   }
-  return ok({ fans: Number(user.userid) === 102 ? 128 : 12, week: fansPeriod(7), month: fansPeriod(30) })
+  return ok({ fans, week: fansPeriod(7), month: fansPeriod(30) })
 })
 
 defineEndpoint('CreatorStats/income_stats', (ctx) => {
   const user = requireUser(ctx)
   if (isReply(user)) return user
   const host = Number(user.userid) === HOST
+  const earned = earningsOf(user.userid)
   return ok({
-    total_amount: host ? '86.30' : '0.00',
-    yesterday_amount: host ? '3.20' : '0.00',
-    amount: yuanOf(availableOf(user.userid)),
+    total_amount: yuanOf(earned.total),
+    yesterday_amount: yuanOf(earned.yesterday),
+    amount: yuanOf(earned.available),
     coupons_amount: host ? '20.00' : '0.00',
     used_coupons_amount: host ? '15.00' : '0.00',
     goods_count: host ? 3 : 0,
@@ -166,9 +170,9 @@ defineEndpoint('Creator/withdraw', (ctx) => {
   if (isReply(user)) return user
   const fen = fenOf(field(ctx, 'amount'))
   if (fen === null || fen <= 0) return refuse('请输入正确的提现金额')
-  const available = availableOf(user.userid)
-  if (fen > available) return refuse('可提现金额不足')
-  creatorEarnings.set(user.userid, available - fen)
+  const earned = earningsOf(user.userid)
+  if (fen > earned.available) return refuse('可提现金额不足')
+  earned.available -= fen
   credit(user.userid, 'money', fen, '创作收益提现', '收益')
   return ok(null, '提现成功')
 })

@@ -8,7 +8,8 @@
  */
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse, type EndpointContext } from '../router'
-import { asRow, collected, follows, isPublic, liked, videos } from './duanshipin'
+import { asRow, collected, follows, isListed, isPublic, liked, videos } from './duanshipin'
+import { creatorFigures } from './creatorRecord'
 import { rooms } from './zhibo'
 import { AUTHORS, DEMO, media, title, toggle } from './feedData'
 import { PETS } from './cloudpet'
@@ -113,7 +114,8 @@ export function homeRecord(id: number, viewer: number | undefined): Record<strin
   const p = personOf(id)
   if (!p) return undefined
   const own = videos.filter((v) => v.uid === id)
-  const works = own.filter(isPublic)
+  // The works a viewer can open: all public ones for their author, the listed ones for anyone else.
+  const works = own.filter(viewer === id ? isPublic : isListed)
   const loves = countOf(liked, (a) => a === id)
   const remark = viewer === undefined ? '' : (remarks.find((r) => r.owner === viewer && r.userid === id)?.remark ?? '')
   const pet = isPet(id)
@@ -127,9 +129,10 @@ export function homeRecord(id: number, viewer: number | undefined): Record<strin
     zhuye_img_type: 1,
     ip_city: p.ip_city,
     jieshao: p.jieshao,
-    huozan: works.reduce((sum, v) => sum + v.dianzan, 0),
+    // Likes and fans from the creator's one record, as the creator centre and the data centre show them.
+    huozan: creatorFigures(id).creation_likes,
     guanzhu: countOf(follows, (a) => a === id),
-    fensi: countOf(follows, (_a, b) => b === id),
+    fensi: creatorFigures(id).fans,
     pengyou: countOf(follows, (a, b) => a === id && follows.has(`${b}:${id}`)),
     zuopinNum: works.length,
     zuopin: works.length,
@@ -213,7 +216,7 @@ defineEndpoint('duanshipin/getzhuyelist', (ctx) => {
   const who = listSubject(ctx)
   if (who === undefined) return refuse('请先登录', 401)
   const me = userByToken(field(ctx, 'uid'))?.userid
-  return ok(pageRows(ctx, videos.filter((v) => v.uid === who && (who === me || isPublic(v)))).map((v) => asRow(v, me)))
+  return ok(pageRows(ctx, videos.filter((v) => v.uid === who && (who === me || isListed(v)))).map((v) => asRow(v, me)))
 })
 
 defineEndpoint('duanshipin/getlovelist', (ctx) => {

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { definePage } from '@/platform/pages'
 import { currentPage, feedbackLog, getStorage, setStorage } from '@/platform'
 import { mockControl } from '../../../mock/router'
+import { creatorFigures } from '../../../mock/controllers/creatorRecord'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
 import { HOST, signedIn } from '../member/wallet/testing'
 
@@ -40,7 +41,10 @@ describe('the creator centre', () => {
     expect(next).toContain('20%免单机会')
     expect(next).toContain('10元优惠券')
     expect(top.querySelector('.creator__card-title')!.textContent).toBe('人气任务')
-    expect(top.querySelector('.creator__tiles')!.textContent).toContain('12873')
+    // The tiles are the creator's one record, the same the data centre and the me tab show.
+    const tiles = [...top.querySelectorAll('.creator__tile b')].map((e) => e.textContent!.trim())
+    const mine = creatorFigures(HOST)
+    expect(tiles).toEqual([String(mine.creation_views), String(mine.fans), '86.30'])
     ;(top.querySelector('.creator__rights') as HTMLElement).click()
     await waitFor(() => currentPage()?.route === '/pages/creation/hEquity/index', 'levels')
     expect(currentPage()!.query.level).toBe('2')

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { currentPage, feedbackLog } from '@/platform'
 import { mockControl } from '../../../../mock/router'
+import { creatorFigures } from '../../../../mock/controllers/creatorRecord'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
 import { HOST, signedIn } from '../../member/wallet/testing'
 
@@ -30,6 +31,11 @@ const tap = (app: MountedApp, sel: string, label: string) => {
 }
 const values = (app: MountedApp) => [...app.top()!.querySelectorAll('.dc__grid .dc__value')].map((e) => e.textContent)
 const toasts = () => feedbackLog.toasts.map((t) => t.title)
+/** The host's all-time counts in the grid's order, from the creator's one record. */
+const hostTotals = () => {
+  const f = creatorFigures(HOST)
+  return [f.creation_count, f.creation_views, f.creation_likes, f.creation_comments, f.fans, f.creation_collects].map(String)
+}
 
 beforeEach(() => {
   drawn.splice(0)
@@ -44,15 +50,15 @@ async function open(route = DC): Promise<MountedApp> {
 describe('the data centre', () => {
   test('opens on the overview, all time: the six counts of total and the hint instead of a chart', async () => {
     const app = await open()
-    await waitFor(() => values(app)[0] === '6170', 'the total counts')
-    expect(values(app)).toEqual(['6170', '12340', '18510', '24680', '30850', '37020'])
+    await waitFor(() => values(app)[1] === hostTotals()[1], 'the total counts')
+    expect(values(app)).toEqual(hostTotals())
     expect(text(app, '.dc__hint')).toBe('趋势图仅支持近7日、近30日可查看')
     expect(app.top()!.querySelector('[data-test="trend-chart"]')).toBeNull()
   })
 
   test('"近7日" and "点赞": the title and the week likes drawn in blue against the week dates; "近30日" "发布量" after two taps', async () => {
     const app = await open()
-    await waitFor(() => values(app)[0] === '6170', 'the summary')
+    await waitFor(() => values(app)[1] === hostTotals()[1], 'the summary')
     tap(app, '.dc__range', '近7日')
     tap(app, '.dc__metric', '点赞')
     await waitFor(() => text(app, '[data-test="chart-title"]') === '近7日新增点赞数' && drawn.length, 'the chart')
@@ -69,7 +75,7 @@ describe('the data centre', () => {
 
   test('a period absent from the reply keeps its counts; a metric without a list keeps the last drawing', async () => {
     const app = await open()
-    await waitFor(() => values(app)[0] === '6170', 'the summary')
+    await waitFor(() => values(app)[1] === hostTotals()[1], 'the summary')
     tap(app, '.dc__range', '近7日')
     await waitFor(() => drawn.length > 0, 'the week chart')
     const before = values(app)
