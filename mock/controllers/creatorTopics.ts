@@ -6,7 +6,7 @@
  */
 import { defineEndpoint, intField, ok, pageOf, refuse } from '../router'
 import { DEMO } from './feedData'
-import { videos } from './duanshipin'
+import { isListed, videos } from './duanshipin'
 import { isReply, requireUser } from './users'
 
 const TOPICS: Record<number, { topic: string; creation_count_text: string; subtitle: string; title: string; activity_id: number }> = {
@@ -31,8 +31,9 @@ function topicOf(id: number) {
 /** The videos of a topic in one tab: 0 hot (most liked first), 1 latest. */
 function topicVideos(id: number, type: number) {
   const count = id === 1 ? (type === 0 ? 14 : 3) : type === 0 ? 6 : 2
-  const start = (id * 7 + type * 5) % Math.max(1, videos.length - count)
-  const rows = videos.slice(start, start + count)
+  const listed = videos.filter(isListed)
+  const start = (id * 7 + type * 5) % Math.max(1, listed.length - count)
+  const rows = listed.slice(start, start + count)
   return rows.map((v) => ({
     id: v.id,
     cover_url: v.cover_url || `${DEMO}cover1.svg`,

@@ -64,6 +64,17 @@ onSeed(() => {
 /** Private videos show only in their author's own lists. */
 export const isPublic = (v: DemoVideo): boolean => Number(v.is_private) !== 1
 
+/**
+ * What the feeds, the search and other users' views of a home page list: a
+ * public video that passed its review (status 2). A work under review, being
+ * processed or refused shows only in its author's own works, with its state,
+ * so it is under review for everyone alike.
+ */
+export const isListed = (v: DemoVideo): boolean => isPublic(v) && Number(v.status) === 2
+
+/** One video by id as a viewer may open it: listed, or the viewer's own. */
+export const visibleTo = (v: DemoVideo | undefined, userid: number | undefined): v is DemoVideo => !!v && (isListed(v) || (userid !== undefined && v.uid === userid))
+
 /** A video as a viewer sees it (with that viewer's flags). */
 export function asRow(v: DemoVideo, userid?: number) {
   const { city: _city, ...row } = v
@@ -87,7 +98,7 @@ defineEndpoint('duanshipin/getbendilist', (ctx) => {
   const city = field(ctx, 'currentcity') || '北京'
   const keyword = field(ctx, 'keyword')
   const me = viewer(field(ctx, 'uid'))
-  const rows = videos.filter((v) => v.city === city && matches(v.title, keyword))
+  const rows = videos.filter((v) => isListed(v) && v.city === city && matches(v.title, keyword))
   return ok(pageOf(rows, intField(ctx, 'page', 1), intField(ctx, 'limit', 20)).map((v) => asRow(v, me)))
 })
 
@@ -95,7 +106,7 @@ defineEndpoint('duanshipin/getguanzhulist', (ctx) => {
   const user = requireUser(ctx)
   if (isReply(user)) return user
   const keyword = field(ctx, 'keyword')
-  const rows = videos.filter((v) => follows.has(`${user.userid}:${v.uid}`) && matches(v.title, keyword))
+  const rows = videos.filter((v) => isListed(v) && follows.has(`${user.userid}:${v.uid}`) && matches(v.title, keyword))
   return ok(pageOf(rows, intField(ctx, 'page', 1), intField(ctx, 'limit', 20)).map((v) => asRow(v, user.userid)))
 })
 
@@ -106,14 +117,14 @@ defineEndpoint('duanshipin/videolist', (ctx) => {
   if (wanted) {
     const id = Number.parseInt(wanted, 10)
     const v = videos.find((x) => x.id === id)
-    return v ? ok([asRow(v, me)]) : ok([])
+    return visibleTo(v, me) ? ok([asRow(v, me)]) : ok([])
   }
   // Type 99, the friends feed: the videos of the authors the viewer follows.
   if (field(ctx, 'type') === '99') {
-    const mine = me === undefined ? [] : videos.filter((v) => isPublic(v) && follows.has(`${me}:${v.uid}`))
+    const mine = me === undefined ? [] : videos.filter((v) => isListed(v) && follows.has(`${me}:${v.uid}`))
     return ok(pageOf(mine, intField(ctx, 'page', 1), intField(ctx, 'limit', 10)).map((v) => asRow(v, me)))
   }
-  return ok(pageOf(videos.filter(isPublic), intField(ctx, 'page', 1), intField(ctx, 'limit', 10)).map((v) => asRow(v, me)))
+  return ok(pageOf(videos.filter(isListed), intField(ctx, 'page', 1), intField(ctx, 'limit', 10)).map((v) => asRow(v, me)))
 })
 
 defineEndpoint('duanshipin/collect', (ctx) => {

@@ -8,7 +8,7 @@
  * end is empty.
  */
 import { defineEndpoint, field, intField, ok, pageOf, refuse, type EndpointContext } from '../router'
-import { asRow, collected, follows, isPublic, liked, videos, type DemoVideo } from './duanshipin'
+import { asRow, collected, follows, isListed, isPublic, liked, videos, visibleTo, type DemoVideo } from './duanshipin'
 import { cloudVideos } from './cloudpet'
 import { loginRecord } from './ucenter'
 import { isReply, requireUser, userByToken } from './users'
@@ -34,23 +34,24 @@ defineEndpoint('duanshipin/getList', (ctx) => {
   let rows: DemoVideo[]
   switch (type) {
     case 'zuopin':
-      rows = who === undefined ? [] : videos.filter((v) => v.uid === who && isPublic(v))
+      // One's own works with their review state; another user's as the feeds list them.
+      rows = who === undefined ? [] : videos.filter((v) => v.uid === who && (who === me ? isPublic(v) : isListed(v)))
       break
     case 'private':
       // One's own private works only, whoever zhuyeid names.
       rows = me === undefined ? [] : videos.filter((v) => v.uid === me && !isPublic(v))
       break
     case 'love':
-      rows = videos.filter(byIds(liked, who))
+      rows = videos.filter((v) => byIds(liked, who)(v) && visibleTo(v, me))
       break
     case 'collect':
-      rows = videos.filter(byIds(collected, who))
+      rows = videos.filter((v) => byIds(collected, who)(v) && visibleTo(v, me))
       break
     case 'tongcheng':
-      rows = videos.filter((v) => v.city === (field(ctx, 'currentcity') || '北京'))
+      rows = videos.filter((v) => isListed(v) && v.city === (field(ctx, 'currentcity') || '北京'))
       break
     case 'guanzhu':
-      rows = me === undefined ? [] : videos.filter((v) => follows.has(`${me}:${v.uid}`))
+      rows = me === undefined ? [] : videos.filter((v) => isListed(v) && follows.has(`${me}:${v.uid}`))
       break
     case 'yunlingyang':
       return ok(page(ctx, cloudVideos).map((v) => ({ ...v, isCollect: me && collected.has(`${me}:${v.id}`) ? 1 : 0 })))
@@ -62,16 +63,17 @@ defineEndpoint('duanshipin/getList', (ctx) => {
 
 defineEndpoint('duanshipin/getvpllist', (ctx) => {
   const id = intField(ctx, 'videoid', 0)
+  const me = viewerOf(ctx)
   const first = videos.find((v) => v.id === id)
-  if (!first) return refuse('视频不存在')
-  const rows = [first, ...videos.filter((v) => v !== first)]
+  if (!visibleTo(first, me)) return refuse('视频不存在')
+  const rows = [first, ...videos.filter((v) => v !== first && isListed(v))]
   return ok(page(ctx, rows).map((v) => asRow(v, viewerOf(ctx))))
 })
 
 defineEndpoint('duanshipin/searchDuanshipin', (ctx) => {
   // Titles or author names holding the keyword; every video for an empty one.
   const keyword = field(ctx, 'keyword').trim()
-  const open = videos.filter(isPublic)
+  const open = videos.filter(isListed)
   const rows = keyword ? open.filter((v) => v.title.includes(keyword) || v.nickname.includes(keyword)) : open
   return ok(page(ctx, rows).map((v) => asRow(v, viewerOf(ctx))))
 })

@@ -320,7 +320,9 @@ defineEndpoint('duanshipin/fabu', (ctx) => {
     goods_type: num(field(ctx, 'goods_type')),
     iscar: itemid > 0 ? 1 : 0,
     addressinfo: text(field(ctx, 'addressinfo')),
-    status: 1,
+    // The demo has nobody to review a work, so it is published at once, for
+    // its author and everyone else alike (the feeds list only published works).
+    status: 2,
     vod_audit_status: 1,
   }
   v.published = true

@@ -54,9 +54,9 @@ describe('the user home page', { timeout: 60000 }, () => {
     expect(shownText(app)).toContain('ID:102')
     expect(q('[data-test="zhuye-ip"]')!.textContent).toBe('IP:上海')
     expect(shownText(app)).toContain('获赞')
-    // The host's 35 public works (its 5 private ones never show to others), 15 a page.
+    // The host's 31 published works: its 5 private ones and the 4 under review, being processed or refused never show to others; 15 a page.
     await until(() => expect(cells('zuopin')).toHaveLength(15))
-    expect(q('[data-test="zhuye-tab-zuopin"]')!.textContent).toBe('作品35')
+    expect(q('[data-test="zhuye-tab-zuopin"]')!.textContent).toBe('作品31')
     expect(q('[data-test="zhuye-tab-love"]')!.textContent).toBe('喜欢2')
     expect(listCalls('zuopin')[0].body).toMatchObject({ page: '1', limit: '15', zhuyeid: '102', uid: 'demo-token-101' })
     expect(getStorage('zhuyeid')).toBe('102')
