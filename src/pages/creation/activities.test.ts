@@ -41,7 +41,7 @@ const routes = () => getCurrentPages().map((p) => p.route)
 describe('the activity page', () => {
   test('without url it shows the activity host page, sandboxed but on its own origin', async () => {
     const { frame } = await open('?id=100')
-    expect(frame.getAttribute('src')).toBe(new URL('activity/2025102801/', appConfig.activityHost).href)
+    expect(frame.getAttribute('src')).toBe(new URL('activity/2025102801/index.html', appConfig.activityHost).href)
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms')
   })
 
@@ -52,7 +52,7 @@ describe('the activity page', () => {
     a.app.unmount()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const b = await open('?url=' + encodeURIComponent('javascript:alert(1)'))
-    expect(b.frame.getAttribute('src')).toBe(new URL('activity/2025102801/', appConfig.activityHost).href)
+    expect(b.frame.getAttribute('src')).toBe(new URL('activity/2025102801/index.html', appConfig.activityHost).href)
   })
 
   test('with id: one greeting 500 ms after the first render, to the host origin only', async () => {

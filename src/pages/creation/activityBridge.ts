@@ -6,7 +6,12 @@ import { push, setStorage, stringifyQuery } from '@/platform'
 import { post } from '@/common/httpRequest'
 import { handOverSharedVideos, VIDEO_KEYS, type VideoItem } from '@/common/video'
 
-export const ACTIVITY_PATH = 'activity/2025102801/'
+/**
+ * The default activity page, addressed as the file itself: a server that
+ * answers unknown addresses with the app (the dev server does for the
+ * folder's address) would otherwise show the app inside its own frame.
+ */
+export const ACTIVITY_PATH = 'activity/2025102801/index.html'
 
 export interface ActivityAppMessage {
   type: 'Fennimo_APP'
