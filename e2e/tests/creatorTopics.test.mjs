@@ -62,3 +62,18 @@ test('a topic pages to its end, refreshes by pull-down and signs up for its acti
   assert.match(await record.textContent(), /待完成：图片数量>=3/)
   await context.close()
 })
+
+test('the activity page without a usable url shows the demo activity page itself and greets it', async () => {
+  for (const query of ['?id=2025102801', '?id=2025102801&url=' + encodeURIComponent('javascript:alert(1)')]) {
+    const { page, context } = await openApp(browser, ACTIVITY + query, { signedIn: DEMO_USERS.host })
+    await pageOf(page, ACTIVITY).locator('iframe').waitFor()
+    const site = page.frameLocator(`.pp-page[data-route="${ACTIVITY}"] iframe`)
+    await site.locator('h1', { hasText: '萌宠创作季' }).waitFor()
+    await site.locator('#greeting[data-count="1"]', { hasText: '已收到消息（活动 2025102801' }).waitFor()
+    // The file itself, never the app inside its own frame.
+    const src = await pageOf(page, ACTIVITY).locator('iframe').getAttribute('src')
+    assert.equal(new URL(src).pathname, '/activity/2025102801/index.html', query)
+    assert.equal(await site.locator('.pp-page').count(), 0)
+    await context.close()
+  }
+})
