@@ -75,16 +75,34 @@ test('goods 5: buy now hands the chosen line to the checkout; add to the cart ra
 })
 
 test('the review list: chips and rows, and a tag tap reloads page 1', async () => {
-  const { context, page } = await openAsBuyer('/pages/shop/details?itemid=5')
+  const { context, page, control } = await openAsBuyer('/pages/shop/details?itemid=5')
   const details = page.locator(DETAILS)
   await details.getByText('查看全部评价').click()
   await page.waitForFunction(() => location.hash === '#/pages/shop/commentlist?proid=5')
   const list = page.locator('.pp-page[data-route="/pages/shop/commentlist"]')
   await list.getByText('质量很好 1000+').waitFor()
   await list.getByText('商家回复：谢谢亲的支持').waitFor()
-  assert.equal(await list.locator('[data-test="review"]').count(), 5)
+  // Five a page: the rows shown are the pages asked for (thumbnails leave room, so the screen may ask a second).
+  const shownFits = async (tag, total) => {
+    await page.waitForTimeout(600)
+    const asked = (await control.calls('shop/commentlist')).filter((c) => String(c.body.tag_id) === String(tag))
+    assert.equal(String(asked[0].body.pagenum), '1')
+    assert.equal(await list.locator('[data-test="review"]').count(), Math.min(total, 5 * asked.length))
+  }
+  await shownFits(0, 12)
   await list.getByText('物流快 8').click()
-  await page.waitForFunction(() => document.querySelectorAll('.pp-page[data-route="/pages/shop/commentlist"] [data-test="review"]').length === 5 &&
-    document.querySelector('.pp-page[data-route="/pages/shop/commentlist"] .comment-list__tag.is-on')?.textContent === '物流快 8')
+  await page.waitForFunction(() => document.querySelector('.pp-page[data-route="/pages/shop/commentlist"] .comment-list__tag.is-on')?.textContent === '物流快 8')
+  await shownFits(2, 7)
+  // Each review picture is a thumbnail; a tap opens the full-screen preview at that picture.
+  const pic = list.locator('[data-test="review-pic"]').nth(1)
+  const box = await pic.boundingBox()
+  assert.ok(box.width <= 100 && box.height <= 100, JSON.stringify(box))
+  const src = await pic.getAttribute('src')
+  await pic.click()
+  const preview = page.locator('.van-image-preview')
+  await preview.waitFor()
+  await page.waitForFunction(() => document.querySelector('.van-image-preview .van-image-preview__index')?.textContent?.trim() === '2 / 2')
+  assert.ok(await preview.locator(`img[src="${src}"]`).count())
+  await control.end()
   await context.close()
 })

@@ -81,14 +81,15 @@ test('the works grid of a home page scrolls down to its last cover and "没有�
       await page.waitForTimeout(150)
     }
     assert.equal(await footer.innerText(), '没有更多了')
-    assert.equal(await cells.count(), 35)
-    // The 35th cover and the footer are on the screen, not cut off below a hidden edge.
-    const last = await cells.nth(34).boundingBox()
+    // The host's 31 published works (its private ones and those under review show to their author only).
+    assert.equal(await cells.count(), 31)
+    // The last cover and the footer are on the screen, not cut off below a hidden edge.
+    const last = await cells.nth(30).boundingBox()
     const foot = await footer.boundingBox()
-    assert.ok(last && last.y >= 0 && last.y + last.height <= 844, `the 35th cover at ${JSON.stringify(last)}`)
-    assert.ok(foot && foot.y + foot.height <= 844, `the footer at ${JSON.stringify(foot)}`)
+    assert.ok(last && last.y >= 0 && last.y + last.height <= 844, `the last cover at ${JSON.stringify(last)}`)
+    assert.ok(foot && Math.round(foot.y + foot.height) <= 844, `the footer at ${JSON.stringify(foot)}`)
     const shown = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.zhuye__cell') !== null, [last.x + last.width / 2, last.y + last.height / 2])
-    assert.ok(shown, 'the 35th cover is the one drawn at its place')
+    assert.ok(shown, 'the last cover is the one drawn at its place')
     await page.screenshot({ path: '/tmp/zhuye-end.png' })
   } finally {
     await w.control.end()
