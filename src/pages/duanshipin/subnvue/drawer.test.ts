@@ -369,6 +369,28 @@ describe('mentions and emoji', () => {
     expect(mockControl.callsTo('duanshipin/searchuserlist')).toHaveLength(searches)
   })
 
+  it('a comment with a picked mention, once sent, closes the suggestions; "评论" is greyed from the tap until the reply', async () => {
+    signIn()
+    await openDrawer(1)
+    await type('你好 @bo')
+    qa('.drawer__mention').find((m) => m.textContent!.includes('bobo酱'))!.click()
+    await settle()
+    expect(qa('.drawer__mention').length).toBeGreaterThan(0)
+    mockControl.override('duanshipin/addpinglun', { delay: 200, times: 1 })
+    const send = q('[data-test="drawer-send"]')!
+    send.click()
+    await settle()
+    expect(send.classList.contains('drawer__send--busy')).toBe(true)
+    await waitFor(() => mockControl.callsTo('duanshipin/addpinglun').length === 1, 'the post')
+    expect(send.classList.contains('drawer__send--busy')).toBe(true)
+    await waitFor(() => lastToast() === '评论成功', 'the reply')
+    await settle()
+    expect(send.classList.contains('drawer__send--busy')).toBe(false)
+    expect(send.getAttribute('aria-disabled')).toBe('false')
+    expect(qa('.drawer__mention')).toHaveLength(0)
+    expect(q('[data-test="mentions"]')).toBeNull()
+  })
+
   it('applies only the reply to the latest search', async () => {
     await openDrawer(1)
     mockControl.override('duanshipin/searchuserlist', { delay: 80, times: 1 })
