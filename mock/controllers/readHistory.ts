@@ -6,7 +6,7 @@
  */
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
-import { videos } from './duanshipin'
+import { asRow, videos } from './duanshipin'
 import { onView } from './duanshipinPlay'
 import { isReply, requireUser } from './users'
 
@@ -32,14 +32,15 @@ onSeed(() => {
 
 function historyOf(userid: number) {
   const seen = new Set<number>()
-  const out: { id: number; video_id: number; cover_url: string; title: string }[] = []
+  const out: (ReturnType<typeof asRow> & { id: number; video_id: number })[] = []
   for (let i = history.length - 1; i >= 0; i--) {
     const r = history[i]
     if (r.userid !== userid || seen.has(r.id)) continue
     const v = videos.find((x) => x.id === r.id)
     if (!v) continue
     seen.add(r.id)
-    out.push({ id: r.entry, video_id: v.id, cover_url: v.cover_url, title: v.title })
+    // The entry carries the video's own fields (as the feed sends them), so a tap can play it.
+    out.push({ ...asRow(v, userid), id: r.entry, video_id: v.id })
   }
   return out
 }

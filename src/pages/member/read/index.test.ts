@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { currentPage, feedbackLog, setStorage } from '@/platform'
+import { currentPage, feedbackLog, getStorage, setStorage } from '@/platform'
 import { runHooks } from '@/platform/pageStack'
 import { layOutBoxes } from '../../../../tests/dom'
 
@@ -89,6 +89,27 @@ describe('the watch history', { timeout: 60000 }, () => {
     await bottom()
     await waitFor(() => tiles().length === n, 'the rows')
     expect(!!root().querySelector('.uni-load-more, [class*="load-more"]')).toBe(shown)
+  })
+
+  it('a cover plays that video in the stored-list player on its row; while marking a tap opens nothing', async () => {
+    signIn()
+    await open()
+    const third = tiles()[2]
+    const entry = third.dataset.row
+    tiles()[2].click()
+    await waitFor(() => currentPage()?.route === '/pages/duanshipin/list', 'the stored list')
+    const handed = getStorage<{ data: { id: number; entry: number; video_url?: string }[] }>('zyvideolist')!
+    expect(getStorage('zyvideoindex')).toBe(2)
+    expect(String(handed.data[2].entry)).toBe(entry)
+    // The rows are the videos themselves: their ids and clips.
+    expect(handed.data.map((r) => r.id).slice(0, 3)).toEqual([1025, 1024, 1023])
+    expect(handed.data[2].video_url).toBeTruthy()
+    app.unmount()
+    await open()
+    await tapButton()
+    tiles()[0].click()
+    await settle()
+    expect(currentPage()?.route).toBe(READ)
   })
 
   it('empty: "暂无观看记录"', async () => {
