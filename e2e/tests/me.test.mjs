@@ -4,7 +4,7 @@
 // works (1112 is deleted, 1113 goes private and comes back).
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, launch, openApp, pageOf } from '../browser.mjs'
+import { DEMO_USERS, launch, openApp, pageOf, touchDrag } from '../browser.mjs'
 
 const ME = '.pp-page[data-route="/pages/member/index"]:not(.pp-page--hidden)'
 let browser
@@ -69,17 +69,14 @@ test('the host\'s me tab: works to the end, delete and privacy by a long press, 
     await page.getByText('已设为公开').first().waitFor()
     await secret.waitFor({ state: 'detached' })
 
-    // Back on "作品": scroll the page until the tabs stick, then the grid to its end.
+    // Back on "作品": scroll the page (the tabs stick on the way) to the grid's end.
     await me.locator('[data-test="me-tab-0"]').tap()
     await works.nth(14).waitFor()
     await page.waitForTimeout(300)
     const footer = me.locator('[data-test="me-footer-0"]')
     for (let i = 0; i < 60 && !/没有更多了/.test(await footer.innerText()); i++) {
-      await me.evaluate((el) => {
+      await me.locator('[data-test="me"]').evaluate((el) => {
         el.scrollTop = el.scrollHeight
-        const inner = el.querySelector('[data-test="me-grid-0"]')
-        inner.scrollTop = inner.scrollHeight
-        inner.dispatchEvent(new Event('scroll'))
       })
       await page.waitForTimeout(150)
     }
@@ -105,6 +102,45 @@ test('the host\'s me tab: works to the end, delete and privacy by a long press, 
     assert.equal(await entries.count(), 12)
     await page.locator('.me-drawer__entry', { hasText: '系统设置' }).tap()
     await pageOf(page, '/pages/member/ucenter/setting').waitFor({ timeout: 15000 })
+  } finally {
+    await control.end()
+    await w.context.close()
+  }
+})
+
+test('a swipe that starts on the "作品" covers scrolls the me tab and pages the grid to "没有更多了"; so does the wheel', async () => {
+  const w = await openApp(browser, '', { signedIn: DEMO_USERS.host })
+  const { page, control } = w
+  try {
+    await page.locator('.pp-tabbar__text', { hasText: '我的' }).tap()
+    const me = page.locator(ME)
+    const works = me.locator('[data-test="me-grid-0"] .me__cell')
+    await works.nth(14).waitFor({ timeout: 30000 })
+    await page.waitForTimeout(300)
+    const top = () => me.locator('[data-test="me"]').evaluate((el) => el.scrollTop)
+    assert.equal(await top(), 0)
+    const cover = await works.nth(0).boundingBox()
+    assert.ok(cover.y + cover.height < 844 - 60, 'a cover above the tab bar')
+    const x = cover.x + cover.width / 2
+    const y = Math.min(cover.y + cover.height / 2, 700)
+    await touchDrag(page, x, y, y - 300)
+    await page.waitForFunction((sel) => document.querySelector(sel).scrollTop > 100, `${ME} [data-test="me"]`)
+    const pagesAsked = async () => (await control.calls('duanshipin/getList')).filter((c) => c.body.type === 'zuopin').map((c) => c.body.page)
+    const footer = me.locator('[data-test="me-footer-0"]')
+    for (let i = 0; i < 40 && !/没有更多了/.test(await footer.innerText()); i++) {
+      await touchDrag(page, x, 700, 300)
+      await page.waitForTimeout(200)
+    }
+    assert.ok((await pagesAsked()).includes('2'), 'page 2 asked')
+    assert.match(await footer.innerText(), /没有更多了/)
+    // The tabs stuck under the band on the way.
+    assert.equal(await me.locator('.me__band').count(), 1)
+    await page.screenshot({ path: '/tmp/i68/me-end.png' })
+    // The wheel over the covers scrolls the page back up.
+    const before = await top()
+    await page.mouse.move(x, 500)
+    await page.mouse.wheel(0, -600)
+    await page.waitForFunction(([sel, b]) => document.querySelector(sel).scrollTop < b - 200, [`${ME} [data-test="me"]`, before])
   } finally {
     await control.end()
     await w.context.close()

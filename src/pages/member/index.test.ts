@@ -35,8 +35,10 @@ function longPress(el: HTMLElement): void {
   el.dispatchEvent(new MouseEvent('mousedown', { button: 0, bubbles: true }))
 }
 
+/** The page (its one scroller) reaches its end while tab i is current. */
 function scrollEnd(i: number): void {
-  const el = document.querySelector<HTMLElement>(`.pp-page[data-route="${ME}"] [data-test="me-grid-${i}"]`)!
+  expect(document.querySelector(`.pp-page[data-route="${ME}"] [data-test="me-tab-${i}"]`)?.classList.contains('me__tab--on')).toBe(true)
+  const el = document.querySelector<HTMLElement>(`.pp-page[data-route="${ME}"] [data-test="me"]`)!
   el.dispatchEvent(new Event('scroll'))
 }
 

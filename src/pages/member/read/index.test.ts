@@ -98,7 +98,7 @@ describe('the watch history', { timeout: 60000 }, () => {
     const entry = third.dataset.row
     tiles()[2].click()
     await waitFor(() => currentPage()?.route === '/pages/duanshipin/list', 'the stored list')
-    const handed = getStorage<{ data: { id: number; entry: number; video_url?: string }[] }>('zyvideolist')!
+    const handed = getStorage('zyvideolist') as { data: { id: number; entry: number; video_url?: string }[] }
     expect(getStorage('zyvideoindex')).toBe(2)
     expect(String(handed.data[2].entry)).toBe(entry)
     // The rows are the videos themselves: their ids and clips.
