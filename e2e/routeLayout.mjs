@@ -119,11 +119,13 @@ export function readLayout({ route, width, kitStyled }) {
 
   // Back controls: what is labelled "返回", a kit back arrow, a back picture; counted once per control.
   const backs = new Set()
-  for (const el of top.querySelectorAll('[aria-label="返回"], .van-icon-arrow-left, .van-nav-bar__left, img[src*="back"], img[src*="leftarrow"], img[src*="fanhui"], img[alt="返回"]')) {
+  for (const el of top.querySelectorAll('[aria-label="返回"], [aria-label="关闭"], .van-icon-arrow-left, .van-nav-bar__left, img[src*="back"], img[src*="leftarrow"], img[src*="fanhui"], img[alt="返回"]')) {
     if (!visible(el)) continue
     const r = el.getBoundingClientRect()
     if (r.width < 1 || r.height < 1 || r.right <= 0 || r.left >= width || r.bottom <= 0 || r.top >= innerHeight) continue
-    const control = el.closest('[aria-label="返回"], button, a, [role=button], .van-nav-bar__left') ?? el
+    const control = el.closest('[aria-label="返回"], [aria-label="关闭"], button, a, [role=button], .van-nav-bar__left') ?? el
+    // A close control counts as the way back only at the top of the page itself (the sign-in chooser's ×), not in a box on it.
+    if (control.matches('[aria-label="关闭"]') && (r.top > 120 || control.closest('[role=dialog], .van-popup'))) continue
     backs.add(control)
   }
 

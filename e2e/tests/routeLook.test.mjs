@@ -92,6 +92,13 @@ const QUERY = {
   '/pages/member/adopt/petDetails': 'id=301',
   '/pages/member/adopt/petDetails2': 'id=1',
   '/pages/member/ai/index': 'userPortraits=0',
+  '/pages/member/adopt/money/pay': 'id=8001&price=320.00',
+  '/pages/member/adopt/money/pay2': 'id=8001&price=320.00',
+  '/pages/member/ucenter/bangzhu/infordetail': 'id=1',
+  '/pages/member/ucenter/bangzhu/videodetail': 'id=3',
+  '/pages/money/pay': 'order_no=S20261227000001',
+  '/pages/order/chongzhiorder': 'type=1',
+  '/pages/presented/orderInfo': 'itemid=1',
   '/pages/member/relation/index': 'state=1',
   '/pages/member/ucenter/canvas/canvas': 'src=static%2Fdemo%2Fcover1.svg',
   '/pages/member/ucenter/webview': 'type=privacy',
@@ -149,6 +156,15 @@ const HANDOVER = {
 
 /** Queries built from demo rows. */
 const QUERY_OF = {
+  // a recharge order of its own, as the recharge page makes before it opens the payment
+  '/pages/member/coin/pay': async (scope) => {
+    const res = await fetch(new URL('app?r=coin/recharge', BASE_URL), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: `demo_scope=${scope}` },
+      body: new URLSearchParams({ uid: DEMO_USERS.viewer.token, id: '1' }),
+    })
+    return `order_no=${encodeURIComponent((await res.json()).data.order_no)}`
+  },
   '/pages/duanshipin/search/list': async (scope) => `keyword=${encodeURIComponent('洗澡')}&index=0&page=1&limit=10&list=${encodeURIComponent(JSON.stringify((await videoTab(scope)).data.slice(0, 3)))}`,
 }
 
@@ -158,146 +174,13 @@ const QUERY_OF = {
  * is not failed on.
  */
 const PENDING = {
-  '/pages/member/index': { underBar: 'the empty state of the me tab\'s lists stands under the tab bar: being mended with the shell\'s empty states' },
+  '/pages/popup/popup': {
+    back: 'the mention picker is a transparent pop-up over the composer that a tap beside it closes; whether it takes a back control too is the shell\'s to settle',
+  },
 }
 
-/**
- * Pages without a back control when opened by their address: the shell's
- * title bar draws its back arrow only over a page beneath, and pages with a
- * bar of their own often draw none. Being mended in the shell (a back
- * control on every page that is not a tab); remove routes as they pass.
- */
-const PENDING_BACK = [
-  '/pages/address/address',
-  '/pages/address/addressAdd',
-  '/pages/business/apply',
-  '/pages/business/fabugoods',
-  '/pages/business/index',
-  '/pages/business/mygoods',
-  '/pages/business/order/order',
-  '/pages/business/order/orderInfo',
-  '/pages/business/setinfo',
-  '/pages/business/setpwd',
-  '/pages/business/state',
-  '/pages/cart/cart',
-  '/pages/ceshi',
-  '/pages/chat/chat',
-  '/pages/chat/index',
-  '/pages/chat/newfans',
-  '/pages/chat/tongzhi',
-  '/pages/citys-range/citys',
-  '/pages/citys/citys',
-  '/pages/coupons/index',
-  '/pages/creation/activities',
-  '/pages/creation/dataCenter/bounty',
-  '/pages/creation/dataCenter/dynamicAnalysis',
-  '/pages/creation/dataCenter/index',
-  '/pages/creation/dataCenter/revenueDetails',
-  '/pages/creation/dataCenter/withdrawal',
-  '/pages/creation/hEquity/index',
-  '/pages/creation/popularTopics',
-  '/pages/creation/releaseRecord',
-  '/pages/duanshipin/chuchuang/haowu',
-  '/pages/duanshipin/friend',
-  '/pages/duanshipin/index/index',
-  '/pages/duanshipin/my',
-  '/pages/duanshipin/record/index',
-  '/pages/duanshipin/shootVideo',
-  '/pages/duanshipin/zhuye/hudong',
-  '/pages/duanshipin/zhuye/jubao',
-  '/pages/duanshipin/zhuye/xiaoxi',
-  '/pages/fabu/video',
-  '/pages/guide/advert',
-  '/pages/guide/list',
-  '/pages/jifengoods/details',
-  '/pages/jifengoods/index',
-  '/pages/member/adopt/adoptList',
-  '/pages/member/adopt/applicationForm',
-  '/pages/member/adopt/collect',
-  '/pages/member/adopt/footprint',
-  '/pages/member/adopt/index',
-  '/pages/member/adopt/logistics',
-  '/pages/member/adopt/memberRights',
-  '/pages/member/adopt/money/pay',
-  '/pages/member/adopt/money/pay2',
-  '/pages/member/adopt/money/paySuccess',
-  '/pages/member/adopt/money/paySuccess2',
-  '/pages/member/adopt/order',
-  '/pages/member/adopt/orderInfo',
-  '/pages/member/adopt/release',
-  '/pages/member/adopt/rewardRecord',
-  '/pages/member/adopt/webview',
-  '/pages/member/ai/index',
-  '/pages/member/coin/pay',
-  '/pages/member/earnings/change',
-  '/pages/member/earnings/index',
-  '/pages/member/effect/order',
-  '/pages/member/fangke/index',
-  '/pages/member/read/index',
-  '/pages/member/ucenter/about',
-  '/pages/member/ucenter/bangzhu/infordetail',
-  '/pages/member/ucenter/canvas/canvas',
-  '/pages/member/ucenter/customService',
-  '/pages/member/ucenter/customServiceChat',
-  '/pages/member/ucenter/feedback',
-  '/pages/member/ucenter/heimingdan',
-  '/pages/member/ucenter/help',
-  '/pages/member/ucenter/info/bind_phone',
-  '/pages/member/ucenter/info/editpwd',
-  '/pages/member/ucenter/info/interest',
-  '/pages/member/ucenter/info/logout',
-  '/pages/member/ucenter/info/message_notice',
-  '/pages/member/ucenter/info/pet_info',
-  '/pages/member/ucenter/info/qingshaonian',
-  '/pages/member/ucenter/info/qingshaonianmima',
-  '/pages/member/ucenter/info/save_nick',
-  '/pages/member/ucenter/info/save_phone',
-  '/pages/member/ucenter/info/save_phone2',
-  '/pages/member/ucenter/info/save_tag',
-  '/pages/member/ucenter/info/shiming',
-  '/pages/member/ucenter/info/user_info',
-  '/pages/member/ucenter/login_devices',
-  '/pages/member/ucenter/policy',
-  '/pages/member/ucenter/setting',
-  '/pages/member/ucenter/signIn',
-  '/pages/member/ucenter/webview',
-  '/pages/member/wallet/cash2',
-  '/pages/merchant/index',
-  '/pages/merchant/list',
-  '/pages/money/pay',
-  '/pages/money/paySuccess',
-  '/pages/order/chongzhiorder',
-  '/pages/order/comment',
-  '/pages/order/commentdp',
-  '/pages/order/create/order',
-  '/pages/order/create/scoreorder',
-  '/pages/order/order',
-  '/pages/order/orderInfo',
-  '/pages/order/platInt',
-  '/pages/order/refund/order',
-  '/pages/order/refund/orderInfo',
-  '/pages/order/refund/refund',
-  '/pages/order/refund/refundSelect',
-  '/pages/order/scoreorder',
-  '/pages/popup/popup',
-  '/pages/presented/category',
-  '/pages/presented/order',
-  '/pages/presented/orderInfo',
-  '/pages/presented/pay',
-  '/pages/presented/presented_order',
-  '/pages/presented/search',
-  '/pages/shop/category/category',
-  '/pages/shop/commentlist',
-  '/pages/shop/search',
-  '/pages/wuliu/wuliu',
-  '/pages/zhibo/livepull',
-  '/pages/zhibo/livepull/livepull',
-  '/pages/zhibo/liveshow/canvas/canvas',
-  '/pages/zhibo/liveshow/end',
-  '/pages/zhibo/liveshow/index',
-  '/pages/zhibo/liveshow/liveshow',
-  '/pages/zhibo/liveshow/pk',
-]
+/** Pages still without a back control when opened by their address (the shell gives every page that is not a tab one); remove routes as they pass. */
+const PENDING_BACK = []
 for (const path of PENDING_BACK) PENDING[path] = { ...PENDING[path], back: 'no back control with nothing beneath: being mended in the shell' }
 
 let browser
@@ -398,7 +281,7 @@ test('every route, opened by its address at 390×844, is laid out whole, with on
     }
   }
   await Promise.all(Array.from({ length: 4 }, worker))
-  if (waiting.length) console.log(`route look: ${waiting.length} known faults still pending (see PENDING)`)
+  if (waiting.length) console.log(`route look: ${waiting.length} known faults still pending (see PENDING):\n  ${waiting.join('\n  ')}`)
   if (stale.length) console.log(`route look: pending entries that now pass (remove them):\n  ${stale.join('\n  ')}`)
   console.log(`route look: ${ROUTES.length} routes, screenshots in ${OUT}`)
   assert.ok(ROUTES.length > 150, `the route table was read (${ROUTES.length} routes)`)
