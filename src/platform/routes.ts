@@ -266,7 +266,7 @@ export const ROUTES: readonly PageRoute[] = [
   { path: '/pages/zhibo/liveshow/canvas/canvas', title: '封面剪切', noBounce: true, barColors: DARK_BAR },
   { path: '/pages/zhibo/liveshow/end', title: '直播结束', ownBar: true },
   { path: '/pages/zhibo/liveshow/index', title: '开直播', native: true, ownBar: true, subWindows: [] },
-  { path: '/pages/zhibo/liveshow/liveshow', title: '开直播', native: true, ownBar: true, subWindows: [{ id: 'beauty', page: '/pages/zhibo/liveshow/subnvue/beauty' }] },
+  { path: '/pages/zhibo/liveshow/liveshow', title: '开直播', native: true, ownBar: true, ownBack: true, subWindows: [{ id: 'beauty', page: '/pages/zhibo/liveshow/subnvue/beauty' }] },
   { path: '/pages/zhibo/liveshow/pk', title: 'PK', native: true, ownBar: true, subWindows: [{ id: 'beautypk', page: '/pages/zhibo/liveshow/subnvue/beauty' }] },
   { path: '/pages/zhibo/logs', title: '直播记录', ownBar: true, ownBack: true },
   { path: '/pages/ceshi', title: '朋友' },
