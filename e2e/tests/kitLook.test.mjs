@@ -1,7 +1,8 @@
 // The UI kit's toast and confirm dialog keep the kit's look, in the build the
 // runner serves and on the dev server (a server of its own): a dark rounded
 // toast with room around its text, a white rounded dialog whose buttons are
-// the kit's, not the browser's grey ones.
+// the kit's, not the browser's grey ones. The permission question
+// ("权限申请 … 拒绝 允许") is such a dialog, under our explanation box.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { BASE_URL, DEMO_USERS, PHONE, launch } from '../browser.mjs'
@@ -61,9 +62,9 @@ async function toastLook(page) {
   })
 }
 
-async function dialogLook(page) {
+async function dialogLook(page, text) {
   await settled(page, '.van-dialog')
-  return page.locator('.van-dialog').evaluate((el) => {
+  return page.locator('.van-dialog', { hasText: text }).evaluate((el) => {
     const s = getComputedStyle(el)
     const button = (sel) => {
       const b = el.querySelector(sel)
@@ -80,6 +81,24 @@ async function dialogLook(page) {
       overlay: getComputedStyle(document.querySelector('.van-overlay')).backgroundColor,
     }
   })
+}
+
+/** A dialog of the kit: white, rounded, its width, a dim overlay, the kit's own buttons. */
+function assertKitDialog(d) {
+  assert.equal(d.position, 'fixed')
+  assert.deepEqual(rgb(d.background).slice(0, 3), [255, 255, 255], `white dialog, got ${d.background}`)
+  assert.ok(d.radius >= 8, `rounded dialog, got ${d.radius}px`)
+  assert.ok(d.width >= 280 && d.width <= 340, `the kit's dialog width, got ${d.width}`)
+  assert.ok(rgb(d.overlay)[3] > 0.3, `a dim overlay, got ${d.overlay}`)
+  for (const btn of [d.confirm, d.cancel]) {
+    // The browser's own button is light grey with a 2px outset border.
+    assert.deepEqual(rgb(btn.background).slice(0, 3), [255, 255, 255], `kit button background, got ${btn.background}`)
+    assert.ok(!/outset|inset/.test(btn.border), `no native border, got ${btn.border}`)
+    assert.ok(btn.height >= 44, `the kit's button height, got ${btn.height}`)
+    assert.ok(btn.fontSize >= 15, `the kit's button text, got ${btn.fontSize}`)
+  }
+  // The confirm button carries the kit's accent, not black text.
+  assert.notDeepEqual(rgb(d.confirm.color).slice(0, 3), [0, 0, 0])
 }
 
 for (const [name, baseOf] of [['the build', () => BASE_URL], ['the dev server', () => dev.url]]) {
@@ -104,24 +123,31 @@ for (const [name, baseOf] of [['the build', () => BASE_URL], ['the dev server', 
     const settings = await open(base, '/pages/member/ucenter/setting', DEMO_USERS.viewer)
     await settings.page.getByRole('button', { name: '退出登录' }).click()
     await settings.page.locator('.van-dialog', { hasText: '确定要退出登录吗？' }).waitFor({ timeout: 60_000 })
-    const d = await dialogLook(settings.page)
-    assert.equal(d.position, 'fixed')
-    assert.deepEqual(rgb(d.background).slice(0, 3), [255, 255, 255], `white dialog, got ${d.background}`)
-    assert.ok(d.radius >= 8, `rounded dialog, got ${d.radius}px`)
-    assert.ok(d.width >= 280 && d.width <= 340, `the kit's dialog width, got ${d.width}`)
-    assert.ok(rgb(d.overlay)[3] > 0.3, `a dim overlay, got ${d.overlay}`)
-    for (const btn of [d.confirm, d.cancel]) {
-      // The browser's own button is light grey with a 2px outset border.
-      assert.deepEqual(rgb(btn.background).slice(0, 3), [255, 255, 255], `kit button background, got ${btn.background}`)
-      assert.ok(!/outset|inset/.test(btn.border), `no native border, got ${btn.border}`)
-      assert.ok(btn.height >= 44, `the kit's button height, got ${btn.height}`)
-      assert.ok(btn.fontSize >= 15, `the kit's button text, got ${btn.fontSize}`)
-    }
-    // The confirm button carries the kit's accent, not black text.
-    assert.notDeepEqual(rgb(d.confirm.color).slice(0, 3), [0, 0, 0])
+    assertKitDialog(await dialogLook(settings.page, '确定要退出登录吗？'))
     await settings.page.getByRole('button', { name: '取消' }).click()
     await settings.page.locator('.van-dialog').waitFor({ state: 'hidden' })
     assert.deepEqual(settings.errors, [])
     await settings.context.close()
+  })
+}
+
+for (const [name, baseOf] of [['the build', () => BASE_URL], ['the dev server', () => dev.url]]) {
+  test(`${name}: the permission question is the kit's dialog under our rounded explanation box`, async () => {
+    // The friends' feed asks for the location as it opens: the explanation at the top, the question in the middle.
+    const { context, page, errors } = await open(baseOf(), '/pages/duanshipin/friend', DEMO_USERS.viewer)
+    await page.locator('.van-dialog', { hasText: '权限申请' }).waitFor({ timeout: 60_000 })
+    const d = await dialogLook(page, '权限申请')
+    assertKitDialog(d)
+    const box = await page.locator('.yk-authpup__box').evaluate((el) => {
+      const s = getComputedStyle(el)
+      return { background: s.backgroundColor, radius: parseFloat(s.borderTopLeftRadius), padding: parseFloat(s.paddingLeft), box: el.getBoundingClientRect().toJSON() }
+    })
+    assert.deepEqual(rgb(box.background).slice(0, 3), [255, 255, 255])
+    assert.ok(box.radius >= 6 && box.padding >= 10, JSON.stringify(box))
+    assert.ok(box.box.left > 0 && box.box.right < PHONE.width, `inside the screen with a margin: ${JSON.stringify(box.box)}`)
+    await page.getByRole('button', { name: '拒绝' }).click()
+    await page.locator('.van-dialog', { hasText: '权限申请' }).waitFor({ state: 'hidden' })
+    assert.deepEqual(errors, [])
+    await context.close()
   })
 }
