@@ -304,9 +304,10 @@ export function useHomeFeed() {
     // its empty state (signed out, 关注 is refused) rather than a black page.
     const empty = tab.data.length === 0
     state.emptyTabs[tab.type] = empty
-    // A tab left without rows says why: the footer's text after a transport
+    // The 直播 tab left without rooms says why: the footer's text after a transport
     // failure (the request client has said "网络异常"), the reply's msg after a refusal.
-    if (empty) state.failedTabs[tab.type] = outcome === 'transport' ? tab.loadingText : pager.errorText.value || tab.loadingText
+    // The grids of the other tabs keep their "暂无数据".
+    if (empty && tab.type === 'zhibo') state.failedTabs[tab.type] = outcome === 'transport' ? tab.loadingText : pager.errorText.value || tab.loadingText
     if (empty && tab.type === 'guanzhu') state.noData2 = true
     if (empty && tab.type === 'yunlingyang') state.noData = true
   }
