@@ -32,7 +32,6 @@ export function usePetPay(kind: PetPayKind) {
   const order = ref({ id: '', price: '' })
   const money = ref<number | string>(0)
   /** Closed for good after a payment or a cancellation. */
-  const done = ref(false)
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
 
   async function loadBalance(): Promise<void> {
@@ -60,7 +59,7 @@ export function usePetPay(kind: PetPayKind) {
   }
 
   async function confirm(): Promise<void> {
-    if (done.value || cancelGuard.busy.value) return
+    if (cancelGuard.busy.value) return
     const type = payType.value
     const out = await pay.dispatch({
       endpoint: kind.endpoint,
@@ -69,20 +68,21 @@ export function usePetPay(kind: PetPayKind) {
       balance: money.value,
       amount: order.value.price,
     })
+    // Paid: the dispatch's guard stays held until this page is gone.
     if (!out.paid) return
-    done.value = true
     await relaunch(kind.successRoute).catch(() => {})
   }
 
   const cancelOrder = cancelGuard.guarded(async () => {
-    if (!kind.cancelEndpoint || done.value || pay.busy.value) return
+    if (!kind.cancelEndpoint || pay.busy.value) return
     showLoading('请稍后')
     try {
       const res = await post(kind.cancelEndpoint, { id: order.value.id, uid: store.openid })
       hideLoading()
       if (res.msg) toast({ title: String(res.msg), icon: 'none' })
       if (Number(res.code) !== 200) return
-      done.value = true
+      // Cancelled: neither button acts again until the page is gone.
+      cancelGuard.hold()
       leaveTimer = setTimeout(() => {
         leaveTimer = null
         void switchTab(ENTRY_PAGE).catch(() => {})
@@ -101,7 +101,6 @@ export function usePetPay(kind: PetPayKind) {
     payType,
     order,
     money,
-    done,
     busy: computed(() => pay.busy.value || cancelGuard.busy.value),
     load,
     changePayType,

@@ -44,8 +44,6 @@ export function useOrderPay(kind: PayKind) {
   const score = ref<Num>(0)
   const goodsId = ref('')
   const orderId = ref<Num>('')
-  /** Closed for good after a payment or a cancellation. */
-  const done = ref(false)
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
 
   /** The amount as shown: two decimals, never below 0.00; empty until it reads. */
@@ -102,7 +100,7 @@ export function useOrderPay(kind: PayKind) {
   }
 
   async function confirm(): Promise<void> {
-    if (done.value || cancelGuard.busy.value) return
+    if (cancelGuard.busy.value) return
     if (!orderInfo.order_no || toFen(orderInfo.price) === null) {
       toast({ title: '订单信息错误', icon: 'none' })
       return
@@ -117,8 +115,8 @@ export function useOrderPay(kind: PayKind) {
       amount: priceText.value,
       points: kind.gift ? undefined : { need: orderInfo.score || 0, have: score.value || 0 },
     })
+    // Paid: the dispatch's guard stays held until this page is gone.
     if (!out.paid) return
-    done.value = true
     await relaunch(PAY_SUCCESS_ROUTE).catch(() => {})
   }
 
@@ -133,7 +131,7 @@ export function useOrderPay(kind: PayKind) {
   }
 
   const cancel = cancelGuard.guarded(async () => {
-    if (done.value || pay.busy.value) return
+    if (pay.busy.value) return
     if (!orderInfo.order_no) {
       toast({ title: '订单信息错误', icon: 'none' })
       return
@@ -150,7 +148,8 @@ export function useOrderPay(kind: PayKind) {
       toast({ title: String(res.msg || '取消失败'), icon: 'none' })
       return
     }
-    done.value = true
+    // Cancelled: neither button acts again until the page is gone.
+    cancelGuard.hold()
     toast({ title: '已取消订单', icon: 'none' })
     stop()
     leaveTimer = setTimeout(() => {
@@ -167,7 +166,6 @@ export function useOrderPay(kind: PayKind) {
     money,
     score,
     busy: computed(() => pay.busy.value || cancelGuard.busy.value),
-    done,
     load,
     confirm,
     cancel,
