@@ -72,6 +72,8 @@ export function useAgreement(petId: () => unknown) {
         protocolId.value = String(reply.data.protocol_id ?? '')
         if (reply.msg) toast({ title: String(reply.msg), icon: 'none' })
         popupShow.value = false
+        // Signed: nothing is sent again while the pop-up goes, until it opens again.
+        sending.hold(() => popupShow.value)
         return
       }
       toast({ title: String(reply.msg || '提交失败'), icon: 'none' })

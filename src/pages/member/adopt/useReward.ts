@@ -67,6 +67,7 @@ export function useReward(adoptUid: () => string) {
       const order = await createOrder(String(chosen.value))
       if (!order) return
       orderNo.value = String(order.order_no ?? '')
+      guard.hold(() => show.value)
       await iap.purchase(chosen, orderNo.value)
       return
     }
@@ -79,6 +80,8 @@ export function useReward(adoptUid: () => string) {
     }
     const order = await createOrder(what.send)
     if (!order) return
+    // Ordered: the sheet's button asks nothing more until it opens again.
+    guard.hold(() => show.value)
     await push(`${REWARD_PAY}?${stringifyQuery({ price: order.price_total, id: order.id })}`).catch(() => {})
   })
 

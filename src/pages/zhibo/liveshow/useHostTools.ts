@@ -124,6 +124,8 @@ export function useHostTools(room: HostRoom) {
     bag.fudaiInfo = res.data.fudaiInfo
     room.sendGroupTextMessage('8|' + JSON.stringify(bag.fudaiInfo))
     bag.formShown = false
+    // Sent: the form's button sends no second bag while it slides away, until it opens again.
+    bagGuard.hold(() => bag.formShown)
     room.anim.fudai(() => (bag.show_fudai = true))
   })
 

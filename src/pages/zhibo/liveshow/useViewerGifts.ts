@@ -115,6 +115,8 @@ export function useViewerGifts({ current, me, token, imSendMsg }: GiftDeps) {
     }
     if (Number(res?.code) !== 200) return refused(res)
     giftShow.value = false
+    // Sent: a tap while the sheet slides away sends no second gift; it sends again once reopened.
+    sendGift.hold(() => giftShow.value)
     announce(gift)
     const d = res.data ?? {}
     if (d.level !== undefined && d.level !== null) level.value = d.level
