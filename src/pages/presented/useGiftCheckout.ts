@@ -120,6 +120,8 @@ export function useGiftCheckout() {
       return
     }
     submitted.value = true
+    // Placed: no second order while the page leaves.
+    guard.hold()
     if (res.msg) toast({ title: String(res.msg), icon: 'none' })
     const goodsId = orderList.value[0]?.glist[0]?.goods_id ?? ''
     await relaunch(GIFT_PAY_ROUTE + '?' + stringifyQuery({ ...placed, goods_id: String(goodsId) })).catch(() => {})
@@ -136,7 +138,7 @@ export function useGiftCheckout() {
       toast({ title: BAD_RECORD, icon: 'none' })
       return
     }
-    if (guard.busy.value || submitted.value) {
+    if (guard.busy.value) {
       toast({ title: '请勿重复提交订单', icon: 'none' })
       return
     }

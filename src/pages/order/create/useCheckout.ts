@@ -38,8 +38,9 @@ export function useCheckout() {
   const desc = ref('')
   /** The amount to pay is shown only after a freight reply; 0 before and after a refusal. */
   const freightKnown = ref(false)
-  const submitted = ref(false)
   const submitGuard = useGuard()
+  /** An order was placed: the page leaves for its payment. */
+  const submitted = ref(false)
   let freightSeq = 0
 
   const valid = computed(() => orderList.value.length > 0 && figures.total !== null && figures.discount !== null)
@@ -147,7 +148,6 @@ export function useCheckout() {
   }
 
   const submit = submitGuard.guarded(async () => {
-    if (submitted.value) return
     if (!hasId(addressData.value)) {
       toast({ title: '请选择收货地址', icon: 'none' })
       return
@@ -174,6 +174,8 @@ export function useCheckout() {
       return
     }
     submitted.value = true
+    // Placed: no second order while the page leaves.
+    submitGuard.hold()
     if (res.msg) toast({ title: String(res.msg), icon: 'none' })
     const goodsId = orderList.value[0]?.glist[0]?.goods_id ?? ''
     await relaunch(PAY_ROUTE + '?' + stringifyQuery({ order_no: String(res.data), goods_id: String(goodsId) })).catch(() => {})

@@ -30,7 +30,6 @@ export function usePointsCheckout() {
   /** The balance as received ('' until it arrives). */
   const score = ref<number | string>('')
   const desc = ref('')
-  const placed = ref(false)
   const guard = useGuard()
 
   const typeid = computed(() => Number(orderList.value[0]?.typeid))
@@ -78,7 +77,7 @@ export function usePointsCheckout() {
     if (!Number.isNaN(balance) && balance < zongjia.value) return '积分不足'
     if (physical.value && !hasAddress.value) return '请选择收货地址'
     if (!orderList.value.length) return BAD_RECORD
-    if (placed.value || guard.busy.value) return '请勿重复提交订单'
+    if (guard.busy.value) return '请勿重复提交订单'
     return null
   }
 
@@ -109,7 +108,8 @@ export function usePointsCheckout() {
       toast({ title: String(res.msg || '兑换失败'), icon: 'none' })
       return
     }
-    placed.value = true
+    // Placed: no second order from this page.
+    guard.hold()
     toast({ title: String(res.msg || '兑换成功'), icon: 'none' })
     if (!store.hasLogin) void push(SIGN_IN_ROUTE).catch(() => {})
     else void push(POINTS_ORDERS_ROUTE).catch(() => {})
