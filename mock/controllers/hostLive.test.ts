@@ -34,7 +34,14 @@ describe('a user\'s own live', () => {
     await post('zhibo/joinroom', { zhuboid: 102, uid: VIEWER })
     const info = await post<{ renqi: number; top3: unknown[]; earnCoinTotal: number; zhuboPaiming: string }>('zhibo/realtimeInfo', { zhiboid: id, dianzan: 3, uid: HOST })
     expect(info.code).toBe(200)
-    expect(info.data).toMatchObject({ renqi: 1, top3: [{ userid: 101 }] })
+    // One set of figures: the host's audience count is the audience list's, the joined viewer first.
+    const list = await post<{ userCount: number; list: { userid: number }[] }>('zhibo/guanzhongList', { roomid: '102', uid: VIEWER })
+    expect(info.data!.renqi).toBe(list.data!.userCount)
+    expect(list.data!.list.some((r) => r.userid === 101)).toBe(true)
+    expect(info.data!.top3[0]).toMatchObject({ userid: 101 })
+    expect(info.data!.top3).toHaveLength(3)
+    for (let i = 0; i < 4; i++) await post('im/pushzhiboMessage', { content: '10|101,小橘子,a.svg,12,0,给主播点赞,,', zhiboid: id, uid: VIEWER })
+    expect((await post<{ dianzan: number }>('zhibo/joinroom', { zhuboid: 102, uid: VIEWER })).data!.dianzan).toBe(4)
     expect(info.data!.zhuboPaiming).toMatch(/^小时榜第\d名$/)
     // Only the host asks for its live's figures.
     expect((await post('zhibo/realtimeInfo', { zhiboid: id, dianzan: 0, uid: VIEWER })).code).toBe(400)
@@ -47,9 +54,11 @@ describe('a user\'s own live', () => {
     expect((await post('im/pushzhiboMessage', { content: '10.3|关闭直播', zhiboid: id, uid: HOST })).code).toBe(200)
     expect((await post('im/pushzhiboMessage', { content: '2|5', zhiboid: id, uid: HOST })).code).toBe(400)
     expect((await post('zhibo/stopzhibo', { uid: HOST })).code).toBe(400)
-    const summary = await post<{ shichang: number }>('zhibo/getZhiboData', { zhiboid: id, uid: HOST })
+    const summary = await post<{ shichang: number; guanzhong: number; dianzan: number }>('zhibo/getZhiboData', { zhiboid: id, uid: HOST })
     expect(summary.code).toBe(200)
     expect(summary.data!.shichang).toBeGreaterThanOrEqual(0)
+    // The end page's figures are the ones the live showed.
+    expect(summary.data).toMatchObject({ guanzhong: info.data!.renqi, dianzan: 4 })
   })
 
   it('gives the demo accounts a cover, the host enough fans to sell goods, and a push address', async () => {

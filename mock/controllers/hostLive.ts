@@ -10,7 +10,7 @@ import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, refuse } from '../router'
 import { demoSocket } from '../socketCore'
 import { media } from './feedData'
-import { audience } from './liveRoom'
+import { recordOf, viewersOf } from './liveRecord'
 import { crowdLeft, crowdVisits } from './liveCrowd'
 import { personById } from './liveRoomUsers'
 import { isReply, requireUser } from './users'
@@ -24,11 +24,14 @@ const QUALITIES = ['标清', '高清']
 
 /** Per live: the host's wallet earnings when it started (gifts during the live add to the figure). */
 const walletAtStart = new Map<number, number>()
+/** Per live: the host's wallet earnings when it ended. */
+const earnedAtEnd = new Map<number, number>()
 
 onSeed(() => {
   verifiedUsers.clear()
   verifiedUsers.add(102)
   walletAtStart.clear()
+  earnedAtEnd.clear()
 })
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -39,6 +42,7 @@ export function runningLiveOf(userid: number): DemoRoom | undefined {
 }
 
 function endLive(room: DemoRoom, scope: string): void {
+  earnedAtEnd.set(room.id, walletOf(room.zhuboid).earnCoin)
   room.status = 1
   room.endedAt = nowSeconds()
   room.videourl = room.pullUrl || media(room.id).video_url
@@ -81,21 +85,28 @@ defineEndpoint('zhibo/addzhibo', (ctx) => {
   // Behind the seeded rooms, so the lists' first rooms stay what they were.
   rooms.push(room)
   walletAtStart.set(id, walletOf(user.userid).earnCoin)
+  // The announcement reaches the viewers with their join reply.
+  const notice = field(ctx, 'zhibogonggao').trim().slice(0, 200)
+  recordOf(room).notice = field(ctx, 'isZhibogonggao') === '1' ? notice : ''
   demoSocket.joinRoom(room.roomid, user.userid)
   crowdVisits(room, scope)
   return ok(id, '开播成功')
 })
 
+/** The host's earnings in this live (gifts received since it started). */
+export function earnedIn(room: DemoRoom): number {
+  const start = walletAtStart.get(room.id)
+  return start === undefined ? 0 : Math.max(0, (room.endedAt ? (earnedAtEnd.get(room.id) ?? start) : walletOf(room.zhuboid).earnCoin) - start)
+}
 defineEndpoint('zhibo/realtimeInfo', (ctx) => {
   const user = requireUser(ctx)
   if (isReply(user)) return user
   const room = rooms.find((r) => r.id === intField(ctx, 'zhiboid', 0) && r.zhuboid === user.userid && r.startedAt)
   if (!room) return refuse('直播不存在')
   if (room.status !== 0) return refuse('直播已结束', 99)
-  const members = [...(audience.get(`${ctx.scope ?? ''}\n${room.roomid}`) ?? [])]
-  const earned = walletOf(user.userid).earnCoin - (walletAtStart.get(room.id) ?? walletOf(user.userid).earnCoin)
+  const members = viewersOf(room, ctx.scope)
   return ok({
-    earnCoinTotal: room.earnCoinTotal + Math.max(0, earned),
+    earnCoinTotal: room.earnCoinTotal + earnedIn(room),
     renqi: members.length,
     zhuboPaiming: `小时榜第${(room.id % 9) + 1}名`,
     top3: members

@@ -13,8 +13,7 @@ import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
 import { bagJoins, bags } from './liveBoards'
 import { bagOf } from './liveBoards'
 import { onCrowdLine } from './liveCrowd'
-import { fanClubLevel, fanClubLevels, personById, roomAdmins } from './liveRoomUsers'
-import { AUTHORS } from './feedData'
+import { fanClubLevel, fanClubMembers, personById, roomAdmins } from './liveRoomUsers'
 import { runningLiveOf } from './hostLive'
 import { isReply, requireUser } from './users'
 import { walletOf } from './wallet'
@@ -30,8 +29,6 @@ const crowdTakers = new Map<number, Map<number, string>>()
 const drawn = new Map<number, { mid: number; nickname: string; coin: number }[]>()
 /** Coins each winner of a bag gets (bag id → coins). */
 const coinsEach = new Map<number, number>()
-/** Demo members of each host's fan club beyond the seeded levels (host → rows). */
-const demoMembers = new Map<number, { uid: number; nickname: string; headimg: string; userLevel: number; level: number }[]>()
 /** Bags a user sends from the host room (apart from the demo hosts' bags of liveBoards.ts). */
 const FIRST_BAG = 50001
 let nextBag = FIRST_BAG
@@ -41,18 +38,6 @@ onSeed(() => {
   drawn.clear()
   coinsEach.clear()
   nextBag = FIRST_BAG
-  demoMembers.clear()
-  // The demo host's club: with its three seeded fans two full pages and a short third (26 members).
-  demoMembers.set(
-    102,
-    Array.from({ length: 23 }, (_, i) => ({
-      uid: 4000 + i,
-      nickname: `粉丝${i + 1}号`,
-      headimg: AUTHORS[i % AUTHORS.length].headimg,
-      userLevel: i % 4 === 3 ? 0 : (i * 7) % 40 + 1,
-      level: (i % 9) + 1,
-    })),
-  )
 })
 
 // The visiting crowd now and then sends the command of the room's running bag.
@@ -124,22 +109,13 @@ defineEndpoint('zhibo/getGuanliList', (ctx) => {
   return ok(rows)
 })
 
-/** The members of a host's fan club: the seeded levels first, then the demo members. */
-function membersOf(host: number) {
-  const real = [...fanClubLevels].flatMap(([key, level]) => {
-    const [h, uid] = key.split(':').map(Number)
-    const p = h === host && level > 0 ? personById(uid) : undefined
-    return p ? [{ uid, nickname: p.nickname, headimg: p.headimg, userLevel: p.level, level }] : []
-  })
-  return [...real, ...(demoMembers.get(host) ?? [])]
-}
 
 defineEndpoint('zhibo/getFanClubIndex', (ctx) => {
   const user = requireUser(ctx)
   if (isReply(user)) return user
   const live = rooms.find((r) => r.id === intField(ctx, 'zhiboid', 0))
   if (!live || live.zhuboid !== user.userid) return refuse('直播不存在')
-  const count = membersOf(user.userid).length
+  const count = fanClubMembers(user.userid).length
   return ok({ fanClubCount: count, renwu1Num: Math.ceil(count / 2), renwu2Num: Math.floor(count / 4), renwu3Num: Math.floor(count / 3) })
 })
 
@@ -148,5 +124,5 @@ defineEndpoint('zhibo/getFanClubList', (ctx) => {
   if (isReply(user)) return user
   const host = intField(ctx, 'zhuboid', 0)
   if (!host) return refuse('缺少主播')
-  return ok(pageOf(membersOf(host), intField(ctx, 'page', 1), FAN_PAGE))
+  return ok(pageOf(fanClubMembers(host), intField(ctx, 'page', 1), FAN_PAGE))
 })

@@ -39,6 +39,10 @@ describe('live boards', () => {
   })
 
   it('the audience counts its rows and places the asking user; 204 marked live', async () => {
+    // The demo host live, the demo viewer in its room.
+    const live = { fengmian: 'c.svg', qingxidu: '标清', type: 0, title: '今晚洗猫', liveType: '聊天', isCart: 0, isZhibogonggao: 0, zhibogonggao: '' }
+    expect((await post('zhibo/addzhibo', { ...live, uid: 'demo-token-102' })).code).toBe(200)
+    expect((await post('zhibo/joinroom', { zhuboid: 102, uid: VIEWER })).code).toBe(200)
     const d = (await post('zhibo/guanzhongList', { roomid: '102', uid: VIEWER })).data
     expect(d.userCount).toBe(d.list.length)
     expect(d.list[d.myPaiming - 1]).toMatchObject({ userid: 101, shenglang: d.myshenglang })

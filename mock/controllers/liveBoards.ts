@@ -13,6 +13,8 @@ import { fanClubLevel, fanClubLevels, personById } from './liveRoomUsers'
 import { debit } from './wallet'
 import { isReply, requireUser } from './users'
 import { rooms } from './zhibo'
+import { viewersOf } from './liveRecord'
+import { fanClubMembers } from './liveRoomUsers'
 
 export interface DemoBag {
   id: number
@@ -100,8 +102,6 @@ defineEndpoint('zhibo/bangdanList', (ctx) => {
   })
 })
 
-/** The audience: the demo users and the feed authors. */
-const AUDIENCE = [101, 102, ...AUTHORS.map((a) => a.id)]
 /** Marked live although its rooms have ended (the replay road). */
 const STALE_LIVE = 204
 
@@ -111,7 +111,10 @@ defineEndpoint('zhibo/guanzhongList', (ctx) => {
   const host = Number(field(ctx, 'roomid'))
   if (!field(ctx, 'roomid')) return refuse('直播间不存在')
   const live = liveHosts()
-  const list = AUDIENCE.filter((id) => id !== host)
+  // The live's own audience, as its header counts it.
+  const room = rooms.find((r) => r.roomid === field(ctx, 'roomid') && r.status === 0)
+  const list = (room ? viewersOf(room, ctx.scope) : [])
+    .filter((id) => personById(id))
     .map((id) => {
       const p = personById(id)!
       return {
@@ -170,8 +173,8 @@ defineEndpoint('zhibo/getFanClubNum', (ctx) => {
   if (isReply(user)) return user
   const host = intField(ctx, 'zhuboid', 0)
   if (!host || !personById(host)) return refuse('主播不存在')
-  const members = [...fanClubLevels].filter(([k, level]) => k.startsWith(host + ':') && level > 0).length
-  return ok({ fanClubCount: members, yihuode: fanClubLevel(host, user.userid) > 0 ? 50 : 0 })
+  // One count for the viewer and the host: the club's members as the host's fan-club page lists them.
+  return ok({ fanClubCount: fanClubMembers(host).length, yihuode: fanClubLevel(host, user.userid) > 0 ? 50 : 0 })
 })
 
 /** Joining a host's fan club costs 1 coin. */

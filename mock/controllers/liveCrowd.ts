@@ -19,6 +19,7 @@ import { likeCountText } from '../../src/common/roomMessage'
 import { AUTHORS } from './feedData'
 import { crowdExtra } from './liveCrowdExtras'
 import type { DemoRoom } from './zhibo'
+import { noteRoomMessage, recordOf, viewerCount } from './liveRecord'
 
 const TICK_MS = 100
 const LINES = ['主播好可爱', '来了来了', '今天的毛孩子好精神', '想看它吃罐罐', '哈哈哈哈', '主播晚上好', '求福袋', '这是什么品种呀']
@@ -31,7 +32,6 @@ interface Running {
   /** Messages owed (fractions carry over between ticks). */
   owed: number
   n: number
-  likes: number
   /** A user's own live: the visiting crowd. */
   visiting: boolean
   owedLikes: number
@@ -73,13 +73,13 @@ function message(r: Running): string {
       return crowdExtra(room, r.scope, who, level, fan) ?? user(LINES[n % LINES.length])
     case 1:
     case 5:
-      r.likes++
       return user('给主播点赞', '10')
     case 3:
-      return `10.1|${likeCountText(r.likes)}`
+      // The figures are the live's own record, as the join reply and the audience list read it.
+      return `10.1|${likeCountText(recordOf(room).likes)}`
     case 7:
       room.earnCoinTotal += 10 + (n % 90)
-      return n % 20 === 7 ? `2|${120 + (n % 50)}` : `2.1|${room.earnCoinTotal}`
+      return n % 20 === 7 ? `2|${viewerCount(room, r.scope)}` : `2.1|${room.earnCoinTotal}`
     default:
       return n % 20 === 9
         ? `9|${JSON.stringify(crowd.slice(0, 3).map((a) => ({ userid: a.id, headimg: a.headimg })))}`
@@ -124,7 +124,13 @@ export function onCrowdLine(hook: LineHook): void {
 }
 
 function tick(r: Running): void {
-  const socket = demoSocket.scoped(r.scope)
+  const scoped = demoSocket.scoped(r.scope)
+  const socket = {
+    relayRoomMessage(roomKey: string, content: string) {
+      noteRoomMessage(r.room, content)
+      scoped.relayRoomMessage(roomKey, content)
+    },
+  }
   if (r.visiting && (hostMix.likes > 0 || hostMix.joins > 0)) {
     r.owedLikes += (hostMix.likes * TICK_MS) / 1000
     r.owedJoins += (hostMix.joins * TICK_MS) / 1000
@@ -142,7 +148,7 @@ const keyOf = (room: DemoRoom, scope: string) => `${scope}\n${room.roomid}`
 export function crowdJoined(room: DemoRoom, scope = '', visiting = false): void {
   const key = keyOf(room, scope)
   if (running.has(key) || (rate <= 0 && !visiting)) return
-  const r: Running = { room, scope, timer: setInterval(() => tick(r), TICK_MS), owed: 0, n: 0, likes: 0, visiting, owedLikes: 0, owedJoins: 0 }
+  const r: Running = { room, scope, timer: setInterval(() => tick(r), TICK_MS), owed: 0, n: 0, visiting, owedLikes: 0, owedJoins: 0 }
   ;(r.timer as { unref?: () => void }).unref?.()
   running.set(key, r)
 }
@@ -154,6 +160,12 @@ export function crowdLeft(room: DemoRoom, scope = '', ended = false): void {
   if (!r || (r.visiting && !ended)) return
   clearInterval(r.timer)
   running.delete(key)
+}
+
+/** Someone came or went: the crowd of a demo host's room (the host's stand-in) tells the room its audience at once. */
+export function crowdAudienceChanged(room: DemoRoom, scope = ''): void {
+  const r = running.get(keyOf(room, scope))
+  if (r && !r.visiting) demoSocket.scoped(scope).relayRoomMessage(room.roomid, `2|${viewerCount(room, scope)}`)
 }
 
 /** Sets the rate (messages a second per room); 0 stops every crowd. */

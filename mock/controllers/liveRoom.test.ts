@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { post } from '@/common/httpRequest'
 import { demoSocket } from '../socketCore'
-import { roomAdmins } from './liveRoomUsers'
+import { roomAdmins, roomBlocked, roomMuted } from './liveRoomUsers'
+import { bags } from './liveBoards'
 
 const VIEWER = 'demo-token-101'
 const OTHER = 'demo-token-102'
@@ -39,12 +40,55 @@ describe('im/pushzhiboMessage', () => {
 describe('zhibo/joinroom and zhibo/config', () => {
   it.each([
     ['zhibo/joinroom', { zhuboid: 201, uid: VIEWER }, 200],
-    ['zhibo/joinroom', { zhuboid: 205, uid: VIEWER }, 200],
+    // 205's lives have all ended: a stale card does not get in.
+    ['zhibo/joinroom', { zhuboid: 205, uid: VIEWER }, 400],
     ['zhibo/joinroom', { zhuboid: 999, uid: VIEWER }, 400],
     ['zhibo/joinroom', { zhuboid: 201 }, 401],
     ['zhibo/config', { uid: VIEWER }, 200],
     ['zhibo/config', {}, 401],
   ])('%s %j answers %i', async (endpoint, body, code) => {
     expect((await post(endpoint, body)).code).toBe(code)
+  })
+})
+
+describe('one record per live: what every join reads', () => {
+  const join = async (zhuboid: number, uid = VIEWER) => post<Record<string, unknown>>('zhibo/joinroom', { zhuboid, uid })
+  const live = { fengmian: 'c.svg', qingxidu: '标清', type: 0, title: '今晚洗猫', liveType: '聊天', isCart: 0 }
+
+  it('carries the host\'s announcement as the host started the live with it', async () => {
+    await post('zhibo/addzhibo', { ...live, isZhibogonggao: 1, zhibogonggao: '今晚洗猫，别走开', uid: OTHER })
+    expect((await join(102)).data).toMatchObject({ isZhibogonggao: 1, zhibogonggao: '今晚洗猫，别走开' })
+    await post('zhibo/addzhibo', { ...live, isZhibogonggao: 0, zhibogonggao: '关掉的公告', uid: OTHER })
+    expect((await join(102)).data).toMatchObject({ isZhibogonggao: 0, zhibogonggao: '' })
+  })
+
+  it('holds the host\'s decisions: admin and mute flags at the join, a block refused with its text, and no chat from a muted or blocked viewer', async () => {
+    roomAdmins.set(201, new Set([101]))
+    roomMuted.set(201, new Set([101]))
+    expect((await join(201)).data).toMatchObject({ isGuanli: 1, isJinyan: 1 })
+    expect((await post('im/pushzhiboMessage', { content: '1|101,小橘子,a.svg,12,0,你好,,', zhiboid: LIVE, uid: VIEWER })).msg).toBe('您已被禁言')
+    expect((await post('im/pushzhiboMessage', { content: '1|101,小橘子,a.svg,12,0,进入直播间,,', zhiboid: LIVE, uid: VIEWER })).code).toBe(200)
+    roomBlocked.set(201, new Set([101]))
+    expect(await join(201)).toMatchObject({ code: 400, msg: '您已被拉黑' })
+    expect((await post('im/pushzhiboMessage', { content: '10|101,小橘子,a.svg,12,0,给主播点赞,,', zhiboid: LIVE, uid: VIEWER })).msg).toBe('您已被拉黑')
+  })
+
+  it('counts every like relayed to the live in the next join\'s figure', async () => {
+    const before = Number((await join(201)).data!.dianzan)
+    for (let i = 0; i < 3; i++) await post('im/pushzhiboMessage', { content: '10|101,小橘子,a.svg,12,0,给主播点赞,,', zhiboid: LIVE, uid: VIEWER })
+    expect(Number((await join(201)).data!.dianzan)).toBe(before + 3)
+  })
+
+  it('brings a bag at the join only until it is drawn', async () => {
+    expect((await join(201)).data!.fudaiInfo).toMatchObject({ id: 701 })
+    bags.find((b) => b.id === 701)!.openAt = Math.floor(Date.now() / 1000) - 1
+    expect((await join(201)).data!.fudaiInfo).toBeNull()
+  })
+
+  it('leaving viewers lower the audience the list and the host count', async () => {
+    const count = async () => (await post<{ userCount: number }>('zhibo/guanzhongList', { roomid: '201', uid: VIEWER })).data!.userCount
+    const inRoom = await count()
+    await post('zhibo/leaveRoom', { zhuboid: 201, uid: VIEWER })
+    expect(await count()).toBe(inRoom - 1)
   })
 })

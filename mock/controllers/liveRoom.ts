@@ -6,29 +6,27 @@
  * in the room or its host, its own id in a user layout, the host's types from
  * the host only, moderation from the host or an admin.
  */
-import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, refuse } from '../router'
 import { demoSocket } from '../socketCore'
 import { parseRoomMessage, ROOM_MESSAGE_TYPES } from '../../src/common/roomMessage'
 import { follows } from './duanshipin'
-import { fanClubLevel, isRoomAdmin, personById } from './liveRoomUsers'
+import { fanClubLevel, isRoomAdmin, isRoomBlocked, isRoomMuted, personById } from './liveRoomUsers'
 import { bagOf } from './liveBoards'
 import { movieAddress } from './gifts'
 import { isReply, requireUser } from './users'
 import { walletOf } from './wallet'
 import { rooms, type DemoRoom } from './zhibo'
-import { crowdJoined, crowdLeft } from './liveCrowd'
+import { crowdAudienceChanged, crowdJoined, crowdLeft } from './liveCrowd'
 import { noteCrowdOrigin } from './liveCrowdExtras'
 import { hostGoods } from './hostGoods'
+import { audience, inRoomAnywhere, isInRoom, joinAudience, leaveAudience, noteRoomMessage, recordOf } from './liveRecord'
 
-/** Users in each room, per browser-test scope ("<scope>\n<room key>" → user ids). */
-export const audience = new Map<string, Set<number>>()
-const audienceKey = (room: DemoRoom, scope = '') => `${scope}\n${room.roomid}`
-/** Likes of each live (live id → count). */
-export const liveLikes = new Map<number, number>()
+export { audience }
 
-/** The hosts' announcements. */
-const ANNOUNCEMENTS: Record<number, string> = { 201: '欢迎来到柯基日记的直播间，今晚抽福袋！' }
+/** What a blocked viewer is told when it tries the room again (the text of the block itself). */
+export const BLOCKED_TEXT = '您已被拉黑'
+/** What a viewer of a live that has ended is told. */
+export const ENDED_TEXT = '直播已结束'
 /** The demo accounts' live covers until they crop one of their own. */
 const DEMO_COVERS: Record<number, string> = { 101: 'static/demo/cover3.svg', 102: 'static/demo/cover5.svg' }
 /** Fans the demo host has beyond the demo follows (enough to sell goods while live). */
@@ -37,12 +35,6 @@ const FANS_BASE: Record<number, number> = { 102: 1000 }
 export const OPEN_CART_NUM = 1000
 /** Users with an entrance effect of their own. */
 const ENTRANCE_EFFECTS: Record<number, string> = { 101: 'car' }
-
-onSeed(() => {
-  audience.clear()
-  liveLikes.clear()
-  for (const r of rooms) if (r.status === 0) liveLikes.set(r.id, 100 * r.id - 69_000)
-})
 
 /** The room a viewer joins for a host: the live one, else the host's latest. */
 function roomOfHost(zhuboid: number): DemoRoom | undefined {
@@ -82,24 +74,30 @@ defineEndpoint('zhibo/joinroom', (ctx) => {
   const zhuboid = intField(ctx, 'zhuboid', 0)
   const room = zhuboid ? roomOfHost(zhuboid) : undefined
   if (!room) return refuse('直播间不存在')
-  const key = audienceKey(room, ctx.scope)
-  let members = audience.get(key)
-  if (!members) audience.set(key, (members = new Set()))
-  members.add(user.userid)
+  // A stale card of a live that has ended, or a viewer the host blocked: no way in.
+  if (room.status !== 0) return refuse(ENDED_TEXT)
+  if (isRoomBlocked(zhuboid, user.userid)) return refuse(BLOCKED_TEXT)
+  joinAudience(room, user.userid, ctx.scope)
   demoSocket.joinRoom(room.roomid, user.userid)
   noteCrowdOrigin(ctx.scope ?? '', ctx.origin)
-  if (room.status === 0) crowdJoined(room, ctx.scope ?? '')
-  const notice = ANNOUNCEMENTS[zhuboid] ?? ''
+  crowdJoined(room, ctx.scope ?? '')
+  crowdAudienceChanged(room, ctx.scope)
+  const rec = recordOf(room)
+  const bag = bagOf(room.id, user.userid)
   return ok({
-    isZhibogonggao: notice ? 1 : 0,
-    zhibogonggao: notice,
+    isZhibogonggao: rec.notice ? 1 : 0,
+    zhibogonggao: rec.notice,
     zhuboname: room.nickname,
     isguanzhu: follows.has(`${user.userid}:${zhuboid}`) ? 1 : 0,
     is_cart: hostGoods.get(zhuboid)?.length ? 1 : 0,
-    dianzan: liveLikes.get(room.id) ?? 0,
-    fudaiInfo: room.status === 0 ? bagOf(room.id, user.userid) : null,
+    dianzan: rec.likes,
+    // A bag that has been drawn is over: a later join does not bring it back.
+    fudaiInfo: bag && bag.open_time > Math.floor(Date.now() / 1000) ? bag : null,
     fanClubLevel: fanClubLevel(room.zhuboid, user.userid),
     isFanClub: fanClubLevel(room.zhuboid, user.userid) > 0 ? 1 : 0,
+    // What the host decided about this viewer holds at every join.
+    isGuanli: isRoomAdmin(zhuboid, user.userid) ? 1 : 0,
+    isJinyan: isRoomMuted(zhuboid, user.userid) ? 1 : 0,
   })
 })
 
@@ -108,19 +106,22 @@ defineEndpoint('zhibo/leaveRoom', (ctx) => {
   if (isReply(user)) return user
   const room = roomOfHost(intField(ctx, 'zhuboid', 0))
   if (!room) return refuse('直播间不存在')
-  const key = audienceKey(room, ctx.scope)
-  audience.get(key)?.delete(user.userid)
-  if (![...audience].some(([k, m]) => k.endsWith('\n' + room.roomid) && m.has(user.userid))) demoSocket.leaveRoom(room.roomid, user.userid)
-  if (!audience.get(key)?.size) crowdLeft(room, ctx.scope ?? '')
+  const someoneLeft = leaveAudience(room, user.userid, ctx.scope)
+  if (!inRoomAnywhere(room, user.userid)) demoSocket.leaveRoom(room.roomid, user.userid)
+  if (!someoneLeft) crowdLeft(room, ctx.scope ?? '')
+  else crowdAudienceChanged(room, ctx.scope)
   return ok(null, '已离开直播间')
 })
 
 /** Why a sender may not post this message to the room, or null when it may. */
 function refusal(sender: number, room: DemoRoom, content: string, scope = ''): string | null {
   const isHost = sender === room.zhuboid
-  if (!isHost && !audience.get(audienceKey(room, scope))?.has(sender)) return '不在直播间'
+  if (!isHost && isRoomBlocked(room.zhuboid, sender)) return BLOCKED_TEXT
+  if (!isHost && !isInRoom(room, sender, scope)) return '不在直播间'
   const m = parseRoomMessage(content)
   if (!m) return '消息格式错误'
+  // A muted viewer's chat lines stay out of the room (its join line and likes still go).
+  if (m.form === 'user' && m.type === '1' && !isHost && isRoomMuted(room.zhuboid, sender) && m.user.text !== '进入直播间') return '您已被禁言'
   if (ROOM_MESSAGE_TYPES[m.type].hostOnly && !isHost) return '只有主播可以发送'
   if (m.form === 'user' || m.form === 'entrance') {
     const id = m.form === 'user' ? m.user.userId : m.entrance.userId
@@ -141,7 +142,7 @@ defineEndpoint('im/pushzhiboMessage', (ctx) => {
   if (!room || (room.status !== 0 && !closing)) return refuse('直播已结束')
   const why = refusal(user.userid, room, content, ctx.scope)
   if (why) return refuse(why)
-  if (content.startsWith('10|')) liveLikes.set(room.id, (liveLikes.get(room.id) ?? 0) + 1)
+  noteRoomMessage(room, content)
   // A browser test's windows hear their own scope only.
   demoSocket.scoped(ctx.scope ?? '').relayRoomMessage(room.roomid, content)
   return ok(null)

@@ -37,6 +37,8 @@ export const roomMuted = new Map<number, Set<number>>()
 export const roomBlocked = new Map<number, Set<number>>()
 /** Fan-club levels: "hostId:userId" → level. */
 export const fanClubLevels = new Map<string, number>()
+/** Demo members of each host's fan club beyond the seeded levels (host → rows). */
+const demoMembers = new Map<number, { uid: number; nickname: string; headimg: string; userLevel: number; level: number }[]>()
 
 onSeed(() => {
   for (const m of [roomAdmins, roomMuted, roomBlocked]) m.clear()
@@ -48,7 +50,29 @@ onSeed(() => {
   fanClubLevels.set('102:203', 3)
   fanClubLevels.set('102:206', 12)
   fanClubLevels.set('102:101', 5)
+  demoMembers.clear()
+  // The demo host's club: with its three seeded fans two full pages and a short third (26 members).
+  demoMembers.set(
+    102,
+    Array.from({ length: 23 }, (_, i) => ({
+      uid: 4000 + i,
+      nickname: `粉丝${i + 1}号`,
+      headimg: AUTHORS[i % AUTHORS.length].headimg,
+      userLevel: i % 4 === 3 ? 0 : (i * 7) % 40 + 1,
+      level: (i % 9) + 1,
+    })),
+  )
 })
+
+/** The members of a host's fan club (one list for the host's page and the viewer's count): the seeded levels first, then the demo members. */
+export function fanClubMembers(host: number) {
+  const real = [...fanClubLevels].flatMap(([key, level]) => {
+    const [h, uid] = key.split(':').map(Number)
+    const p = h === host && level > 0 ? personById(uid) : undefined
+    return p ? [{ uid, nickname: p.nickname, headimg: p.headimg, userLevel: p.level, level }] : []
+  })
+  return [...real, ...(demoMembers.get(host) ?? [])]
+}
 
 function setOf(map: Map<number, Set<number>>, host: number): Set<number> {
   let s = map.get(host)

@@ -5,6 +5,9 @@
 import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
 import { isReply, requireUser } from './users'
 import { rooms, type DemoRoom } from './zhibo'
+import { recordOf, watchedCount } from './liveRecord'
+import { earnedIn } from './hostLive'
+import { follows } from './duanshipin'
 
 /** Rows of the history per page: a host with seven lives spans two pages. */
 export const LOG_PAGE = 5
@@ -38,10 +41,28 @@ function timesOf(room: DemoRoom): { start: number; end: number } {
   return { start, end: room.status === 1 ? start + durationOf(n) : 0 }
 }
 
-function summaryOf(room: DemoRoom) {
+function summaryOf(room: DemoRoom, scope = '') {
   const n = room.id - 700
   const { start, end } = timesOf(room)
   const ended = end > 0
+  if (room.startedAt) {
+    // A live started in the app: the figures its room showed, from the live's own record.
+    const rec = recordOf(room)
+    const watched = rec.watched.get(scope) ?? new Set<number>()
+    return {
+      start_time: start,
+      end_time: end,
+      start_date: dateTime(start),
+      end_date: ended ? dateTime(end) : '',
+      earn_coin_total: earnedIn(room),
+      fensi: 0,
+      guanzhong: watchedCount(room, scope),
+      fensi_guanzhong: [...watched].filter((id) => follows.has(`${id}:${room.zhuboid}`)).length,
+      gift_user_num: rec.gifters.size,
+      dianzan: rec.likes,
+      shichang: ended ? end - start : 0,
+    }
+  }
   return {
     start_time: start,
     end_time: end,
@@ -69,7 +90,7 @@ defineEndpoint('zhibo/getZhiboData', (ctx) => {
   if (isReply(user)) return user
   const room = rooms.find((r) => String(r.id) === field(ctx, 'zhiboid'))
   if (!room) return refuse('直播不存在')
-  return ok(summaryOf(room))
+  return ok(summaryOf(room, ctx.scope))
 })
 
 defineEndpoint('zhibo/getLogList', (ctx) => {

@@ -114,6 +114,9 @@ export interface LiveJoinResult {
   /** The user's fan-club level with this host, and 1 when a member. */
   fanClubLevel?: number | string
   isFanClub?: number | string
+  /** The host's decisions about the user, as they stand at the join: admin, muted. */
+  isGuanli?: number | string
+  isJinyan?: number | string
 }
 
 /** The data of "zhibo/config": the signed-in user's own live settings. */

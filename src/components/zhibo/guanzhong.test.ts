@@ -4,6 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { mockControl } from '@mock/router'
 import { currentPage, getStorage, relaunch } from '@/platform'
 import { useStore } from '@/store'
+import { post } from '@/common/httpRequest'
 import guanzhong from './guanzhong.vue'
 
 let pinia: Pinia
@@ -35,6 +36,10 @@ beforeEach(async () => {
 
 describe('audience sheet', () => {
   it('heads the list with its rows, fan badges for members, the viewer footer', async () => {
+    // The demo host live, the viewer in its room.
+    const live = { fengmian: 'c.svg', qingxidu: '标清', type: 0, title: '今晚洗猫', liveType: '聊天', isCart: 0, isZhibogonggao: 0, zhibogonggao: '' }
+    await post('zhibo/addzhibo', { ...live, uid: 'demo-token-102' })
+    await post('zhibo/joinroom', { zhuboid: 102, uid: VIEWER.token })
     const w = mountList({ num: 12 })
     w.vm.open('102')
     await settle()
@@ -93,7 +98,7 @@ describe('audience sheet', () => {
 
   it('a live user opens the viewer room; no room does nothing', async () => {
     const w = mountList()
-    w.vm.open('102')
+    w.vm.open('201')
     await settle()
     mockControl.override('zhibo/zhibolist', { reply: { code: 200, msg: '', data: [] }, times: 1 })
     rowOf('金毛大福').click()

@@ -163,7 +163,7 @@ describe('live user card', () => {
     expect(mockControl.callsTo('zhibo/jinyan')).toHaveLength(0)
   })
 
-  it('the avatar opens the user page with the id encoded; the card stays open', async () => {
+  it('the avatar opens the user page with the id encoded', async () => {
     await relaunch('/pages/duanshipin/index')
     const w = mountCard({ zhuboid: '201' }, VIEWER)
     await openFor(w, 203)

@@ -60,6 +60,18 @@ describe('viewer gifts', () => {
     expect(q('gift-tab-1')!.textContent).toContain('Lv.3')
   })
 
+  it('"充值" opens the coin recharge and the panel goes as it opens', async () => {
+    await openRoom()
+    await tap(q('room-gift'))
+    expect(q('gift-panel')).not.toBeNull()
+    await tap(q('gift-coin'))
+    expect(currentPage()!.route).toBe('/pages/member/coin/index')
+    await wait(400)
+    await settle()
+    const panel = q('gift-panel')
+    expect(!panel || panel.closest<HTMLElement>('.van-popup')!.style.display === 'none').toBe(true)
+  })
+
   it('a refused level request shows its msg, or the fallback, and keeps the panel closed', async () => {
     await openRoom()
     mockControl.override('zhibo/getUserLevel', { reply: { code: 400, msg: '', data: null } })

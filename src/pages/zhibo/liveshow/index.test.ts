@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mockControl } from '@mock/router'
 import { rooms } from '@mock/controllers/zhibo'
+import { roomAdmins, roomBlocked, roomMuted } from '@mock/controllers/liveRoomUsers'
 import { $emit, $on, currentPage, feedbackLog, push, setStorage } from '@/platform'
 import { definePage } from '@/platform/pages'
 import { LIVE_KEYS, type LiveRoom } from '@/common/video'
@@ -90,18 +91,62 @@ describe('viewer room: entry', () => {
     expect(bubbles()[1]).toContain('小橘子进入直播间')
   })
 
+  it('shows its loading state until the join\'s reply is in', async () => {
+    mockControl.override('zhibo/joinroom', { delay: 300, times: 1 })
+    await openRoom()
+    expect(top().querySelector('[data-test="room-joining"]')).not.toBeNull()
+    await wait(700)
+    await settle()
+    expect(top().querySelector('[data-test="room-joining"]')).not.toBeNull()
+    await wait(200)
+    await settle()
+    expect(top().querySelector('[data-test="room-joining"]')).toBeNull()
+  })
+
+  it.each([
+    ['blocked by the host', () => roomBlocked.set(201, new Set([101])), '您已被拉黑'],
+    ['of a live that ended since the list was read', () => (rooms[0].status = 1), '直播已结束'],
+  ])('a viewer %s is refused at the join: the page goes with its text, nothing played', async (_n, set, refusal) => {
+    set()
+    await openRoom()
+    await wait(600)
+    await settle()
+    expect(feedbackLog.toasts.at(-1)!.title).toBe(refusal)
+    expect(events.gengxinzhibo).toEqual([{ gengxinzhibo: 1 }])
+    expect(currentPage()?.route).toBe(START)
+    expect(calls('im/pushzhiboMessage')).toEqual([])
+  })
+
+  it('the host\'s decisions hold at the join: an admin is an admin, a muted viewer stays muted', async () => {
+    roomAdmins.set(201, new Set([101]))
+    roomMuted.set(201, new Set([101]))
+    await openRoom()
+    await wait(1600)
+    ;(top().querySelector('[data-test="room-say"]') as HTMLElement).click()
+    await settle()
+    expect(feedbackLog.toasts.at(-1)!.title).toBe('您已被禁言')
+    expect(top().querySelector('[data-test="chat-bar"]')).toBeNull()
+    ;(top().querySelector('[data-test="room-close"]') as HTMLElement).click()
+    await settle()
+    expect((events.upZhiboList[0] as LiveRoom[])[0]).toMatchObject({ isGuanli: 1, isJinyan: 1 })
+  })
+
   it('signed out, plays the stream but joins nothing', async () => {
     await openRoom({ signedOut: true })
     await wait(1600)
     expect(top().querySelector('video')?.getAttribute('src')).toBe('static/demo/clip2.webm')
     expect(calls('zhibo/joinroom')).toHaveLength(0)
     expect(bubbles()).toEqual([])
+    expect(top().querySelector('[data-test="room-joining"]')).toBeNull()
   })
 
-  it('an ended room shows the away picture', async () => {
+  it('an ended room shows the away picture, with a close control', async () => {
     await openRoom({ index: 3 })
     expect(top().querySelector('[data-cell="cell3"] [data-test="room-away"]')).not.toBeNull()
     expect(top().querySelector('[data-cell="cell0"] [data-test="room-away"]')).toBeNull()
+    ;(top().querySelector('[data-cell="cell3"] [data-test="room-away-close"]') as HTMLElement).click()
+    await settle()
+    expect(currentPage()?.route).toBe(START)
   })
 })
 

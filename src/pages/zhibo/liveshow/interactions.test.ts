@@ -278,10 +278,15 @@ describe('the host\'s goods', () => {
     expect(calls('zhibo/goodsList').map((b) => b.page)).toEqual(['1', '2', '3', '4'])
     const first = all('live-goods-row')[0]
     expect(first.textContent).toMatch(/￥\d+\.\d{2}/)
+    expect(shown('live-goods-list')).toBe(true)
     await tap(first)
     expect(currentPage()!.route).toBe('/pages/shop/details')
     expect(currentPage()!.query).toMatchObject({ zhuboid: '203' })
     expect(currentPage()!.query.itemid).toMatch(/^\d+$/)
+    // The sheet went as the details opened: nothing of it over the details, nor over the room after the back.
+    await wait(400)
+    await settle()
+    expect(shown('live-goods-list')).toBe(false)
   })
 
   it('a room without goods has no button; an empty list says "暂无商品..."', async () => {

@@ -68,6 +68,8 @@ export const LIVE_TYPES = ['聊天', '才艺', '户外', '交友', '情感'] as 
 export const DEFAULT_NOTICE = '欢迎大家来到我的直播间，很高兴认识大家~'
 /** Ids remembered for join and like rows: more than this and the oldest goes. */
 export const REMEMBERED_IDS = 100
+/** The real-time figures are asked again this often while live (nothing in the room tells of a viewer who left). */
+export const FIGURES_EVERY_S = 5
 /** The like count goes to the room at most once per this many ms. */
 export const LIKE_SEND_MS = ROOM_SCREEN_MS
 const END_ROUTE = '/pages/zhibo/liveshow/end'
@@ -175,8 +177,10 @@ export function useHostRoom() {
 
   onReady(() => {
     if (gone) return
+    let seconds = 0
     tickTimer = setInterval(() => {
       for (const fn of tickHandlers) fn()
+      if (++seconds % FIGURES_EVERY_S === 0 && state.zhiboing === 1) getInfo()
     }, 1000)
   })
 

@@ -90,6 +90,8 @@ export function useViewerRoom() {
   /** When the room was last tapped (ms). */
   let lastTapTime = 0
   const show_fudai = ref(false)
+  /** The room on screen waits for its join's reply (its figures and chat are not in yet); a signed-out user joins nothing. */
+  const joining = ref(!!token())
   const fudaiDaojishi = ref<string | number>(0)
   const zhibouser = ref('')
   const xinghao = getSystemInfoSync().platform === 'android' ? 0 : 1
@@ -191,12 +193,17 @@ export function useViewerRoom() {
   async function getConfig(): Promise<void> {
     try {
       const res = await post<LiveConfig>('zhibo/config', { uid: token() })
-      if (gone || Number(res?.code) !== 200 || !res.data) return
+      if (gone) return
+      if (Number(res?.code) !== 200 || !res.data) {
+        joining.value = false
+        return
+      }
       Object.assign(me, res.data)
       gifts.configLoaded()
       later(pageTimers, 500, () => join())
     } catch {
       // the request client has shown "网络异常"
+      joining.value = false
     }
   }
 
@@ -206,15 +213,19 @@ export function useViewerRoom() {
     if (!room || gone) return
     const v: Visit = { room, index: playerCur.value, left: false }
     visit = v
+    joining.value = true
     let res
     try {
       res = await post<LiveJoinResult>('zhibo/joinroom', { zhuboid: room.zhuboid, uid: token() })
     } catch {
+      if (visit === v) joining.value = false
       return
     }
     if (gone) return
     if (Number(res?.code) !== 200) {
       if (visit !== v) return
+      // Nothing of a room the user may not enter plays while the page goes (an ended live, a block).
+      livePlayers.get(v.index)?.leaveRoom()
       $emit(LIVE_EVENTS.joinFailed, { gengxinzhibo: 1 })
       goBack()
       if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
@@ -227,7 +238,10 @@ export function useViewerRoom() {
     if (data.fudaiInfo) room.fudaiInfo = data.fudaiInfo
     if (data.fanClubLevel !== undefined) room.fanClubLevel = Number(data.fanClubLevel) || 0
     if (data.isFanClub !== undefined) room.isFanClub = Number(data.isFanClub) || 0
+    if (data.isGuanli !== undefined) room.isGuanli = Number(data.isGuanli) === 1 ? 1 : 0
+    if (data.isJinyan !== undefined) room.isJinyan = Number(data.isJinyan) === 1 ? 1 : 0
     if (visit !== v || v.left) return
+    joining.value = false
     dianzan.value = data.dianzan ?? 0
     if (data.fudaiInfo) flyInBag()
     if (room.pullUrl) {
@@ -387,6 +401,8 @@ export function useViewerRoom() {
         figure('xiaoshibang', () => (room.xiaoshibang = value))
         break
       case '10.3':
+        // The away picture covers the ended live (its card in the lists is stale from now on).
+        room.status = 1
         toast({ title: '主播关闭了直播', icon: 'none' })
         later(pageTimers, 500, goBack)
         break
@@ -469,8 +485,10 @@ export function useViewerRoom() {
     set.clear()
   }
 
-  /** The bag flies in; its icon with the countdown shows once it lands. */
+  /** The bag flies in; its icon with the countdown shows once it lands. A bag already drawn flies in no more (its icon would stand at 0). */
   function flyInBag(): void {
+    const open = Number(current.value?.fudaiInfo?.open_time)
+    if (Number.isFinite(open) && open > 0 && open <= Math.floor(Date.now() / 1000)) return
     anim.fudai(() => (show_fudai.value = true))
   }
 
@@ -505,6 +523,7 @@ export function useViewerRoom() {
     players,
     show_fudai,
     fudaiDaojishi,
+    joining,
     xinghao,
     screenHeight,
     token,
