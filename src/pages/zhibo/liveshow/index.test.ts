@@ -112,6 +112,9 @@ describe('viewer room: entry', () => {
     await wait(600)
     await settle()
     expect(feedbackLog.toasts.at(-1)!.title).toBe(refusal)
+    expect(calls('zhibo/leaveRoom')).toHaveLength(1)
+    await wait(1600)
+    await settle()
     expect(events.gengxinzhibo).toEqual([{ gengxinzhibo: 1 }])
     expect(currentPage()?.route).toBe(START)
     expect(calls('im/pushzhiboMessage')).toEqual([])
@@ -196,7 +199,8 @@ describe('viewer room: room messages', () => {
   ])('%s closes the page with its text, leaving once', async (_n, msg, toastText) => {
     await roomEvent('201', msg)
     expect(feedbackLog.toasts.at(-1)!.title).toBe(toastText)
-    await wait(600)
+    // The end goes 500 ms later, a block once its text can be read over the room.
+    await wait(1600)
     await settle()
     expect(currentPage()?.route).toBe(START)
     expect(calls('zhibo/leaveRoom')).toEqual([{ zhuboid: '201', uid: 'demo-token-101' }])
@@ -241,8 +245,11 @@ describe('viewer room: switching and leaving', () => {
     await wait(0)
     await settle()
     expect(events.gengxinzhibo).toEqual([{ gengxinzhibo: 1 }])
-    expect(currentPage()?.route).toBe(START)
     expect(feedbackLog.toasts.at(-1)!.title).toBe('直播间已关闭')
+    // The page goes once the text can be read over the room (the page beneath would take the toast's place).
+    await wait(1600)
+    await settle()
+    expect(currentPage()?.route).toBe(START)
     expect(calls('zhibo/leaveRoom').map((b) => b.zhuboid)).toEqual(['201', '203'])
   })
 

@@ -62,6 +62,13 @@ const NO_CONFIG: LiveConfig = { userId: 0, nickName: '', avatarUrl: '', level: 1
 const HOME = '/pages/duanshipin/index'
 /** A tap on the room this soon after the one before is a like. */
 export const LIKE_TAP_MS = 300
+/**
+ * A room the user may not stay in (a refused join, a block) is left at once
+ * and the page goes this much later, so the reason can be read over the room:
+ * the page beneath shows its own loading indicator at its show, which would
+ * take the toast's place at once.
+ */
+export const LEAVE_NOTICE_MS = 1500
 
 /** One room made current: left once, its follow-ups dropped once it is not current. */
 interface Visit {
@@ -224,11 +231,8 @@ export function useViewerRoom() {
     if (gone) return
     if (Number(res?.code) !== 200) {
       if (visit !== v) return
-      // Nothing of a room the user may not enter plays while the page goes (an ended live, a block).
-      livePlayers.get(v.index)?.leaveRoom()
       $emit(LIVE_EVENTS.joinFailed, { gengxinzhibo: 1 })
-      goBack()
-      if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
+      leaveWithNotice(res?.msg ? String(res.msg) : '')
       return
     }
     const data = res.data ?? {}
@@ -290,6 +294,16 @@ export function useViewerRoom() {
   function goBack(): void {
     leave()
     back().catch(() => switchTab(HOME).catch(() => {}))
+  }
+
+  /** Leaves the room at once (nothing of it plays on), tells why, and goes back once that can be read. */
+  function leaveWithNotice(text: string): void {
+    const v = visit
+    leave()
+    if (v) livePlayers.get(v.index)?.leaveRoom()
+    joining.value = false
+    if (text) toast({ title: text, icon: 'none', duration: LEAVE_NOTICE_MS })
+    later(pageTimers, LEAVE_NOTICE_MS, goBack)
   }
 
   // -------------------------------------------------------------------------
@@ -363,10 +377,7 @@ export function useViewerRoom() {
       else if (kind === 'guanli') room.isGuanli = on
       else if (kind === 'lahei') {
         room.isLahei = on
-        if (on) {
-          toast({ title: '您已被拉黑', icon: 'none' })
-          goBack()
-        }
+        if (on) leaveWithNotice('您已被拉黑')
       }
       return
     }
