@@ -101,9 +101,17 @@ test('a viewer follows, joins the fan club, likes, chats, takes part in the bag 
   await page.locator(ROOM + ' [data-test="room-goods"]').tap()
   const rows = page.locator('[data-test="live-goods-row"]')
   await rows.nth(9).waitFor()
+  // Each row shows its price.
+  assert.match(await rows.first().textContent(), /￥\d+\.\d{2}/)
   await rows.first().tap()
   await page.waitForFunction(() => decodeURIComponent(location.hash).startsWith('#/pages/shop/details?'))
   assert.match(decodeURIComponent(await page.evaluate(() => location.hash)), /zhuboid=203/)
+  // The sheet went as the details opened: neither it nor its mask lies over them.
+  const details = page.locator('.pp-page[data-route="/pages/shop/details"]:not(.pp-page--hidden)')
+  await details.waitFor()
+  await page.waitForFunction(() => ![...document.querySelectorAll('.van-overlay, .live-goods')].some((o) => getComputedStyle(o).display !== 'none'))
+  const covering = await page.evaluate(() => document.elementFromPoint(195, 500)?.closest('.pp-page')?.getAttribute('data-route'))
+  assert.equal(covering, '/pages/shop/details')
 
   await control.end()
   await context.close()

@@ -285,7 +285,9 @@ export function useHostTools(room: HostRoom) {
   const showcase = usePaging<GoodsItem>(
     async (page, limit) => {
       const res = await post<GoodsItem[]>('zhibo/goodsList', { page, limit, zhuboid: state.roomId })
-      return { ok: Number(res?.code) === 200, rows: Array.isArray(res?.data) ? res.data : [], msg: res?.msg }
+      // The showcase holds goods: a link card among the host's recommendations has no price to sell at.
+      const rows = Array.isArray(res?.data) ? res.data.filter((g) => g && !(g as { target?: unknown }).target) : []
+      return { ok: Number(res?.code) === 200, rows, msg: res?.msg }
     },
     { limit: 10 },
   )
