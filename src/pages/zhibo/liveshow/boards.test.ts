@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mockControl } from '@mock/router'
+import { demoSocket } from '@mock/socketCore'
 import { rooms } from '@mock/controllers/zhibo'
 import { $emit, currentPage, feedbackLog, push, setStorage } from '@/platform'
 import { definePage } from '@/platform/pages'
@@ -38,6 +39,8 @@ const body = (endpoint: string) => mockControl.lastCall(endpoint)?.body
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], shouldAdvanceTime: true })
+  // The tests raise the room's messages themselves: the socket the sign-in opens brings none (nor the relay's echo).
+  demoSocket.silent()
 })
 afterEach(() => {
   app?.unmount()

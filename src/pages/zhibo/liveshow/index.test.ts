@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mockControl } from '@mock/router'
+import { demoSocket } from '@mock/socketCore'
 import { rooms } from '@mock/controllers/zhibo'
 import { roomAdmins, roomBlocked, roomMuted } from '@mock/controllers/liveRoomUsers'
 import { $emit, $on, currentPage, feedbackLog, push, setStorage } from '@/platform'
@@ -52,6 +53,8 @@ const roomEvent = async (key: string, msg: string) => {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], shouldAdvanceTime: true })
+  // The tests raise the room's messages themselves: the socket the sign-in opens brings none (nor the relay's echo).
+  demoSocket.silent()
   for (const name of ['zanting', 'qiehuanstart', 'gengxinzhibo', 'upZhiboList']) {
     events[name] = []
     $on(name, (p) => events[name].push(p))

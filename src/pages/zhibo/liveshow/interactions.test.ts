@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mockControl } from '@mock/router'
+import { demoSocket } from '@mock/socketCore'
 import { rooms } from '@mock/controllers/zhibo'
 import { follows } from '@mock/controllers/duanshipin'
 import { reports } from '@mock/controllers/jubao'
@@ -70,6 +71,8 @@ async function tapRoom(times: number, gap: number): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], shouldAdvanceTime: true })
+  // The tests raise the room's messages themselves: the socket the sign-in opens brings none (nor the relay's echo).
+  demoSocket.silent()
 })
 afterEach(() => {
   vi.useRealTimers()
