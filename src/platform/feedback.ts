@@ -76,9 +76,18 @@ function keep<T>(list: T[], item: T): void {
   if (list.length > 50) list.shift()
 }
 
+/** When the toast on screen closes by itself (0: none showing). */
+let toastUntil = 0
+
+/** Whether a toast is on screen now (a loading indicator would take its place). */
+export function toastShowing(): boolean {
+  return Date.now() < toastUntil
+}
+
 export function toast(arg: string | ToastOptions): void {
   const opts: ToastOptions = typeof arg === 'string' ? { title: arg, icon: 'none' } : arg
   keep(feedbackLog.toasts, opts)
+  toastUntil = Date.now() + (opts.duration ?? 1500)
   // one toast at a time: a toast takes the place of a loading indicator
   feedbackLog.loading = ''
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
@@ -94,10 +103,12 @@ export function toast(arg: string | ToastOptions): void {
 }
 
 export function hideToast(): void {
+  toastUntil = 0
   withKit((k) => k.closeToast())
 }
 
 export function showLoading(title = '加载中', mask = true): void {
+  toastUntil = 0
   keep(feedbackLog.loadings, { title, mask })
   feedbackLog.loading = title
   withKit((k) => k.showLoadingToast({ message: title, forbidClick: mask, duration: 0, teleport: 'body' }))
@@ -179,6 +190,7 @@ export function resetFeedback(): void {
   feedbackLog.modals.splice(0)
   feedbackLog.loadings.splice(0)
   feedbackLog.loading = ''
+  toastUntil = 0
   actionSheetState.show = false
   actionSheetState.pending = null
   if (pendingModal) withKit((k) => k.closeDialog())

@@ -167,6 +167,37 @@ describe('the profile-completion chain', () => {
     if (times) await until(() => expect(app.top()!.textContent).toContain('宠物性别'))
   })
 
+  test('a save\'s "修改成功" stays readable: the record change it makes shows no "加载中" over it; a change without a toast still does', async () => {
+    const app = await openProfile()
+    await tapRow(app, '性别')
+    picker(app, 'van-picker', '性别').vm.$emit('confirm', { selectedOptions: [{ text: '女', value: '2' }], selectedValues: ['2'] })
+    await until(() => expect(lastToast()).toBe('修改成功'))
+    const shown = feedbackLog.loadings.length
+    await settle()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(feedbackLog.loadings.length).toBe(shown)
+    expect(feedbackLog.loading).toBe('')
+    // The nickname editor over the page: its success text, not the page's "加载中".
+    await push('/pages/member/ucenter/info/save_nick?title=昵称设置&type=nickname')
+    await until(() => expect(app.top()!.querySelector<HTMLInputElement>('input[name="nickname"]')?.value).toBe('用户0001'))
+    const input = app.top()!.querySelector<HTMLInputElement>('input[name="nickname"]')!
+    input.value = '阿橘'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    ;[...app.top()!.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('立即修改'))!.click()
+    await until(() => expect(lastToast()).toBe('修改成功'))
+    const afterNick = feedbackLog.loadings.length
+    await new Promise((r) => setTimeout(r, 50))
+    expect(feedbackLog.loadings.length).toBe(afterNick)
+    expect(feedbackLog.loading).toBe('')
+    // A change of the record with nothing on screen: "加载中" as before.
+    await until(() => expect(currentPage()!.route).toBe(USER_INFO))
+    await new Promise((r) => setTimeout(r, 1600))
+    useStore().save({ jieshao: '换个简介' })
+    await settle()
+    expect(feedbackLog.loading).toBe('加载中')
+  }, 15000)
+
   test('an incomplete record opens nothing, and nothing opens once the page has gone', async () => {
     await openProfile(almost)
     getApp().globalData.form = ''
