@@ -98,6 +98,32 @@ describe('the pet profile page', () => {
     expect(userById(user.userid)!.userPortraits).toBe(1)
   })
 
+  test('"宠物品种" before a type says so, and choosing a type then opens the breed picker; an unchosen breed reads grey, a chosen one not', async () => {
+    const { app } = await open(PET_INFO)
+    await until(() => expect(calls('userPortraits/getPortraitsData')).toHaveLength(1))
+    await until(() => expect(rowText(app, '宠物类型')).toBe('保密'))
+    const value = (label: string) =>
+      [...app.top()!.querySelectorAll('.simple-cell')].find((c) => c.querySelector('.simple-cell__label')?.textContent?.trim() === label)!.querySelector('.info-value')!
+    expect(value('宠物品种').classList.contains('info-value--empty')).toBe(true)
+    expect(value('宠物类型').classList.contains('info-value--empty')).toBe(true)
+    const cell = [...app.top()!.querySelectorAll<HTMLElement>('.simple-cell')].find((c) => c.textContent?.includes('宠物品种'))!
+    cell.click()
+    await settle()
+    expect(lastToast()).toBe('请选择宠物类型')
+    expect(app.wrapper.findAllComponents({ name: 'van-picker' }).some((c) => c.props('title') === '宠物品种')).toBe(false)
+    await choose(app, '宠物类型', 1)
+    // The breed picker comes up at once, over the type just chosen.
+    const breed = picker(app, '宠物品种')
+    expect(breed.props('columns')).toEqual(expect.arrayContaining([expect.objectContaining({ text: '布偶猫', value: 12 })]))
+    expect(value('宠物品种').textContent).toBe('未知品种')
+    expect(value('宠物品种').classList.contains('info-value--empty')).toBe(true)
+    breed.vm.$emit('confirm', { selectedOptions: [{ value: 12 }], selectedValues: [12] })
+    await settle()
+    expect(value('宠物品种').textContent).toBe('布偶猫')
+    expect(value('宠物品种').classList.contains('info-value--empty')).toBe(false)
+    expect(value('宠物类型').classList.contains('info-value--empty')).toBe(false)
+  })
+
   test('interests 3,9 against the list 9,5,3 are sent back as 9,3, and the profile shows them', async () => {
     const { app } = await open(PET_INFO, { hobby: '3,9,42' })
     await until(() => expect(calls('userPortraits/getPortraitsData')).toHaveLength(1))
