@@ -79,3 +79,46 @@ test('a new account deletes itself: "注销成功", then the sign-in chooser alo
   await control.end()
   await context.close()
 })
+
+test('two sessions of one browser give one device row, named from the browser, this device first with "本机"', async () => {
+  const phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  const { page, context, control } = await openApp(browser, '/pages/member/ucenter/smslogin', { search: '?e2e' })
+  const smsSignIn = async () => {
+    const form = onTop(page, '/pages/member/ucenter/smslogin')
+    await form.locator('input[name="phone"]').fill(phone)
+    await form.locator('input[name="smscode"]').fill('1234')
+    await form.locator('input[type="checkbox"]').check()
+    await form.locator('button[type="submit"]').click()
+    await page.waitForFunction(() => !!localStorage.getItem('token'))
+  }
+  try {
+    await smsSignIn()
+    // The first session ends: sign-out from the settings.
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/member/index'))
+    let settings = await openSettings(page)
+    await settings.getByRole('button', { name: '退出登录' }).click()
+    const dialog = page.locator('.van-dialog', { hasText: '确定要退出登录吗？' })
+    await dialog.getByRole('button', { name: '退出' }).click()
+    await page.waitForFunction(() => !localStorage.getItem('token'))
+    // A second session of the same browser, in a tab of its own.
+    await page.evaluate(() => (location.hash = '#/pages/member/ucenter/smslogin'))
+    await onTop(page, '/pages/member/ucenter/smslogin').waitFor()
+    await smsSignIn()
+    const second = await context.newPage()
+    await second.goto(page.url().split('#')[0] + '#' + SETTING)
+    settings = onTop(second, SETTING)
+    await settings.getByText('登录设备管理', { exact: true }).click()
+    const rows = onTop(second, '/pages/member/ucenter/login_devices').locator('.devices__row')
+    await rows.first().waitFor()
+    await second.waitForTimeout(300)
+    assert.equal(await rows.count(), 1)
+    const ua = await second.evaluate(() => navigator.userAgent)
+    assert.match(ua, /Chrome/)
+    const line = (await rows.first().locator('.devices__line').innerText()).replace(/\s+/g, ' ')
+    assert.match(line, /品牌：Chrome 型号：Linux 本机/)
+    assert.equal(await rows.first().getByRole('button', { name: '删除' }).count(), 0)
+  } finally {
+    await control.end()
+    await context.close()
+  }
+})

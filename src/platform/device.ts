@@ -44,14 +44,51 @@ function guessPlatform(): string {
   return /iPhone|iPad|iPod|Mac OS X/.test(ua) && /Mobile/.test(ua) ? 'ios' : 'android'
 }
 
+const BROWSERS: [RegExp, string][] = [
+  [/EdgA?\/|Edg\//, 'Edge'],
+  [/OPR\/|Opera/, 'Opera'],
+  [/SamsungBrowser\//, 'Samsung Internet'],
+  [/MicroMessenger\//, '微信'],
+  [/Firefox\/|FxiOS\//, 'Firefox'],
+  [/Chrome\/|CriOS\/|Chromium\//, 'Chrome'],
+  [/Version\/[\d.]+.*Safari\//, 'Safari'],
+]
+
+function systemOf(ua: string): string {
+  const android = /Android (\d+(?:\.\d+)?)/.exec(ua)
+  if (android) return 'Android ' + android[1]
+  if (/HarmonyOS/.test(ua)) return 'HarmonyOS'
+  const ios = /(?:iPhone|CPU) OS (\d+)(?:_(\d+))?/.exec(ua)
+  if (ios) return 'iOS ' + ios[1] + (ios[2] ? '.' + ios[2] : '')
+  if (/iPad/.test(ua)) return 'iPadOS'
+  if (/Windows NT/.test(ua)) return 'Windows'
+  if (/Mac OS X/.test(ua)) return 'macOS'
+  if (/CrOS/.test(ua)) return 'ChromeOS'
+  if (/Linux/.test(ua)) return 'Linux'
+  return ''
+}
+
+/**
+ * What the browser says it is, as the device's brand and model (the login
+ * devices list names a device by them: "Chrome · Android 14"). A browser
+ * the list does not know keeps "web" / "Web".
+ */
+export function deviceNameOf(ua: string): { brand: string; model: string } {
+  const browser = BROWSERS.find(([re]) => re.test(ua))?.[1]
+  const system = systemOf(ua)
+  if (!browser || !system) return { brand: 'web', model: 'Web' }
+  return { brand: browser, model: system }
+}
+
 function read(): SystemInfo {
   const width = columnWidth()
   const height = globalThis.innerHeight || 812
+  const name = deviceNameOf(globalThis.navigator?.userAgent ?? '')
   return {
     platform: guessPlatform(),
-    model: 'Web',
-    brand: 'web',
-    deviceBrand: 'web',
+    model: name.model,
+    brand: name.brand,
+    deviceBrand: name.brand,
     system: 'Web',
     version: '1.0.0',
     deviceId: keptDeviceId(),

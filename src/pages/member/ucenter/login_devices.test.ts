@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { feedbackLog, getSystemInfoSync, push, setDeviceOverrides } from '@/platform'
+import { deviceNameOf, feedbackLog, getSystemInfoSync, push, setDeviceOverrides } from '@/platform'
 import { digest } from '@/platform/digest'
 import { post } from '@/common/httpRequest'
 import { useStore, type LoginUser } from '@/store'
@@ -39,11 +39,12 @@ beforeEach(() => {
   setDeviceOverrides({ brand: 'HONOR', model: 'Magic 6' })
 })
 
-test('this device says "本机" without "删除", the seeded one has "删除"; removal sends the row id and takes the row out', async () => {
+test('this device comes first and says "本机" without "删除", the seeded one has "删除"; removal sends the row id and takes the row out', async () => {
   await signInHere()
   const app = await openDevices()
   await until(() => expect(rows(app).length).toBe(2))
-  const [seeded, own] = rows(app)
+  // The back end lists the seeded device first; this device is shown first.
+  const [own, seeded] = rows(app)
   expect(own.textContent).toContain('品牌：honor')
   expect(own.textContent).toContain('型号：Magic 6')
   expect(own.textContent).toContain('本机')
@@ -76,7 +77,8 @@ test('a refused removal keeps the row with its msg; a refused load shows msg ove
   mockControl.override('ucenter/deleteDevices', { reply: { code: 400, msg: '设备不存在' }, times: 1 })
   const app = await openDevices()
   await until(() => expect(rows(app).length).toBe(2))
-  rows(app)[0].querySelector('button')!.click()
+  // The other device's row (this device's, first, has no "删除").
+  rows(app)[1].querySelector('button')!.click()
   await until(() => expect(feedbackLog.toasts.at(-1)?.title).toBe('设备不存在'))
   expect(rows(app).length).toBe(2)
 
@@ -92,4 +94,15 @@ test('removal touches only the token\'s own rows', async () => {
   const res = await post('ucenter/deleteDevices', { id: other.id, uid: 'demo-token-101' })
   expect(res.code).not.toBe(200)
   expect(loginDevices.includes(other)).toBe(true)
+})
+
+test.each([
+  ['Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36', 'Chrome', 'Android 14'],
+  ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1', 'Safari', 'iOS 17.2'],
+  ['Mozilla/5.0 (Linux; Android 13; SM-S918B) AppleWebKit/537.36 (KHTML, like Gecko) SamsungBrowser/23.0 Chrome/115.0.0.0 Mobile Safari/537.36', 'Samsung Internet', 'Android 13'],
+  ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36 Edg/120.0.0.0', 'Edge', 'Windows'],
+  ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0.0.0 Safari/537.36', 'Chrome', 'Linux'],
+  ['Mozilla/5.0 (X11; Linux x64) AppleWebKit/537.36 (KHTML, like Gecko) HappyDOM/20.0.0', 'web', 'Web'],
+])('a device is named by what its browser reports: %s', (ua, brand, model) => {
+  expect(deviceNameOf(ua)).toEqual({ brand, model })
 })
