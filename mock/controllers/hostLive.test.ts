@@ -43,6 +43,9 @@ describe('a user\'s own live', () => {
     for (let i = 0; i < 4; i++) await post('im/pushzhiboMessage', { content: '10|101,小橘子,a.svg,12,0,给主播点赞,,', zhiboid: id, uid: VIEWER })
     expect((await post<{ dianzan: number }>('zhibo/joinroom', { zhuboid: 102, uid: VIEWER })).data!.dianzan).toBe(4)
     expect(info.data!.zhuboPaiming).toMatch(/^小时榜第\d名$/)
+    // The ranking button and the ranking list agree.
+    const board = await post<{ zhuboPaiming: number }>('zhibo/bangdanList', { roomid: '102', type: 0, uid: VIEWER })
+    expect(info.data!.zhuboPaiming).toBe(`小时榜第${board.data!.zhuboPaiming}名`)
     // Only the host asks for its live's figures.
     expect((await post('zhibo/realtimeInfo', { zhiboid: id, dianzan: 0, uid: VIEWER })).code).toBe(400)
 

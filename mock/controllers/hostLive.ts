@@ -11,6 +11,7 @@ import { defineEndpoint, field, intField, ok, refuse } from '../router'
 import { demoSocket } from '../socketCore'
 import { media } from './feedData'
 import { recordOf, viewersOf } from './liveRecord'
+import { hourlyLabel } from './liveBoards'
 import { crowdLeft, crowdVisits } from './liveCrowd'
 import { personById } from './liveRoomUsers'
 import { isReply, requireUser } from './users'
@@ -108,7 +109,8 @@ defineEndpoint('zhibo/realtimeInfo', (ctx) => {
   return ok({
     earnCoinTotal: room.earnCoinTotal + earnedIn(room),
     renqi: members.length,
-    zhuboPaiming: `小时榜第${(room.id % 9) + 1}名`,
+    // The button's label is the host's place in the ranking list.
+    zhuboPaiming: hourlyLabel(room.zhuboid),
     top3: members
       .map((id) => personById(id))
       .filter((p) => !!p)

@@ -62,6 +62,19 @@ function liveHosts(): Set<number> {
   return new Set(rooms.filter((r) => r.status === 0).map((r) => r.zhuboid))
 }
 
+/** The hosts of the hourly ranking: the demo authors and whoever is live now. */
+function rankedHosts(): number[] {
+  return [...new Set([...AUTHORS.map((a) => a.id), ...liveHosts()])].filter((id) => personById(id))
+}
+
+/** The label of a host's hourly-ranking button, its place as the ranking list shows it ('' when not ranked). */
+export function hourlyLabel(host: number): string {
+  const place = rankedHosts()
+    .sort((a, b) => rankValue(b, 0) - rankValue(a, 0))
+    .indexOf(host)
+  return place >= 0 ? `小时榜第${place + 1}名` : ''
+}
+
 /** The demo's ranking values of a host: contribution (type 0) and popularity (type 1). */
 function rankValue(id: number, type: number): number {
   return type === 0 ? ((id * 7919) % 900) + 100 : ((id * 104729) % 9000) + 1000
@@ -87,7 +100,7 @@ defineEndpoint('zhibo/bangdanList', (ctx) => {
     }
   }
   const key = type === 0 ? 'gongxian' : 'renqi'
-  const list = AUTHORS.map((a) => row(a.id)).sort((a, b) => b[key] - a[key])
+  const list = rankedHosts().map((id) => row(id)).sort((a, b) => b[key] - a[key])
   // The previous hour's leaders: the contribution ranking turned round.
   const lastList = [...list].sort((a, b) => a.gongxian - b.gongxian).map(({ userid, headimg, nickname, iszhiboing }) => ({ userid, headimg, nickname, iszhiboing }))
   const place = list.findIndex((r) => r.userid === host)

@@ -20,6 +20,7 @@ import { AUTHORS } from './feedData'
 import { crowdExtra } from './liveCrowdExtras'
 import type { DemoRoom } from './zhibo'
 import { noteRoomMessage, recordOf, viewerCount } from './liveRecord'
+import { hourlyLabel } from './liveBoards'
 
 const TICK_MS = 100
 const LINES = ['主播好可爱', '来了来了', '今天的毛孩子好精神', '想看它吃罐罐', '哈哈哈哈', '主播晚上好', '求福袋', '这是什么品种呀']
@@ -83,7 +84,7 @@ function message(r: Running): string {
     default:
       return n % 20 === 9
         ? `9|${JSON.stringify(crowd.slice(0, 3).map((a) => ({ userid: a.id, headimg: a.headimg })))}`
-        : `10.2|小时榜第${(n % 9) + 1}名`
+        : `10.2|${hourlyLabel(room.zhuboid) || '小时榜'}`
   }
 }
 
