@@ -2,7 +2,7 @@
 // test-pattern covers, avatars, a banner and gift pictures (SVG) and short
 // test-pattern clips (WebM, recorded from a canvas in the machine's Chromium),
 // and the chat's voice clip (a short two-note tone, WAV).
-// `node scripts/make-media.mjs --tone` writes the tone only.
+// `node scripts/make-media.mjs --tone` writes the tone only, `--gifts` the tone and the gift pictures.
 // The gift animation files themselves are served by the demo back end. Run: npm run media   (the output is committed).
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
 import { chromium } from 'playwright-core'
@@ -38,8 +38,42 @@ function tone() {
   head.writeUInt32LE(data.length, 40)
   return Buffer.concat([head, data])
 }
+/**
+ * The gift panel's pictures: drawings only, no words (the panel shows each
+ * gift's Chinese name under its picture).
+ */
+const GIFT_PICTURES = {
+  rose: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+<path d="M32 34 C31 44 30 52 32 60" stroke="#3f9b4a" stroke-width="3" fill="none" stroke-linecap="round"/>
+<path d="M31 48 C24 44 20 45 17 49 C23 52 27 51 31 48 Z" fill="#4fb35b"/><path d="M33 44 C40 40 44 41 47 45 C41 48 37 47 33 44 Z" fill="#4fb35b"/>
+<circle cx="32" cy="22" r="15" fill="#e8334f"/><circle cx="26" cy="18" r="8" fill="#f2566d"/><circle cx="38" cy="18" r="8" fill="#f2566d"/>
+<path d="M25 23 C29 15 37 15 39 22 C35 19 30 19 25 23 Z" fill="#b81e39"/><circle cx="32" cy="24" r="4" fill="#b81e39"/>
+</svg>\n`,
+  heart: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+<path d="M32 56 C14 42 6 32 6 21 C6 12 13 7 20 7 C26 7 30 11 32 15 C34 11 38 7 44 7 C51 7 58 12 58 21 C58 32 50 42 32 56 Z" fill="#ff4d79"/>
+<path d="M15 19 C16 14 20 12 24 13" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round" opacity=".7"/>
+</svg>\n`,
+  rocket: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+<path d="M26 50 C28 56 30 60 32 62 C34 60 36 56 38 50 Z" fill="#ffb02e"/><path d="M29 50 C30 54 31 56 32 57 C33 56 34 54 35 50 Z" fill="#fff3a0"/>
+<path d="M24 40 L14 50 L14 40 L24 30 Z" fill="#e8334f"/><path d="M40 40 L50 50 L50 40 L40 30 Z" fill="#e8334f"/>
+<path d="M32 2 C42 10 44 26 40 50 L24 50 C20 26 22 10 32 2 Z" fill="#eef2f7" stroke="#9aa7b8" stroke-width="1.5"/>
+<circle cx="32" cy="22" r="6" fill="#4a90e2" stroke="#9aa7b8" stroke-width="1.5"/>
+</svg>\n`,
+  crown: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+<path d="M8 20 L20 34 L32 12 L44 34 L56 20 L52 48 L12 48 Z" fill="#ffc531" stroke="#e09a00" stroke-width="2" stroke-linejoin="round"/>
+<rect x="12" y="48" width="40" height="7" rx="2" fill="#e09a00"/>
+<circle cx="8" cy="20" r="4" fill="#ffc531"/><circle cx="32" cy="12" r="4" fill="#ffc531"/><circle cx="56" cy="20" r="4" fill="#ffc531"/>
+<circle cx="32" cy="36" r="5" fill="#e8334f"/><circle cx="20" cy="40" r="3" fill="#4a90e2"/><circle cx="44" cy="40" r="3" fill="#4a90e2"/>
+</svg>\n`,
+}
+
 writeFileSync(out + 'tone.wav', tone())
 if (process.argv.includes('--tone')) process.exit(0)
+if (process.argv.includes('--gifts')) {
+  // The gift pictures alone (the clips are recorded afresh on every full run).
+  for (const [name, svg] of Object.entries(GIFT_PICTURES)) writeFileSync(out + `gift/${name}.svg`, svg)
+  process.exit(0)
+}
 
 const HUES = [12, 40, 95, 160, 200, 250, 290, 330]
 
@@ -83,10 +117,7 @@ for (let i = 0; i < 8; i++) write(`cover${i + 1}.svg`, cover(i, 360, i % 3 === 1
 for (let i = 0; i < 6; i++) write(`avatar${i + 1}.svg`, avatar(i))
 write('banner.svg', banner)
 
-for (const name of ['rose', 'heart', 'rocket', 'crown']) {
-  const hue = HUES[name.length % HUES.length]
-  write(`gift/${name}.svg`, `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="28" fill="hsl(${hue},70%,60%)"/><text x="32" y="38" font-size="14" text-anchor="middle" fill="#fff" font-family="sans-serif">${name}</text></svg>\n`)
-}
+for (const [name, svg] of Object.entries(GIFT_PICTURES)) write(`gift/${name}.svg`, svg)
 
 // Clips: recorded from a canvas with MediaRecorder.
 async function clips() {
