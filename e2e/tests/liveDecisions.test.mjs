@@ -122,6 +122,9 @@ test('host and viewer: announcement, admin at the join, chat bar, one set of fig
   const barNow = await box(bar)
   assert.ok(line.bottom <= barNow.top + 0.5 && line.top >= 0, `own line shown above the bar: ${JSON.stringify(line)} / ${JSON.stringify(barNow)}`)
   await vpage.screenshot({ path: 'e2e/.out/live-chat-bar.png' }).catch(() => {})
+  // A name beside its badges keeps its characters (a short name is never cut).
+  const cutNames = await vroom.locator('.chat-room__nick').evaluateAll((els) => els.filter((el) => el.textContent.length <= 6 && el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent))
+  assert.deepEqual(cutNames, [])
   await input.evaluate((el) => el.blur())
   await vpage.setViewportSize(PHONE)
   await bar.waitFor({ state: 'detached' })
