@@ -27,13 +27,18 @@ export async function tapText(app: MountedApp, text: string, selector = '*'): Pr
 /**
  * Scrolls a scroller the way a finger would, as far as a page sees it: happy-dom
  * lays nothing out, so the content (`height`) and the view (`view`) are given,
- * then the scroller is put at `top` and fires its scroll event.
+ * then the scroller is put at `top` and fires its scroll event (the sizes
+ * hold during that event only; `layOutBoxes` gives a lasting layout).
  */
 export function scrollList(el: HTMLElement, top: number, size: { height: number; view: number }): void {
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: size.height })
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: size.view })
   el.scrollTop = top
   el.dispatchEvent(new Event('scroll'))
+  // The sizes hold for this scroll only: rows that come next would change them,
+  // and a list that checks whether its end still shows must not see a frozen box.
+  delete (el as unknown as Record<string, unknown>).scrollHeight
+  delete (el as unknown as Record<string, unknown>).clientHeight
 }
 
 export function shownText(app: MountedApp): string {
