@@ -55,6 +55,23 @@ test('the help list opens an article and the video page', async () => {
   await context.close()
 })
 
+test('the help video fills the screen\'s width and the screen\'s height less 80 px: no black strip beside it', async () => {
+  const { page, context } = await openApp(browser, '/pages/member/ucenter/bangzhu/videodetail?id=3')
+  const video = pageOf(page, '/pages/member/ucenter/bangzhu/videodetail').locator('video[controls]')
+  await video.waitFor({ timeout: 15000 })
+  await page.waitForFunction(() => document.querySelector('video')?.videoWidth > 0)
+  const box = await video.boundingBox()
+  const screen = await page.evaluate(() => ({ width: innerWidth, height: screen.height }))
+  assert.equal(Math.round(box.x), 0)
+  assert.equal(Math.round(box.width), screen.width)
+  assert.equal(Math.round(box.height), screen.height - 80)
+  // The picture keeps its ratio inside that box: as wide as the box, so nothing black beside it.
+  const fit = await video.evaluate((v) => ({ fit: getComputedStyle(v).objectFit, ratio: v.videoWidth / v.videoHeight }))
+  assert.equal(fit.fit, 'contain')
+  assert.ok(box.width / box.height <= fit.ratio + 0.001, 'the picture spans the whole width')
+  await context.close()
+})
+
 test('the launch advert counts "跳过 5" down and lands on the home tab; without one it leaves at once', async () => {
   const { page, context } = await openApp(browser, '/pages/guide/list')
   await page.evaluate(() => localStorage.setItem('launchBannerData', JSON.stringify({ picture: '/static/img/my_bg.png', target: 'code-pages', link: '/pages/member/ucenter/about', title: 'ad', hasLogin: 0 })))
