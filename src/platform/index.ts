@@ -51,7 +51,7 @@ export { saveImageToPhotosAlbum, albumControl, type AlbumOutcome } from './album
 export { share, shareControl, type ShareRequest, type ShareOutcome, type ShareFailure } from './share'
 export { chooseImage, imagePickerControl, type PickedImage, type ChooseImageOptions, type PickFailure } from './imagePicker'
 export { previewImage, previewLog, type PreviewOptions } from './imagePreview'
-export { hideKeyboard, keyboardHeight, onKeyboardHeightChange, keyboardControl } from './keyboard'
+export { hideKeyboard, keyboardHeight, onHardwareKey, onKeyboardHeightChange, keyboardControl } from './keyboard'
 export { createAudioPlayer, audioControl, audioLog, type AudioPlayer } from './audio'
 export { createRecorder, recorderControl, type Recording, type VoiceRecorder } from './recorder'
 export { openLocation, closeLocation, locationState, resetLocationView, type PlaceView } from './locationView'

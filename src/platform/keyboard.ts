@@ -4,6 +4,25 @@ export function hideKeyboard(): void {
   if (el && typeof el.blur === 'function' && el !== document.body) el.blur()
 }
 
+/**
+ * Keys typed on a hardware keyboard (a laptop, a tablet's cover keyboard)
+ * while no text field has the focus: `fn` gets each key's name ("1",
+ * "Backspace"…) and returns true when it took the key. Returns the function
+ * that stops it.
+ */
+export function onHardwareKey(fn: (key: string) => boolean | void): () => void {
+  const doc = globalThis.document
+  if (!doc) return () => {}
+  const listener = (e: KeyboardEvent): void => {
+    if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || e.isComposing) return
+    const target = e.target as HTMLElement | null
+    if (target && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))) return
+    if (fn(e.key) === true) e.preventDefault()
+  }
+  doc.addEventListener('keydown', listener)
+  return () => doc.removeEventListener('keydown', listener)
+}
+
 type HeightListener = (height: number) => void
 const heightListeners = new Set<HeightListener>()
 let forced: number | null = null

@@ -93,4 +93,26 @@ describe('teen mode', { timeout: 60000 }, () => {
     expect(calls('ucenter/setqsnmima')[0].body).toMatchObject({ type: '1', qingshaonianmima: '111111' })
     expect(currentPage()?.route).toBe(MIMA)
   })
+
+  it('a hardware keyboard types into the code box too: digits fill it, Backspace takes one back, other keys do nothing', async () => {
+    signIn()
+    app = await mountApp(QSN)
+    await waitFor(() => q('[data-test="qsn-btn"]')?.textContent === '开启青少年模式', 'off')
+    q('[data-test="qsn-btn"]')!.click()
+    await waitFor(() => currentPage()?.route === MIMA, 'the password page')
+    await waitFor(() => q('[data-test="qsnmm-title"]'), 'the page')
+    const press = async (keys: string[]) => {
+      for (const k of keys) document.body.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+      await settle()
+    }
+    const filled = () => [...document.querySelectorAll<HTMLElement>('[data-test="qsnmm-box"] li i')].filter((i) => i.style.visibility === 'visible').length
+    await press(['1', '2', 'a', '9', 'Backspace', '3'])
+    expect(filled()).toBe(3)
+    await press(['4', '5', '6'])
+    await waitFor(() => q('[data-test="qsnmm-title"]')?.textContent === '确认密码', 'the confirmation')
+    await press(['1', '2', '3', '4', '5', '6'])
+    await waitFor(() => calls('ucenter/setqsnmima').length === 1, 'the request')
+    expect(calls('ucenter/setqsnmima')[0].body).toMatchObject({ qingshaonianmima: '123456', type: '0' })
+    await waitFor(() => currentPage()?.route === QSN, 'back on the page')
+  })
 })
