@@ -78,3 +78,63 @@ test('a new account completes its profile from the AI pet page: the pet profile 
   await control.end()
   await context.close()
 })
+
+test('the profile rows share one layout, and a nickname save says "修改成功" for its full time with no "加载中" over it', async () => {
+  const phone = '138' + String(Date.now()).slice(-8)
+  const { page, context, control } = await openApp(browser, '/pages/member/ucenter/smslogin', { search: '?e2e' })
+  try {
+    const login = pageOf(page, '/pages/member/ucenter/smslogin')
+    await login.locator('input[name="phone"]').fill(phone)
+    await login.locator('input[name="smscode"]').fill('1234')
+    await login.locator('input[type="checkbox"]').check()
+    await login.locator('button[type="submit"]').click()
+    await pageOf(page, '/pages/member/index').waitFor({ timeout: 15_000 })
+    await page.evaluate((r) => window.__pp.push(r), USER_INFO)
+    const profile = pageOf(page, USER_INFO)
+    await rowOf(profile, '地区').waitFor()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: '/tmp/i68/profile.png' })
+    // Label left, value right; values in one colour, placeholders ("编辑", "未知", "暂无") in grey.
+    const looks = await profile.locator('.simple-cell').evaluateAll((cells) =>
+      cells.map((c) => {
+        const label = c.querySelector('.simple-cell__label').getBoundingClientRect()
+        const v = c.querySelector('.info-value')
+        const box = v.getBoundingClientRect()
+        const range = document.createRange()
+        range.selectNodeContents(v)
+        const text = range.getBoundingClientRect()
+        return { label: c.querySelector('.simple-cell__label').textContent.trim(), value: v.textContent.trim(), color: getComputedStyle(v).color, labelRight: label.right, textLeft: text.left, textRight: text.right, boxRight: box.right }
+      }),
+    )
+    const byLabel = Object.fromEntries(looks.map((l) => [l.label, l]))
+    assert.deepEqual(Object.keys(byLabel), ['昵称', '简介', '性别', '生日', '兴趣偏好', '地区'])
+    for (const l of looks) {
+      assert.ok(l.textLeft > l.labelRight, `${l.label}: value right of its label`)
+      assert.ok(Math.abs(l.textRight - l.boxRight) < 2, `${l.label}: value on the right`)
+    }
+    const grey = byLabel['简介'].color
+    assert.notEqual(byLabel['昵称'].color, grey)
+    for (const label of ['简介', '性别', '生日', '兴趣偏好', '地区']) assert.equal(byLabel[label].color, grey, label)
+
+    // The nickname save: its success text stays for its time; no loading indicator comes in its place.
+    await rowOf(profile, '昵称').click()
+    const nick = pageOf(page, '/pages/member/ucenter/info/save_nick')
+    const input = nick.locator('input[name="nickname"]')
+    await page.waitForFunction(() => document.querySelector('input[name="nickname"]')?.value)
+    await input.fill('阿橘' + phone.slice(-3))
+    await nick.getByText('立即修改').click()
+    const toast = page.locator('.van-toast:visible', { hasText: '修改成功' })
+    await toast.waitFor()
+    const seen = []
+    for (let i = 0; i < 12; i++) {
+      seen.push(await page.evaluate(() => [...document.querySelectorAll('.van-toast')].filter((t) => getComputedStyle(t).display !== 'none').map((t) => t.textContent.trim()).join('|')))
+      await page.waitForTimeout(100)
+    }
+    assert.ok(seen.every((t) => t.includes('修改成功') && !t.includes('加载中')), seen.join(' / '))
+    await page.waitForFunction((r) => location.hash.startsWith('#' + r), USER_INFO)
+    await rowOf(profile, '昵称').getByText('阿橘' + phone.slice(-3)).waitFor()
+  } finally {
+    await control.end()
+    await context.close()
+  }
+})
