@@ -154,8 +154,29 @@ const HANDOVER = {
   },
 }
 
+/** A route value as the app's own address builder writes it: the JSON text encoded, and encoded again as a query value. */
+const dataValue = (record) => encodeURIComponent(encodeURIComponent(JSON.stringify(record)))
+
+/** One line of the shop's goods 5, as its details page hands it to the checkout. */
+const SHOP_LINE = { goods_id: 5, title: '逗猫羽毛棒 5号', price: '29.50', goods_spec: '红色', goods_specid: 52, image: 'static/demo/goods/goods5.svg', number: 1 }
+
 /** Queries built from demo rows. */
 const QUERY_OF = {
+  '/pages/order/create/order': async () =>
+    `data=${dataValue({ goodsData: [{ seller_id: 1, seller_name: '萌宠优选旗舰店', discount: '0.00', glist: [SHOP_LINE] }] })}&total=29.50&score=0.00&price_express=6.00&zhuboid=`,
+  '/pages/order/create/scoreorder': async (scope) => {
+    const g = (await rows(scope, 'jifengoods/goods_search', {}))[0]
+    return `data=${dataValue({ goodsData: [{ goods_id: g.id, score: g.score, title: g.title, typeid: g.typeid, is_auto_card: g.is_auto_card, image: g.picture, number: 1 }] })}`
+  },
+  '/pages/member/adopt/applicationForm': async (scope) => {
+    const res = await fetch(new URL('app?r=petAdopt/getPetDetail', BASE_URL), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: `demo_scope=${scope}` },
+      body: new URLSearchParams({ uid: DEMO_USERS.viewer.token, id: '1' }),
+    })
+    const pet = (await res.json()).data
+    return `obj=${encodeURIComponent(encodeURIComponent(JSON.stringify(pet).replace(/%/g, '%25')))}`
+  },
   // a recharge order of its own, as the recharge page makes before it opens the payment
   '/pages/member/coin/pay': async (scope) => {
     const res = await fetch(new URL('app?r=coin/recharge', BASE_URL), {
