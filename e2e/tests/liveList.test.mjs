@@ -32,6 +32,10 @@ test('the live list shows "推荐", a replay plays and stops on back, a live car
     return v && !v.paused && v.currentTime > 0
   }, REPLAY, { timeout: 15_000 })
   const video = await page.locator(REPLAY + ' video').elementHandle()
+  // The video and so its control bar lie within the screen, with no full-screen button.
+  const box = await video.evaluate((v) => v.getBoundingClientRect().toJSON())
+  assert.ok(box.x >= 0 && box.right <= 390.5 && box.bottom <= 844.5 && box.width > 300, JSON.stringify(box))
+  assert.equal(await video.getAttribute('controlslist'), 'nofullscreen')
   await page.goBack()
   await list.waitFor()
   assert.equal(await video.evaluate((v) => v.paused), true)

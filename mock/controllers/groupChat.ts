@@ -17,6 +17,7 @@ import { audience } from './liveRoom'
 import { crowdJoined, crowdLeft } from './liveCrowd'
 import { isRoomBlocked, isRoomMuted, personById } from './liveRoomUsers'
 import { rooms } from './zhibo'
+import { viewerCount } from './liveRecord'
 
 /** Members in one page of the member list. */
 export const MEMBER_PAGE = 5
@@ -69,6 +70,8 @@ onClientFrame(OUTGOING.imJoinGroup, (reply, data) => {
   // The room's crowd comes while someone takes its messages.
   crowdJoined(room, reply.scope)
   answer(reply, data, 0, 'ok')
+  // The room's audience as the header counts it, right after the join has been answered (the room's own figures follow as they change).
+  setTimeout(() => reply.send(INCOMING.imGroupMessage, { groupId, sender: '', text: `2|${viewerCount(room, reply.scope)}` }), 50)
 })
 
 /** The group's last connection of a scope left: the crowd goes unless viewers remain. */

@@ -16,7 +16,7 @@ async function open(route: string): Promise<void> {
 }
 
 describe('the replay and the demo player', () => {
-  it('the replay plays the whole address at once with controls, 800 units wide; back pauses it at once', async () => {
+  it('the replay plays the whole address at once with controls and no full-screen button; back pauses it at once', async () => {
     const address = 'http://cdn.example.com/replay/a.webm?sign=x&t=1'
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mockControl } from '@mock/router'
+import { post } from '@/common/httpRequest'
 import { demoSocket, groupUsers } from '@mock/socketCore'
 import { $emit, $on, currentPage, feedbackLog, push, pusherControl, relaunch, roomViewControl, systemBack } from '@/platform'
 import { TencentIM } from '@/platform/groupChat'
@@ -144,6 +145,14 @@ describe('remote slots and links', () => {
 })
 
 describe('the host room\'s messages', () => {
+  it('the room\'s audience shows as soon as the group is joined, the count the room\'s list has', async () => {
+    await openPk()
+    await joined()
+    await waitFor(() => /^\d+人观看$/.test(el('pk-renqi')!.textContent ?? ''), 'the count')
+    const list = await post<{ userCount: number }>('zhibo/guanzhongList', { roomid: HOST, uid: 'demo-token-101' })
+    expect(el('pk-renqi')!.textContent).toBe(`${list.data!.userCount}人观看`)
+  })
+
   it('"2" sets the count and moves the members on by one page; "6" sets the co-hosts; "1" raises tzmessage and adds a row', async () => {
     const tz: unknown[] = []
     $on('tzmessage', (e) => tz.push(e))
