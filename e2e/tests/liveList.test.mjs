@@ -33,6 +33,8 @@ test('the live list shows "推荐", a replay plays and stops on back, a live car
   }, REPLAY, { timeout: 15_000 })
   const video = await page.locator(REPLAY + ' video').elementHandle()
   // The video and so its control bar lie within the screen, with no full-screen button.
+  // (once the page has slid in)
+  await page.waitForFunction((sel) => Math.abs(document.querySelector(sel + ' video').getBoundingClientRect().x) < 0.5, REPLAY)
   const box = await video.evaluate((v) => v.getBoundingClientRect().toJSON())
   assert.ok(box.x >= 0 && box.right <= 390.5 && box.bottom <= 844.5 && box.width > 300, JSON.stringify(box))
   assert.equal(await video.getAttribute('controlslist'), 'nofullscreen')
