@@ -141,6 +141,18 @@ test('host and viewer: announcement, admin at the join, chat bar, one set of fig
   assert.equal(await vpage.locator('[data-test="guanzhong"] [data-test="audience-row"]').count(), shown)
   await closeSheet(vpage)
 
+  // The host's chat bar too lies across the screen with its send control.
+  await room.locator('[data-test="host-say"]').click()
+  const hbar = page.locator('[data-test="chat-bar"]')
+  await hbar.waitFor()
+  await page.waitForTimeout(300)
+  const hb = await box(hbar)
+  const hsend = await box(hbar.locator('[data-test="chat-send"]'))
+  assert.ok(hb.x >= 0 && hb.right <= PHONE.width + 0.5 && hb.bottom <= PHONE.height + 0.5, `host bar: ${JSON.stringify(hb)}`)
+  assert.ok(hsend.x >= 0 && hsend.right <= PHONE.width && hsend.width > 20, `host send: ${JSON.stringify(hsend)}`)
+  await hbar.locator('[data-test="chat-input"]').evaluate((el) => el.blur())
+  await hbar.waitFor({ state: 'detached' })
+
   // The host blocks the viewer from its line: the viewer is told and leaves.
   await room.locator('[data-test="chat-bubble"]').filter({ hasText: '小橘子主播晚上好' }).click()
   const card = page.locator('[data-test="user-card"]')
