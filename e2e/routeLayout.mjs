@@ -50,6 +50,8 @@ export function readLayout({ route, width, kitStyled }) {
 
   const all = [...document.body.querySelectorAll('*')].filter((el) => mine(el) && !el.closest('svg, .pp-tabbar') && visible(el))
   const outside = []
+  // What is on the screen besides the title bar and the way back: text, controls, pictures (a page of nothing did not load).
+  let onScreen = 0
   const kitRoots = new Set()
   const nativeButtons = []
   const underBar = []
@@ -58,10 +60,12 @@ export function readLayout({ route, width, kitStyled }) {
 
   for (const el of all) {
     for (const c of el.classList) if (/^van-[a-z0-9]+(-[a-z0-9]+)*$/.test(c)) kitRoots.add(c)
-    const shows = ownText(el) || isControl(el)
+    const shows = ownText(el) || isControl(el) || el.matches('img, video, canvas, iframe')
     if (!shows) continue
     const r = el.getBoundingClientRect()
     if (r.width < 1 || r.height < 1) continue
+    if (r.right > 0 && r.left < width && r.bottom > 0 && r.top < innerHeight && !el.closest('.pp-titlebar, [aria-label="返回"]')) onScreen++
+    if (!ownText(el) && !isControl(el)) continue
     // Cut by the screen's edge: partly in, partly out, unless it moves sideways by design
     // (a scroller, a swiper, a marquee) or a box of its component, narrower than the screen, clips it.
     if ((r.left < -1 || r.right > width + 1) && r.right > 0 && r.left < width && !el.closest(SIDEWAYS)) {
@@ -130,6 +134,7 @@ export function readLayout({ route, width, kitStyled }) {
   }
 
   return {
+    blank: onScreen === 0,
     outside: [...new Set(outside)].slice(0, 8),
     unstyled,
     nativeButtons: [...new Set(nativeButtons)].slice(0, 8),

@@ -7,7 +7,8 @@
 // - every UI kit component on it has the kit's style;
 // - no native, browser-grey button;
 // - no text lies under the fixed tab bar;
-// - the page throws nothing and logs no error.
+// - the page throws nothing and logs no error;
+// - something is on the screen at all (text, a control, a picture).
 // A screenshot of every route goes to the folder printed at the start, for a
 // person to look through. Layout facts only, no pixel comparison.
 //
@@ -124,6 +125,9 @@ const QUERY = {
   '/pages/zhibo/logs': 'zhuyeid=102',
   '/pages/zhibo/livepull/livepull': 'pullUrl=static%2Fdemo%2Fclip2.webm',
 }
+
+/** Pages that show nothing below their title when the user has no rows: a user without rewards sees an empty page, without an empty-state text. */
+const BLANK_BY_DESIGN = new Set(['/pages/member/adopt/rewardRecord'])
 
 /** Stored records that a page reads on arrival (hand-overs of the page before it). */
 const STORED = {
@@ -268,6 +272,7 @@ async function look(route) {
     await page.screenshot({ path: OUT + route.path.slice(1).replaceAll('/', '_') + '.png' }).catch(() => {})
     if (layout.missing) faults.open = ['the page is not on top after opening']
     else {
+      if (layout.blank && !BLANK_BY_DESIGN.has(route.path)) faults.blank = ['nothing on the screen: no text, control or picture']
       if (layout.outside.length) faults.outside = layout.outside
       if (!route.tab && layout.backs.length !== 1) faults.back = [`${layout.backs.length} back controls ${layout.backs.join(', ')}`]
       if (layout.unstyled.length) faults.unstyled = layout.unstyled
