@@ -50,4 +50,13 @@ describe('live boards', () => {
     expect(d.list.find((r: { userid: number }) => r.userid === 206).fanClubLevel).toBe(12)
     expect(d.list.some((r: { userid: number }) => r.userid === 102)).toBe(false)
   })
+
+  it('one fan-club member count for the viewer and the host', async () => {
+    const live = { fengmian: 'c.svg', qingxidu: '标清', type: 0, title: '今晚洗猫', liveType: '聊天', isCart: 0, isZhibogonggao: 0, zhibogonggao: '' }
+    const id = (await post<number>('zhibo/addzhibo', { ...live, uid: 'demo-token-102' })).data
+    const viewer = (await post<{ fanClubCount: number }>('zhibo/getFanClubNum', { zhuboid: 102, uid: VIEWER })).data!
+    const host = (await post<{ fanClubCount: number }>('zhibo/getFanClubIndex', { zhiboid: id, uid: 'demo-token-102' })).data!
+    expect(viewer.fanClubCount).toBe(host.fanClubCount)
+    expect(viewer.fanClubCount).toBeGreaterThan(3)
+  })
 })

@@ -110,6 +110,38 @@ describe('chat list rows', () => {
   })
 })
 
+describe('reading further up', () => {
+  /** Puts the bottom-up scroller `up` px above its newest row, as a finger does. */
+  const scrollUp = (w: Chat, up: number) => {
+    const el = w.find('[data-test="chat-scroll"]').element as HTMLElement
+    el.scrollTop = -up
+    el.dispatchEvent(new Event('scroll'))
+  }
+
+  it('new rows leave the view where the user read and show "有新消息", which brings the newest back; a sent line does too', async () => {
+    const w = mountChat({ show: true })
+    for (let i = 0; i < 10; i++) add(w, 'u' + i)
+    await redraw()
+    expect(w.find('[data-test="chat-unseen"]').exists()).toBe(false)
+    scrollUp(w, 200)
+    add(w, '新来的')
+    await redraw()
+    const el = w.find('[data-test="chat-scroll"]').element as HTMLElement
+    expect(el.scrollTop).toBe(-200)
+    expect(w.find('[data-test="chat-unseen"]').text()).toBe('有新消息')
+    await w.find('[data-test="chat-unseen"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(20)
+    expect(el.scrollTop).toBe(0)
+    expect(w.find('[data-test="chat-unseen"]').exists()).toBe(false)
+    scrollUp(w, 120)
+    await w.find('[data-test="chat-input"]').setValue('我来了')
+    await w.find('[data-test="chat-send"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(20)
+    expect(w.emitted('sendMessage')).toEqual([[{ message: '我来了' }]])
+    expect(el.scrollTop).toBe(0)
+  })
+})
+
 describe('chat list input', () => {
   const input = (w: Chat) => w.find<HTMLInputElement>('[data-test="chat-input"]')
 

@@ -4,6 +4,7 @@ import { mockControl } from '@mock/router'
 import { demoSocket } from '@mock/socketCore'
 import { rooms } from '@mock/controllers/zhibo'
 import { roomAdmins, roomBlocked, roomMuted } from '@mock/controllers/liveRoomUsers'
+import { bags } from '@mock/controllers/liveBoards'
 import { $emit, $on, currentPage, feedbackLog, push, setStorage } from '@/platform'
 import { definePage } from '@/platform/pages'
 import { LIVE_KEYS, type LiveRoom } from '@/common/video'
@@ -267,6 +268,17 @@ describe('viewer room: switching and leaving', () => {
     const rows = events.upZhiboList[0] as LiveRoom[]
     expect(rows).toHaveLength(4)
     expect(rows[0]).toMatchObject({ earnCoinTotal: '777', is_cart: 0, isguanzhu: 1 })
+  })
+
+  it('a bag already drawn neither flies in nor stands at 0', async () => {
+    // The room's own bag was drawn before the join, so the join brings none.
+    bags.find((b) => b.id === 701)!.openAt = Math.floor(Date.now() / 1000) - 1
+    await openRoom()
+    await wait(1600)
+    await roomEvent('201', `8|{"id":9,"open_time":${Math.floor(Date.now() / 1000) - 5},"kouling":"好"}`)
+    expect(top().querySelector<HTMLElement>('[data-test="fudai-fly"]')!.style.display).toBe('none')
+    await wait(4000)
+    expect(top().querySelector('[data-test="room-bag"]')).toBeNull()
   })
 
   it('flies a lucky bag in, then counts it down once a second and hides its icon at the draw', async () => {
