@@ -36,6 +36,11 @@ test('the co-host room shows the own picture and the host in "1号主播", opens
     const v = document.querySelector(sel + ' [data-test="pk-slot-1"] [data-test="remote-view"]')
     return v && v.readyState >= 2
   }, PK, { timeout: 15_000 })
+  // The slot's label and the view's own user label do not overlap.
+  const [label, user] = await slot.evaluate((el) => [el.querySelector('.pk-slot__label'), [...el.querySelectorAll('*')].find((x) => x.children.length === 0 && x.textContent.trim() === '201')].map((x) => x?.getBoundingClientRect().toJSON() ?? null))
+  if (label && user) assert.ok(label.bottom <= user.top || user.bottom <= label.top || label.right <= user.left || user.right <= label.left, `labels overlap: ${JSON.stringify([label, user])}`)
+  // The room's messages reach the page: its audience count is there.
+  await room.locator('[data-test="pk-renqi"]').filter({ hasText: /^\d+人观看$/ }).waitFor({ timeout: 10_000 })
 
   // The beauty panel: 5 and the plain filter first; a thumbnail changes the own picture.
   await room.locator('[data-test="pk-beauty"]').click()
