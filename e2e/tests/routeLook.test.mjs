@@ -278,6 +278,20 @@ async function look(route) {
       if (layout.unstyled.length) faults.unstyled = layout.unstyled
       if (layout.nativeButtons.length) faults.nativeButton = layout.nativeButtons
       if (layout.underBar.length) faults.underBar = layout.underBar
+      if (route.tab && !layout.underBar.length) {
+        // A tab's lists at their end: the last rows and the end text stand above the tab bar.
+        await page.evaluate((path) => {
+          const top = [...document.querySelectorAll(`.pp-page[data-route="${path}"]:not(.pp-page--hidden)`)].pop()
+          for (const el of top?.querySelectorAll('*') ?? []) {
+            const oy = getComputedStyle(el).overflowY
+            if ((oy === 'auto' || oy === 'scroll') && el.scrollHeight > el.clientHeight + 1) el.scrollTop = el.scrollHeight
+          }
+        }, route.path)
+        await settle(page, inFlight)
+        const end = await page.evaluate(readLayout, { route: route.path, width: PHONE.width, kitStyled: KIT_STYLED })
+        await page.screenshot({ path: OUT + route.path.slice(1).replaceAll('/', '_') + '.end.png' }).catch(() => {})
+        if (end.underBar?.length) faults.underBar = end.underBar.map((t) => `${t} (scrolled to the end)`)
+      }
     }
   } catch (e) {
     faults.open = [String(e.message).split('\n')[0]]
