@@ -81,16 +81,17 @@ test('the works grid of a home page scrolls down to its last cover and "没有�
       await page.waitForTimeout(150)
     }
     assert.equal(await footer.innerText(), '没有更多了')
-    // The host's 31 published works (its private ones and those under review show to their author only).
-    assert.equal(await cells.count(), 31)
+    // The host's 31 seeded published works (its private ones and those under review show to their
+    // author only), and any that another file publishes meanwhile: published works show at once.
+    const count = await cells.count()
+    assert.ok(count >= 31, `${count} covers`)
     // The last cover and the footer are on the screen, not cut off below a hidden edge.
-    const last = await cells.nth(30).boundingBox()
+    const last = await cells.nth(count - 1).boundingBox()
     const foot = await footer.boundingBox()
     assert.ok(last && last.y >= 0 && last.y + last.height <= 844, `the last cover at ${JSON.stringify(last)}`)
     assert.ok(foot && Math.round(foot.y + foot.height) <= 844, `the footer at ${JSON.stringify(foot)}`)
     const shown = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.zhuye__cell') !== null, [last.x + last.width / 2, last.y + last.height / 2])
     assert.ok(shown, 'the last cover is the one drawn at its place')
-    await page.screenshot({ path: '/tmp/zhuye-end.png' })
   } finally {
     await w.control.end()
     await w.context.close()
