@@ -117,7 +117,6 @@ test('a block blocks: refused and marked for the sender from either entry, the b
     await chatRow(b.page, m3).waitFor({ timeout: 8000 })
     assert.equal(await chatRow(a.page, m3).locator('[data-test="chat-undelivered"], [data-test="chat-failed"]').count(), 0)
     assert.equal(await chatRow(b.page, m2).count(), 0)
-    await a.page.screenshot({ path: '/tmp/chat-blocked-a.png' })
   } finally {
     await unblock(scope)
     await a.control.end()
@@ -174,7 +173,6 @@ test('right after a sign-in the unread count shows on the 我的 tab and the mes
     // The group's 120 and the three.
     await a.page.locator('.pp-tabbar__badge', { hasText: /^123$/ }).waitFor({ timeout: 15000 })
     await pageOf(a.page, ME).locator('[data-test="me-unread"]', { hasText: /^99\+$/ }).waitFor()
-    await a.page.screenshot({ path: '/tmp/chat-signin-me.png' })
 
     // On the feed, a fourth raises the badge.
     await a.page.locator('.pp-tabbar__item', { hasText: '首页' }).tap()

@@ -83,7 +83,6 @@ test('the 直播 tab says when its list failed; its cells mark live rooms "直�
   assert.ok(marks.length >= 10)
   for (const [name, mark] of marks) assert.equal(mark, name.startsWith('直播回放') ? '直播回放' : '直播中', name)
   assert.ok(marks.some(([, m]) => m === '直播中') && marks.some(([, m]) => m === '直播回放'))
-  await page.screenshot({ path: '/tmp/i68/zhibo.png' })
   await control.end()
   await context.close()
 })

@@ -135,7 +135,6 @@ test('a swipe that starts on the "作品" covers scrolls the me tab and pages th
     assert.match(await footer.innerText(), /没有更多了/)
     // The tabs stuck under the band on the way.
     assert.equal(await me.locator('.me__band').count(), 1)
-    await page.screenshot({ path: '/tmp/i68/me-end.png' })
     // The wheel over the covers scrolls the page back up.
     const before = await top()
     await page.mouse.move(x, 500)

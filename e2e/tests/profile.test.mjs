@@ -93,7 +93,6 @@ test('the profile rows share one layout, and a nickname save says "修改成功"
     const profile = pageOf(page, USER_INFO)
     await rowOf(profile, '地区').waitFor()
     await page.waitForTimeout(400)
-    await page.screenshot({ path: '/tmp/i68/profile.png' })
     // Label left, value right; values in one colour, placeholders ("编辑", "未知", "暂无") in grey.
     const looks = await profile.locator('.simple-cell').evaluateAll((cells) =>
       cells.map((c) => {
