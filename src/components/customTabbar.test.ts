@@ -32,9 +32,11 @@ describe('customTabbar', () => {
     [3, '/pages/member/index'],
   ])('item %i switches to %s', async (i, route) => {
     const { app, bar } = await open()
+    // Signed in: the butler and me tabs show a user's own data (signed out the home tab takes their place, with sign-in over it).
+    useStore().login({ token: 'demo-token-101', userid: 101 })
     bar().querySelectorAll<HTMLElement>('.custom-tabbar__item')[i].click()
     await app.settle()
-    // The tab is the page at the bottom of the stack (the butler and me tabs, signed out, put the sign-in page over themselves).
+    // The tab is the page at the bottom of the stack.
     expect(getCurrentPages()[0]?.route).toBe(route)
     if (route === '/pages/shop/index') expect(currentPage()?.route).toBe(route)
   })
