@@ -1,6 +1,8 @@
 // The dev server for the browser tests and benchmarks of the demo pages
 // (demo/*.html), which no build holds.
+import { after, before } from 'node:test'
 import { createServer } from 'vite'
+import { launch } from './browser.mjs'
 
 export async function startDevServer() {
   const root = new URL('..', import.meta.url).pathname
@@ -8,4 +10,21 @@ export async function startDevServer() {
   await server.listen()
   const { port } = server.httpServer.address()
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() }
+}
+
+/**
+ * A test file's browser and dev server, started before its tests and closed
+ * after them: `const run = withBrowserAndDevServer()`, then `run.browser` and
+ * `run.dev.url` inside the tests.
+ */
+export function withBrowserAndDevServer() {
+  const run = { browser: null, dev: null }
+  before(async () => {
+    ;[run.browser, run.dev] = await Promise.all([launch(), startDevServer()])
+  })
+  after(async () => {
+    await run.browser?.close()
+    await run.dev?.close()
+  })
+  return run
 }

@@ -1,26 +1,11 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { DEMO_USERS, launch, openApp, pageOf } from '../browser.mjs'
+import { pick, type } from '../formKit.mjs'
 
 let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
-
-/** Types into the field of a placeholder and leaves it. */
-async function type(form, placeholder, text) {
-  const input = form.locator(`input[placeholder="${placeholder}"]`)
-  await input.click()
-  await input.fill(text)
-  await input.blur()
-}
-
-/** Opens a picker field and confirms what it shows first. */
-async function pick(page, form, placeholder) {
-  await form.locator(`input[placeholder="${placeholder}"]`).click()
-  const confirm = page.locator('.van-popup:visible .van-picker__confirm')
-  await confirm.click()
-  await confirm.waitFor({ state: 'hidden' })
-}
 
 /** One stroke across the pad, by touch (the pad hears touch only). */
 async function drawStroke(page, pad) {

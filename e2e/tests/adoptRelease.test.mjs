@@ -3,6 +3,7 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { DEMO_USERS, launch, openApp, pageOf } from '../browser.mjs'
+import { pick, type } from '../formKit.mjs'
 
 let browser
 before(async () => (browser = await launch()))
@@ -17,20 +18,6 @@ async function openAlliance(page) {
   await home.getByRole('button', { name: '领养联盟' }).first().click()
   await home.locator('.adopt__menu').waitFor()
   return home
-}
-
-async function type(form, placeholder, text) {
-  const input = form.locator(`input[placeholder="${placeholder}"]`)
-  await input.click()
-  await input.fill(text)
-  await input.blur()
-}
-
-async function pick(page, form, placeholder) {
-  await form.locator(`input[placeholder="${placeholder}"]`).first().click()
-  const confirm = page.locator('.van-popup:visible .van-picker__confirm')
-  await confirm.click()
-  await confirm.waitFor({ state: 'hidden' })
 }
 
 test('13900139000 releases a pet from the 领养联盟 menu; 13800138000 finds it in the grid and by its name', async () => {

@@ -2,24 +2,16 @@
 // serves and on the dev server (whose kit modules are pre-bundled): the
 // adoption home's bell and its menu's 云领养 paw are drawn, and no icon font
 // is asked for.
-import { after, before, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { BASE_URL, DEMO_USERS, PHONE, launch } from '../browser.mjs'
-import { startDevServer } from '../devServer.mjs'
+import { BASE_URL, DEMO_USERS, PHONE } from '../browser.mjs'
+import { withBrowserAndDevServer } from '../devServer.mjs'
 
-let browser
-let dev
-before(async () => {
-  ;[browser, dev] = await Promise.all([launch(), startDevServer()])
-})
-after(async () => {
-  await browser?.close()
-  await dev?.close()
-})
+const run = withBrowserAndDevServer()
 
-for (const [where, base] of [['the build', () => BASE_URL], ['the dev server', () => dev.url]]) {
+for (const [where, base] of [['the build', () => BASE_URL], ['the dev server', () => run.dev.url]]) {
   test(`${where}: the adoption home's bell and 云领养 icons are drawn, with no icon font`, async () => {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const context = await run.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
     await context.addInitScript((u) => {
       localStorage.setItem('userinfo', JSON.stringify(u))
       localStorage.setItem('token', JSON.stringify(u.token))

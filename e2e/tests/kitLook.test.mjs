@@ -3,24 +3,16 @@
 // toast with room around its text, a white rounded dialog whose buttons are
 // the kit's, not the browser's grey ones. The permission question
 // ("权限申请 … 拒绝 允许") is such a dialog, under our explanation box.
-import { after, before, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { BASE_URL, DEMO_USERS, PHONE, launch } from '../browser.mjs'
-import { startDevServer } from '../devServer.mjs'
+import { BASE_URL, DEMO_USERS, PHONE } from '../browser.mjs'
+import { withBrowserAndDevServer } from '../devServer.mjs'
 
-let browser
-let dev
-before(async () => {
-  ;[browser, dev] = await Promise.all([launch(), startDevServer()])
-})
-after(async () => {
-  await browser?.close()
-  await dev?.close()
-})
+const run = withBrowserAndDevServer()
 
 /** A phone page of the app at `base`, opened at a hash route. */
 async function open(base, hash, user) {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = await run.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   if (user) {
     await context.addInitScript((u) => {
       localStorage.setItem('userinfo', JSON.stringify(u))
@@ -101,7 +93,7 @@ function assertKitDialog(d) {
   assert.notDeepEqual(rgb(d.confirm.color).slice(0, 3), [0, 0, 0])
 }
 
-for (const [name, baseOf] of [['the build', () => BASE_URL], ['the dev server', () => dev.url]]) {
+for (const [name, baseOf] of [['the build', () => BASE_URL], ['the dev server', () => run.dev.url]]) {
   test(`${name}: a toast is dark, rounded and padded; a confirm dialog is the kit's with its own buttons`, async () => {
     const base = baseOf()
     const signIn = await open(base, '/pages/member/ucenter/login')
@@ -131,7 +123,7 @@ for (const [name, baseOf] of [['the build', () => BASE_URL], ['the dev server', 
   })
 }
 
-for (const [name, baseOf] of [['the build', () => BASE_URL], ['the dev server', () => dev.url]]) {
+for (const [name, baseOf] of [['the build', () => BASE_URL], ['the dev server', () => run.dev.url]]) {
   test(`${name}: the permission question is the kit's dialog under our rounded explanation box`, async () => {
     // The friends' feed asks for the location as it opens: the explanation at the top, the question in the middle.
     const { context, page, errors } = await open(baseOf(), '/pages/duanshipin/friend', DEMO_USERS.viewer)

@@ -1,25 +1,17 @@
 // The lucky bag, the ranking, the audience list and the demo audience views
 // on the dev server's live-components demo page (it starts a dev server of
 // its own, as the page is in no build).
-import { after, before, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, PHONE, launch } from '../browser.mjs'
-import { startDevServer } from '../devServer.mjs'
+import { DEMO_USERS, PHONE } from '../browser.mjs'
+import { withBrowserAndDevServer } from '../devServer.mjs'
 
-let browser
-let dev
-before(async () => {
-  ;[browser, dev] = await Promise.all([launch(), startDevServer()])
-})
-after(async () => {
-  await browser?.close()
-  await dev?.close()
-})
+const run = withBrowserAndDevServer()
 
 const VIEWER = DEMO_USERS.viewer
 
 async function openDemo(user) {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = await run.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   await context.addInitScript((u) => {
     localStorage.setItem('userinfo', JSON.stringify(u))
     localStorage.setItem('token', JSON.stringify(u.token))
@@ -33,7 +25,7 @@ async function openDemo(user) {
     const m = /[?&]r=([^&]+)/.exec(r.url())
     if (m) sent.push(decodeURIComponent(m[1]))
   })
-  await page.goto(dev.url + 'live.html?e2e=1')
+  await page.goto(run.dev.url + 'live.html?e2e=1')
   await page.waitForFunction(() => !!window.__liveDemo, null, { timeout: 60_000 })
   return { context, page, sent, logs }
 }

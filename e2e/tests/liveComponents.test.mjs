@@ -1,26 +1,18 @@
 // The live-room components on the dev server's demo page, which stands in for
 // a room. The page is in no build, so this file starts a dev server of its own
 // (with its own demo back end).
-import { after, before, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, PHONE, launch } from '../browser.mjs'
-import { startDevServer } from '../devServer.mjs'
+import { DEMO_USERS, PHONE } from '../browser.mjs'
+import { withBrowserAndDevServer } from '../devServer.mjs'
 
-let browser
-let dev
-before(async () => {
-  ;[browser, dev] = await Promise.all([launch(), startDevServer()])
-})
-after(async () => {
-  await browser?.close()
-  await dev?.close()
-})
+const run = withBrowserAndDevServer()
 
 const HOST = DEMO_USERS.host
 
 /** The demo page, signed in as the given demo user (record and token in storage before start). */
 async function openDemo(user) {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = await run.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   if (user) {
     await context.addInitScript((u) => {
       localStorage.setItem('userinfo', JSON.stringify(u))
@@ -34,7 +26,7 @@ async function openDemo(user) {
     const m = /[?&]r=([^&]+)/.exec(r.url())
     if (m) sent.push(decodeURIComponent(m[1]))
   })
-  await page.goto(dev.url + 'live.html?e2e=1')
+  await page.goto(run.dev.url + 'live.html?e2e=1')
   await page.waitForFunction(() => !!window.__liveDemo, null, { timeout: 60_000 })
   return { context, page, sent }
 }
