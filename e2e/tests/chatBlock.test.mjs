@@ -51,8 +51,11 @@ async function menuRow(page, text) {
   await page.locator('.zhuye-menu__row', { hasText: text }).tap()
 }
 
+/** The top page's back control, once the page sliding in or away has settled (both show theirs until then). */
 async function back(page) {
-  await page.locator('.pp-page:not(.pp-page--hidden) .pp-titlebar__back').tap()
+  const selector = '.pp-page:not(.pp-page--hidden) .pp-titlebar__back'
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 1, selector)
+  await page.locator(selector).tap()
 }
 
 test('a block blocks: refused and marked for the sender from either entry, the blocker sees nothing; un-blocked, it goes through', async () => {
