@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { getStorage, setStorage } from '@/platform'
 import { mockControl } from '@mock/router'
@@ -106,5 +108,21 @@ describe('remark names', () => {
     setStorage('remarkList', [{ userid: 5, remark: 'private' }])
     setStorage('remarkListOwner', '101')
     expect(getRemarkName(5)).toBeNull()
+  })
+
+  it('a name drawn before the list came is drawn again when it comes, and again when it goes', async () => {
+    const store = useStore()
+    store.login({ token: 'demo-token-101', userid: 101 })
+    clearRemarks()
+    const Name = defineComponent({ setup: () => () => h('span', displayName(102, '喵星主播')) })
+    const shown = mount(Name)
+    expect(shown.text()).toBe('喵星主播')
+    expect(await updateAllRemarks('demo-token-101')).toBe(true)
+    await nextTick()
+    expect(shown.text()).toBe('喵喵老师')
+    clearRemarks()
+    await nextTick()
+    expect(shown.text()).toBe('喵星主播')
+    shown.unmount()
   })
 })

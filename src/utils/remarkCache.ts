@@ -11,10 +11,16 @@
  *   reply, 200 without data included, keeps the stored list and resolves
  *   false; a transport failure is logged and resolves false. Never rejects.
  *
+ * A lookup made while a component draws is tracked by Vue: a refresh that
+ * stores a new list (or a sign-out that clears it) draws those components
+ * again, so a page shown before the list arrived takes the names at once
+ * rather than at its next redraw.
+ *
  * The names belong to one account: they are removed at sign-out and fetched
  * again after a sign-in, a reply to a refresh started before a sign-in or
  * sign-out is dropped, and a list stored for another user is not read.
  */
+import { shallowRef } from 'vue'
 import { getStorage, removeStorage, setStorage, storageVersion } from '@/platform/storage'
 import { post } from '@/common/httpRequest'
 import { onSignIn, onSignOut } from '@/common/session'
@@ -30,6 +36,8 @@ const KEY = 'remarkList'
 const OWNER_KEY = 'remarkListOwner'
 
 let memo: { version: number; names: Map<string, unknown> } | null = null
+/** Grows whenever the stored names change; lookups read it so that drawing components follow. */
+const revision = shallowRef(0)
 /** Grows at each sign-in and sign-out; replies of an older one are dropped. */
 let session = 0
 
@@ -66,6 +74,7 @@ function names(): Map<string, unknown> {
 }
 
 export function getRemarkName(userid: unknown): string | null {
+  void revision.value
   try {
     const id = idText(userid)
     if (id === null) return null
@@ -100,6 +109,7 @@ export async function updateAllRemarks(token: string | null | undefined): Promis
     const owner = signedInUserId()
     if (owner !== null) setStorage(OWNER_KEY, owner)
     else removeStorage(OWNER_KEY)
+    revision.value++
     return true
   } catch (e) {
     console.error('更新备注列表出错:', (e as Error)?.message ?? e)
@@ -113,6 +123,7 @@ export function clearRemarks(): void {
   removeStorage(KEY)
   removeStorage(OWNER_KEY)
   memo = null
+  revision.value++
 }
 
 onSignOut(clearRemarks)

@@ -4,6 +4,8 @@ import { mountApp, settle, type MountedApp } from '../../../tests/app'
 import { mockControl } from '@mock/router'
 import {
   $emit,
+  $off,
+  $on,
   currentPage,
   getStorage,
   LIGHT_LOOK,
@@ -106,6 +108,25 @@ describe('the conversation list', () => {
     expect(rowOf('y')!.querySelector('[data-test="chat-conversation-time"]')!.textContent).toBe('昨天')
     expect(rowOf('y')!.querySelector('[data-test="chat-conversation-msg"]')!.textContent).toBe('[微笑]<b>hi</b>')
     expect(rowOf('y')!.querySelector('b, img:not([data-test])')).toBeNull()
+  })
+
+  it('rows drawn before the remark list came take the remark names as soon as it comes, without another show', async () => {
+    mockControl.override('Ucenter/getRemarkList', { delay: 300 })
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useStore(pinia).login({ token: 'demo-token-101', userid: 101, nickname: 'x' })
+    app = await mountApp(ROUTE, { pinia })
+    const titleOf = (listId: string) => rowOf(listId)?.querySelector('[data-test="chat-conversation-title"]')?.textContent
+    await waitFor(() => rows().length > 0, 'the rows')
+    expect(titleOf('101_102')).toBe('喵星主播')
+    let payloads = 0
+    const count = () => void payloads++
+    $on('data_chat_list', count)
+    await waitFor(() => titleOf('101_102') === '喵喵老师', 'the remark name')
+    expect(titleOf('101_10001')).toBe('小助手')
+    // The names came with the remark list itself, not with a newer list of rows.
+    expect(payloads).toBe(0)
+    $off('data_chat_list', count)
   })
 
   it('a tap with unread clears the badge, stores the list before the recount, titles "消息(n)", then opens the chat', async () => {
