@@ -2,12 +2,17 @@
 // page: the six effect icons (public/static/demo/effect/), the demo
 // invitation poster (public/static/demo/poster.png), the blurred preview
 // stage (public/static/zhibo/icon_mohu2.png), the three task pictures
-// (public/static/zhibo/renwu_*.png) and the white back arrow
-// (public/static/imgnew/member/icon_fanhui.png).
+// (public/static/zhibo/renwu_*.png), the white back arrow
+// (public/static/imgnew/member/icon_fanhui.png) and the showcase banner of a
+// user's home page (public/static/img/member/chuchuang.png; its words are
+// drawn on a canvas in the machine's Chromium, which has the CJK font).
 // Run: node scripts/make-member-media.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { chromium } from 'playwright-core'
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs'
 import { and, circle, draw, hex, not, or, png, poly, rect, ring } from './draw.mjs'
+import { pngFile } from './png.mjs'
 
 const root = new URL('../', import.meta.url).pathname
 
@@ -111,3 +116,103 @@ write('public/static/zhibo/renwu_3.png', 96, 96, [
 write('public/static/imgnew/member/icon_fanhui.png', 48, 48, [
   [or(poly([[0.25, -0.75], [0.4, -0.6], [-0.2, 0], [0.4, 0.6], [0.25, 0.75], [-0.5, 0]])), hex('#ffffff')],
 ])
+
+/** An RGBA PNG whose rows each take the filter (none, left or above) that leaves the least to store. */
+function filteredPng(w, h, rgba) {
+  const stride = w * 4
+  const rows = []
+  for (let y = 0; y < h; y++) {
+    const row = rgba.subarray(y * stride, (y + 1) * stride)
+    const above = y ? rgba.subarray((y - 1) * stride, y * stride) : Buffer.alloc(stride)
+    const tries = [0, 1, 2].map((type) => {
+      const out = Buffer.alloc(stride + 1)
+      out[0] = type
+      for (let i = 0; i < stride; i++) out[i + 1] = row[i] - (type === 1 ? (i >= 4 ? row[i - 4] : 0) : type === 2 ? above[i] : 0)
+      return out
+    })
+    const cost = (b) => b.subarray(1).reduce((sum, v) => sum + (v < 128 ? v : 256 - v), 0)
+    rows.push(tries.reduce((best, t) => (cost(t) < cost(best) ? t : best)))
+  }
+  return pngFile(w, h, 6, Buffer.concat(rows))
+}
+
+// --- The showcase banner of a user's home page, 690×120 (shown 60 px high) ---
+// A warm band with a shopping bag, the entry's name and a pill that says where
+// a tap goes, so that it reads as the way into the user's goods.
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true })
+try {
+  const page = await browser.newPage()
+  const data = await page.evaluate(() => {
+    const W = 690
+    const H = 120
+    const c = document.createElement('canvas')
+    c.width = W
+    c.height = H
+    const g = c.getContext('2d')
+    const FONT = "'Noto Sans CJK SC', 'WenQuanYi Micro Hei', 'PingFang SC', sans-serif"
+    // Warm across, one column at a time (a canvas gradient is dithered, and
+    // its noise would make the file ten times larger).
+    for (let x = 0; x < W; x++) {
+      const t = x / (W - 1)
+      const mix = (a, b) => Math.round(a + (b - a) * t)
+      g.fillStyle = `rgb(${mix(0xff, 0xff)},${mix(0x7a, 0xb4)},${mix(0x45, 0x5c)})`
+      g.fillRect(x, 0, 1, H)
+    }
+    // Soft rings on the right, behind the pill.
+    g.strokeStyle = 'rgba(255,255,255,0.16)'
+    g.lineWidth = 14
+    for (const [x, y, r] of [[600, 10, 70], [660, 120, 56]]) {
+      g.beginPath()
+      g.arc(x, y, r, 0, Math.PI * 2)
+      g.stroke()
+    }
+    // The bag on a white disc.
+    g.fillStyle = '#ffffff'
+    g.beginPath()
+    g.arc(72, 60, 38, 0, Math.PI * 2)
+    g.fill()
+    g.fillStyle = '#ff7a45'
+    g.beginPath()
+    g.roundRect(52, 50, 40, 32, 6)
+    g.fill()
+    g.strokeStyle = '#ff7a45'
+    g.lineWidth = 5
+    g.beginPath()
+    g.arc(72, 51, 12, Math.PI, 0)
+    g.stroke()
+    g.fillStyle = '#ffffff'
+    g.beginPath()
+    g.arc(64, 60, 3, 0, Math.PI * 2)
+    g.arc(80, 60, 3, 0, Math.PI * 2)
+    g.fill()
+    // The name and the line under it.
+    g.textBaseline = 'middle'
+    g.fillStyle = '#ffffff'
+    g.font = `bold 36px ${FONT}`
+    g.fillText('好物橱窗', 130, 44)
+    g.fillStyle = 'rgba(255,255,255,0.88)'
+    g.font = `24px ${FONT}`
+    g.fillText('精选好物 · 点击逛逛', 130, 84)
+    // The pill.
+    g.fillStyle = '#ffffff'
+    g.beginPath()
+    g.roundRect(530, 36, 132, 48, 24)
+    g.fill()
+    g.fillStyle = '#ff6a3d'
+    g.font = `bold 24px ${FONT}`
+    g.fillText('去逛逛', 552, 61)
+    g.strokeStyle = '#ff6a3d'
+    g.lineWidth = 4
+    g.lineCap = 'round'
+    g.lineJoin = 'round'
+    g.beginPath()
+    g.moveTo(632, 50)
+    g.lineTo(641, 60)
+    g.lineTo(632, 70)
+    g.stroke()
+    return { w: W, h: H, rgba: Array.from(g.getImageData(0, 0, W, H).data) }
+  })
+  save('public/static/img/member/chuchuang.png', filteredPng(data.w, data.h, Buffer.from(data.rgba)))
+} finally {
+  await browser.close()
+}

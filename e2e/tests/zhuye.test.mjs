@@ -97,3 +97,38 @@ test('the works grid of a home page scrolls down to its last cover and "没有�
     await w.context.close()
   }
 })
+
+test('the showcase banner reads as an entry (its name and a "去逛逛" pill drawn in) and opens the user\'s showcase', async () => {
+  const w = await openApp(browser, '/pages/duanshipin/zhuye/index?uid=102', { signedIn: DEMO_USERS.viewer })
+  const { page } = w
+  try {
+    const banner = page.locator(`${HOME} [data-test="zhuye-showcase"]`)
+    await banner.waitFor({ timeout: 30000 })
+    await page.waitForFunction((sel) => document.querySelector(sel)?.complete && document.querySelector(sel).naturalWidth > 0, `${HOME} [data-test="zhuye-showcase"]`)
+    // Read the picture's pixels: white lettering over the warm band where the name
+    // stands, and the white pill at the right end (the old picture had neither).
+    const looks = await banner.evaluate((img) => {
+      const c = document.createElement('canvas')
+      c.width = img.naturalWidth
+      c.height = img.naturalHeight
+      const g = c.getContext('2d')
+      g.drawImage(img, 0, 0)
+      const whiteShare = (x0, y0, x1, y1) => {
+        const d = g.getImageData(x0, y0, x1 - x0, y1 - y0).data
+        let white = 0
+        for (let i = 0; i < d.length; i += 4) if (d[i] > 235 && d[i + 1] > 235 && d[i + 2] > 235) white++
+        return white / (d.length / 4)
+      }
+      return { w: c.width, h: c.height, name: whiteShare(130, 20, 280, 64), pill: whiteShare(540, 40, 650, 80) }
+    })
+    assert.equal(looks.w / looks.h, 690 / 120)
+    assert.ok(looks.name > 0.1 && looks.name < 0.7, `lettering share ${looks.name}`)
+    assert.ok(looks.pill > 0.6, `pill share ${looks.pill}`)
+    await banner.tap()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/duanshipin/chuchuang/haowu'))
+    assert.match(page.url(), /uid=102/)
+  } finally {
+    await w.control.end()
+    await w.context.close()
+  }
+})
