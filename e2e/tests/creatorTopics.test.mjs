@@ -77,3 +77,12 @@ test('the activity page without a usable url shows the demo activity page itself
     await context.close()
   }
 })
+
+test('the activity page opened without an activity id gets no greeting, and the demo page says so', async () => {
+  const { page, context } = await openApp(browser, ACTIVITY, { signedIn: DEMO_USERS.host })
+  await pageOf(page, ACTIVITY).locator('iframe').waitFor()
+  const site = page.frameLocator(`.pp-page[data-route="${ACTIVITY}"] iframe`)
+  await site.locator('h1', { hasText: '萌宠创作季' }).waitFor()
+  await site.locator('#greeting[data-count="0"]', { hasText: '未收到App的消息' }).waitFor({ timeout: 15000 })
+  await context.close()
+})

@@ -1,9 +1,17 @@
 // The demo activity page: shows the app's greeting and posts the messages
-// the app acts on (a batch of one message, to the app's own origin).
+// the app acts on (a batch of one message, to the app's own origin). The app
+// greets only a page opened for an activity (with its id); opened without
+// one, the page says so after a while rather than waiting on for ever.
 ;(function () {
   var app = window.parent
   var got = 0
   var shown = document.getElementById('greeting')
+  var QUIET_MS = 3000
+  setTimeout(function () {
+    if (got) return
+    shown.textContent = '未收到App的消息（未指定活动时App不发送）'
+    shown.setAttribute('data-count', '0')
+  }, QUIET_MS)
   window.addEventListener('message', function (e) {
     if (e.source !== app || e.origin !== location.origin) return
     var m = e.data || {}
