@@ -2,12 +2,13 @@
 // (public/static/demo/gift/*.png), the lucky bag (public/static/zhibo/fudai.png),
 // the coin and lock marks,
 // and writes the demo back
-// end's SVGA gift movies (the movies of scripts/make-svga.mjs) into
+// end's SVGA gift movies (those of scripts/make-svga.mjs, without the placard) into
 // mock/controllers/giftMedia.ts so the demo server can serve them under
 // /demo-files/gift-*/. Run: node scripts/make-gift-media.mjs
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { and, circle, draw, hex, not, or, png, poly, rect } from './draw.mjs'
+import { demoMovies } from './make-svga.mjs'
 
 const root = new URL('../', import.meta.url).pathname
 
@@ -51,9 +52,9 @@ write('public/static/zhibo/lock.png', 24, 24, [
   [rect(-0.7, -0.1, 0.7, 0.9), hex('#ffffff')],
 ])
 
-// The SVGA movies of scripts/make-svga.mjs, for the demo back end.
-const movies = { car: 'public/static/demo/car.svga', rose: 'public/static/demo/rose.svga' }
-const lines = Object.entries(movies).map(([k, p]) => `  ${k}: '${readFileSync(root + p).toString('base64')}',`)
+// The SVGA movies of scripts/make-svga.mjs without the placard only the animation page writes on, for the demo back end.
+const movies = demoMovies({ placard: false })
+const lines = Object.entries(movies).map(([k, bytes]) => `  ${k}: '${Buffer.from(bytes).toString('base64')}',`)
 writeFileSync(
   root + 'mock/controllers/giftMedia.ts',
   `// Written by scripts/make-gift-media.mjs: the SVGA gift movies the demo back end serves (base64).\nexport const GIFT_MOVIES: Record<string, string> = {\n${lines.join('\n')}\n}\n`,

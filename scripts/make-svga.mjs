@@ -47,7 +47,7 @@ const inRound = (x, y, x0, y0, x1, y1, r) => {
 }
 const inCircle = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
 
-const car = paint(160, 80, (x, y) => {
+const carPicture = paint(160, 80, (x, y) => {
   if (inCircle(x, y, 40, 64, 14) || inCircle(x, y, 120, 64, 14)) return inCircle(x, y, x < 80 ? 40 : 120, 64, 6) ? rgb('#cccccc') : rgb('#222222')
   if (inRound(x, y, 44, 12, 112, 42, 10)) return x > 76 && x < 80 ? rgb('#c0392b') : rgb('#9fd3f2')
   if (inRound(x, y, 36, 6, 120, 46, 14)) return rgb('#e74c3c')
@@ -55,7 +55,7 @@ const car = paint(160, 80, (x, y) => {
   return null
 })
 
-const rose = paint(120, 160, (x, y) => {
+const rosePicture = paint(120, 160, (x, y) => {
   const petals = [[60, 44, 26, '#c0392b'], [44, 52, 18, '#e74c3c'], [76, 52, 18, '#e74c3c'], [60, 36, 14, '#ff6b6b']]
   for (let i = petals.length - 1; i >= 0; i--) {
     const [cx, cy, r, c] = petals[i]
@@ -83,29 +83,38 @@ const logo = paint(96, 96, (x, y) => {
 const FRAMES = 60
 const steps = Array.from({ length: FRAMES }, (_, i) => i / (FRAMES - 1))
 
-const carMovie = movie({
-  width: 400,
-  height: 300,
-  fps: 30,
-  frames: FRAMES,
-  images: { '06': car, '08': placard('#e74c3c') },
-  sprites: [
-    { imageKey: '06', frames: steps.map((t) => ({ alpha: 1, w: 160, h: 80, x: -160 + t * 560, y: 170 + Math.sin(t * Math.PI * 8) * 3 })) },
-    { imageKey: '08', frames: steps.map((t) => ({ alpha: Math.min(1, t * 4), w: 200, h: 48, x: 100, y: 60, scale: 0.8 + Math.min(1, t * 4) * 0.2 })) },
-  ],
-})
-
-const roseMovie = movie({
-  width: 400,
-  height: 300,
-  fps: 30,
-  frames: FRAMES,
-  images: { '06': rose, '08': placard('#c0392b') },
-  sprites: [
-    { imageKey: '06', frames: steps.map((t) => ({ alpha: 1, w: 120, h: 160, x: 140, y: 110, angle: Math.sin(t * Math.PI * 2) * 0.25, scale: 0.8 + Math.sin(t * Math.PI) * 0.3 })) },
-    { imageKey: '08', frames: steps.map((t) => ({ alpha: 0.4 + 0.6 * Math.sin(t * Math.PI), w: 200, h: 48, x: 100, y: 30 })) },
-  ],
-})
+/**
+ * The two movies. The animation page writes a text on the placard "08"; the
+ * demo back end's gift and entrance movies go without it (`placard: false`),
+ * since nothing writes on them there and an empty placard is a blank box.
+ */
+export function demoMovies({ placard: withPlacard = true } = {}) {
+  const only = (sprites) => sprites.filter((s) => withPlacard || s.imageKey !== '08')
+  const images = (picture, colour) => (withPlacard ? { '06': picture, '08': placard(colour) } : { '06': picture })
+  const car = movie({
+    width: 400,
+    height: 300,
+    fps: 30,
+    frames: FRAMES,
+    images: images(carPicture, '#e74c3c'),
+    sprites: only([
+      { imageKey: '06', frames: steps.map((t) => ({ alpha: 1, w: 160, h: 80, x: -160 + t * 560, y: 170 + Math.sin(t * Math.PI * 8) * 3 })) },
+      { imageKey: '08', frames: steps.map((t) => ({ alpha: Math.min(1, t * 4), w: 200, h: 48, x: 100, y: 60, scale: 0.8 + Math.min(1, t * 4) * 0.2 })) },
+    ]),
+  })
+  const rose = movie({
+    width: 400,
+    height: 300,
+    fps: 30,
+    frames: FRAMES,
+    images: images(rosePicture, '#c0392b'),
+    sprites: only([
+      { imageKey: '06', frames: steps.map((t) => ({ alpha: 1, w: 120, h: 160, x: 140, y: 110, angle: Math.sin(t * Math.PI * 2) * 0.25, scale: 0.8 + Math.sin(t * Math.PI) * 0.3 })) },
+      { imageKey: '08', frames: steps.map((t) => ({ alpha: 0.4 + 0.6 * Math.sin(t * Math.PI), w: 200, h: 48, x: 100, y: 30 })) },
+    ]),
+  })
+  return { car, rose }
+}
 
 function write(path, data) {
   const file = PUBLIC + path
@@ -114,6 +123,9 @@ function write(path, data) {
   console.log(`${path}: ${data.length} bytes`)
 }
 
-write('static/demo/car.svga', carMovie)
-write('static/demo/rose.svga', roseMovie)
-write('static/index/logo.png', logo)
+if (process.argv[1] === new URL(import.meta.url).pathname) {
+  const { car, rose } = demoMovies()
+  write('static/demo/car.svga', car)
+  write('static/demo/rose.svga', rose)
+  write('static/index/logo.png', logo)
+}

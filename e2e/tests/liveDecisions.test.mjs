@@ -8,7 +8,8 @@
 // keyboard open; the header's count is the audience list's; a goods row
 // opens its details with no sheet left over them; a blocked viewer cannot
 // come back; the end page shows the live face's figures, and the viewer's
-// stale card of the ended live does not open it.
+// stale card of the ended live does not open it; a leaving viewer lowers the
+// host's count.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { DEMO_USERS, PHONE, launch, newScope, openApp } from '../browser.mjs'
@@ -181,6 +182,8 @@ test('host and viewer: announcement, admin at the join, chat bar, one set of fig
   await vroom.locator('[data-test="room-close"]').click()
   await vroom.waitFor({ state: 'detached' })
   await vpage.locator(HOME + ' .cell--live').filter({ hasText: title }).first().waitFor()
+  // The viewer who left is no longer counted on the host's face.
+  await page.waitForFunction((n) => Number(document.querySelector('[data-test="host-audience"]')?.textContent) === n, shown - 1, { timeout: 15_000 })
 
   // The host ends the live: the end page shows the figures the live face showed.
   await page.waitForTimeout(5_500)
@@ -197,6 +200,13 @@ test('host and viewer: announcement, admin at the join, chat bar, one set of fig
   const likes = Number(await figure('点赞次数').textContent())
   // The face shows the count it heard; the crowd may have liked once more while the stop was asked.
   assert.ok(/\d+$/.test(faceLikes) ? likes - Number(faceLikes) >= 0 && likes - Number(faceLikes) <= 3 : likes >= 1000, `likes ${likes} / face ${faceLikes}`)
+  // Its times are the clock's, as every other time in the app: the end is now.
+  const ran = await end.locator('.live-end__time').textContent()
+  const endedAt = ran.match(/~(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d)/)?.[1]
+  const off = await page.evaluate((t) => Math.abs(Date.now() - new Date(t.replace(' ', 'T')).getTime()), endedAt ?? '')
+  assert.ok(off < 120_000, `end time ${ran} is now (off by ${off} ms)`)
+  // A gift sender is counted beside the coins the gifts brought.
+  if (Number(await figure('送礼人数').textContent()) > 0) assert.ok(Number(await figure('收获音浪').textContent()) > 0, 'senders without coins')
 
   // The viewer's card of the ended live is stale: it does not open a playing room.
   await vpage.locator(HOME + ' .cell--live').filter({ hasText: title }).first().click()

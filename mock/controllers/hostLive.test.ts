@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { post } from '@/common/httpRequest'
 import { rooms } from './zhibo'
+import { noteRoomMessage } from './liveRecord'
 
 const HOST = 'demo-token-102'
 const VIEWER = 'demo-token-101'
@@ -32,7 +33,8 @@ describe('a user\'s own live', () => {
     expect((live.data as { id: number }[]).at(-1)?.id).toBe(id)
 
     await post('zhibo/joinroom', { zhuboid: 102, uid: VIEWER })
-    const info = await post<{ renqi: number; top3: unknown[]; earnCoinTotal: number; zhuboPaiming: string }>('zhibo/realtimeInfo', { zhiboid: id, dianzan: 3, uid: HOST })
+    // The host's face has heard no like yet.
+    const info = await post<{ renqi: number; top3: unknown[]; earnCoinTotal: number; zhuboPaiming: string }>('zhibo/realtimeInfo', { zhiboid: id, dianzan: 0, uid: HOST })
     expect(info.code).toBe(200)
     // One set of figures: the host's audience count is the audience list's, the joined viewer first.
     const list = await post<{ userCount: number; list: { userid: number }[] }>('zhibo/guanzhongList', { roomid: '102', uid: VIEWER })
@@ -62,6 +64,26 @@ describe('a user\'s own live', () => {
     expect(summary.data!.shichang).toBeGreaterThanOrEqual(0)
     // The end page's figures are the ones the live showed.
     expect(summary.data).toMatchObject({ guanzhong: info.data!.renqi, dianzan: 4 })
+  })
+
+  it("ends with the face's own figures: its like count, the crowd's gifts in the coins beside their senders, local times", async () => {
+    const id = Number((await post<number>('zhibo/addzhibo', { ...form, uid: HOST })).data)
+    const room = rooms.find((r) => r.id === id)!
+    // The crowd liked before the face listened; the face says what it counted.
+    for (let i = 0; i < 3; i++) noteRoomMessage(room, '10|201,柯基日记,a.svg,12,0,给主播点赞,,')
+    await post('zhibo/realtimeInfo', { zhiboid: id, dianzan: 1, uid: HOST })
+    expect((await post<{ dianzan: number }>('zhibo/joinroom', { zhuboid: 102, uid: VIEWER })).data!.dianzan).toBe(1)
+    // A crowd member's picture gift: its price is in the live's coins, its sender among the senders.
+    room.earnCoinTotal += 30
+    noteRoomMessage(room, '4|201,柯基日记,a.svg,12,0,赠送1个,flower.png,玫瑰')
+    for (const bad of ['-1', 'x', '1e9']) expect((await post('zhibo/realtimeInfo', { zhiboid: id, dianzan: bad, uid: HOST })).code).toBe(200)
+    expect((await post('zhibo/stopzhibo', { dianzan: 5, uid: HOST })).code).toBe(200)
+    const summary = await post<Record<string, unknown>>('zhibo/getZhiboData', { zhiboid: id, uid: HOST })
+    expect(summary.data).toMatchObject({ dianzan: 5, earn_coin_total: 30, gift_user_num: 1 })
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const d = new Date(room.startedAt! * 1000)
+    const local = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+    expect(summary.data!.start_date).toBe(local)
   })
 
   it('gives the demo accounts a cover, the host enough fans to sell goods, and a push address', async () => {

@@ -7,7 +7,7 @@
  * replay.
  */
 import { onSeed } from '../db'
-import { defineEndpoint, field, intField, ok, refuse } from '../router'
+import { defineEndpoint, field, intField, ok, refuse, type EndpointContext } from '../router'
 import { demoSocket } from '../socketCore'
 import { media } from './feedData'
 import { recordOf, viewersOf } from './liveRecord'
@@ -94,6 +94,22 @@ defineEndpoint('zhibo/addzhibo', (ctx) => {
   return ok(id, '开播成功')
 })
 
+/**
+ * What this live brought in, as its face counted it: the crowd's gifts (which
+ * raise the room's running total) and the gifts paid into the host's wallet
+ * since the start.
+ */
+export function coinsOfLive(room: DemoRoom): number {
+  const start = walletAtStart.get(room.id)
+  return start === undefined ? 0 : Math.max(0, room.earnCoinTotal - start) + earnedIn(room)
+}
+
+/** The host's live face counts its likes and says its count: the live's like count is the face's own. */
+function takeFaceLikes(room: DemoRoom, ctx: EndpointContext): void {
+  const raw = field(ctx, 'dianzan')
+  if (/^\d{1,9}$/.test(raw)) recordOf(room).likes = Number(raw)
+}
+
 /** The host's earnings in this live (gifts received since it started). */
 export function earnedIn(room: DemoRoom): number {
   const start = walletAtStart.get(room.id)
@@ -105,6 +121,7 @@ defineEndpoint('zhibo/realtimeInfo', (ctx) => {
   const room = rooms.find((r) => r.id === intField(ctx, 'zhiboid', 0) && r.zhuboid === user.userid && r.startedAt)
   if (!room) return refuse('直播不存在')
   if (room.status !== 0) return refuse('直播已结束', 99)
+  takeFaceLikes(room, ctx)
   const members = viewersOf(room, ctx.scope)
   return ok({
     earnCoinTotal: room.earnCoinTotal + earnedIn(room),
@@ -124,6 +141,7 @@ defineEndpoint('zhibo/stopzhibo', (ctx) => {
   if (isReply(user)) return user
   const room = runningLiveOf(user.userid)
   if (!room) return refuse('当前没有直播')
+  takeFaceLikes(room, ctx)
   endLive(room, ctx.scope ?? '')
   return ok({ zhiboid: room.id }, '直播已结束')
 })

@@ -6,32 +6,25 @@ import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
 import { isReply, requireUser } from './users'
 import { rooms, type DemoRoom } from './zhibo'
 import { recordOf, watchedCount } from './liveRecord'
-import { earnedIn } from './hostLive'
+import { coinsOfLive } from './hostLive'
 import { follows } from './duanshipin'
+import { timeText } from './orders'
 
 /** Rows of the history per page: a host with seven lives spans two pages. */
 export const LOG_PAGE = 5
-/** Lives start half a day apart from here (Unix seconds, 2026-11-01 20:00 in Beijing). */
+/** Lives start half a day apart from here (Unix seconds, 2026-11-01 12:00 UTC). */
 const BASE = Date.UTC(2026, 10, 1, 12) / 1000
-const BEIJING = 8 * 3600
 
 /** How long the ended room n ran, in seconds: room 706 exactly 3725. */
 export function durationOf(n: number): number {
   return n === 6 ? 3725 : 600 + ((n * 977) % 9000)
 }
 
-const two = (v: number) => String(v).padStart(2, '0')
+// Local time, as every other time the demo back end writes (orders, wallet, chat).
+const dateTime = (sec: number) => timeText(sec * 1000)
 function parts(sec: number) {
-  const d = new Date((sec + BEIJING) * 1000)
-  return {
-    day: `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`,
-    time: `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`,
-    seconds: two(d.getUTCSeconds()),
-  }
-}
-const dateTime = (sec: number) => {
-  const p = parts(sec)
-  return `${p.day} ${p.time}:${p.seconds}`
+  const [day, clock] = dateTime(sec).split(' ')
+  return { day, time: clock.slice(0, 5) }
 }
 
 function timesOf(room: DemoRoom): { start: number; end: number } {
@@ -54,7 +47,7 @@ function summaryOf(room: DemoRoom, scope = '') {
       end_time: end,
       start_date: dateTime(start),
       end_date: ended ? dateTime(end) : '',
-      earn_coin_total: earnedIn(room),
+      earn_coin_total: coinsOfLive(room),
       fensi: 0,
       guanzhong: watchedCount(room, scope),
       fensi_guanzhong: [...watched].filter((id) => follows.has(`${id}:${room.zhuboid}`)).length,

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { inflateSync } from 'node:zlib'
 import { describe, expect, test } from 'vitest'
+import { GIFT_MOVIES } from '../../../mock/controllers/giftMedia'
 
 const PUBLIC = resolve(process.cwd(), 'public')
 
@@ -59,6 +60,15 @@ describe.each(['car', 'rose'])('static/demo/%s.svga', (name) => {
     expect(sprites.map((s) => (s.find((x) => x.field === 1)!.value as Buffer).toString())).toEqual(['06', '08'])
     for (const s of sprites) expect(sub(s, 2)).toHaveLength(frames)
   })
+})
+
+// Nothing writes a text on the placard in a room (a gift, an entrance): the
+// demo back end's movies go without it, so no blank box is drawn there.
+test.each(Object.keys(GIFT_MOVIES))("the demo back end's %s movie draws its picture alone, no empty placard", (name) => {
+  const movie = fields(inflateSync(Buffer.from(GIFT_MOVIES[name], 'base64')))
+  const key = (f: Field[]) => (f.find((x) => x.field === 1)!.value as Buffer).toString()
+  expect(sub(movie, 3).map((e) => key(fields(e)))).toEqual(['06'])
+  expect(sub(movie, 4).map((s) => key(fields(s)))).toEqual(['06'])
 })
 
 test('the logo the page swaps in is a PNG', () => {

@@ -360,6 +360,9 @@ describe('host room: ending the live', () => {
     await openHost()
     await goLive()
     const zhiboid = rooms.find((r) => r.zhuboid === 102 && r.status === 0)!.id
+    // Two likes the face counted: the stop tells the back end the face's count, the end page's figure.
+    await roomEvent(viewer(301, '给主播点赞', '10'))
+    await roomEvent(viewer(302, '给主播点赞', '10'))
     if (how === 'modal') {
       await tap('host-stop')
       expect(feedbackLog.modals.at(-1)?.content).toBe('观众正在来的路上，确定要关闭直播吗?')
@@ -377,6 +380,7 @@ describe('host room: ending the live', () => {
     expect(pusherControl.log.at(-1)).toBe('stopPush')
     // The unload after the stop posts no second stop.
     expect(calls('zhibo/stopzhibo')).toHaveLength(1)
+    expect(calls('zhibo/stopzhibo')[0]).toMatchObject({ dianzan: '2' })
     if (how === 'platform') expect(toasts()).toContain('直播内容违规，已被下播')
     if (how === '99') expect(toasts()).toContain('直播已被后台关闭')
   })

@@ -497,7 +497,7 @@ export function useHostRoom() {
         if (state.zhiboing !== 1) return
         let res
         try {
-          res = await post('zhibo/stopzhibo', { uid: token() })
+          res = await post('zhibo/stopzhibo', { dianzan: state.dianzan, uid: token() })
         } catch {
           console.warn('[liveshow] zhibo/stopzhibo failed')
           return
