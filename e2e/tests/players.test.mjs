@@ -120,11 +120,16 @@ test('a follow in the stored-list player shows on every loaded row of that autho
     await page.waitForFunction(() => location.hash.startsWith('#/pages/duanshipin/list'))
     const stored = page.locator('.pp-page[data-route="/pages/duanshipin/list"]:not(.pp-page--hidden)')
     await stored.locator('.fs-player[data-current="3"]').waitFor()
-    // The player has scrolled to the tapped row: it fills the screen.
+    // The player has slid in and scrolled to the tapped row: it fills the screen, and stands still.
     await page.waitForFunction(() => {
       const cell = document.querySelector('.pp-page[data-route="/pages/duanshipin/list"]:not(.pp-page--hidden) [data-cell="cell3"]')
-      return cell && Math.abs(cell.getBoundingClientRect().top) < 2
-    })
+      const badge = cell?.querySelector('.fs-cell__follow')
+      if (!cell || !badge) return false
+      const at = cell.getBoundingClientRect()
+      const was = window.__lastCellBox
+      window.__lastCellBox = `${Math.round(at.left)},${Math.round(at.top)},${Math.round(badge.getBoundingClientRect().left)}`
+      return Math.abs(at.top) < 2 && Math.abs(at.left) < 2 && was === window.__lastCellBox
+    }, null, { polling: 100 })
     // A finger on the "+" where it is drawn (a click would first scroll it, moving the pager).
     const badge = await stored.locator('[data-cell="cell3"] .fs-cell__follow').boundingBox()
     await page.touchscreen.tap(badge.x + badge.width / 2, badge.y + badge.height / 2)
