@@ -2,7 +2,7 @@
 // (demo/*.html), which no build holds.
 import { after, before } from 'node:test'
 import { createServer } from 'vite'
-import { launch } from './browser.mjs'
+import { PHONE, launch } from './browser.mjs'
 
 export async function startDevServer() {
   const root = new URL('..', import.meta.url).pathname
@@ -27,4 +27,20 @@ export function withBrowserAndDevServer() {
     await run.dev?.close()
   })
   return run
+}
+
+/**
+ * A phone-sized context without a test scope (the dev server has a demo back
+ * end of its own), with `user`'s record and token in storage before every
+ * start when one is given.
+ */
+export async function devPhone(browser, user) {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  if (user) {
+    await context.addInitScript((u) => {
+      localStorage.setItem('userinfo', JSON.stringify(u))
+      localStorage.setItem('token', JSON.stringify(u.token))
+    }, user)
+  }
+  return context
 }

@@ -4,18 +4,14 @@
 // is asked for.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { BASE_URL, DEMO_USERS, PHONE } from '../browser.mjs'
-import { withBrowserAndDevServer } from '../devServer.mjs'
+import { BASE_URL, DEMO_USERS } from '../browser.mjs'
+import { devPhone, withBrowserAndDevServer } from '../devServer.mjs'
 
 const run = withBrowserAndDevServer()
 
 for (const [where, base] of [['the build', () => BASE_URL], ['the dev server', () => run.dev.url]]) {
   test(`${where}: the adoption home's bell and 云领养 icons are drawn, with no icon font`, async () => {
-    const context = await run.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-    await context.addInitScript((u) => {
-      localStorage.setItem('userinfo', JSON.stringify(u))
-      localStorage.setItem('token', JSON.stringify(u.token))
-    }, DEMO_USERS.viewer)
+    const context = await devPhone(run.browser, DEMO_USERS.viewer)
     const page = await context.newPage()
     const fonts = []
     page.on('request', (r) => r.resourceType() === 'font' && fonts.push(r.url()))

@@ -6,19 +6,13 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { BASE_URL, DEMO_USERS, PHONE } from '../browser.mjs'
-import { withBrowserAndDevServer } from '../devServer.mjs'
+import { devPhone, withBrowserAndDevServer } from '../devServer.mjs'
 
 const run = withBrowserAndDevServer()
 
 /** A phone page of the app at `base`, opened at a hash route. */
 async function open(base, hash, user) {
-  const context = await run.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  if (user) {
-    await context.addInitScript((u) => {
-      localStorage.setItem('userinfo', JSON.stringify(u))
-      localStorage.setItem('token', JSON.stringify(u.token))
-    }, user)
-  }
+  const context = await devPhone(run.browser, user)
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (e) => errors.push(e.message))

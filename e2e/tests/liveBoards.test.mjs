@@ -3,19 +3,15 @@
 // its own, as the page is in no build).
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, PHONE } from '../browser.mjs'
-import { withBrowserAndDevServer } from '../devServer.mjs'
+import { DEMO_USERS } from '../browser.mjs'
+import { devPhone, withBrowserAndDevServer } from '../devServer.mjs'
 
 const run = withBrowserAndDevServer()
 
 const VIEWER = DEMO_USERS.viewer
 
 async function openDemo(user) {
-  const context = await run.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  await context.addInitScript((u) => {
-    localStorage.setItem('userinfo', JSON.stringify(u))
-    localStorage.setItem('token', JSON.stringify(u.token))
-  }, user)
+  const context = await devPhone(run.browser, user)
   const page = await context.newPage()
   const logs = []
   page.on('console', (m) => logs.push(m.text()))

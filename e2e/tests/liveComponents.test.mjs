@@ -3,8 +3,8 @@
 // (with its own demo back end).
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { DEMO_USERS, PHONE } from '../browser.mjs'
-import { withBrowserAndDevServer } from '../devServer.mjs'
+import { DEMO_USERS } from '../browser.mjs'
+import { devPhone, withBrowserAndDevServer } from '../devServer.mjs'
 
 const run = withBrowserAndDevServer()
 
@@ -12,13 +12,7 @@ const HOST = DEMO_USERS.host
 
 /** The demo page, signed in as the given demo user (record and token in storage before start). */
 async function openDemo(user) {
-  const context = await run.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  if (user) {
-    await context.addInitScript((u) => {
-      localStorage.setItem('userinfo', JSON.stringify(u))
-      localStorage.setItem('token', JSON.stringify(u.token))
-    }, user)
-  }
+  const context = await devPhone(run.browser, user)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   const sent = []
