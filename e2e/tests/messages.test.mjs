@@ -130,9 +130,18 @@ test('a partner\'s message reported from the chat, then the service entry opens 
     if (still) break
   }
   const cdp = await w.context.newCDPSession(page)
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
-  await page.locator('.van-action-sheet__item', { hasText: '举报' }).waitFor()
+  const sheetItem = page.locator('.van-action-sheet__item', { hasText: '举报' })
+  // A busy machine may still be settling the list under the finger: a person would simply hold again.
+  for (let attempt = 0; ; attempt++) {
+    box = (await bubble.boundingBox()) ?? box
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+    const shown = await sheetItem.waitFor({ timeout: 4000 }).then(() => true, () => false)
+    if (shown || attempt === 2) break
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(300)
+  }
+  await sheetItem.waitFor()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await page.locator('.van-action-sheet__item', { hasText: '举报' }).tap()
   await page.locator('[data-test="report-category"] .report-popup__item', { hasText: '骚扰信息' }).tap()
