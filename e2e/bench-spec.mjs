@@ -1,4 +1,4 @@
-// Benchmark section: the option choice's SKU index (src/components/shop/specSelection.ts)
+// Benchmark section: the option choice's SKU index (src/features/shop/specSelection.ts)
 // in Chromium with the CPU slowed 4×, for 3 dimensions × 10 options (1,000
 // SKUs) and 5 × 6 (7,776 SKUs): the time to build the index and evaluate
 // every option, the time of one option tap (p50 / p95 / most over 60 taps)
@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs'
 import ts from 'typescript'
 
-const SOURCE = new URL('../src/components/shop/specSelection.ts', import.meta.url)
+const SOURCE = new URL('../src/features/shop/specSelection.ts', import.meta.url)
 
 /** The module as a plain script that leaves its exports on window.__specSelection. */
 function moduleScript() {

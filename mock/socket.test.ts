@@ -1,5 +1,5 @@
 import { describe } from 'vitest'
-import { appConfig } from '../src/common/config'
+import { appConfig } from '../src/shared/api/config'
 import { socketCoreCases, type TestClient } from './socketCore.cases'
 
 describe('the MSW socket adapter (service worker, unit tests)', () => {

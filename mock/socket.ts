@@ -4,7 +4,7 @@
  * address and hand each connection to the core of `socketCore.ts`.
  */
 import { ws, type WebSocketHandler } from 'msw'
-import { appConfig } from '../src/common/config'
+import { appConfig } from '../src/shared/api/config'
 import { admit, attach } from './socketCore'
 
 export { demoSocket, onClientFrame, type ClientFrameHandler, type SocketReply } from './socketCore'

@@ -4,7 +4,7 @@
  * (`server/node.test.ts`) run them through their own transport.
  */
 import { expect, it } from 'vitest'
-import { INCOMING, OUTGOING } from '../src/common/socketActions'
+import { INCOMING, OUTGOING } from '../src/shared/api/socketActions'
 import { demoSocket, onClientFrame } from './socketCore'
 
 /** One client connection of the adapter under test. */

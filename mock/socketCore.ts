@@ -11,7 +11,7 @@
  * `demoSocket.scoped(name)` does the same for the connections of one browser
  * test (its scope), so tests running at once leave each other alone.
  */
-import { INCOMING, OUTGOING, PING_TYPE } from '../src/common/socketActions'
+import { INCOMING, OUTGOING, PING_TYPE } from '../src/shared/api/socketActions'
 import { userByToken } from './controllers/users'
 
 /** One client connection as an adapter hands it over. */

@@ -1,12 +1,12 @@
 // Writes the initial letter of every place name of the region pickers to
-// src/common/regions/letters.json, reading each name as a word (so 重庆市
+// src/shared/utils/regions/letters.json, reading each name as a word (so 重庆市
 // and 朝阳区 stand under C, 行唐县 under X). Run after updating
 // @vant/area-data: node scripts/make-region-letters.mjs
 import { writeFileSync } from 'node:fs'
 import { areaList } from '@vant/area-data'
 import { pinyin } from 'pinyin-pro'
 
-const OUT = new URL('../src/common/regions/letters.json', import.meta.url).pathname
+const OUT = new URL('../src/shared/utils/regions/letters.json', import.meta.url).pathname
 
 // Readings the word dictionary gets wrong for a place name.
 const OWN_READINGS = { 单县: 'S' }

@@ -4,7 +4,7 @@
  * (`vant/es/<name>/style/index`) is imported beside it, so each page chunk
  * carries the styles of what it uses and no page loads the whole stylesheet.
  * The kit's icon font is never loaded: its stylesheet is replaced by our own
- * icons (`src/platform/icons/icons.css`, drawn by `scripts/make-icons.mjs`).
+ * icons (`src/platform/shell/icons/icons.css`, drawn by `scripts/make-icons.mjs`).
  * Unit tests get no styles.
  *
  * Every way a module can take a name from the kit counts, not only
@@ -21,7 +21,7 @@ import { parseSync, type Plugin } from 'vite'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const VANT_ES = ROOT + 'node_modules/vant/es/'
-export const OWN_ICONS = ROOT + 'src/platform/icons/icons.css'
+export const OWN_ICONS = ROOT + 'src/platform/shell/icons/icons.css'
 
 /** Functions of the kit by the component they belong to. */
 const FUNCTIONS: [RegExp, string][] = [

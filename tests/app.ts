@@ -4,9 +4,9 @@
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import PageHost from '../src/platform/components/PageHost.vue'
-import { currentPage, relaunch, type PageInstance } from '../src/platform/pageStack'
-import { ENTRY_PAGE } from '../src/platform/routes'
+import PageHost from '../src/platform/shell/components/PageHost.vue'
+import { currentPage, relaunch, type PageInstance } from '../src/platform/shell/pageStack'
+import { ENTRY_PAGE } from '../src/platform/shell/routes'
 
 export interface MountedApp {
   wrapper: VueWrapper

@@ -3,10 +3,10 @@
 // one renderer with one generated input and resolves the milliseconds from
 // the start to the first layout of what it drew.
 import { createApp, h, nextTick, type Component } from 'vue'
-import UParse from '@/components/uParse/uParse.vue'
-import RichText from '@/components/RichText.vue'
-import emojiText from '@/components/comment/emojiText.vue'
-import { replaceEmoji } from '@/components/comment/emotions'
+import UParse from '@/shared/ui/uParse/uParse.vue'
+import RichText from '@/shared/ui/RichText.vue'
+import emojiText from '@/shared/ui/emoji/emojiText.vue'
+import { replaceEmoji } from '@/shared/ui/emoji/emotions'
 
 const MB = 1024 * 1024
 

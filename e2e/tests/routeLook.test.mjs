@@ -33,7 +33,7 @@ const KIT_STYLED = (() => {
 })()
 
 /** Every route of the table and whether it is a tab, read from its source. */
-const ROUTES = readFileSync(new URL('../../src/platform/routes.ts', import.meta.url), 'utf8')
+const ROUTES = readFileSync(new URL('../../src/platform/shell/routes.ts', import.meta.url), 'utf8')
   .split('\n')
   .map((line) => /^\s*\{ path: '([^']+)'(.*)$/.exec(line))
   .filter(Boolean)

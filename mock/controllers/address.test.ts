@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { post } from '@/common/httpRequest'
+import { post } from '@/shared/api/httpRequest'
 
 const BUYER = 'demo-token-101'
 const MERCHANT = 'demo-token-102'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { post } from '@/common/httpRequest'
+import { post } from '@/shared/api/httpRequest'
 
 const TARGETS = ['code-pages', 'code-browser-link', 'code-browser-link2', 'code-wxapp', 'code-taobao', 'code-alipay']
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { post } from '@/common/httpRequest'
-import { maskMiddle } from '@/utils/mask'
+import { post } from '@/shared/api/httpRequest'
+import { maskMiddle } from '@/shared/utils/mask'
 import { walletLogs, walletOf } from './wallet'
 
 const BUYER = 'demo-token-101'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { get, post } from '@/common/httpRequest'
+import { get, post } from '@/shared/api/httpRequest'
 import { issueReceipt } from './payment'
 import { aiPetControl } from './aiPet'
 

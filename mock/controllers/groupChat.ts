@@ -9,8 +9,8 @@
  * connections — only a chat line of the sender's own, and not from a muted
  * or blocked user.
  */
-import { INCOMING, OUTGOING } from '../../src/common/socketActions'
-import { parseRoomMessage } from '../../src/common/roomMessage'
+import { INCOMING, OUTGOING } from '../../src/shared/api/socketActions'
+import { parseRoomMessage } from '../../src/features/live/roomMessage'
 import { groupUsers, onClientFrame, relayGroupText, type SocketReply } from '../socketCore'
 import { AUTHORS } from './feedData'
 import { audience } from './liveRoom'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { post } from '@/common/httpRequest'
+import { post } from '@/shared/api/httpRequest'
 import { couponClaims } from './coupons'
 import { GIFT } from './groupbuyGift'
 import { missingOf, orderByNo } from './orders'

@@ -11,7 +11,7 @@
 import { onSeed } from '../db'
 import { defineEndpoint, field, ok, refuse } from '../router'
 import { demoSocket, onClientFrame, type SocketReply } from '../socket'
-import { CHAT_NEWEST_SIZE, CHAT_PAGE_SIZE, INCOMING, OUTGOING } from '../../src/common/socketActions'
+import { CHAT_NEWEST_SIZE, CHAT_PAGE_SIZE, INCOMING, OUTGOING } from '../../src/shared/api/socketActions'
 import { isReply, requireUser, userById } from './users'
 import { AUTHORS, DEMO } from './feedData'
 import { PETS } from './cloudpet'

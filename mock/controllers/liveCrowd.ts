@@ -15,7 +15,7 @@
  */
 import { defineEndpoint, field, ok, refuse } from '../router'
 import { demoSocket } from '../socketCore'
-import { likeCountText } from '../../src/common/roomMessage'
+import { likeCountText } from '../../src/features/live/roomMessage'
 import { AUTHORS } from './feedData'
 import { crowdExtra } from './liveCrowdExtras'
 import type { DemoRoom } from './zhibo'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { parseRoomMessage } from '@/common/roomMessage'
-import { post } from '@/common/httpRequest'
+import { parseRoomMessage } from '@/features/live/roomMessage'
+import { post } from '@/shared/api/httpRequest'
 import { BAG_HOST, BAG_OPENS_IN, CROWD_ENTRANCE_MS, CROWD_GIFT_MS, crowdExtra, noteCrowdOrigin } from './liveCrowdExtras'
 import { bagJoins } from './liveBoards'
 import { fanClubLevels } from './liveRoomUsers'

@@ -13,7 +13,7 @@
  * did); the next bag follows a while later.
  */
 import { onSeed } from '../db'
-import { entranceMessage, viewerMessage } from '../../src/common/roomMessage'
+import { entranceMessage, viewerMessage } from '../../src/features/live/roomMessage'
 import { GIFTS, giftDownloadUrl, movieAddress, type DemoGift } from './gifts'
 import { bagOf, bags, drawBag, sendBag } from './liveBoards'
 import type { DemoRoom } from './zhibo'

@@ -10,7 +10,7 @@
  * that chats in every live) and the users who joined and have not left.
  */
 import { onSeed } from '../db'
-import { parseRoomMessage } from '../../src/common/roomMessage'
+import { parseRoomMessage } from '../../src/features/live/roomMessage'
 import { AUTHORS } from './feedData'
 import { rooms, type DemoRoom } from './zhibo'
 

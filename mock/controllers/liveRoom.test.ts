@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { post } from '@/common/httpRequest'
+import { post } from '@/shared/api/httpRequest'
 import { demoSocket } from '../socketCore'
 import { roomAdmins, roomBlocked, roomMuted } from './liveRoomUsers'
 import { bags } from './liveBoards'

@@ -8,7 +8,7 @@
  */
 import { defineEndpoint, field, intField, ok, refuse } from '../router'
 import { demoSocket } from '../socketCore'
-import { parseRoomMessage, ROOM_MESSAGE_TYPES } from '../../src/common/roomMessage'
+import { parseRoomMessage, ROOM_MESSAGE_TYPES } from '../../src/features/live/roomMessage'
 import { follows } from './duanshipin'
 import { fanClubLevel, isRoomAdmin, isRoomBlocked, isRoomMuted, personById } from './liveRoomUsers'
 import { bagOf } from './liveBoards'

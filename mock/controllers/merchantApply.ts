@@ -8,7 +8,7 @@
  *   "merchants/setinfo"        tel, address, details and picture of the caller's merchant; nothing else
  *   "merchants/setpwd"         {oldpwd, pwd}: the back-office password (a call without them only answers)
  */
-import { digest } from '../../src/platform/digest'
+import { digest } from '../../src/platform/device/digest'
 import { defineEndpoint, field, ok, refuse, type ApiReply, type EndpointContext } from '../router'
 import { merchantOf, merchants, type DemoMerchant } from './merchants'
 import { orders, goods } from './shopData'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { post, get } from '@/common/httpRequest'
+import { post, get } from '@/shared/api/httpRequest'
 import { goodsById, orders } from './shopData'
 
 const MERCHANT = 'demo-token-102'

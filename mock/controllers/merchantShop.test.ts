@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { get, post } from '@/common/httpRequest'
+import { get, post } from '@/shared/api/httpRequest'
 import { goodsById } from './shopData'
 
 describe("the shop page's and the street's back end", () => {

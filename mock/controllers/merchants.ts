@@ -5,7 +5,7 @@
  * customer service.
  */
 import { onSeed } from '../db'
-import { digest } from '../../src/platform/digest'
+import { digest } from '../../src/platform/device/digest'
 import { defineEndpoint, ok, refuse, type ApiReply, type EndpointContext } from '../router'
 import { DEMO } from './feedData'
 import { isReply, requireUser } from './users'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { post } from '@/common/httpRequest'
+import { post } from '@/shared/api/httpRequest'
 import { orders } from './shopData'
 
 const BUYER = 'demo-token-101'

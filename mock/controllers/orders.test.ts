@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { post } from '@/common/httpRequest'
-import { demoPayNo } from '@/common/demoPayment'
+import { post } from '@/shared/api/httpRequest'
+import { demoPayNo } from '@/app/demoPayment'
 import { addresses } from './address'
 import { couponClaims } from './coupons'
 import {

@@ -16,7 +16,7 @@
  */
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, refuse } from '../router'
-import { digest } from '../../src/platform/digest'
+import { digest } from '../../src/platform/device/digest'
 import { isReply, requireUser, type DemoUser } from './users'
 import { yuanOf } from './wallet'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { get, post, upload } from '@/common/httpRequest'
+import { get, post, upload } from '@/shared/api/httpRequest'
 import { ADOPTED_PET_ID } from './petAdopt'
 import AGREEMENT from '../assets/adoptAgreement.json'
 import { AGREEMENT_FONT_CHARS } from '../assets/adoptAgreementFont'

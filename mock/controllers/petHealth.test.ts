@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { get, post } from '@/common/httpRequest'
+import { get, post } from '@/shared/api/httpRequest'
 import { petReleases } from './petRelease'
 
 const BUYER = 'demo-token-101'

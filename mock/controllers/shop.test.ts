@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { post } from '@/common/httpRequest'
+import { post } from '@/shared/api/httpRequest'
 import { goods } from './shopData'
 import { pointsGoods } from './jifengoods'
 
@@ -74,7 +74,7 @@ describe('the shop back end', () => {
   })
 
   it('shop/catelist answers the top level by POST and the tree by GET', async () => {
-    const { get } = await import('@/common/httpRequest')
+    const { get } = await import('@/shared/api/httpRequest')
     const top = await post('shop/catelist', { pid: 0 })
     expect(top.data.map((c: { title: string }) => c.title)).toEqual(['主粮', '零食', '玩具', '用品', '服饰', '医疗保健'])
     const tree = await get('shop/catelist', { pid: '' })

@@ -2,7 +2,7 @@
  * Sign-in: by password (loginType 2) or SMS code (loginType 1) on
  * "ucenter/login", and by an outside account on "ucenter/oauthlogin".
  */
-import { digest } from '../../src/platform/digest'
+import { digest } from '../../src/platform/device/digest'
 import { onSeed } from '../db'
 import { defineEndpoint, field, ok, refuse, type EndpointContext } from '../router'
 import { recordLoginDevice } from './loginDevices'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { post } from '@/common/httpRequest'
-import { authorize, oauthControl } from '@/platform/oauth'
+import { post } from '@/shared/api/httpRequest'
+import { authorize, oauthControl } from '@/platform/device/oauth'
 
 const VIEWER = 'demo-token-101'
 const HOST = 'demo-token-102'

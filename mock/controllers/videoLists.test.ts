@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { post } from '@/common/httpRequest'
+import { post } from '@/shared/api/httpRequest'
 import { collected, follows, liked, videos } from './duanshipin'
 
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { get, post } from '@/common/httpRequest'
+import { get, post } from '@/shared/api/httpRequest'
 
 const HOST = 'demo-token-102'
 const VIEWER = 'demo-token-101'

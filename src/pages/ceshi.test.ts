@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { back, push } from '@/platform'
-import { definePage } from '@/platform/pages'
+import { definePage } from '@/platform/shell/pages'
 import { defineComponent, h } from 'vue'
 import { mountApp, settle } from '../../tests/app'
 import { tapText } from '../../tests/dom'

@@ -4,8 +4,8 @@ import { mockControl } from '../../../mock/router'
 import { merchantControl } from '../../../mock/controllers/merchantApply'
 import { merchantOf } from '../../../mock/controllers/merchants'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { BUYER, signedIn, sleep } from '../member/wallet/testing'
-import { applicationBody, checkApplication, type ApplyForm } from './merchantApply'
+import { BUYER, signedIn, sleep } from '../../features/wallet/testing'
+import { applicationBody, checkApplication, type ApplyForm } from '../../features/merchant/merchantApply'
 
 const APPLY = '/pages/business/apply'
 const toasts = () => feedbackLog.toasts.map((t) => t.title)
@@ -175,7 +175,7 @@ describe('the application page', () => {
   })
 
   test('under review: the page says "审核中" and a new submission shows the back end\'s msg', async () => {
-    const { post } = await import('@/common/httpRequest')
+    const { post } = await import('@/shared/api/httpRequest')
     const first = await post('merchants/addMerchants', { ...applicationBody(full(), 'demo-token-101') })
     expect(first.code).toBe(200)
     const app = await openApply()

@@ -3,7 +3,7 @@ import { currentPage, feedbackLog, getClipboardData, push } from '@/platform'
 import { mockControl } from '../../../mock/router'
 import { merchantOf } from '../../../mock/controllers/merchants'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { HOST, signedIn, sleep } from '../member/wallet/testing'
+import { HOST, signedIn, sleep } from '../../features/wallet/testing'
 
 const CENTRE = '/pages/business/index'
 const toasts = () => feedbackLog.toasts.map((t) => t.title)

@@ -3,7 +3,7 @@ import { $emit, currentPage, feedbackLog, imagePickerControl, listenerCount } fr
 import { mockControl } from '../../../mock/router'
 import { goods, goodsById } from '../../../mock/controllers/shopData'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { HOST, signedIn, sleep } from '../member/wallet/testing'
+import { HOST, signedIn, sleep } from '../../features/wallet/testing'
 
 const FORM = '/pages/business/fabugoods'
 const toasts = () => feedbackLog.toasts.map((t) => t.title)

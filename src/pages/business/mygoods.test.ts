@@ -3,7 +3,7 @@ import { answerModal, currentPage, feedbackLog } from '@/platform'
 import { mockControl } from '../../../mock/router'
 import { goods, goodsById } from '../../../mock/controllers/shopData'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { HOST, signedIn, sleep } from '../member/wallet/testing'
+import { HOST, signedIn, sleep } from '../../features/wallet/testing'
 
 const LIST = '/pages/business/mygoods'
 const lastToast = () => feedbackLog.toasts.at(-1)?.title

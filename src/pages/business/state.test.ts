@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { currentPage, push } from '@/platform'
 import { mountApp, waitFor } from '../../../tests/app'
-import { sleep } from '../member/wallet/testing'
+import { sleep } from '../../features/wallet/testing'
 
 describe('the application state page', () => {
   test.each([

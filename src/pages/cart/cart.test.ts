@@ -2,9 +2,9 @@ import { describe, expect, test } from 'vitest'
 import { answerModal, currentPage, feedbackLog } from '@/platform'
 import { mockControl } from '../../../mock/router'
 import { cartLines } from '../../../mock/controllers/shopData'
-import { readCheckoutData } from '@/components/shop/checkout'
+import { readCheckoutData } from '@/features/shop/checkout'
 import { mountApp, settle, type MountedApp } from '../../../tests/app'
-import { BUYER, signedIn, sleep, tapText, until } from '../member/wallet/testing'
+import { BUYER, signedIn, sleep, tapText, until } from '../../features/wallet/testing'
 
 const CART = '/pages/cart/cart'
 const lastToast = () => feedbackLog.toasts.at(-1)?.title

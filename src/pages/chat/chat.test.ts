@@ -23,8 +23,8 @@ import {
   setStorage,
   systemBack,
 } from '@/platform'
-import { ChatStore } from '@/common/chatKit'
-import { useStore } from '@/store'
+import { ChatStore } from '@/features/chat/chatKit'
+import { useStore } from '@/shared/store'
 
 const ROUTE = '/pages/chat/chat'
 let app: MountedApp
@@ -237,7 +237,7 @@ describe('the long press menu', () => {
   it('another\'s recall shows "<name>撤回了一条消息" by the remark name', async () => {
     await open()
     const theirs = chats.get('101_102')!.filter((r) => r.uid === 102).at(-1)!
-    const { post } = await import('@/common/httpRequest')
+    const { post } = await import('@/shared/api/httpRequest')
     await post('im/withdraw', { uid: 'demo-token-102', id: theirs.id })
     await waitFor(() => page().querySelector(`[data-msg="msg${theirs.id}"] [data-test="chat-cancel"]`), 'the recall line')
     expect(page().querySelector(`[data-msg="msg${theirs.id}"] [data-test="chat-cancel"]`)!.textContent).toBe('喵喵老师撤回了一条消息')
@@ -349,7 +349,7 @@ describe('older pages', () => {
     await scrollTop()
     expect(demoSocket.receivedOf('get_chat_data').length).toBe(frames)
     // A reload of the newest (after a send) does not lift the end; a push does.
-    const { post } = await import('@/common/httpRequest')
+    const { post } = await import('@/shared/api/httpRequest')
     await post('im/pushMessage', { uid: 'demo-token-203', list_id: '101_203', type: 'text', content: 'x' }).catch(() => null)
     await post('im/pushMessage', { uid: 'demo-token-101', list_id: '101_203', type: 'text', content: 'mine' })
     await waitFor(() => texts().at(-1) === 'mine', 'the pushed message')
@@ -398,7 +398,7 @@ describe('two stacked chat pages', () => {
     await settle()
     await waitFor(() => rows().length > 0 && texts().includes('柯基太可爱了'), 'the second conversation')
     expect(ChatStore.localData('message_list_id')).toBe('101_201')
-    const { post } = await import('@/common/httpRequest')
+    const { post } = await import('@/shared/api/httpRequest')
     await post('im/pushMessage', { uid: 'demo-token-102', list_id: '101_102', type: 'text', content: '楼下的消息' })
     await new Promise((r) => setTimeout(r, 50))
     expect(texts()).not.toContain('楼下的消息')
@@ -414,7 +414,7 @@ describe('two stacked chat pages', () => {
 
 describe('a block', () => {
   it('a message to someone who blocked the user is marked not delivered, with why; after the un-block the next goes through', async () => {
-    const { post } = await import('@/common/httpRequest')
+    const { post } = await import('@/shared/api/httpRequest')
     await post('duanshipin/lahei', { uid: 'demo-token-102', id: 101 })
     const unreadBefore = unreadOf(102, '101_102')
     await open('101_102', 101)
@@ -439,7 +439,7 @@ describe('a block', () => {
 
 describe('read is read', () => {
   it('opened from anywhere, the conversation and what arrives in it while on screen count as read', async () => {
-    const { post } = await import('@/common/httpRequest')
+    const { post } = await import('@/shared/api/httpRequest')
     expect(unreadOf(101, '101_102')).toBeGreaterThan(0)
     await open('101_102', 101)
     await waitFor(() => unreadOf(101, '101_102') === 0, 'the read mark on opening')
@@ -451,7 +451,7 @@ describe('read is read', () => {
   })
 
   it('covered by another page, what arrives stays unread until the chat shows again', async () => {
-    const { post } = await import('@/common/httpRequest')
+    const { post } = await import('@/shared/api/httpRequest')
     await open('101_102', 101)
     await waitFor(() => unreadOf(101, '101_102') === 0, 'the read mark on opening')
     await push('/pages/duanshipin/zhuye/index?uid=102')
@@ -483,7 +483,7 @@ describe('read is read, with the app in the back', () => {
   afterEach(() => setVisible(true))
 
   it('what arrives while the app is in the back stays unread until it comes to the front', async () => {
-    const { post } = await import('@/common/httpRequest')
+    const { post } = await import('@/shared/api/httpRequest')
     await open('101_102', 101)
     await waitFor(() => unreadOf(101, '101_102') === 0, 'the read mark on opening')
     setVisible(false)

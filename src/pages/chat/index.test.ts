@@ -15,11 +15,11 @@ import {
   systemBack,
   tabBarState,
 } from '@/platform'
-import { post } from '@/common/httpRequest'
-import { runSignOut } from '@/common/session'
-import { useStore } from '@/store'
+import { post } from '@/shared/api/httpRequest'
+import { runSignOut } from '@/shared/api/session'
+import { useStore } from '@/shared/store'
 import { unreadOf } from '@mock/controllers/im'
-import { badgeText, rowPicture, rowTitle, type ChatListRow } from '@/components/chat/chatListRow'
+import { badgeText, rowPicture, rowTitle, type ChatListRow } from '@/features/chat/chatListRow'
 
 const ROUTE = '/pages/chat/index'
 let app: MountedApp

@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mountApp, settle, type MountedApp } from '../../../tests/app'
 import { mockControl } from '@mock/router'
 import { currentPage, feedbackLog } from '@/platform'
-import { runHooks } from '@/platform/pageStack'
-import { useStore } from '@/store'
+import { runHooks } from '@/platform/shell/pageStack'
+import { useStore } from '@/shared/store'
 
 const ROUTE = '/pages/chat/tongzhi'
 let app: MountedApp

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { $on, currentPage, feedbackLog, getCurrentPages, locationControl, push } from '@/platform'
-import { definePage } from '@/platform/pages'
+import { definePage } from '@/platform/shell/pages'
 import { mountApp, settle } from '../../../tests/app'
 import { findText, shownText, tapText, textElements } from '../../../tests/dom'
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { currentPage, getCurrentPages, getStorage } from '@/platform'
-import { webViewControl } from '@/platform/webview'
-import { appConfig } from '@/common/config'
+import { webViewControl } from '@/platform/device/webview'
+import { appConfig } from '@/shared/api/config'
 import { mockControl } from '../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { useStore } from '@/store'
-import { HOST, signedIn } from '../member/wallet/testing'
+import { useStore } from '@/shared/store'
+import { HOST, signedIn } from '../../features/wallet/testing'
 
 const PAGE = '/pages/creation/activities'
 const host = new URL(appConfig.activityHost).origin

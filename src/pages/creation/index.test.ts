@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { definePage } from '@/platform/pages'
+import { definePage } from '@/platform/shell/pages'
 import { currentPage, feedbackLog, getStorage, setStorage } from '@/platform'
 import { mockControl } from '../../../mock/router'
 import { creatorFigures } from '../../../mock/controllers/creatorRecord'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { HOST, signedIn } from '../member/wallet/testing'
+import { HOST, signedIn } from '../../features/wallet/testing'
 
 const CENTRE = '/pages/creation/index'
 const calls = (e: string) => mockControl.callsTo(e).map((c) => `${c.body.page}:${c.body.type ?? c.body.cate_id}`)
@@ -21,7 +21,7 @@ async function open(route = CENTRE): Promise<MountedApp> {
 }
 
 async function bottom(app: MountedApp): Promise<void> {
-  const { runHooks } = await import('@/platform/pageStack')
+  const { runHooks } = await import('@/platform/shell/pageStack')
   runHooks(currentPage()!, 'reachBottom')
   await settle()
   void app

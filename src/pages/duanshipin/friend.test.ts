@@ -3,9 +3,9 @@ import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mockControl } from '@mock/router'
 import { $emit, $on, currentPage, feedbackLog, locationControl, permissionControl, setStorage } from '@/platform'
-import { definePage } from '@/platform/pages'
+import { definePage } from '@/platform/shell/pages'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import FriendsPlayer from '@/components/feed/FriendsPlayer.vue'
+import FriendsPlayer from '@/features/feed/components/FriendsPlayer.vue'
 
 const FRIEND = '/pages/duanshipin/friend'
 let app: MountedApp

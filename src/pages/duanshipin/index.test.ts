@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mockControl } from '../../../mock/router'
 import { mountApp, settle, type MountedApp } from '../../../tests/app'
 import { $emit, currentPage, feedbackLog, getStorage, memoryBackend, resetNetwork, setNetworkStatus, setStorage, useStorageBackend } from '@/platform'
-import { memoryClipboard, useClipboardBackend } from '@/platform/clipboard'
-import FeedGrid from '@/components/feed/FeedGrid.vue'
+import { memoryClipboard, useClipboardBackend } from '@/platform/device/clipboard'
+import FeedGrid from '@/features/feed/components/FeedGrid.vue'
 
 const HOME = '/pages/duanshipin/index'
 const TOKEN = 'demo-token-101'
@@ -548,7 +548,7 @@ describe('start-up duties', () => {
     await tapTitle('关注')
     await until(() => expect(cells('guanzhu').length).toBe(20))
     await until(() => expect(tabEl('guanzhu').querySelectorAll('.hosts__item').length).toBe(3))
-    const { useStore } = await import('@/store')
+    const { useStore } = await import('@/shared/store')
     const videolist = mockControl.callsTo('duanshipin/videolist').length
     useStore(app.pinia).logout()
     await settle()
@@ -563,7 +563,7 @@ describe('start-up duties', () => {
     await open()
     expect(listenerCount('upZhiboList')).toBe(1)
     expect(listenerCount('gengxinzhibo')).toBe(1)
-    const { resetPageStack } = await import('@/platform/pageStack')
+    const { resetPageStack } = await import('@/platform/shell/pageStack')
     resetPageStack()
     expect(listenerCount('upZhiboList')).toBe(0)
     expect(listenerCount('gengxinzhibo')).toBe(0)

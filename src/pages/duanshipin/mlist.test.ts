@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { asRow, videos } from '@mock/controllers/duanshipin'
 import { back, currentPage, getStorage, push, setStorage } from '@/platform'
-import { definePage } from '@/platform/pages'
+import { definePage } from '@/platform/shell/pages'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import StoredListPlayer from '@/components/feed/StoredListPlayer.vue'
+import StoredListPlayer from '@/features/feed/components/StoredListPlayer.vue'
 
 const MLIST = '/pages/duanshipin/mlist'
 let app: MountedApp

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { definePage } from '@/platform/pages'
+import { definePage } from '@/platform/shell/pages'
 import { defineComponent, h } from 'vue'
 import { mountApp } from '../../../tests/app'
 

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import { currentPage, feedbackLog } from '@/platform'
-import cstRefresh from '@/components/cstRefresh.vue'
-import { cardHeight, splitColumns } from '@/components/jifen/waterfall'
-import { readPointsLines } from '@/components/jifen/points'
+import cstRefresh from '@/shared/ui/cstRefresh.vue'
+import { cardHeight, splitColumns } from '@/features/shop/points/waterfall'
+import { readPointsLines } from '@/features/shop/points/points'
 import { mockControl } from '../../../mock/router'
 import { pointsGoods } from '../../../mock/controllers/jifengoods'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { BUYER, signedIn, sleep } from '../member/wallet/testing'
+import { BUYER, signedIn, sleep } from '../../features/wallet/testing'
 
 const MALL = '/pages/jifengoods/index'
 const searchCalls = () => mockControl.callsTo('jifengoods/goods_search').map((c) => Number((c.body as any).page))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isProfileComplete } from '@/pages/member/ucenter/info/profile'
-import { aiStep, auditOverlay, drawerSections, footerText } from './meTab'
+import { isProfileComplete } from '@/features/account/profile'
+import { aiStep, auditOverlay, drawerSections, footerText } from '../../features/account/meTab'
 
 const FULL = { nickname: 'a', jieshao: 'b', gender: 1, birthday: '2000-01-01', homeAddress: 'x', hobby: '1' }
 

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, test } from 'vitest'
 import { back, currentPage, feedbackLog, push } from '@/platform'
 import { mockControl } from '../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { BUYER, signedIn, sleep } from '../member/wallet/testing'
+import { BUYER, signedIn, sleep } from '../../features/wallet/testing'
 
 const SHOP = '/pages/merchant/index'
 const lastToast = () => feedbackLog.toasts.at(-1)?.title

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import { currentPage, locationControl } from '@/platform'
 import { mockControl } from '../../../mock/router'
-import cstRefresh from '@/components/cstRefresh.vue'
+import cstRefresh from '@/shared/ui/cstRefresh.vue'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { sleep } from '../member/wallet/testing'
+import { sleep } from '../../features/wallet/testing'
 
 const STREET = '/pages/merchant/list'
 const calls = () => mockControl.callsTo('merchants/merchantList').map((c) => c.body as Record<string, string>)

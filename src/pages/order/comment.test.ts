@@ -4,7 +4,7 @@ import { orders, type DemoOrder } from '../../../mock/controllers/shopData'
 import { storeReviews } from '../../../mock/controllers/orderReviews'
 import { settle, waitFor, type MountedApp } from '../../../tests/app'
 import { currentPage, feedbackLog } from '@/platform'
-import { openOverMyOrders } from './testing'
+import { openOverMyOrders } from '../../features/orders/testing'
 
 let app: MountedApp
 const root = () => app.top() as HTMLElement

@@ -4,7 +4,7 @@ import { mockControl } from '../../../mock/router'
 import { orderControl } from '../../../mock/controllers/orders'
 import { orders } from '../../../mock/controllers/shopData'
 import { mountApp, settle, type MountedApp } from '../../../tests/app'
-import { BUYER, HOST, signedIn, sleep, until } from '../member/wallet/testing'
+import { BUYER, HOST, signedIn, sleep, until } from '../../features/wallet/testing'
 
 const LIST = '/pages/order/order'
 const lastToast = () => feedbackLog.toasts.at(-1)?.title

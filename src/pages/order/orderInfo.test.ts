@@ -6,7 +6,7 @@ import { addressesOf } from '../../../mock/controllers/address'
 import { orders, type DemoOrder } from '../../../mock/controllers/shopData'
 import { users } from '../../../mock/controllers/users'
 import { mountApp, settle, type MountedApp } from '../../../tests/app'
-import { BUYER, HOST, signedIn, until } from '../member/wallet/testing'
+import { BUYER, HOST, signedIn, until } from '../../features/wallet/testing'
 
 const lastToast = () => feedbackLog.toasts.at(-1)?.title
 const find = (pred: (o: (typeof orders)[number]) => boolean) => orders.find((o) => o.userid === 101 && !o.deleted && pred(o))!

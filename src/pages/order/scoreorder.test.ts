@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest'
 import { answerModal, back, currentPage, feedbackLog } from '@/platform'
-import { getClipboardData } from '@/platform/clipboard'
+import { getClipboardData } from '@/platform/device/clipboard'
 import { mockControl } from '../../../mock/router'
 import { orders } from '../../../mock/controllers/shopData'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { BUYER, signedIn } from '../member/wallet/testing'
+import { BUYER, signedIn } from '../../features/wallet/testing'
 
 const lastToast = () => feedbackLog.toasts.at(-1)?.title
 const listCalls = (ep: string) => mockControl.callsTo(ep).map((c) => Number((c.body as any).state))

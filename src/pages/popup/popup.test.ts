@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mockControl } from '../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
 import { canvasControl, currentPage, push } from '@/platform'
-import { canvasExportControl } from '@/platform/canvasExport'
+import { canvasExportControl } from '@/platform/media/canvasExport'
 
 let app: MountedApp
 const root = () => document.querySelector<HTMLElement>('.pp-page[data-route="/pages/popup/popup"]')!

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import { nextTick } from 'vue'
 import { currentPage, feedbackLog, getCurrentPages } from '@/platform'
-import { stringifyQuery } from '@/platform/url'
+import { stringifyQuery } from '@/platform/shell/url'
 import { mockControl } from '@mock/router'
 import { orderByNo } from '@mock/controllers/orders'
-import { encodeCheckoutData, type CheckoutGroup } from '@/components/shop/checkout'
+import { encodeCheckoutData, type CheckoutGroup } from '@/features/shop/checkout'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { BUYER, signedIn, sleep } from '../member/wallet/testing'
+import { BUYER, signedIn, sleep } from '../../features/wallet/testing'
 
 const ROUTE = '/pages/presented/order'
 const lastToast = () => feedbackLog.toasts.at(-1)?.title

@@ -1,13 +1,13 @@
 import { describe, expect, test } from 'vitest'
 import { answerModal, currentPage, feedbackLog, getCurrentPages } from '@/platform'
-import { stringifyQuery } from '@/platform/url'
+import { stringifyQuery } from '@/platform/shell/url'
 import { mockControl } from '@mock/router'
 import { GIFT } from '@mock/controllers/groupbuyGift'
 import { missingOf, orderByNo } from '@mock/controllers/orders'
 import { orders } from '@mock/controllers/shopData'
-import { encodeCheckoutData, type CheckoutGroup } from '@/components/shop/checkout'
+import { encodeCheckoutData, type CheckoutGroup } from '@/features/shop/checkout'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { BUYER, signedIn, sleep } from '../member/wallet/testing'
+import { BUYER, signedIn, sleep } from '../../features/wallet/testing'
 
 const ROUTE = '/pages/presented/presented_order'
 const lastToast = () => feedbackLog.toasts.at(-1)?.title

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mockControl } from '@mock/router'
 import { back, currentPage, feedbackLog, push, tabBarState } from '@/platform'
-import { useStore } from '@/store'
+import { useStore } from '@/shared/store'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
 import { scrollList } from '../../../tests/dom'
 

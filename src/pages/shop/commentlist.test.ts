@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mockControl } from '@mock/router'
 import { currentPage, feedbackLog, push } from '@/platform'
-import { runHooks } from '@/platform/pageStack'
+import { runHooks } from '@/platform/shell/pageStack'
 import { mountApp, settle, type MountedApp } from '../../../tests/app'
 
 let app: MountedApp

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { mockControl } from '@mock/router'
 import { cartLines } from '@mock/controllers/shopData'
 import { currentPage, feedbackLog, switchTab, tabBarState } from '@/platform'
-import { SysCache } from '@/common/SysCache'
-import { useStore } from '@/store'
+import { SysCache } from '@/shared/utils/sysCache'
+import { useStore } from '@/shared/store'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
 import { scrollList } from '../../../tests/dom'
 
@@ -174,7 +174,7 @@ describe('the shop tab', () => {
     cartLines.splice(0)
     await open()
     expect(q('[data-test="cart-badge"]')).toBeNull()
-    await (await import('@/common/httpRequest')).post('shop/addcart', { goods_id: 5, uid: 'demo-token-101', goods_number: 2, goods_specid: 51 })
+    await (await import('@/shared/api/httpRequest')).post('shop/addcart', { goods_id: 5, uid: 'demo-token-101', goods_number: 2, goods_specid: 51 })
     await switchTab('/pages/duanshipin/index')
     await switchTab(SHOP)
     await waitFor(() => q('[data-test="cart-badge"]')?.textContent === '2', 'the badge')

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mockControl } from '@mock/router'
 import { SEEDED_SHOWCASE, showcase } from '@mock/controllers/chuchuang'
 import { actionSheetState, chooseAction, currentPage, feedbackLog, push } from '@/platform'
-import { useStore } from '@/store'
+import { useStore } from '@/shared/store'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
 
 const SQUARE = '/pages/shop/xuanpin'

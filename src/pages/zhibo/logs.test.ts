@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { feedbackLog, push } from '@/platform'
-import { definePage } from '@/platform/pages'
-import { useStore } from '@/store'
+import { definePage } from '@/platform/shell/pages'
+import { useStore } from '@/shared/store'
 import { mockControl } from '../../../mock/router'
 import { mountApp, settle } from '../../../tests/app'
 

@@ -3,7 +3,7 @@ import { back, currentPage, feedbackLog, startPullDownRefresh } from '@/platform
 import { mockControl } from '../../../../mock/router'
 import { orders, type DemoOrder } from '../../../../mock/controllers/shopData'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { BUYER, HOST, signedIn, sleep } from '../../member/wallet/testing'
+import { BUYER, HOST, signedIn, sleep } from '../../../features/wallet/testing'
 
 const LIST = '/pages/business/order/order'
 const INFO = '/pages/business/order/orderInfo'

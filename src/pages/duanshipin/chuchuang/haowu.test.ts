@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
 import { $on, currentPage, feedbackLog, getCurrentPages, push, setStorage } from '@/platform'
-import { goodsLinkOf, isLinkCard } from '@/components/shop/goodsCard'
+import { goodsLinkOf, isLinkCard } from '@/features/shop/goodsCard'
 import { goodsById } from '../../../../mock/controllers/shopData'
 
 const HAOWU = '/pages/duanshipin/chuchuang/haowu'

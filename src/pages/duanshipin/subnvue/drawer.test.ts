@@ -4,7 +4,7 @@ import { mockControl } from '@mock/router'
 import { comments } from '@mock/controllers/pinglun'
 import { reports } from '@mock/controllers/jubao'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { definePage } from '@/platform/pages'
+import { definePage } from '@/platform/shell/pages'
 import {
   $emit,
   $on,
@@ -21,7 +21,7 @@ import {
   usePage,
   type PageInstance,
 } from '@/platform'
-import { useStore } from '@/store'
+import { useStore } from '@/shared/store'
 
 const Player = defineComponent(() => () => h('div', { class: 'player' }, 'player'))
 

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mockControl } from '@mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { definePage } from '@/platform/pages'
-import { setLazySubWindows } from '@/platform/pageStack'
+import { definePage } from '@/platform/shell/pages'
+import { setLazySubWindows } from '@/platform/shell/pageStack'
 import { $emitKept, $take, getSubWindow, listenerCount, setStorage } from '@/platform'
-import { useStore } from '@/store'
+import { useStore } from '@/shared/store'
 
 // The comment drawer is mounted at its first show, not with its page: the
 // player shows it and announces the opening in the same moment, so the

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import cstRefresh from '@/components/cstRefresh.vue'
+import cstRefresh from '@/shared/ui/cstRefresh.vue'
 import { currentPage, feedbackLog, push, removeStorage, setStorage } from '@/platform'
 
 const FENSI = '/pages/duanshipin/zhuye/fensi'
@@ -86,7 +86,7 @@ describe('my fans', { timeout: 60000 }, () => {
     await open()
     await waitFor(() => rows().length === 10, 'page 1')
     removeStorage('token')
-    const { useStore } = await import('@/store')
+    const { useStore } = await import('@/shared/store')
     useStore(app.pinia).logout()
     row(429).querySelector<HTMLElement>('[data-test="fensi-follow"]')!.click()
     await waitFor(() => currentPage()?.route !== FENSI, 'the sign-in page')

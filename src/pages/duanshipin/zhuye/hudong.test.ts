@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import cstRefresh from '@/components/cstRefresh.vue'
+import cstRefresh from '@/shared/ui/cstRefresh.vue'
 import { $emit, currentPage, feedbackLog, getStorage, setStorage } from '@/platform'
 
 const HUDONG = '/pages/duanshipin/zhuye/hudong'

@@ -3,8 +3,8 @@ import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
 import { findText, shownText } from '../../../../tests/dom'
 import { $on, currentPage, feedbackLog, getStorage, previewLog, push, setStorage, systemBack } from '@/platform'
-import { SysCache } from '@/common/SysCache'
-import { getRemarkName } from '@/utils/remarkCache'
+import { SysCache } from '@/shared/utils/sysCache'
+import { getRemarkName } from '@/shared/utils/remarkCache'
 
 const HOME = '/pages/duanshipin/zhuye/index'
 let app: MountedApp

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { canvasExportControl, documentState, documentViewerControl, feedbackLog, getCurrentPages, push } from '@/platform'
-import { stringifyQuery } from '@/platform/url'
+import { stringifyQuery } from '@/platform/shell/url'
 import { mockControl } from '../../../../mock/router'
 import { adoptOrders } from '../../../../mock/controllers/adoptOrders'
 import { adoptPetById } from '../../../../mock/controllers/petAdopt'
 import { storedFiles } from '../../../../mock/controllers/upload'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { petFormObj, type AdoptPet } from '@/components/adopt/adoptPet'
-import { BUYER, signedIn, sleep } from '../wallet/testing'
+import { petFormObj, type AdoptPet } from '@/features/adoption/adoptPet'
+import { BUYER, signedIn, sleep } from '../../../features/wallet/testing'
 
 const FORM = '/pages/member/adopt/applicationForm'
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAD0lEQVR4nGP4jwQYiOMAANuQL9FuRbCyAAAAAElFTkSuQmCC'), (c) => c.charCodeAt(0))

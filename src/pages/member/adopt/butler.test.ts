@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { back, feedbackLog, getCurrentPages, switchTab, tabBarState } from '@/platform'
-import { webViewControl } from '@/platform/webview'
-import { useStore } from '@/store'
+import { webViewControl } from '@/platform/device/webview'
+import { useStore } from '@/shared/store'
 import { mockControl } from '../../../../mock/router'
 import { users } from '../../../../mock/controllers/users'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { BUYER, signedIn } from '../wallet/testing'
-import { checkPage, checkRoute, hasAgreed } from './butler'
+import { BUYER, signedIn } from '../../../features/wallet/testing'
+import { checkPage, checkRoute, hasAgreed } from '../../../features/adoption/butler'
 
 const BUTLER = '/pages/member/adopt/butler'
 const consentShown = () => [...document.querySelectorAll<HTMLElement>('.butler__consent')].some((p) => p.style.display !== 'none')

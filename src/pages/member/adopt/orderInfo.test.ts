@@ -3,7 +3,7 @@ import { $emit, back, feedbackLog, push } from '@/platform'
 import { mockControl } from '../../../../mock/router'
 import { adoptOrders } from '../../../../mock/controllers/adoptOrders'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { BUYER, signedIn, sleep } from '../wallet/testing'
+import { BUYER, signedIn, sleep } from '../../../features/wallet/testing'
 
 const INFO = '/pages/member/adopt/orderInfo'
 const countdown = (app: MountedApp) => app.top()?.querySelector('[data-test="countdown"]')?.textContent?.replace(/\s+/g, ' ').trim() ?? null
@@ -42,7 +42,7 @@ describe('the adoption order details', () => {
     [{ status: 50 }, '已完成'],
     [{ status: 40, status_value: '运输中' }, '运输中'],
   ])('the status %j reads %s', async (fields, words) => {
-    const { statusText } = await import('@/components/adopt/adoptOrder')
+    const { statusText } = await import('@/features/adoption/adoptOrder')
     expect(statusText(fields)).toBe(words)
   })
 

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { feedbackLog, getCurrentPages, getStorage, push, setDeviceOverrides, setStorage } from '@/platform'
-import { paymentControl } from '@/platform/payment'
-import { currentPage, runHooks } from '@/platform/pageStack'
-import { useStore } from '@/store'
+import { paymentControl } from '@/platform/device/payment'
+import { currentPage, runHooks } from '@/platform/shell/pageStack'
+import { useStore } from '@/shared/store'
 import { mockControl } from '../../../../mock/router'
 import { REWARD_AMOUNTS } from '../../../../mock/controllers/cloudpet'
 import { rewardOrders } from '../../../../mock/controllers/cloudPets'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { BUYER, signedIn, sleep } from '../wallet/testing'
+import { BUYER, signedIn, sleep } from '../../../features/wallet/testing'
 
 const PET = '/pages/member/adopt/petDetails'
 const toasts = () => feedbackLog.toasts.map((t) => t.title)

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { feedbackLog, getSystemInfoSync, push } from '@/platform'
-import { webViewControl } from '@/platform/webview'
-import { hashFor } from '@/platform/addressBar'
+import { webViewControl } from '@/platform/device/webview'
+import { hashFor } from '@/platform/shell/addressBar'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor } from '../../../../tests/app'
-import { checkPage, checkRoute } from './butler'
-import { BUYER, signedIn } from '../wallet/testing'
+import { checkPage, checkRoute } from '../../../features/adoption/butler'
+import { BUYER, signedIn } from '../../../features/wallet/testing'
 
 const frameBox = () => document.querySelector<HTMLElement>('[data-frame="check"]')
 const frame = () => document.querySelector<HTMLIFrameElement>('[data-frame="check"] iframe')

@@ -2,8 +2,8 @@ import { describe, expect, test } from 'vitest'
 import { albumControl, feedbackLog, shareControl } from '@/platform'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { BUYER, HOST, findButton, signedIn } from '../wallet/testing'
-import { invitedRow, maskPhone, shareFailureText } from './invited'
+import { BUYER, HOST, findButton, signedIn } from '../../../features/wallet/testing'
+import { invitedRow, maskPhone, shareFailureText } from '../../../features/relations/invited'
 
 const INVITE = '/pages/member/agent/invite'
 const toasts = () => feedbackLog.toasts.map((t) => t.title)

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { answerModal, currentPage, feedbackLog, getCurrentPages, setAppInstalled, setDeviceOverrides } from '@/platform'
-import { paymentControl } from '@/platform/payment'
+import { paymentControl } from '@/platform/device/payment'
 import { mockControl } from '../../../../mock/router'
 import { coinOrders, coinPackages } from '../../../../mock/controllers/coin'
 import { walletOf } from '../../../../mock/controllers/wallet'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { HOST, findButton as button, signedIn, sleep, tapText, until } from '../wallet/testing'
+import { HOST, findButton as button, signedIn, sleep, tapText, until } from '../../../features/wallet/testing'
 
 const RECHARGE = '/pages/member/coin/index'
 const PAY = '/pages/member/coin/pay'

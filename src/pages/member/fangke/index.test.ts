@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
 import { currentPage, feedbackLog, setStorage } from '@/platform'
-import { runHooks } from '@/platform/pageStack'
+import { runHooks } from '@/platform/shell/pageStack'
 
 let app: MountedApp
 const root = () => app.top() as HTMLElement

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import { answerModal, currentPage, feedbackLog, getCurrentPages, push } from '@/platform'
-import cstRefresh from '@/components/cstRefresh.vue'
+import cstRefresh from '@/shared/ui/cstRefresh.vue'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { HOST, signedIn } from '../wallet/testing'
+import { HOST, signedIn } from '../../../features/wallet/testing'
 
 const FANS = '/pages/member/fans/fans'
 const TYPES = ['zhiyao', 'jianjie']

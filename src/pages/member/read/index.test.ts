@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
 import { currentPage, feedbackLog, getStorage, setStorage } from '@/platform'
-import { runHooks } from '@/platform/pageStack'
+import { runHooks } from '@/platform/shell/pageStack'
 import { layOutBoxes } from '../../../../tests/dom'
 
 const READ = '/pages/member/read/index'

@@ -3,7 +3,7 @@ import { mockControl } from '../../../../mock/router'
 import { setRemark } from '../../../../mock/controllers/remark'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
 import { currentPage, feedbackLog, setStorage } from '@/platform'
-import { updateAllRemarks } from '@/utils/remarkCache'
+import { updateAllRemarks } from '@/shared/utils/remarkCache'
 
 const RELATION = '/pages/member/relation/index'
 let app: MountedApp

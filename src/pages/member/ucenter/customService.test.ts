@@ -4,8 +4,8 @@ import { mountApp, settle, type MountedApp } from '../../../../tests/app'
 import { mockControl } from '@mock/router'
 import { chats } from '@mock/controllers/im'
 import { actionSheetState, chooseAction, currentPage, feedbackLog, setStorage, systemBack } from '@/platform'
-import { post } from '@/common/httpRequest'
-import { useStore } from '@/store'
+import { post } from '@/shared/api/httpRequest'
+import { useStore } from '@/shared/store'
 
 let app: MountedApp
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
 import { $emit, currentPage, feedbackLog, push } from '@/platform'
-import RichText from '@/components/RichText.vue'
+import RichText from '@/shared/ui/RichText.vue'
 import { layOutBoxes } from '../../../../tests/dom'
 
 const HELP = '/pages/member/ucenter/help'

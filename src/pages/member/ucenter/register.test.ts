@@ -1,13 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { currentPage, feedbackLog, getStorage, push, setStorage } from '@/platform'
-import { digest } from '@/platform/digest'
-import { scanControl } from '@/platform/scanCode'
-import { getApp, resetApp } from '@/common/app'
-import { useStore } from '@/store'
+import { digest } from '@/platform/device/digest'
+import { scanControl } from '@/platform/device/scanCode'
+import { getApp, resetApp } from '@/app/app'
+import { useStore } from '@/shared/store'
 import { mockControl } from '../../../../mock/router'
 import { users } from '../../../../mock/controllers/users'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { fill, find, inputValue, plainTabs, tap, tick } from './testing'
+import { fill, find, inputValue, plainTabs, tap, tick } from '../../../features/account/testing'
 
 const REGISTER = '/pages/member/ucenter/register_pwd'
 const INVITE = '/pages/member/ucenter/register'
@@ -87,7 +87,7 @@ describe('registration', () => {
     await until(() => expect(currentPage()!.route).toBe(HOME))
     expect(users.find((u) => u.phone === '13700137002')).toBeTruthy()
     // The password sign-in accepts the new account.
-    const { post } = await import('@/common/httpRequest')
+    const { post } = await import('@/shared/api/httpRequest')
     const res = await post('ucenter/login', { phone: '13700137002', password: digest('secret9'), loginType: 2 })
     expect(res.code).toBe(200)
   })

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { webViewControl } from '@/platform/webview'
-import { appConfig } from '@/common/config'
-import { SysCache } from '@/common/SysCache'
+import { webViewControl } from '@/platform/device/webview'
+import { appConfig } from '@/shared/api/config'
+import { SysCache } from '@/shared/utils/sysCache'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { find } from './testing'
+import { find } from '../../../features/account/testing'
 
 const VIEWER = '/pages/member/ucenter/webview'
 const root = appConfig.ROOTPATH

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest'
 import { $emit, currentPage } from '@/platform'
-import cstRefresh from '@/components/cstRefresh.vue'
+import cstRefresh from '@/shared/ui/cstRefresh.vue'
 import { mockControl } from '../../../../mock/router'
 import { walletLogs } from '../../../../mock/controllers/wallet'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { HOST, signedIn, sleep, until } from './testing'
+import { HOST, signedIn, sleep, until } from '../../../features/wallet/testing'
 
 const LOGS = '/pages/member/wallet/logs'
 const TYPES = ['money', 'score', 'coin', 'earnCoin']

@@ -4,10 +4,10 @@ import { mockControl } from '../../../../mock/router'
 import { addresses } from '../../../../mock/controllers/address'
 import { orderByNo } from '../../../../mock/controllers/orders'
 import { orders } from '../../../../mock/controllers/shopData'
-import { encodeCheckoutData, type CheckoutGroup } from '@/components/shop/checkout'
-import { stringifyQuery } from '@/platform/url'
+import { encodeCheckoutData, type CheckoutGroup } from '@/features/shop/checkout'
+import { stringifyQuery } from '@/platform/shell/url'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { BUYER, HOST, signedIn, sleep, tapText, until } from '../../member/wallet/testing'
+import { BUYER, HOST, signedIn, sleep, tapText, until } from '../../../features/wallet/testing'
 
 const ORDER = '/pages/order/create/order'
 const lastToast = () => feedbackLog.toasts.at(-1)?.title

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import { $emit, currentPage, feedbackLog, push } from '@/platform'
-import { pointsCheckoutAddress, type PointsLine } from '@/components/jifen/points'
+import { pointsCheckoutAddress, type PointsLine } from '@/features/shop/points/points'
 import { mockControl } from '../../../../mock/router'
 import { pointsGoods } from '../../../../mock/controllers/jifengoods'
 import { walletOf } from '../../../../mock/controllers/wallet'
 import { orders } from '../../../../mock/controllers/shopData'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { BUYER, HOST, signedIn, sleep } from '../../member/wallet/testing'
+import { BUYER, HOST, signedIn, sleep } from '../../../features/wallet/testing'
 
 const lastToast = () => feedbackLog.toasts.at(-1)?.title
 const orderCalls = () => mockControl.callsTo('jifengoods/addorder')

@@ -3,8 +3,8 @@ import { mockControl } from '../../../../mock/router'
 import { afterSales, orders, type DemoOrder } from '../../../../mock/controllers/shopData'
 import { settle, waitFor, type MountedApp } from '../../../../tests/app'
 import { currentPage, feedbackLog, getClipboardData, getCurrentPages, imagePickerControl } from '@/platform'
-import { runHooks } from '@/platform/pageStack'
-import { openOverMyOrders } from '../testing'
+import { runHooks } from '@/platform/shell/pageStack'
+import { openOverMyOrders } from '../../../features/orders/testing'
 
 let app: MountedApp
 const root = () => app.top() as HTMLElement

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { $emit, $on, back, currentPage, getSubWindow, push, stringifyQuery, systemBack } from '@/platform'
-import { definePage } from '@/platform/pages'
+import { definePage } from '@/platform/shell/pages'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
 
 const START = '/pages/ceshi'

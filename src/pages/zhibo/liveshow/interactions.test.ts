@@ -6,10 +6,10 @@ import { rooms } from '@mock/controllers/zhibo'
 import { follows } from '@mock/controllers/duanshipin'
 import { reports } from '@mock/controllers/jubao'
 import { $emit, currentPage, feedbackLog, push, setStorage, shareControl } from '@/platform'
-import { definePage } from '@/platform/pages'
-import { LIVE_KEYS, type LiveRoom } from '@/common/video'
+import { definePage } from '@/platform/shell/pages'
+import { LIVE_KEYS, type LiveRoom } from '@/features/feed/videoRecords'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { signedIn } from '../../member/wallet/testing'
+import { signedIn } from '../../../features/wallet/testing'
 
 const ROUTE = '/pages/zhibo/liveshow/index'
 let app: MountedApp

@@ -17,10 +17,10 @@ import {
   shareControl,
   systemBack,
 } from '@/platform'
-import { definePage } from '@/platform/pages'
-import { shareFailureText } from '@/common/shareFailure'
+import { definePage } from '@/platform/shell/pages'
+import { shareFailureText } from '@/shared/utils/shareFailure'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { signedIn } from '../../member/wallet/testing'
+import { signedIn } from '../../../features/wallet/testing'
 
 const ROUTE = '/pages/zhibo/liveshow/liveshow'
 const START = '/pages/ceshi'

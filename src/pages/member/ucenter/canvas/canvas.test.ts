@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, watch } from 'vue'
 import { currentPage, feedbackLog, imagePickerControl, push } from '@/platform'
-import { definePage } from '@/platform/pages'
-import { useStore } from '@/store'
+import { definePage } from '@/platform/shell/pages'
+import { useStore } from '@/shared/store'
 import { mockControl } from '../../../../../mock/router'
 import { mountApp, settle } from '../../../../../tests/app'
 import { tapText } from '../../../../../tests/dom'
-import { avatarCropperOpt, ownImageAddress } from '@/components/cropper/cropperOpt'
+import { avatarCropperOpt, ownImageAddress } from '@/shared/ui/cropper/cropperOpt'
 
 // The real cropper needs a browser that draws; the page is tested against a stand-in.
 const fake = vi.hoisted(() => ({
   built: [] as { opt: any; pushed: string[]; destroyed: boolean }[],
   result: { path: 'data:image/png;base64,iVBORw0KGgo=' } as { path?: string; error?: string },
 }))
-vi.mock('@/components/cropper/weCropper', () => ({
+vi.mock('@/shared/ui/cropper/weCropper', () => ({
   WeCropper: class {
     rec: { opt: any; pushed: string[]; destroyed: boolean }
     constructor(opt: any) {

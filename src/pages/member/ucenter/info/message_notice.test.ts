@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { answerModal, back, feedbackLog, permissionControl, permissionSettingsControl, push } from '@/platform'
-import { readPermissionsFromQuery } from '@/platform/permission'
+import { readPermissionsFromQuery } from '@/platform/device/permission'
 import { mockControl } from '../../../../../mock/router'
 import { pushFlags } from '../../../../../mock/controllers/ucenterSettings'
 import { settle, type MountedApp } from '../../../../../tests/app'
-import { feedbackSettled, find, openOver, plainTabs, signInAs } from '../testing'
+import { feedbackSettled, find, openOver, plainTabs, signInAs } from '../../../../features/account/testing'
 
 const NOTICE = '/pages/member/ucenter/info/message_notice'
 const BELOW = '/pages/member/ucenter/setting'

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mockControl } from '../../../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../../tests/app'
 import { feedbackLog, setStorage } from '@/platform'
-import { currentPage } from '@/platform/pageStack'
+import { currentPage } from '@/platform/shell/pageStack'
 
 const QSN = '/pages/member/ucenter/info/qingshaonian'
 const MIMA = '/pages/member/ucenter/info/qingshaonianmima'

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mockControl } from '../../../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../../tests/app'
 import { feedbackLog, push, setStorage } from '@/platform'
-import { currentPage } from '@/platform/pageStack'
+import { currentPage } from '@/platform/shell/pageStack'
 
 const PAGE = '/pages/member/ucenter/info/shiming'
 let app: MountedApp

@@ -1,6 +1,0 @@
-/** The host tools as the host room provides them to its panels (`provide(HOST_TOOLS, …)`). */
-import type { InjectionKey } from 'vue'
-import type { HostTools } from '@/pages/zhibo/liveshow/useHostTools'
-
-export type HostToolsHandle = HostTools
-export const HOST_TOOLS: InjectionKey<HostToolsHandle> = Symbol('hostTools')

@@ -1,0 +1,63 @@
+/**
+ * What the profile editors share: one guarded post at a time (a second tap
+ * while one is in flight sends nothing), the token as uid, a refusal's msg
+ * or the page's fallback, "系统繁忙" after a transport failure, and the
+ * return to the page below 1000 ms after a success (cancelled if the page
+ * goes first).
+ */
+import { hideLoading, onUnload, showLoading, toast } from '@/platform'
+import { post, type ApiReply } from '@/shared/api/httpRequest'
+import { leavePage } from '@/platform/shell/leavePage'
+import { useGuard } from '@/shared/composables/useGuard'
+import { useStore } from '@/shared/store'
+
+export const BACK_DELAY = 1000
+
+export function useEditorSave() {
+  const store = useStore()
+  const guard = useGuard()
+  let backTimer: ReturnType<typeof setTimeout> | null = null
+  let gone = false
+  // After a success the page is on its way back: further taps send nothing.
+  let leaving = false
+
+  onUnload(() => {
+    gone = true
+    if (backTimer) clearTimeout(backTimer)
+  })
+
+  const uid = (): string => String(store.openid ?? '')
+
+  /** Posts under the guard; the reply on code 200, else null (its toast shown). */
+  function send(endpoint: string, body: Record<string, unknown>, failText: string, loading?: string): Promise<ApiReply | null | undefined> {
+    if (leaving) return Promise.resolve(undefined)
+    return guard.run(async () => {
+      if (loading) showLoading(loading, true)
+      let res: ApiReply
+      try {
+        res = await post(endpoint, { ...body, uid: uid() })
+      } catch {
+        if (loading) hideLoading()
+        toast({ title: '系统繁忙', icon: 'none' })
+        return null
+      }
+      if (loading) hideLoading()
+      if (Number(res.code) === 200) return res
+      toast({ title: res.msg ? String(res.msg) : failText, icon: 'none' })
+      return null
+    })
+  }
+
+  /** Back to the page below after the delay (the guard stays closed until then). */
+  function backLater(delay = BACK_DELAY): void {
+    leaving = true
+    if (gone) return
+    if (backTimer) clearTimeout(backTimer)
+    backTimer = setTimeout(() => {
+      backTimer = null
+      if (!gone) void leavePage()
+    }, delay)
+  }
+
+  return { store, guard, uid, send, backLater, leaving: () => leaving, leave: () => void leavePage() }
+}

@@ -1,0 +1,60 @@
+/**
+ * One help item on a detail page: "ucenter/helpdetail" once at load (the
+ * video page adds the token as uid). The record's title becomes the page
+ * title and the view starts 100 px down; a refusal toasts msg (else
+ * "内容获取失败") and goes back 1500 ms later; no id goes back at once.
+ */
+import { nextTick, ref, type Ref } from 'vue'
+import { back, onLoad, onUnload, toast, usePage } from '@/platform'
+import { post } from '@/shared/api/httpRequest'
+import { useStore } from '@/shared/store'
+
+export interface HelpDetail {
+  id?: number | string
+  title?: string
+  videourl?: string
+  content?: string
+  addtime?: string
+  [key: string]: unknown
+}
+
+export function useHelpDetail(opts: { withToken: boolean; scroller: Ref<HTMLElement | null> }) {
+  const store = useStore()
+  const { setTitle } = usePage()
+  const detail = ref<HelpDetail | null>(null)
+  let backTimer: ReturnType<typeof setTimeout> | null = null
+
+  onLoad((query) => {
+    const id = query.id
+    if (!id) {
+      void back().catch(() => {})
+      return
+    }
+    void getDetail(id)
+  })
+
+  onUnload(() => {
+    if (backTimer) clearTimeout(backTimer)
+  })
+
+  async function getDetail(id: string): Promise<void> {
+    const body: Record<string, unknown> = { id }
+    if (opts.withToken) body.uid = store.openid ?? ''
+    try {
+      const res = await post<HelpDetail>('ucenter/helpdetail', body)
+      if (Number(res?.code) === 200 && res.data) {
+        detail.value = res.data
+        setTitle(String(res.data.title ?? ''))
+        await nextTick()
+        if (opts.scroller.value) opts.scroller.value.scrollTop = 100
+        return
+      }
+      toast({ title: String(res?.msg || '内容获取失败'), icon: 'none' })
+      backTimer = setTimeout(() => void back().catch(() => {}), 1500)
+    } catch {
+      // the request client has said "网络异常"; the page stays empty
+    }
+  }
+
+  return { detail }
+}

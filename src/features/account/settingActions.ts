@@ -1,0 +1,111 @@
+/**
+ * The work behind the settings page's entries: binding a WeChat account,
+ * signing out, clearing the download cache, and the information dialog.
+ */
+import { $emit, clearFileCache, getSystemInfoSync, modal, oauthAuthorize, showLoading, toast } from '@/platform'
+import { getApp } from '@/app/app'
+import { config } from '@/shared/api/config'
+import { post } from '@/shared/api/httpRequest'
+import { leavePage } from '@/platform/shell/leavePage'
+import { useStore } from '@/shared/store'
+
+/** The WeChat profile the code exchange answers. */
+export interface WeixinProfile {
+  openid?: string
+  nickname?: string
+  sex?: number | string
+  headimgurl?: string
+  province?: string
+}
+
+/** The information dialog (one button). */
+export function showInformation(tipsText: string): void {
+  void modal({ title: '提示', content: tipsText, showCancel: false, confirmText: '我知道了' })
+}
+
+function systemInfo() {
+  try {
+    return getApp().globalData.systemInfo ?? getSystemInfoSync()
+  } catch {
+    return getSystemInfoSync()
+  }
+}
+
+/**
+ * Authorizes with WeChat, exchanges the code for the profile and binds its
+ * openid to the signed-in account. Each toast takes the place of the waiting
+ * box; a transport failure leaves it to the request client's "网络异常" and
+ * the store unchanged. Neither the code nor the openid is ever logged.
+ */
+export async function bindWeixin(): Promise<void> {
+  const store = useStore()
+  showLoading('登录中...', false)
+  let code: string
+  try {
+    const auth = await oauthAuthorize('weixin', { appid: config('wxTransfer.appId') ?? '' })
+    code = String(auth.code)
+  } catch {
+    toast({ title: '获取授权信息失败', icon: 'none' })
+    return
+  }
+  let exchange
+  try {
+    exchange = await post<WeixinProfile>('ucenter/wxaccess_token', { code })
+  } catch {
+    return
+  }
+  if (Number(exchange.code) !== 200) {
+    toast({ title: exchange.msg ? String(exchange.msg) : '绑定失败-CODE失效', icon: 'none' })
+    return
+  }
+  const profile: WeixinProfile = exchange.data && typeof exchange.data === 'object' ? exchange.data : {}
+  const info = systemInfo()
+  let bound
+  try {
+    bound = await post('ucenter/bindOauthlogin', {
+      openid: profile.openid ?? '',
+      nickname: profile.nickname ?? '',
+      gender: profile.sex ?? '',
+      avatarUrl: profile.headimgurl ?? '',
+      province: profile.province ?? '',
+      type: 'weixin',
+      model: info.model,
+      vendor: info.brand,
+      uid: store.openid ?? '',
+    })
+  } catch {
+    return
+  }
+  if (!bound || bound.code === undefined || bound.code === null || Number(bound.code) !== 200) {
+    toast({ title: bound?.msg ? String(bound.msg) : '登录失败', icon: 'none' })
+    return
+  }
+  store.save({ isWeixin: 1 })
+  toast({ title: String(bound.msg ?? ''), icon: 'success' })
+}
+
+/**
+ * Signs out after the user confirms: `logout` {logout: true} is heard while
+ * the store still holds the user, then the store's sign-out (record, token,
+ * socket and the user's kept data, by its hooks), then back one page (the
+ * home tab when the settings page is the only one).
+ */
+export async function confirmSignOut(): Promise<boolean> {
+  const res = await modal({ title: '提示', content: '确定要退出登录吗？', confirmText: '退出', cancelText: '取消' })
+  if (!res.confirm) return false
+  confirm()
+  return true
+}
+
+export function confirm(): void {
+  $emit('logout', { logout: true })
+  useStore().logout()
+  void leavePage()
+}
+
+/** Empties the download cache; the user record, the token and the server settings stay. */
+export async function clearRunTime(): Promise<void> {
+  await clearFileCache()
+  useStore().clearCache()
+  toast({ title: '清理成功', icon: 'success' })
+}

@@ -1,0 +1,101 @@
+/**
+ * The six tabs of 云领养, each a paged list of "petAdoptOrder/orderList"
+ * (6 a page, ending only at an empty page), and the row actions: cancel
+ * and confirm receipt, each guarded per row under "请稍后", the current tab
+ * reloaded at once after code 200 and msg shown 600 ms later.
+ */
+import { reactive } from 'vue'
+import { hideLoading, modal, showLoading, toast } from '@/platform'
+import { get, post } from '@/shared/api/httpRequest'
+import { usePaging } from '@/shared/composables/usePaging'
+import { useStore } from '@/shared/store'
+import { ORDER_PAGE_SIZE, ORDER_TABS, type AdoptOrder } from '@/features/adoption/adoptOrder'
+import { timerSet } from '@/shared/composables/timerSet'
+
+/** How long the msg of a done action waits after the reply. */
+export const ACTION_PAUSE = 600
+
+export function useAdoptOrders() {
+  const store = useStore()
+  const tabs = ORDER_TABS.map((tab) =>
+    reactive({
+      name: tab.name,
+      /** The order status the tab lists ('' for 全部); `status` is the footer's. */
+      orderStatus: tab.status,
+      ...usePaging<AdoptOrder>(
+        async (page, limit) => {
+          const body: Record<string, unknown> = { uid: store.openid, page, limit }
+          // Empty fields stay out: 全部 sends no status.
+          if (tab.status !== '') body.status = tab.status
+          const res = await get<AdoptOrder[]>('petAdoptOrder/orderList', body)
+          const ok = Number(res.code) === 200
+          return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
+        },
+        { limit: ORDER_PAGE_SIZE, failText: '' },
+      ),
+    }),
+  )
+
+  const busyRows = reactive(new Set<string>())
+  const timers = timerSet()
+
+  /** Reset and load a tab (every show, every tab change). */
+  function init(index: number): void {
+    const tab = tabs[index]
+    if (!tab) return
+    tab.reset()
+    void tab.refresh()
+  }
+
+  function loadData(index: number): void {
+    void tabs[index]?.loadMore()
+  }
+
+  async function act(row: AdoptOrder, endpoint: string, current: () => number): Promise<void> {
+    const key = String(row.id)
+    if (busyRows.has(key)) return
+    busyRows.add(key)
+    showLoading('请稍后')
+    try {
+      const res = await post(endpoint, { id: row.id, uid: store.openid })
+      if (Number(res.code) === 200) {
+        init(current())
+        timers.later(ACTION_PAUSE, () => {
+          hideLoading()
+          if (res.msg) toast({ title: String(res.msg), icon: 'none' })
+        })
+        return
+      }
+      hideLoading()
+      if (res.msg) toast({ title: String(res.msg), icon: 'none' })
+    } catch {
+      // The request client has said "网络异常".
+      hideLoading()
+    } finally {
+      busyRows.delete(key)
+    }
+  }
+
+  /** "取消订单": no question asked. */
+  function cancelOrder(row: AdoptOrder, current: () => number): Promise<void> {
+    return act(row, 'petAdoptOrder/cancel', current)
+  }
+
+  /** "确认收货": after "确认收货？". */
+  async function querenshouhuo(row: AdoptOrder, current: () => number): Promise<void> {
+    if (busyRows.has(String(row.id))) return
+    const answer = await modal({ content: '确认收货？' })
+    if (!answer.confirm) return
+    await receipt(row, current)
+  }
+
+  function receipt(row: AdoptOrder, current: () => number): Promise<void> {
+    return act(row, 'petAdoptOrder/received', current)
+  }
+
+  function stop(): void {
+    timers.clear()
+  }
+
+  return { tabs, busyRows, init, loadData, cancelOrder, querenshouhuo, receipt, stop }
+}

@@ -1,0 +1,129 @@
+/**
+ * The AI pet avatar's data and its generations: "userPortraits/getAiPet"
+ * applied (an empty image or video keeps what is shown), a generation
+ * started after the profile tests, polled every 10 s until its status
+ * leaves 0 ("生成成功！" / "生成失败！"), given up after 300 s ("生成失败，即将
+ * 返回我的页面", back 2 s later). Both timers and the indicator go with the page.
+ */
+import { reactive } from 'vue'
+import { back, hideLoading, onUnload, showLoading, toast } from '@/platform'
+import { get, post } from '@/shared/api/httpRequest'
+import { useStore } from '@/shared/store'
+
+export type AiKind = 'image' | 'video'
+
+export interface AiPetInfo {
+  image: string
+  image_remain_time: number | string
+  image_task_status: number | string
+  video: string
+  video_remain_time: number | string
+  video_task_status: number | string
+  policy: string
+}
+
+export const POLL_MS = 10_000
+export const GIVE_UP_MS = 300_000
+export const BACK_MS = 2000
+
+export function startingInfo(): AiPetInfo {
+  return { image: '', image_remain_time: 10, image_task_status: 1, video: '', video_remain_time: 5, video_task_status: 1, policy: '' }
+}
+
+export function useAiPet() {
+  const store = useStore()
+  const info = reactive(startingInfo())
+  let poll: ReturnType<typeof setInterval> | null = null
+  let giveUp: ReturnType<typeof setTimeout> | null = null
+  let backTimer: ReturnType<typeof setTimeout> | null = null
+  let gone = false
+
+  function stopPoll(): void {
+    if (poll) clearInterval(poll)
+    poll = null
+  }
+
+  function stop(): void {
+    gone = true
+    stopPoll()
+    if (giveUp) clearTimeout(giveUp)
+    if (backTimer) clearTimeout(backTimer)
+    giveUp = backTimer = null
+    hideLoading()
+  }
+  onUnload(stop)
+
+  function apply(data: Partial<AiPetInfo> | null | undefined, polled?: AiKind): void {
+    if (!data) return
+    if (data.image) info.image = data.image
+    if (data.video) info.video = data.video
+    info.image_remain_time = data.image_remain_time ?? info.image_remain_time
+    info.image_task_status = data.image_task_status ?? info.image_task_status
+    info.video_remain_time = data.video_remain_time ?? info.video_remain_time
+    info.video_task_status = data.video_task_status ?? info.video_task_status
+    info.policy = data.policy ?? info.policy
+    if (!polled) return
+    const status = Number(polled === 'image' ? info.image_task_status : info.video_task_status)
+    if (status === 0) return
+    stopPoll()
+    hideLoading()
+    toast({ title: status === 1 ? '生成成功！' : '生成失败！', icon: 'none' })
+  }
+
+  async function load(polled?: AiKind): Promise<void> {
+    try {
+      const res = await get<AiPetInfo>('userPortraits/getAiPet', { uid: store.openid })
+      if (gone) return
+      if (Number(res.code) === 200) apply(res.data, polled)
+    } catch {
+      // The request client has said so; the poll goes on.
+    }
+  }
+
+  async function generate(kind: AiKind): Promise<void> {
+    showLoading('加载中', true)
+    if (Number(kind === 'image' ? info.image_task_status : info.video_task_status) === 0) {
+      hideLoading()
+      toast({ title: kind === 'image' ? '图片生成中...' : '视频生成中...', icon: 'none' })
+      return
+    }
+    let res
+    try {
+      res = await post(kind === 'image' ? 'userPortraits/aiPetPhotoGenerate' : 'userPortraits/aiPetVideoGenerate', { uid: store.openid })
+    } catch {
+      hideLoading()
+      toast({ title: '网络繁忙！', icon: 'none' })
+      return
+    }
+    if (gone) return
+    if (Number(res.code) !== 200) {
+      hideLoading()
+      if (res.msg) toast({ title: String(res.msg), icon: 'none' })
+      return
+    }
+    if (kind === 'image') info.image_task_status = 0
+    else info.video_task_status = 0
+    showLoading(String(res.msg || '加载中'), true)
+    stopPoll()
+    poll = setInterval(() => void load(kind), POLL_MS)
+    if (giveUp) clearTimeout(giveUp)
+    giveUp = setTimeout(() => {
+      giveUp = null
+      if (Number(info.image_task_status) === 0 || Number(info.video_task_status) === 0) {
+        toast({ title: '生成失败，即将返回我的页面', icon: 'none' })
+        backTimer = setTimeout(() => void back().catch(() => {}), BACK_MS)
+      }
+    }, GIVE_UP_MS)
+  }
+
+  async function setBackground(kind: AiKind): Promise<void> {
+    try {
+      const res = await post('userPortraits/setAiPetBackground', { uid: store.openid, image_type: kind === 'image' ? 1 : 2 })
+      if (Number(res.code) === 200) toast({ title: '设置成功！', icon: 'none' })
+    } catch {
+      // Nothing is shown.
+    }
+  }
+
+  return { info, load, generate, setBackground, stop }
+}

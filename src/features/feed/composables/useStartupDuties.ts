@@ -1,0 +1,179 @@
+/**
+ * The entry page's duties for the whole app: the settings fetch, the help
+ * notices, the user's city, the gift files fetched ahead of time, the
+ * network watch with its re-initialisation, and what the clipboard holds
+ * (a copied video link, an inviter code).
+ */
+import { ref } from 'vue'
+import { getNetworkType, onNetworkStatusChange, setStorage, toast } from '@/platform'
+import { getClipboardData } from '@/platform/device/clipboard'
+import { afterNextFrame } from '@/platform/shell/idle'
+import { getconfig } from '@/shared/api/getconfig'
+import { post, type ApiReply } from '@/shared/api/httpRequest'
+import type { VideoItem } from '@/features/feed/videoRecords'
+import { useStore } from '@/shared/store'
+import { inviterCode, sharedVideoId } from '../clipboardText'
+import type { HomeFeed } from './useHomeFeed'
+
+export interface HelpArticle {
+  id: number | string
+  title: string
+  addtime?: string
+  videourl?: string
+}
+
+const POPUP_DELAY = 1000
+
+const isOk = (reply: ApiReply | undefined) => !!reply && Number(reply.code) === 200
+
+export function useStartupDuties(feed: HomeFeed, opts: { openSharedVideo: () => void; sharedVideoFound?: () => void }) {
+  const store = useStore()
+  const token = (): string => (store.openid ? String(store.openid) : '')
+
+  const helplist = ref<HelpArticle[]>([])
+  const vidioItem = ref<VideoItem[]>([])
+  const networkAvailable = ref<boolean | undefined>(undefined)
+  const app_has_audit_mode = ref(0)
+
+  let stopWatch: (() => void) | null = null
+  let popupTimer: ReturnType<typeof setTimeout> | null = null
+  let stopped = false
+
+  /** The settings fetch; on success the tabs are shown with 视频 current. */
+  async function runGetconfig(): Promise<boolean> {
+    const record = await getconfig()
+    if (!record || stopped) return false
+    app_has_audit_mode.value = 0
+    feed.onSettings()
+    return true
+  }
+
+  /** Rejects on a transport failure. */
+  async function gethelplist(): Promise<void> {
+    const reply = await post<HelpArticle[]>('ucenter/homehelpList', { uid: token() })
+    if (isOk(reply) && !stopped) helplist.value = Array.isArray(reply.data) ? reply.data : []
+  }
+
+  async function upIp(): Promise<void> {
+    if (!store.hasLogin) return
+    try {
+      const reply = await post<string>('ucenter/upIp', { uid: token() })
+      if (!isOk(reply) || typeof reply.data !== 'string' || !reply.data) return
+      feed.state.currentcity = reply.data
+      setStorage('currentcity', reply.data)
+    } catch {
+      // the request client has shown its toast
+    }
+  }
+
+  /** Rejects on a transport failure. */
+  async function yuxiazailiwu(): Promise<void> {
+    const reply = await post('zhibo/giftlist', {})
+    if (!isOk(reply) || !Array.isArray(reply.data)) return
+    // The download cache comes with the list, not with the first screen.
+    const { preDownloadGifts } = await import('@/features/live/gifts/giftFiles')
+    await preDownloadGifts(reply.data[0])
+  }
+
+  /** A copied video link: fetch that video and offer it on the card a second later. */
+  async function readSharedLink(): Promise<void> {
+    let text: string
+    try {
+      text = await getClipboardData()
+    } catch {
+      return
+    }
+    const videoid = sharedVideoId(text)
+    if (!videoid) return
+    // The card's code comes while the video is asked for, so it opens on time.
+    opts.sharedVideoFound?.()
+    const body: Record<string, unknown> = { videoid }
+    if (token()) body.uid = token()
+    let reply: ApiReply<VideoItem[]>
+    try {
+      reply = await post<VideoItem[]>('duanshipin/videolist', body)
+    } catch {
+      return
+    }
+    if (stopped || !isOk(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return
+    vidioItem.value = reply.data
+    if (popupTimer) clearTimeout(popupTimer)
+    popupTimer = setTimeout(() => {
+      popupTimer = null
+      opts.openSharedVideo()
+    }, POPUP_DELAY)
+  }
+
+  /** The inviter code: kept only when the clipboard holds one. */
+  async function takeInviterCode(): Promise<void> {
+    let text: string
+    try {
+      text = await getClipboardData()
+    } catch {
+      return
+    }
+    const code = inviterCode(text)
+    if (code) setStorage('yquserid', code)
+  }
+
+  let initRunning = false
+  /** Everything the page fetched at load, again (the network came back). */
+  async function initPage(): Promise<void> {
+    if (!networkAvailable.value || initRunning || stopped) return
+    initRunning = true
+    try {
+      await runGetconfig()
+      await gethelplist()
+      await feed.zhibolist(true)
+      yuxiazailiwu().catch(() => {})
+      if (!stopped) feed.reloadAfterReconnect()
+    } catch (e) {
+      console.error('初始化失败', (e as Error)?.message ?? e)
+    } finally {
+      initRunning = false
+    }
+  }
+
+  function startNetworkWatch(): void {
+    void getNetworkType().then((r) => {
+      if (networkAvailable.value === undefined) networkAvailable.value = r.networkType !== 'none'
+    })
+    stopWatch = onNetworkStatusChange((s) => {
+      networkAvailable.value = s.isConnected
+      if (s.isConnected) void initPage()
+      else toast('网络已断开')
+    })
+  }
+
+  /**
+   * The load of the home page: every request started without waiting for the
+   * others. The notices and the gift list are not on the first screen: they
+   * are asked for in a task of their own once the page's first frame is
+   * drawn, so sending them does not hold that frame back.
+   */
+  function load(): void {
+    void runGetconfig()
+    startNetworkWatch()
+    afterNextFrame(() => {
+      if (stopped) return
+      gethelplist().catch(() => {})
+      yuxiazailiwu().catch(() => {})
+    })
+    feed.zhibolist(true).catch(() => {})
+    void readSharedLink()
+  }
+
+  function ready(): void {
+    void takeInviterCode()
+  }
+
+  function stop(): void {
+    stopped = true
+    stopWatch?.()
+    stopWatch = null
+    if (popupTimer) clearTimeout(popupTimer)
+    popupTimer = null
+  }
+
+  return { helplist, vidioItem, networkAvailable, app_has_audit_mode, load, ready, upIp, initPage, stop }
+}

@@ -1,0 +1,88 @@
+/**
+ * The shop page's category view: the tree ("merchants/getStoreCateList"),
+ * the current first, second and third level, and the goods of the deepest
+ * current category through `usePaging` (a choice or a pull-down starts again
+ * at page 1 and drops the reply in flight, so the list never shows another
+ * category's goods). Scroll ends are merged: one load 100 ms after the last.
+ */
+import { computed, reactive, ref } from 'vue'
+import { onUnload, toast } from '@/platform'
+import { get, post } from '@/shared/api/httpRequest'
+import { usePaging } from '@/shared/composables/usePaging'
+import type { GoodsItem } from '@/features/shop/goods'
+import { currentCategoryId, type ShopCategory } from '../shopSort'
+
+export const SCROLL_SETTLE = 100
+
+export function useShopCategories(bid: () => string | number) {
+  const tree = ref<ShopCategory[]>([])
+  const at = reactive({ first: 0, second: 0, third: 0 })
+  const seconds = computed(() => tree.value[at.first]?.sub ?? [])
+  const thirds = computed(() => seconds.value[at.second]?.sub ?? [])
+  const categoryId = computed(() => currentCategoryId(tree.value, at.first, at.second, at.third))
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  const goods = reactive(
+    usePaging<GoodsItem>(
+      async (page) => {
+        let res
+        try {
+          res = await post<GoodsItem[]>('merchants/getStoreGoodsList', { page, shop_category_id: categoryId.value, bid: bid() })
+        } catch {
+          toast({ title: '网络请求失败', icon: 'none' })
+          return { ok: false, rows: [] }
+        }
+        const ok = Number(res.code) === 200
+        if (!ok) toast({ title: String(res.msg || '获取商品失败'), icon: 'none' })
+        return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
+      },
+      { toastOnFail: false },
+    ),
+  )
+
+  async function loadTree(): Promise<void> {
+    try {
+      const res = await get<ShopCategory[]>('merchants/getStoreCateList', { bid: bid() })
+      if (Number(res.code) === 200 && Array.isArray(res.data)) tree.value = res.data
+      else toast({ title: String(res.msg || '获取分类失败'), icon: 'none' })
+    } catch {
+      toast({ title: '网络请求失败', icon: 'none' })
+    }
+    void goods.refresh()
+  }
+
+  function resetGoodsList(): void {
+    void goods.refresh()
+  }
+
+  function changeFirstTab(i: number): void {
+    if (i === at.first) return
+    Object.assign(at, { first: i, second: 0, third: 0 })
+    resetGoodsList()
+  }
+  function changeSecondTab(i: number): void {
+    if (i === at.second) return
+    Object.assign(at, { second: i, third: 0 })
+    resetGoodsList()
+  }
+  function changeThirdTab(i: number): void {
+    if (i === at.third) return
+    at.third = i
+    resetGoodsList()
+  }
+
+  /** A scroll end of the right column: one page 100 ms after the last of a burst. */
+  function asideScroll(): void {
+    if (timer) clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = null
+      void goods.loadMore()
+    }, SCROLL_SETTLE)
+  }
+
+  onUnload(() => {
+    if (timer) clearTimeout(timer)
+  })
+
+  return { tree, at, seconds, thirds, categoryId, goods, loadTree, changeFirstTab, changeSecondTab, changeThirdTab, asideScroll, onRefresh: resetGoodsList }
+}

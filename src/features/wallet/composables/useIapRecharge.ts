@@ -1,0 +1,161 @@
+/**
+ * The iOS road of the coin recharge: a coin order on the back end, then the
+ * package's App Store product bought on the "appleiap" channel with the
+ * order number as the application user name.
+ *
+ * The receipt is verified by "ApplePay/iosVerify" before anything counts:
+ * only on its code 200 is the transaction finished and the shown balance
+ * raised; a refusal or failure ends in "支付失败" and leaves the transaction
+ * unfinished, so it can be verified later. The processing dialog never stays
+ * open once the road has ended, and its timers go with the page.
+ */
+import { reactive } from 'vue'
+import { onUnload, toast } from '@/platform'
+import { hasIapChannel, iapChannel, requestPayment, type IapResult, type PaymentChannel } from '@/platform/device/payment'
+import { post } from '@/shared/api/httpRequest'
+import { timerSet } from '@/shared/composables/timerSet'
+
+export interface IapPackage {
+  id: number | string
+  number: number | string
+  price?: number | string
+  apple_product_id?: string
+}
+
+export interface IapDialog {
+  show: boolean
+  /** A result is known (success or error). */
+  done: boolean
+  kind: 'success' | 'error'
+  result: string
+  progress: string
+}
+
+/** Coin order type of "ApplePay/iosVerify". */
+const ORDER_TYPE_COIN = 1
+
+const ok = (r: { code?: unknown } | undefined) => !!r && Number(r.code) === 200
+
+export function useIapRecharge(opts: { token: () => string; onCoins: (n: number) => void }) {
+  const dialog = reactive<IapDialog>({ show: false, done: false, kind: 'success', result: '', progress: '' })
+  const state = { order_no: '', channel: null as PaymentChannel | null }
+  const timers = timerSet()
+  let gone = false
+
+  const later = (ms: number, fn: () => void): Promise<void> =>
+    timers.pause(ms).then(() => {
+      if (!gone) fn()
+    })
+  onUnload(() => {
+    gone = true
+    timers.clear()
+    dialog.show = false
+  })
+
+  function close(): void {
+    dialog.show = false
+  }
+
+  /** The payment service offers the "appleiap" channel. */
+  function checkIAPAvailability(): Promise<boolean> {
+    return hasIapChannel()
+  }
+
+  async function getIapChannels(): Promise<PaymentChannel> {
+    const found = await iapChannel()
+    if (!found) throw new Error('no appleiap channel')
+    state.channel = found
+    return found
+  }
+
+  async function requestIapOrder(channel: PaymentChannel, productId: string): Promise<void> {
+    if (channel.requestProduct) await channel.requestProduct([productId])
+  }
+
+  function goApplePay(channel: PaymentChannel, productId: string): Promise<IapResult> {
+    return requestPayment(channel, { productid: productId, username: state.order_no, manualFinishTransaction: true })
+  }
+
+  async function handlePaymentFailure(): Promise<void> {
+    dialog.done = true
+    dialog.kind = 'error'
+    dialog.result = '支付失败'
+    await later(500, () => {
+      close()
+      toast({ title: '支付失败', icon: 'none' })
+    })
+  }
+
+  /** Asks the back end to verify the purchase; true on its code 200. */
+  async function notifyPaymentSuccess(result: IapResult): Promise<boolean> {
+    try {
+      const reply = await post('ApplePay/iosVerify', {
+        uid: opts.token(),
+        order_no: state.order_no,
+        receipt: result.transactionReceipt,
+        order_type: ORDER_TYPE_COIN,
+      })
+      return ok(reply)
+    } catch {
+      return false
+    }
+  }
+
+  async function handlePaymentSuccess(pkg: IapPackage, channel: PaymentChannel, result: IapResult): Promise<void> {
+    dialog.progress = '正在验证购买...'
+    if (!(await notifyPaymentSuccess(result))) return handlePaymentFailure()
+    if (gone) return
+    const number = Math.trunc(Number(pkg.number)) || 0
+    dialog.done = true
+    dialog.kind = 'success'
+    dialog.result = '支付成功!'
+    dialog.progress = '成功购买: ' + String(pkg.number) + '金币'
+    opts.onCoins(number)
+    if (channel.finishTransaction) {
+      try {
+        await channel.finishTransaction(result)
+      } catch {
+        close()
+        toast({ title: '支付成功但更新数据失败', icon: 'none' })
+        return
+      }
+    }
+    await later(200, close)
+  }
+
+  async function iosIAPPayment(pkg: IapPackage): Promise<void> {
+    Object.assign(dialog, { show: true, done: false, kind: 'success', result: '', progress: '正在发起支付请求...' })
+    let reply
+    try {
+      reply = await post<{ order_no?: string }>('coin/recharge', { uid: opts.token(), id: pkg.id })
+    } catch {
+      close()
+      return toast({ title: '创建订单失败', icon: 'none' })
+    }
+    if (!ok(reply) || !reply.data?.order_no) {
+      close()
+      return toast({ title: reply?.msg ? String(reply.msg) : '创建订单失败', icon: 'none' })
+    }
+    state.order_no = String(reply.data.order_no)
+
+    if (!(await checkIAPAvailability())) {
+      close()
+      return toast({ title: '支付服务不可用', icon: 'none' })
+    }
+
+    const productId = String(pkg.apple_product_id ?? '')
+    let channel: PaymentChannel
+    let result: IapResult
+    try {
+      channel = await getIapChannels()
+      await requestIapOrder(channel, productId)
+      result = await goApplePay(channel, productId)
+    } catch {
+      return handlePaymentFailure()
+    }
+    if (String(result?.transactionState) !== '1') return handlePaymentFailure()
+    await handlePaymentSuccess(pkg, channel, result)
+  }
+
+  return { dialog, state, iosIAPPayment, checkIAPAvailability }
+}
