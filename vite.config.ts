@@ -46,7 +46,8 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(APP_VERSION),
     // Components are written with setup only (ours and the kit's): the
-    // runtime leaves out the options API and the devtools hooks.
+    // runtime leaves out the options API and the devtools hooks. (The kit's
+    // Lazyload is the one part that needs the options API: it is not used.)
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',

@@ -4,6 +4,17 @@
 // the 50th page and the "shop/getGoodsList" requests of that tab once the
 // list has ended. Targets: p95 frame under 20 ms, no request after the end.
 // The idle p95 printed beside it shows what the machine itself allows.
+//
+// Reading the figures: rAF-callback deltas on a GPU-less Chromium have a
+// floor of their own (an idle blank page: p95 about 20–22 ms at 4× CPU,
+// while rAF timestamps show every frame at 16.7 ms), so read them with the
+// main-thread work per frame from a trace. The slow frames of a page of rows
+// are the scroll event that asks the next page (20–35 ms), the reply
+// mounting its cells with their first style, layout and paint (about 90 ms),
+// and about once a page the scroller's repaint when its cull rect moves
+// (about 16 ms); every other frame is 10–12 ms. A page is 47 frames in the
+// shop tab and 23 in the points mall, so those two or three frames a page
+// keep the p95 above 20 ms whatever each of them costs.
 import { control, newScope } from './browser.mjs'
 import { p95Frame, requestsAfterEnd, scrollToEnd } from './benchKit.mjs'
 

@@ -2,6 +2,9 @@
  * The MSW adapter of the demo back end's WebSocket side: the service worker
  * of a stand-alone build and unit tests link MSW's `ws` to the app's socket
  * address and hand each connection to the core of `socketCore.ts`.
+ *
+ * A refused connection leaves one listener behind inside MSW, so a long test
+ * file that refuses many may print a MaxListeners warning: it is harmless.
  */
 import { ws, type WebSocketHandler } from 'msw'
 import { appConfig } from '../src/shared/api/config'
