@@ -6,10 +6,10 @@
  * tab that ended at an empty page asks no further.
  */
 import { reactive, ref, shallowRef } from 'vue'
-import { post, type Body } from '@/shared/api/httpRequest'
-import { useGoodsPager, type GoodsPager } from './goodsPager'
+import { api } from '@/shared/api/api'
+import type { Body } from '@/shared/api/httpRequest'
+import { useGoodsPager, type GoodsPager, type GoodsPagerOptions } from './goodsPager'
 import type { GoodsItem } from './goods'
-import type { PagingOptions } from '@/shared/composables/usePaging'
 
 export interface CategoryTab {
   id: number | string
@@ -29,7 +29,7 @@ export type GoodsListTab = CategoryTab & {
   reset: () => void
 }
 
-export function useCategoryTabs(body: (tab: CategoryTab) => (page: number, limit: number) => Body, opts: PagingOptions = {}) {
+export function useCategoryTabs(body: (tab: CategoryTab) => (page: number, limit: number) => Body, opts: GoodsPagerOptions = {}) {
   const tabs = shallowRef<GoodsListTab[]>([])
   const current = ref(0)
 
@@ -40,13 +40,8 @@ export function useCategoryTabs(body: (tab: CategoryTab) => (page: number, limit
 
   /** Builds the tabs; false (and no tabs) when the categories could not be had. */
   async function loadCategories(): Promise<boolean> {
-    let reply
-    try {
-      reply = await post<CategoryTab[]>('shop/catelist', { pid: 0 })
-    } catch {
-      return false
-    }
-    if (Number(reply?.code) !== 200) return false
+    const reply = await api<CategoryTab[]>('shop/catelist', { pid: 0 }, { user: false, toast: false })
+    if (!reply.ok) return false
     const rows = Array.isArray(reply.data) ? reply.data : []
     tabs.value = [{ id: 0, title: '全部' }, ...rows.map((c) => ({ id: c.id, title: String(c.title ?? '') }))].map(makeTab)
     current.value = 0

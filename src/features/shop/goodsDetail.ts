@@ -4,7 +4,7 @@
  * signing in, the SKU an action sends and the merchant's service chat.
  */
 import { push, stringifyQuery, switchTab, toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { SIGN_IN_ROUTE } from '@/shared/utils/navigateTo'
 import type { MerchantBrief } from './goods'
 import { isComplete, skuOfChoice, stockOf, type GoodsSku, type SpecSelection } from './specSelection'
@@ -68,13 +68,9 @@ export async function openMerchantChat(
     return
   }
   if (opts.requireSignIn && !token) return signIn()
-  try {
-    const reply = await post<string>('im/getChatListId', { id: userid, uid: token })
-    if (Number(reply?.code) === 200) {
-      const q = opts.withUser ? { list_id: reply.data, userid } : { list_id: reply.data }
-      await push('/pages/member/ucenter/customServiceChat?' + stringifyQuery(q)).catch(() => {})
-    } else toast({ title: reply?.msg || '获取会话失败', icon: 'none' })
-  } catch {
-    // the request client has said so
-  }
+  // A transport failure has been shown by the request client; a refusal shows its msg.
+  const reply = await api<string>('im/getChatListId', { id: userid }, { toast: '获取会话失败' })
+  if (!reply.ok) return
+  const q = opts.withUser ? { list_id: reply.data, userid } : { list_id: reply.data }
+  await push('/pages/member/ucenter/customServiceChat?' + stringifyQuery(q)).catch(() => {})
 }

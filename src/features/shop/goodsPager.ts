@@ -6,7 +6,8 @@
  * and is asked again at the next end.
  */
 import { computed, type ComputedRef } from 'vue'
-import { post, type Body } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
+import type { Body } from '@/shared/api/httpRequest'
 import { usePaging, type Paging, type PagingOptions } from '@/shared/composables/usePaging'
 import type { GoodsItem } from './goods'
 
@@ -20,17 +21,21 @@ export function shopLoadingText(p: Pick<Paging<unknown>, 'loading' | 'finished' 
   })
 }
 
+export type GoodsPagerOptions = PagingOptions & {
+  endpoint?: string
+  /** Whether the signed-in user's token goes along (the lists are public: not by default). */
+  user?: boolean
+}
+
 /** Goods rows of "shop/getGoodsList" with the body `body(page, limit)` builds. */
-export function useGoodsPager<T = GoodsItem>(
-  body: (page: number, limit: number) => Body,
-  opts: PagingOptions & { endpoint?: string } = {},
-): GoodsPager<T> {
+export function useGoodsPager<T = GoodsItem>(body: (page: number, limit: number) => Body, opts: GoodsPagerOptions = {}): GoodsPager<T> {
   const endpoint = opts.endpoint ?? 'shop/getGoodsList'
+  const user = opts.user ?? false
   const paging = usePaging<T>(
     async (page, limit) => {
-      const reply = await post<T[]>(endpoint, body(page, limit))
-      const ok = Number(reply?.code) === 200
-      return { ok, rows: ok && Array.isArray(reply.data) ? reply.data : [], msg: reply?.msg }
+      const reply = await api<T[]>(endpoint, body(page, limit), { user, toast: false })
+      if (!reply.ok && reply.network) throw new Error('transport')
+      return { ok: reply.ok, rows: reply.ok && Array.isArray(reply.data) ? reply.data : [], msg: reply.msg }
     },
     { limit: 20, toastOnFail: false, ...opts },
   )

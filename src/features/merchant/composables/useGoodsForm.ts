@@ -9,9 +9,8 @@
 import { reactive } from 'vue'
 import { $off, $on, hideLoading, onLoad, onUnload, push, showLoading, toast } from '@/platform'
 import { stringifyQuery } from '@/platform/shell/url'
-import { get, post, upload } from '@/shared/api/httpRequest'
+import { api, userToken } from '@/shared/api/api'
 import { useGuard } from '@/shared/composables/useGuard'
-import { useStore } from '@/shared/store'
 import type { BrandRow } from '@/shared/ui/select/types'
 import { NO_CATEGORY, checkGoodsForm, isStoredPicture, publishBody } from '../goodsForm'
 
@@ -33,7 +32,6 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const say = (title: string) => toast({ title, icon: 'none' })
 
 export function useGoodsForm() {
-  const store = useStore()
   const form = reactive({
     title: '',
     brand: NO_CATEGORY,
@@ -65,39 +63,33 @@ export function useGoodsForm() {
   }
 
   async function getshopinfo(): Promise<void> {
-    try {
-      const res = await post<BrandRow[]>('merchants/getbrand', {})
-      if (!alive) return
-      if (Number(res.code) === 200 && Array.isArray(res.data)) {
-        form.brandcurrent = res.data
-        labelFromCategories()
-      } else say('请求筛选数据失败')
-    } catch {
-      // the request client said "网络异常"
-    }
+    const res = await api<BrandRow[]>('merchants/getbrand', {}, { user: false, toast: false })
+    // A transport failure: the request client said "网络异常".
+    if (!alive || (!res.ok && res.network)) return
+    if (res.ok && Array.isArray(res.data)) {
+      form.brandcurrent = res.data
+      labelFromCategories()
+    } else say('请求筛选数据失败')
   }
 
   async function getGoodsInfo(): Promise<void> {
-    try {
-      const res = await get<EditRecord>('merchants/getgoodsinfo', { goodsId: form.goodsId })
-      if (!alive) return
-      if (Number(res.code) !== 200 || !res.data) {
-        say('请求数据失败')
-        return
-      }
-      const d = res.data
-      form.title = text(d.title)
-      form.brandid = text(d.cate_id)
-      form.price_selling = text(d.sell_price)
-      form.price_market = text(d.market_price)
-      form.price_express = text(d.price_express)
-      form.number_stock = text(d.number_stock)
-      form.jianjie = text(d.content)
-      form.list = Array.isArray(d.image) ? d.image.filter((x): x is string => typeof x === 'string' && x !== '') : []
-      labelFromCategories()
-    } catch {
-      // the request client said "网络异常"
+    const res = await api<EditRecord>('merchants/getgoodsinfo', { goodsId: form.goodsId }, { method: 'GET', user: false, toast: false })
+    // A transport failure: the request client said "网络异常".
+    if (!alive || (!res.ok && res.network)) return
+    if (!res.ok || !res.data) {
+      say('请求数据失败')
+      return
     }
+    const d = res.data
+    form.title = text(d.title)
+    form.brandid = text(d.cate_id)
+    form.price_selling = text(d.sell_price)
+    form.price_market = text(d.market_price)
+    form.price_express = text(d.price_express)
+    form.number_stock = text(d.number_stock)
+    form.jianjie = text(d.content)
+    form.list = Array.isArray(d.image) ? d.image.filter((x): x is string => typeof x === 'string' && x !== '') : []
+    labelFromCategories()
   }
 
   function showbrand(): void {
@@ -106,27 +98,18 @@ export function useGoodsForm() {
 
   /** One picture to the server: its address, or null (refusal toasted, transport failure logged). */
   async function uploadImage(path: string): Promise<string | null> {
-    try {
-      const res = await upload<{ img?: string }>('upload/imgupload', path, { uid: store.openid })
-      if (Number(res.code) === 200 && res.data?.img) return String(res.data.img)
-      say(String(res.msg || '') || '图片上传失败!')
-    } catch {
-      // nothing shown: the picture is not collected
-    }
+    const res = await api<{ img?: string }>('upload/imgupload', {}, { file: path, toast: false })
+    if (res.ok && res.data?.img) return String(res.data.img)
+    // A failed upload shows nothing: the picture is not collected.
+    if (!(!res.ok && res.network)) say(res.msg || '图片上传失败!')
     return null
   }
 
   async function shangchuan(addresses: string[]): Promise<void> {
-    let res
-    try {
-      res = await post('merchants/upgoods', publishBody(form, addresses, store.openid ?? '', form.goodsId))
-    } catch {
-      if (alive) say('网络错误')
-      return
-    }
+    const res = await api('merchants/upgoods', publishBody(form, addresses, userToken(), form.goodsId), { toast: false })
     if (!alive) return
-    if (Number(res.code) !== 200) {
-      say(String(res.msg || '发布失败'))
+    if (!res.ok) {
+      say(res.network ? '网络错误' : res.msg || '发布失败')
       return
     }
     say('发布成功')

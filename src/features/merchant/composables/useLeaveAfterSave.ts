@@ -4,7 +4,7 @@
  * goes at unload). A refusal shows its msg and keeps the form.
  */
 import { back, onUnload, toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { useGuard } from '@/shared/composables/useGuard'
 
 export const LEAVE_AFTER = 2000
@@ -18,14 +18,11 @@ export function useLeaveAfterSave() {
   function save(endpoint: string, body: Record<string, unknown>): Promise<boolean> {
     return guard.run(async () => {
       if (saved) return false
-      let res
-      try {
-        res = await post(endpoint, body)
-      } catch {
-        return false
-      }
-      toast({ title: String(res.msg || (Number(res.code) === 200 ? '修改成功' : '修改失败')), icon: 'none' })
-      if (Number(res.code) !== 200) return false
+      // The msg is shown either way; a transport failure was shown by the request client.
+      const res = await api(endpoint, body, { toast: false })
+      if (!res.ok && res.network) return false
+      toast({ title: res.msg || (res.ok ? '修改成功' : '修改失败'), icon: 'none' })
+      if (!res.ok) return false
       saved = true
       timer = setTimeout(() => {
         timer = null

@@ -7,10 +7,9 @@
  */
 import { reactive } from 'vue'
 import { modal } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { usePagedTabs } from '@/shared/composables/usePagedTabs'
 import { useRowActions } from '@/shared/composables/useRowActions'
-import { useStore } from '@/shared/store'
 
 export interface MerchantGoods {
   id: number | string
@@ -37,19 +36,19 @@ export const GOODS_TABS = [
 export const GOODS_PAGE = 6
 
 export function useMerchantGoods() {
-  const store = useStore()
   const counts = reactive({ all: 0, yishangjia: 0, weishangjia: 0 })
   const { tabs, open, restart } = usePagedTabs(
     GOODS_TABS,
     async (tab, page, limit) => {
-      const res = await post<GoodsPage>('merchants/getGoodsList', { state: tab.state, uid: store.openid, page, limit })
-      const ok = Number(res.code) === 200
-      if (ok && res.data) {
+      const res = await api<GoodsPage>('merchants/getGoodsList', { state: tab.state, page, limit }, { toast: false })
+      if (!res.ok && res.network) throw new Error('transport')
+      if (!res.ok) return { ok: false, rows: [], msg: res.msg }
+      if (res.data) {
         counts.all = Number(res.data.all) || 0
         counts.yishangjia = Number(res.data.yishangjia) || 0
         counts.weishangjia = Number(res.data.weishangjia) || 0
       }
-      return { ok, rows: ok && Array.isArray(res.data?.goodslist) ? res.data!.goodslist! : [], msg: res.msg }
+      return { ok: true, rows: Array.isArray(res.data?.goodslist) ? res.data.goodslist : [], msg: res.msg }
     },
     GOODS_PAGE,
   )

@@ -11,12 +11,10 @@
  *   <ykAuthpup :ref="pictures.authRef" type="top" :permission-i-d="pictures.permissionID.value" @change-auth="pictures.onAuth" />
  */
 import { chooseImage, hideLoading, onUnload, showLoading, toast } from '@/platform'
-import { upload } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { useAuthPopup, type AuthPopup } from '@/shared/composables/useAuthPopup'
-import { useStore } from '@/shared/store'
 
 export function usePictureChoice() {
-  const store = useStore()
   const { permissionID, authRef: auth, askPictureSource, pictureSource } = useAuthPopup()
   let pending: ((address: string) => void) | null = null
   let gone = false
@@ -45,15 +43,12 @@ export function usePictureChoice() {
 
   async function uploadPicture(file: Blob): Promise<string | null> {
     showLoading('图片上传中...', true)
-    try {
-      const res = await upload<{ img?: string }>('upload/imgupload', file, { uid: store.openid })
-      hideLoading()
-      if (Number(res.code) === 200 && res.data?.img) return String(res.data.img)
-      toast({ title: String(res.msg || '') || '图片上传失败!', icon: 'none' })
-    } catch (err) {
-      hideLoading()
-      console.log('上传图片异常:', (err as Error)?.message ?? err)
-    }
+    const res = await api<{ img?: string }>('upload/imgupload', {}, { file, toast: false })
+    hideLoading()
+    if (res.ok && res.data?.img) return String(res.data.img)
+    // A failed upload shows nothing; the request client has logged why.
+    if (!res.ok && res.network) console.log('上传图片异常')
+    else toast({ title: res.msg || '图片上传失败!', icon: 'none' })
     return null
   }
 

@@ -7,7 +7,7 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { onUnload, toast } from '@/platform'
-import { get, post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { usePaging } from '@/shared/composables/usePaging'
 import type { GoodsItem } from '@/features/shop/goods'
 import { currentCategoryId, type ShopCategory } from '../shopSort'
@@ -25,29 +25,21 @@ export function useShopCategories(bid: () => string | number) {
   const goods = reactive(
     usePaging<GoodsItem>(
       async (page) => {
-        let res
-        try {
-          res = await post<GoodsItem[]>('merchants/getStoreGoodsList', { page, shop_category_id: categoryId.value, bid: bid() })
-        } catch {
+        const res = await api<GoodsItem[]>('merchants/getStoreGoodsList', { page, shop_category_id: categoryId.value, bid: bid() }, { user: false, toast: '获取商品失败' })
+        if (!res.ok && res.network) {
           toast({ title: '网络请求失败', icon: 'none' })
           return { ok: false, rows: [] }
         }
-        const ok = Number(res.code) === 200
-        if (!ok) toast({ title: String(res.msg || '获取商品失败'), icon: 'none' })
-        return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
+        return { ok: res.ok, rows: res.ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
       },
       { toastOnFail: false },
     ),
   )
 
   async function loadTree(): Promise<void> {
-    try {
-      const res = await get<ShopCategory[]>('merchants/getStoreCateList', { bid: bid() })
-      if (Number(res.code) === 200 && Array.isArray(res.data)) tree.value = res.data
-      else toast({ title: String(res.msg || '获取分类失败'), icon: 'none' })
-    } catch {
-      toast({ title: '网络请求失败', icon: 'none' })
-    }
+    const res = await api<ShopCategory[]>('merchants/getStoreCateList', { bid: bid() }, { method: 'GET', user: false, toast: false })
+    if (res.ok && Array.isArray(res.data)) tree.value = res.data
+    else toast({ title: !res.ok && res.network ? '网络请求失败' : res.msg || '获取分类失败', icon: 'none' })
     void goods.refresh()
   }
 

@@ -7,9 +7,8 @@
 import { computed, reactive, ref } from 'vue'
 import { relaunch, toast } from '@/platform'
 import { stringifyQuery } from '@/platform/shell/url'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { useGuard } from '@/shared/composables/useGuard'
-import { useStore } from '@/shared/store'
 import { formatFen, toFen } from '@/shared/utils/money'
 import { readCheckoutData, type CheckoutGroup } from '@/features/shop/checkout'
 import { couponOff, couponReached, discountOf, zongjiaOf } from '@/features/shop/checkoutAmounts'
@@ -26,7 +25,6 @@ interface CreateInfo {
 const hasId = (a: Partial<DeliveryAddress> | null | undefined): a is DeliveryAddress => !!a && Number(a.id) > 0
 
 export function useCheckout() {
-  const store = useStore()
   const orderList = ref<CheckoutGroup[]>([])
   /** fen; null while the route's figures do not read */
   const figures = reactive({ total: null as number | null, score: 0, discount: null as number | null, priceExpress: 0 })
@@ -72,15 +70,9 @@ export function useCheckout() {
   }
 
   async function getInfo(): Promise<void> {
-    let res
-    try {
-      res = await post<CreateInfo>('shop/getCreateInfo', { uid: store.openid })
-    } catch {
-      toast({ title: 'getAbbressinfo网络异常', icon: 'none' })
-      return
-    }
-    if (Number(res.code) !== 200) {
-      if (res.msg) toast({ title: String(res.msg), icon: 'none' })
+    const res = await api<CreateInfo>('shop/getCreateInfo')
+    if (!res.ok) {
+      if (res.network) toast({ title: 'getAbbressinfo网络异常', icon: 'none' })
       return
     }
     const address = res.data?.Abbressinfo
@@ -96,18 +88,16 @@ export function useCheckout() {
       desc: desc.value,
       couponId: coupon.value?.id ?? 0,
       zhuboid: zhuboid.value,
-      uid: store.openid,
     }
     if (hasId(addressData.value)) body.addressid = addressData.value.id
-    let res
-    try {
-      res = await post<{ freight_price?: unknown }>('Shop/opFreight', body)
-    } catch {
-      if (seq === freightSeq) toast({ title: '请求错误', icon: 'none' })
+    // Only the latest request's outcome is shown.
+    const res = await api<{ freight_price?: unknown }>('Shop/opFreight', body, { toast: false })
+    if (seq !== freightSeq) return
+    if (!res.ok && res.network) {
+      toast({ title: '请求错误', icon: 'none' })
       return
     }
-    if (seq !== freightSeq) return
-    if (Number(res.code) === 200) {
+    if (res.ok) {
       const fen = toFen(res.data?.freight_price ?? '')
       if (fen === null) {
         freightKnown.value = false
@@ -118,7 +108,7 @@ export function useCheckout() {
       freightKnown.value = true
     } else {
       freightKnown.value = false
-      if (res.msg) toast({ title: String(res.msg), icon: 'none' })
+      if (res.msg) toast({ title: res.msg, icon: 'none' })
     }
   }
 
@@ -156,27 +146,27 @@ export function useCheckout() {
       toast({ title: BAD_RECORD, icon: 'none' })
       return
     }
-    let res
-    try {
-      res = await post<string>('shop/addorder', {
+    const res = await api<string>(
+      'shop/addorder',
+      {
         orderList: JSON.stringify(orderList.value),
         addressid: addressData.value.id,
         desc: desc.value,
         couponId: coupon.value?.id ?? 0,
         zhuboid: zhuboid.value,
-        uid: store.openid,
-      })
-    } catch {
-      return
-    }
-    if (Number(res.code) !== 200 || (typeof res.data !== 'string' && typeof res.data !== 'number') || String(res.data) === '') {
-      toast({ title: String(res.msg || '下单失败'), icon: 'none' })
+      },
+      { toast: false },
+    )
+    if (!res.ok && res.network) return
+    // A reply without an order number is a refusal too.
+    if (!res.ok || (typeof res.data !== 'string' && typeof res.data !== 'number') || String(res.data) === '') {
+      toast({ title: res.msg || '下单失败', icon: 'none' })
       return
     }
     submitted.value = true
     // Placed: no second order while the page leaves.
     submitGuard.hold()
-    if (res.msg) toast({ title: String(res.msg), icon: 'none' })
+    if (res.msg) toast({ title: res.msg, icon: 'none' })
     const goodsId = orderList.value[0]?.glist[0]?.goods_id ?? ''
     await relaunch(PAY_ROUTE + '?' + stringifyQuery({ order_no: String(res.data), goods_id: String(goodsId) })).catch(() => {})
   })

@@ -7,27 +7,21 @@
  */
 import { ref } from 'vue'
 import { back, onShow, toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
-import { useStore } from '@/shared/store'
+import { api } from '@/shared/api/api'
 import type { ShopOrderDetail } from '../orderRecords'
 
 export function useOrderDetail() {
-  const store = useStore()
   const detail = ref<ShopOrderDetail>({})
   let itemid = ''
   let seq = 0
 
   async function getInfo(): Promise<void> {
     const mine = ++seq
-    let res
-    try {
-      res = await post<ShopOrderDetail>('shop/orderinfo', { orderid: itemid, uid: store.openid })
-    } catch {
-      return
-    }
-    if (mine !== seq) return
-    if (Number(res.code) === 200 && res.data && typeof res.data === 'object') detail.value = res.data
-    else if (Number(res.code) !== 200 && res.msg) toast({ title: String(res.msg), icon: 'none' })
+    // Only the latest request's refusal is shown.
+    const res = await api<ShopOrderDetail>('shop/orderinfo', { orderid: itemid }, { toast: false })
+    if (mine !== seq || (!res.ok && res.network)) return
+    if (res.ok && res.data && typeof res.data === 'object') detail.value = res.data
+    else if (!res.ok && res.msg) toast({ title: res.msg, icon: 'none' })
   }
 
   function load(query: Record<string, string>): void {

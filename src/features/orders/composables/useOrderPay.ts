@@ -9,7 +9,7 @@
 import { computed, reactive, ref } from 'vue'
 import { back, getCurrentPages, relaunch, toast } from '@/platform'
 import { stringifyQuery } from '@/platform/shell/url'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { usePayDispatch, type PayType } from '@/features/wallet/payDispatch'
 import { useGuard } from '@/shared/composables/useGuard'
 import { useStore } from '@/shared/store'
@@ -59,18 +59,10 @@ export function useOrderPay(kind: PayKind) {
   }
 
   async function getorder(orderNo: string, subOrderNo = ''): Promise<void> {
-    let res
-    try {
-      res = kind.gift
-        ? await post<PayOrderInfo>('GroupbuyGift/getorderinfo', { order_no: orderNo, sub_order_no: subOrderNo, uid: store.openid })
-        : await post<PayOrderInfo>('shop/getorderinfo', { order_no: orderNo, uid: store.openid })
-    } catch {
-      return
-    }
-    if (Number(res.code) !== 200) {
-      if (res.msg) toast({ title: String(res.msg), icon: 'none' })
-      return
-    }
+    const res = kind.gift
+      ? await api<PayOrderInfo>('GroupbuyGift/getorderinfo', { order_no: orderNo, sub_order_no: subOrderNo })
+      : await api<PayOrderInfo>('shop/getorderinfo', { order_no: orderNo })
+    if (!res.ok) return
     const d = res.data ?? {}
     orderId.value = d.orderinfo?.id ?? ''
     money.value = d.user?.money ?? 0
@@ -136,18 +128,10 @@ export function useOrderPay(kind: PayKind) {
       toast({ title: '订单信息错误', icon: 'none' })
       return
     }
-    let res
-    try {
-      res = kind.gift
-        ? await post('GroupbuyGift/cancelOrder', { sub_order_no: orderInfo.order_no, uid: store.openid })
-        : await post('Shop/cancelOrder', { orderid: orderId.value, uid: store.openid })
-    } catch {
-      return
-    }
-    if (Number(res.code) !== 200) {
-      toast({ title: String(res.msg || '取消失败'), icon: 'none' })
-      return
-    }
+    const res = kind.gift
+      ? await api('GroupbuyGift/cancelOrder', { sub_order_no: orderInfo.order_no }, { toast: '取消失败' })
+      : await api('Shop/cancelOrder', { orderid: orderId.value }, { toast: '取消失败' })
+    if (!res.ok) return
     // Cancelled: neither button acts again until the page is gone.
     cancelGuard.hold()
     toast({ title: '已取消订单', icon: 'none' })

@@ -5,10 +5,9 @@
  * "请稍后", changing the row 600 ms after code 200.
  */
 import { modal } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { usePagedTabs } from '@/shared/composables/usePagedTabs'
 import { useRowActions } from '@/shared/composables/useRowActions'
-import { useStore } from '@/shared/store'
 import { STATE_TIP, type ShopOrder } from '@/features/orders/orderRecords'
 
 export const ORDER_TABS = [
@@ -23,13 +22,12 @@ export const ORDER_TABS = [
 export const ORDER_PAGE = 6
 
 export function useOrderTabs() {
-  const store = useStore()
   const { tabs, open, revisit } = usePagedTabs(
     ORDER_TABS,
     async (tab, page, limit) => {
-      const res = await post<ShopOrder[]>('shop/getOrderList', { state: tab.state, uid: store.openid, page, limit })
-      const ok = Number(res.code) === 200
-      return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
+      const res = await api<ShopOrder[]>('shop/getOrderList', { state: tab.state, page, limit }, { toast: false })
+      if (!res.ok && res.network) throw new Error('transport')
+      return { ok: res.ok, rows: res.ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
     },
     ORDER_PAGE,
   )

@@ -6,7 +6,7 @@
  */
 import { computed, ref } from 'vue'
 import { push, toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { SIGN_IN_ROUTE } from '@/shared/utils/navigateTo'
 import { useGuard } from '@/shared/composables/useGuard'
 import { useStore } from '@/shared/store'
@@ -49,15 +49,9 @@ export function usePointsCheckout() {
   }
 
   async function getAbbressinfo(): Promise<void> {
-    let res
-    try {
-      res = await post<CreateInfo>('jifengoods/getAbbressinfo', { uid: String(store.openid ?? '') })
-    } catch {
-      toast({ title: 'getAbbressinfo网络异常', icon: 'none' })
-      return
-    }
-    if (Number(res.code) !== 200) {
-      if (res.msg) toast({ title: String(res.msg), icon: 'none' })
+    const res = await api<CreateInfo>('jifengoods/getAbbressinfo')
+    if (!res.ok) {
+      if (res.network) toast({ title: 'getAbbressinfo网络异常', icon: 'none' })
       return
     }
     const a = res.data?.Abbressinfo
@@ -91,26 +85,23 @@ export function usePointsCheckout() {
   }
 
   async function addorder(): Promise<void> {
-    let res
-    try {
-      res = await post('jifengoods/addorder', {
+    const res = await api(
+      'jifengoods/addorder',
+      {
         orderList: JSON.stringify(orderList.value),
         addressid: physical.value ? Number(addressData.value.id) : 0,
         desc: desc.value,
         typeid: orderList.value[0]?.typeid ?? '',
-        uid: String(store.openid ?? ''),
-      })
-    } catch {
-      toast({ title: '网络异常', icon: 'none' })
-      return
-    }
-    if (Number(res.code) !== 200) {
-      toast({ title: String(res.msg || '兑换失败'), icon: 'none' })
+      },
+      { toast: '兑换失败' },
+    )
+    if (!res.ok) {
+      if (res.network) toast({ title: '网络异常', icon: 'none' })
       return
     }
     // Placed: no second order from this page.
     guard.hold()
-    toast({ title: String(res.msg || '兑换成功'), icon: 'none' })
+    toast({ title: res.msg || '兑换成功', icon: 'none' })
     if (!store.hasLogin) void push(SIGN_IN_ROUTE).catch(() => {})
     else void push(POINTS_ORDERS_ROUTE).catch(() => {})
   }

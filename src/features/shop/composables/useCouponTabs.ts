@@ -3,9 +3,8 @@
  * by its state, with the footer text the page shows under its rows.
  */
 import { computed, reactive } from 'vue'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { footerText, usePaging } from '@/shared/composables/usePaging'
-import { useStore } from '@/shared/store'
 import type { Coupon } from '@/features/shop/goods'
 import type { CouponTab } from '@/features/shop/components/CouponCard.vue'
 
@@ -17,14 +16,12 @@ export const COUPON_TABS: readonly { title: string; state: number; kind: CouponT
 ]
 
 export function useCouponTabs() {
-  const store = useStore()
-
   return COUPON_TABS.map((tab) => {
     const paging = usePaging<Coupon>(
       async (page) => {
-        const res = await post<Coupon[]>('coupons/getList', { page, state: tab.state, uid: store.openid })
-        const ok = Number(res.code) === 200
-        return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
+        const res = await api<Coupon[]>('coupons/getList', { page, state: tab.state }, { toast: false })
+        if (!res.ok && res.network) throw new Error('transport')
+        return { ok: res.ok, rows: res.ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
       },
       { limit: 10, toastOnFail: false },
     )

@@ -6,7 +6,7 @@
 import { computed, ref } from 'vue'
 import { usePaging } from '@/shared/composables/usePaging'
 import { usePullRefresh } from '@/shared/composables/usePullRefresh'
-import { post, type ApiReply } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import type { GoodsCardRow } from '@/features/shop/goodsCard'
 
 export const GOODS_LIMIT = 12
@@ -25,14 +25,12 @@ export function useHaowuList(zhuboid: () => string) {
 
   const list = usePaging<GoodsCardRow>(
     async (page, limit) => {
-      let reply: ApiReply<GoodsCardRow[]>
-      try {
-        reply = await post('zhibo/goodsList', { page, limit, zhuboid: zhuboid() })
-      } catch (e) {
+      const reply = await api<GoodsCardRow[]>('zhibo/goodsList', { page, limit, zhuboid: zhuboid() }, { user: false, toast: false })
+      if (!reply.ok && reply.network) {
         outcome.value = 'transport'
-        throw e
+        throw new Error('transport')
       }
-      if (!reply || Number(reply.code) !== 200) {
+      if (!reply.ok) {
         outcome.value = 'refused'
         return { rows: [], ok: false, msg: reply?.msg }
       }

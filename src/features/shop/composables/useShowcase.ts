@@ -8,9 +8,8 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { usePaging, type PageOutcome } from '@/shared/composables/usePaging'
-import { useStore } from '@/shared/store'
 
 export const SHOWCASE_LIMIT = 20
 
@@ -54,8 +53,6 @@ export function showcaseFooter(loading: boolean, outcome: PageOutcome): string {
 const emptySummary = (): ShowcaseSummary => ({ userInfo: {}, goodsNum: 0, sell_price: 0, income_price: 0 })
 
 export function useShowcase(opts: { sorted: boolean }) {
-  const store = useStore()
-  const uid = () => (store.openid ? String(store.openid) : '')
   const summary = ref<ShowcaseSummary>(emptySummary())
   const sort = reactive({ orderKey: '' as OrderKey, orderVal: '' as OrderVal })
   const current = ref(0)
@@ -64,11 +61,11 @@ export function useShowcase(opts: { sorted: boolean }) {
   function makeTab(id: number | string, title: string) {
     const list = usePaging<ShowcaseGoods>(
       async (page, limit) => {
-        const body: Record<string, unknown> = { page, limit, goods_cateid: id, orderKey: sort.orderKey, uid: uid() }
+        const body: Record<string, unknown> = { page, limit, goods_cateid: id, orderKey: sort.orderKey }
         if (opts.sorted) body.orderVal = sort.orderVal
-        const res = await post<ShowcaseGoods[]>('chuchuang/getGoodsList', body)
-        const ok = Number(res?.code) === 200
-        return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: '' }
+        const res = await api<ShowcaseGoods[]>('chuchuang/getGoodsList', body, { toast: false })
+        if (!res.ok && res.network) throw new Error('transport')
+        return { ok: res.ok, rows: res.ok && Array.isArray(res.data) ? res.data : [], msg: '' }
       },
       { limit: SHOWCASE_LIMIT, toastOnFail: false },
     )
@@ -78,22 +75,14 @@ export function useShowcase(opts: { sorted: boolean }) {
   const tabs = ref<ReturnType<typeof makeTab>[]>([])
 
   async function getSummary(): Promise<void> {
-    try {
-      const res = await post<ShowcaseSummary>('chuchuang/myChuchuang', { uid: uid() })
-      if (Number(res?.code) === 200 && res.data) summary.value = { ...emptySummary(), ...res.data, userInfo: res.data.userInfo ?? {} }
-    } catch {
-      summary.value = { ...summary.value, userInfo: {} }
-    }
+    const res = await api<ShowcaseSummary>('chuchuang/myChuchuang', {}, { toast: false })
+    if (res.ok && res.data) summary.value = { ...emptySummary(), ...res.data, userInfo: res.data.userInfo ?? {} }
+    else if (!res.ok && res.network) summary.value = { ...summary.value, userInfo: {} }
   }
 
   async function getTabs(): Promise<void> {
-    let res
-    try {
-      res = await post<{ id: number; title: string }[]>('shop/catelist', { pid: 0 })
-    } catch {
-      return
-    }
-    if (Number(res?.code) !== 200) return
+    const res = await api<{ id: number; title: string }[]>('shop/catelist', { pid: 0 }, { user: false, toast: false })
+    if (!res.ok) return
     const cats = Array.isArray(res.data) ? res.data : []
     tabs.value = [makeTab(0, '全部'), ...cats.map((c) => makeTab(c.id, String(c.title ?? '')))]
     current.value = 0
@@ -135,15 +124,15 @@ export function useShowcase(opts: { sorted: boolean }) {
     if (busyRows.has(key)) return
     busyRows.add(key)
     try {
-      const res = await post('chuchuang/deleteGoods', { uid: uid(), id: row.chuchuang_id })
-      toast({ title: String(res?.msg ?? ''), icon: 'none' })
-      if (Number(res?.code) === 200) {
+      // The msg is shown either way; a transport failure was shown by the request client.
+      const res = await api('chuchuang/deleteGoods', { id: row.chuchuang_id }, { toast: false })
+      if (!res.ok && res.network) return
+      toast({ title: res.msg, icon: 'none' })
+      if (res.ok) {
         const tab = tabs.value[index]
         if (tab) tab.list.rows = tab.list.rows.filter((r) => String(r.chuchuang_id) !== key)
         summary.value = { ...summary.value, goodsNum: Math.max(0, (Number(summary.value.goodsNum) || 0) - 1) }
       }
-    } catch {
-      // the request client said so
     } finally {
       busyRows.delete(key)
     }
