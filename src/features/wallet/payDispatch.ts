@@ -5,7 +5,7 @@
  *   const pay = usePayDispatch()              // in the page's setup: loads the channels
  *   const outcome = await pay.dispatch({
  *     endpoint: 'coin/pay',
- *     body: { order_no, payType, uid },        // the page's own reference and PayType key
+ *     body: { order_no, payType },             // the page's own reference and PayType key (api() adds uid)
  *     payType,                                 // 1 WeChat Pay, 2 Alipay, 3 balance
  *     balance: money, amount: price,           // compared in fen for payType 3
  *     points: { need, have },                  // optional: "积分不足" whatever the type
@@ -33,7 +33,8 @@ import { isAppInstalled, modal, toast } from '@/platform'
 import { getPaymentChannels, requestPayment, type ChannelId, type PaymentChannel, type PaymentError } from '@/platform/device/payment'
 import { compareAmounts } from '@/shared/utils/money'
 import { useGuard } from '@/shared/composables/useGuard'
-import { post, type ApiReply, type Body } from '../../shared/api/httpRequest'
+import { api } from '@/shared/api/api'
+import type { Body } from '@/shared/api/httpRequest'
 
 /** How an order is paid: 1 WeChat Pay, 2 Alipay, 3 the user's balance. */
 export type PayType = 1 | 2 | 3
@@ -57,7 +58,7 @@ export const SERVER_SETTLED = 99
 export interface PayRequest {
   /** The pay endpoint: "coin/pay", "shop/pay", "GroupbuyGift/pay", "petAdoptOrder/pay", "cloudPet/rewardPay". */
   endpoint: string
-  /** The whole body: the order reference, the PayType under the endpoint's key, uid. */
+  /** The body: the order reference and the PayType under the endpoint's key (uid: the signed-in token unless given). */
   body: Body
   payType: PayType
   /** payType 3: the available balance and the amount due (yuan, as they came). */
@@ -118,23 +119,12 @@ function checksPass(req: PayRequest): boolean {
   return true
 }
 
-const isOk = (r: ApiReply | undefined): boolean => !!r && Number(r.code) === 200
-
 /** One run of the pay pattern (unguarded; pages use usePayDispatch). */
 export async function runPayPattern<T = any>(req: PayRequest): Promise<PayOutcome<T>> {
   if (!checksPass(req)) return { paid: false, reason: 'check' }
-  let reply: ApiReply<T>
-  try {
-    reply = await post<T>(req.endpoint, req.body)
-  } catch {
-    // The request client has shown "网络异常".
-    return { paid: false, reason: 'transport' }
-  }
-  if (!isOk(reply)) {
-    const msg = reply?.msg ? String(reply.msg) : ''
-    if (msg) toast({ title: msg, icon: 'none' })
-    return { paid: false, reason: 'refused', msg }
-  }
+  // A refusal's msg is toasted by api(); a transport failure by the request client ("网络异常").
+  const reply = await api<T>(req.endpoint, req.body)
+  if (!reply.ok) return reply.network ? { paid: false, reason: 'transport' } : { paid: false, reason: 'refused', msg: reply.msg }
   const data = reply.data as T
   const settled = (data as { payType?: unknown } | null)?.payType
   if (req.serverSettles !== false && Number(settled) === SERVER_SETTLED) return { paid: true, how: 'server', data }

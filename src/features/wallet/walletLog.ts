@@ -6,8 +6,7 @@
  * end's). A `type` of 1 is income ("+", green), any other a deduction ("-",
  * red), in every list and sheet.
  */
-import { toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import type { PageResult } from '@/shared/composables/usePaging'
 
 export interface WalletSummary {
@@ -21,15 +20,9 @@ export interface WalletSummary {
  * The summary of "wallet/index", or null: a refusal shows its msg, a
  * transport failure the request client's "网络异常".
  */
-export async function loadWalletSummary(token: unknown): Promise<WalletSummary | null> {
-  try {
-    const res = await post<WalletSummary>('wallet/index', { uid: token ? String(token) : '' })
-    if (Number(res?.code) === 200) return res.data ?? {}
-    if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
-  } catch {
-    // said by the request client
-  }
-  return null
+export async function loadWalletSummary(): Promise<WalletSummary | null> {
+  const res = await api<WalletSummary>('wallet/index')
+  return res.ok ? (res.data ?? {}) : null
 }
 
 export interface WalletLog {
@@ -50,10 +43,12 @@ export const logSign = (row: WalletLog): '+' | '-' => (isIncome(row) ? '+' : '-'
 export const logAmount = (row: WalletLog): string => logSign(row) + String(row.score ?? '')
 
 /** One page of a log; rejects on a transport failure (the request client has said "网络异常"). */
-export async function fetchWalletLogs(opts: { token: string; type: WalletLogType; page: number; state?: number }): Promise<PageResult<WalletLog>> {
-  const body: Record<string, unknown> = { uid: opts.token, page: opts.page, type: opts.type }
+export async function fetchWalletLogs(opts: { type: WalletLogType; page: number; state?: number }): Promise<PageResult<WalletLog>> {
+  const body: Record<string, unknown> = { page: opts.page, type: opts.type }
   if (opts.state !== undefined) body.state = opts.state
-  const res = await post<WalletLog[]>('ucenter/walletList', body)
-  if (Number(res?.code) !== 200) return { rows: [], ok: false, msg: res?.msg ? String(res.msg) : '' }
+  // The list shows a refusal its own way.
+  const res = await api<WalletLog[]>('ucenter/walletList', body, { toast: false })
+  if (!res.ok && res.network) throw new Error('network')
+  if (!res.ok) return { rows: [], ok: false, msg: res.msg }
   return { rows: Array.isArray(res.data) ? res.data : [], ok: true }
 }

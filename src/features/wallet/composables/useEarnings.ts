@@ -6,9 +6,8 @@
  */
 import { computed, ref } from 'vue'
 import { toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { formatFen, toFen } from '@/shared/utils/money'
-import { useStore } from '@/shared/store'
 
 export interface EarningsInfo {
   earn_coin?: number | string
@@ -24,8 +23,6 @@ export function earningsFen(earnCoin: unknown, rate: unknown): number {
 }
 
 export function useEarnings() {
-  const store = useStore()
-  const token = () => (store.openid ? String(store.openid) : '')
   const earn_coin = ref<number | string>(0)
   const rate = ref<number | string>(0)
 
@@ -42,16 +39,13 @@ export function useEarnings() {
   /** Loads "earnings/index" or "earnings/changeIndex"; only the latest reply counts. */
   async function load(endpoint: 'earnings/index' | 'earnings/changeIndex'): Promise<void> {
     const mine = ++seq
-    let res
-    try {
-      res = await post<EarningsInfo>(endpoint, { uid: token() })
-    } catch {
-      return // the request client has shown "网络异常"
-    }
+    // Toasted here: a reply overtaken by a later one shows nothing.
+    const res = await api<EarningsInfo>(endpoint, {}, { toast: false })
+    if (!res.ok && res.network) return // the request client has shown "网络异常"
     if (mine !== seq) return
-    if (Number(res?.code) === 200) apply(res.data)
-    else toast({ title: res?.msg ? String(res.msg) : '获取配置失败', icon: 'none' })
+    if (res.ok) apply(res.data)
+    else toast({ title: res.msg || '获取配置失败', icon: 'none' })
   }
 
-  return { token, earn_coin, rate, exchange, allChange, apply, load }
+  return { earn_coin, rate, exchange, allChange, apply, load }
 }

@@ -7,7 +7,7 @@
  * replies to older requests.
  */
 import { useFooterList } from '@/shared/composables/useFooterList'
-import { fetchWalletLogs, type WalletLog, type WalletLogType } from '@/features/wallet/walletLog'
+import { fetchWalletLogs, type WalletLog, type WalletLogType } from '../walletLog'
 
 export const FUND_TABS: { title: string; type: WalletLogType }[] = [
   { title: '余额记录', type: 'money' },
@@ -16,9 +16,9 @@ export const FUND_TABS: { title: string; type: WalletLogType }[] = [
   { title: 'Sparvel收益', type: 'earnCoin' },
 ]
 
-export function useFundLogTabs(token: () => string) {
+export function useFundLogTabs() {
   return FUND_TABS.map(({ title, type }) =>
-    useFooterList<WalletLog, { title: string; type: WalletLogType }>({ title, type }, (page) => fetchWalletLogs({ token: token(), type, page }), { limit: 20 }),
+    useFooterList<WalletLog, { title: string; type: WalletLogType }>({ title, type }, (page) => fetchWalletLogs({ type, page }), { limit: 20 }),
   )
 }
 

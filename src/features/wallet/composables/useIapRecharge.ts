@@ -12,7 +12,7 @@
 import { reactive } from 'vue'
 import { onUnload, toast } from '@/platform'
 import { hasIapChannel, iapChannel, requestPayment, type IapResult, type PaymentChannel } from '@/platform/device/payment'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { timerSet } from '@/shared/composables/timerSet'
 
 export interface IapPackage {
@@ -34,9 +34,7 @@ export interface IapDialog {
 /** Coin order type of "ApplePay/iosVerify". */
 const ORDER_TYPE_COIN = 1
 
-const ok = (r: { code?: unknown } | undefined) => !!r && Number(r.code) === 200
-
-export function useIapRecharge(opts: { token: () => string; onCoins: (n: number) => void }) {
+export function useIapRecharge(opts: { onCoins: (n: number) => void }) {
   const dialog = reactive<IapDialog>({ show: false, done: false, kind: 'success', result: '', progress: '' })
   const state = { order_no: '', channel: null as PaymentChannel | null }
   const timers = timerSet()
@@ -88,17 +86,9 @@ export function useIapRecharge(opts: { token: () => string; onCoins: (n: number)
 
   /** Asks the back end to verify the purchase; true on its code 200. */
   async function notifyPaymentSuccess(result: IapResult): Promise<boolean> {
-    try {
-      const reply = await post('ApplePay/iosVerify', {
-        uid: opts.token(),
-        order_no: state.order_no,
-        receipt: result.transactionReceipt,
-        order_type: ORDER_TYPE_COIN,
-      })
-      return ok(reply)
-    } catch {
-      return false
-    }
+    // Any failure ends in "支付失败", so api() shows nothing of its own.
+    const reply = await api('ApplePay/iosVerify', { order_no: state.order_no, receipt: result.transactionReceipt, order_type: ORDER_TYPE_COIN }, { toast: false })
+    return reply.ok
   }
 
   async function handlePaymentSuccess(pkg: IapPackage, channel: PaymentChannel, result: IapResult): Promise<void> {
@@ -125,16 +115,10 @@ export function useIapRecharge(opts: { token: () => string; onCoins: (n: number)
 
   async function iosIAPPayment(pkg: IapPackage): Promise<void> {
     Object.assign(dialog, { show: true, done: false, kind: 'success', result: '', progress: '正在发起支付请求...' })
-    let reply
-    try {
-      reply = await post<{ order_no?: string }>('coin/recharge', { uid: opts.token(), id: pkg.id })
-    } catch {
+    const reply = await api<{ order_no?: string }>('coin/recharge', { id: pkg.id }, { toast: false })
+    if (!reply.ok || !reply.data?.order_no) {
       close()
-      return toast({ title: '创建订单失败', icon: 'none' })
-    }
-    if (!ok(reply) || !reply.data?.order_no) {
-      close()
-      return toast({ title: reply?.msg ? String(reply.msg) : '创建订单失败', icon: 'none' })
+      return toast({ title: reply.msg || '创建订单失败', icon: 'none' })
     }
     state.order_no = String(reply.data.order_no)
 
