@@ -134,7 +134,7 @@ export function pickerText(field: PickerField, value: string): string {
   return PICKERS[field].find((c) => c.value === value)?.text ?? ''
 }
 
-/** The body of "petAdoptOrder/applyAdopt", field by field in order. */
-export function applicationBody(form: AdoptApplication, petId: unknown, token: string, protocolId: string): Record<string, unknown> {
-  return { ...form, pet_adopt_id: petId, uid: token, protocol_id: protocolId }
+/** The body of "petAdoptOrder/applyAdopt", field by field in order (api() adds uid). */
+export function applicationBody(form: AdoptApplication, petId: unknown, protocolId: string): Record<string, unknown> {
+  return { ...form, pet_adopt_id: petId, protocol_id: protocolId }
 }

@@ -63,7 +63,7 @@ export function resetPetFacts(form: PetRelease): void {
   Object.assign(form, { name: '', pet_type_id: '', pet_kind_id: '', gender: '', age: '' })
 }
 
-/** The body of "petAdoptOrder/applyAdopt" for a release, field by field in order. */
-export function releaseBody(form: PetRelease, token: string): Record<string, string> {
-  return { ...form, uid: token }
+/** The body of "petAdoptOrder/applyAdopt" for a release, field by field in order (api() adds uid). */
+export function releaseBody(form: PetRelease): Record<string, string> {
+  return { ...form }
 }

@@ -6,17 +6,15 @@
  */
 import { reactive } from 'vue'
 import { hideLoading, modal, showLoading, toast } from '@/platform'
-import { get, post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { usePaging } from '@/shared/composables/usePaging'
-import { useStore } from '@/shared/store'
-import { ORDER_PAGE_SIZE, ORDER_TABS, type AdoptOrder } from '@/features/adoption/adoptOrder'
+import { ORDER_PAGE_SIZE, ORDER_TABS, type AdoptOrder } from '../adoptOrder'
 import { timerSet } from '@/shared/composables/timerSet'
 
 /** How long the msg of a done action waits after the reply. */
 export const ACTION_PAUSE = 600
 
 export function useAdoptOrders() {
-  const store = useStore()
   const tabs = ORDER_TABS.map((tab) =>
     reactive({
       name: tab.name,
@@ -24,12 +22,13 @@ export function useAdoptOrders() {
       orderStatus: tab.status,
       ...usePaging<AdoptOrder>(
         async (page, limit) => {
-          const body: Record<string, unknown> = { uid: store.openid, page, limit }
+          const body: Record<string, unknown> = { page, limit }
           // Empty fields stay out: 全部 sends no status.
           if (tab.status !== '') body.status = tab.status
-          const res = await get<AdoptOrder[]>('petAdoptOrder/orderList', body)
-          const ok = Number(res.code) === 200
-          return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
+          // The list shows a refusal itself; a transport failure rejects, as the list expects.
+          const res = await api<AdoptOrder[]>('petAdoptOrder/orderList', body, { method: 'GET', toast: false })
+          if (!res.ok && res.network) throw new Error('network')
+          return { ok: res.ok, rows: res.ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
         },
         { limit: ORDER_PAGE_SIZE, failText: '' },
       ),
@@ -56,24 +55,20 @@ export function useAdoptOrders() {
     if (busyRows.has(key)) return
     busyRows.add(key)
     showLoading('请稍后')
-    try {
-      const res = await post(endpoint, { id: row.id, uid: store.openid })
-      if (Number(res.code) === 200) {
-        init(current())
-        timers.later(ACTION_PAUSE, () => {
-          hideLoading()
-          if (res.msg) toast({ title: String(res.msg), icon: 'none' })
-        })
-        return
-      }
-      hideLoading()
-      if (res.msg) toast({ title: String(res.msg), icon: 'none' })
-    } catch {
-      // The request client has said "网络异常".
-      hideLoading()
-    } finally {
-      busyRows.delete(key)
+    // The msg is toasted here once the indicator has gone.
+    const res = await api(endpoint, { id: row.id }, { toast: false })
+    busyRows.delete(key)
+    if (res.ok) {
+      init(current())
+      timers.later(ACTION_PAUSE, () => {
+        hideLoading()
+        if (res.msg) toast({ title: res.msg, icon: 'none' })
+      })
+      return
     }
+    hideLoading()
+    // A transport failure: the request client has said "网络异常".
+    if (!res.network && res.msg) toast({ title: res.msg, icon: 'none' })
   }
 
   /** "取消订单": no question asked. */

@@ -6,12 +6,10 @@
  */
 import { ref } from 'vue'
 import { downloadFile, hideLoading, openDocument, showLoading, toast } from '@/platform'
-import { post, upload } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { useGuard } from '@/shared/composables/useGuard'
-import { useStore } from '@/shared/store'
 
 export function useAgreement(petId: () => unknown) {
-  const store = useStore()
   /** The agreement HTML. */
   const textRule = ref('')
   /** The signed PDF's address and the agreement id, once sent. */
@@ -26,13 +24,9 @@ export function useAgreement(petId: () => unknown) {
   const sending = useGuard()
 
   async function loadProtocol(): Promise<void> {
-    try {
-      const reply = await post<{ pet_adopt_protocol?: string }>('petAdopt/getProtocol', { uid: store.openid })
-      if (Number(reply.code) === 200) textRule.value = String(reply.data?.pet_adopt_protocol ?? '')
-      else if (reply.msg) toast({ title: String(reply.msg), icon: 'none' })
-    } catch {
-      // The request client has said so; the agreement stays empty.
-    }
+    // A refusal's msg is toasted by api(); after a transport failure the agreement stays empty.
+    const reply = await api<{ pet_adopt_protocol?: string }>('petAdopt/getProtocol')
+    if (reply.ok) textRule.value = String(reply.data?.pet_adopt_protocol ?? '')
   }
 
   /** The link "签署协议": the pop-up until the agreement is sent, then the PDF. */
@@ -61,26 +55,23 @@ export function useAgreement(petId: () => unknown) {
   const closePopup = sending.guarded(async (): Promise<void> => {
     if (!signature.value) return
     showLoading('加载中', true)
-    try {
-      const reply = await upload<{ file?: string; protocol_id?: string | number }>('petAdopt/saveProtocol', signature.value, {
-        uid: store.openid,
-        pet_adopt_id: petId(),
-      })
-      hideLoading()
-      if (Number(reply.code) === 200 && reply.data?.file) {
-        textRulePdf.value = String(reply.data.file)
-        protocolId.value = String(reply.data.protocol_id ?? '')
-        if (reply.msg) toast({ title: String(reply.msg), icon: 'none' })
-        popupShow.value = false
-        // Signed: nothing is sent again while the pop-up goes, until it opens again.
-        sending.hold(() => popupShow.value)
-        return
-      }
-      toast({ title: String(reply.msg || '提交失败'), icon: 'none' })
-    } catch {
-      hideLoading()
+    // Every answer is toasted here, once the indicator has gone.
+    const reply = await api<{ file?: string; protocol_id?: string | number }>('petAdopt/saveProtocol', { pet_adopt_id: petId() }, { file: signature.value, toast: false })
+    hideLoading()
+    if (!reply.ok && reply.network) {
       toast({ title: '提交失败，请重试', icon: 'none' })
+      return
     }
+    if (reply.ok && reply.data?.file) {
+      textRulePdf.value = String(reply.data.file)
+      protocolId.value = String(reply.data.protocol_id ?? '')
+      if (reply.msg) toast({ title: reply.msg, icon: 'none' })
+      popupShow.value = false
+      // Signed: nothing is sent again while the pop-up goes, until it opens again.
+      sending.hold(() => popupShow.value)
+      return
+    }
+    toast({ title: reply.msg || '提交失败', icon: 'none' })
   })
 
   async function downloadPdf(): Promise<void> {

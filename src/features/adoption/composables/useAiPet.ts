@@ -7,8 +7,7 @@
  */
 import { reactive } from 'vue'
 import { back, hideLoading, onUnload, showLoading, toast } from '@/platform'
-import { get, post } from '@/shared/api/httpRequest'
-import { useStore } from '@/shared/store'
+import { api } from '@/shared/api/api'
 
 export type AiKind = 'image' | 'video'
 
@@ -31,7 +30,6 @@ export function startingInfo(): AiPetInfo {
 }
 
 export function useAiPet() {
-  const store = useStore()
   const info = reactive(startingInfo())
   let poll: ReturnType<typeof setInterval> | null = null
   let giveUp: ReturnType<typeof setTimeout> | null = null
@@ -71,13 +69,10 @@ export function useAiPet() {
   }
 
   async function load(polled?: AiKind): Promise<void> {
-    try {
-      const res = await get<AiPetInfo>('userPortraits/getAiPet', { uid: store.openid })
-      if (gone) return
-      if (Number(res.code) === 200) apply(res.data, polled)
-    } catch {
-      // The request client has said so; the poll goes on.
-    }
+    // A refusal shows nothing; a transport failure the request client's text. The poll goes on.
+    const res = await api<AiPetInfo>('userPortraits/getAiPet', {}, { method: 'GET', toast: false })
+    if (gone) return
+    if (res.ok) apply(res.data, polled)
   }
 
   async function generate(kind: AiKind): Promise<void> {
@@ -87,18 +82,17 @@ export function useAiPet() {
       toast({ title: kind === 'image' ? '图片生成中...' : '视频生成中...', icon: 'none' })
       return
     }
-    let res
-    try {
-      res = await post(kind === 'image' ? 'userPortraits/aiPetPhotoGenerate' : 'userPortraits/aiPetVideoGenerate', { uid: store.openid })
-    } catch {
+    // Toasted here, once the indicator has gone.
+    const res = await api(kind === 'image' ? 'userPortraits/aiPetPhotoGenerate' : 'userPortraits/aiPetVideoGenerate', {}, { toast: false })
+    if (!res.ok && res.network) {
       hideLoading()
       toast({ title: '网络繁忙！', icon: 'none' })
       return
     }
     if (gone) return
-    if (Number(res.code) !== 200) {
+    if (!res.ok) {
       hideLoading()
-      if (res.msg) toast({ title: String(res.msg), icon: 'none' })
+      if (res.msg) toast({ title: res.msg, icon: 'none' })
       return
     }
     if (kind === 'image') info.image_task_status = 0
@@ -117,12 +111,8 @@ export function useAiPet() {
   }
 
   async function setBackground(kind: AiKind): Promise<void> {
-    try {
-      const res = await post('userPortraits/setAiPetBackground', { uid: store.openid, image_type: kind === 'image' ? 1 : 2 })
-      if (Number(res.code) === 200) toast({ title: '设置成功！', icon: 'none' })
-    } catch {
-      // Nothing is shown.
-    }
+    const res = await api('userPortraits/setAiPetBackground', { image_type: kind === 'image' ? 1 : 2 }, { toast: false })
+    if (res.ok) toast({ title: '设置成功！', icon: 'none' })
   }
 
   return { info, load, generate, setBackground, stop }

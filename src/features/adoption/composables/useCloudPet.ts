@@ -8,18 +8,16 @@
 import { ref } from 'vue'
 import { push, toast } from '@/platform'
 import { stringifyQuery } from '@/platform/shell/url'
-import { get, post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { handOverVideoList, type VideoItem } from '@/features/feed/videoRecords'
 import { useFooterList } from '@/shared/composables/useFooterList'
 import { useGuard } from '@/shared/composables/useGuard'
 import { useLoadState } from '@/shared/composables/useLoadState'
-import { useStore } from '@/shared/store'
-import type { CloudPet } from '@/features/adoption/cloudPet'
+import type { CloudPet } from '../cloudPet'
 
 export const VIDEO_LIMIT = 15
 
 export function useCloudPet() {
-  const store = useStore()
   const adoptUid = ref('')
   const inof = ref<CloudPet | null>(null)
   const load = useLoadState()
@@ -29,27 +27,20 @@ export function useCloudPet() {
   const videos = useFooterList<VideoItem, { type: string }>(
     { type: 'collect' },
     async (page, limit) => {
-      const res = await post<VideoItem[]>('cloudPet/getVideoList', { page, limit, uid: store.openid, adopt_uid: adoptUid.value })
-      const ok = Number(res.code) === 200
-      return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
+      // The list shows a refusal itself; a transport failure rejects, as the list expects.
+      const res = await api<VideoItem[]>('cloudPet/getVideoList', { page, limit, adopt_uid: adoptUid.value }, { toast: false })
+      if (!res.ok && res.network) throw new Error('network')
+      return { ok: res.ok, rows: res.ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
     },
     { limit: VIDEO_LIMIT },
   )
 
   async function getDetail(): Promise<void> {
-    try {
-      const res = await get<CloudPet>('cloudPet/getPetDetail', { adopt_uid: adoptUid.value, uid: store.openid })
-      if (Number(res.code) === 200) {
-        inof.value = res.data ?? {}
-        load.ready()
-      } else {
-        if (res.msg) toast({ title: String(res.msg), icon: 'none' })
-        load.missing(res.msg)
-      }
-    } catch {
-      // The request client has said so.
-      load.missing()
-    }
+    const res = await api<CloudPet>('cloudPet/getPetDetail', { adopt_uid: adoptUid.value }, { method: 'GET' })
+    if (res.ok) {
+      inof.value = res.data ?? {}
+      load.ready()
+    } else load.missing(res.msg)
   }
 
   function open(id: string): void {
@@ -60,24 +51,19 @@ export function useCloudPet() {
 
   const collect = collectGuard.guarded(async () => {
     if (!inof.value) return
-    try {
-      const res = await post('duanshipin/petCollect', { adopt_uid: adoptUid.value, uid: store.openid })
-      if (Number(res.code) === 200 && inof.value) inof.value.is_pet_collect = Number(inof.value.is_pet_collect) === 0 ? 1 : 0
-      if (res.msg) toast({ title: String(res.msg), icon: 'none' })
-    } catch {
-      // The flag stays.
-    }
+    // A refusal's msg is toasted by api(), a success's here; a transport failure leaves the flag.
+    const res = await api('duanshipin/petCollect', { adopt_uid: adoptUid.value })
+    if (!res.ok) return
+    if (inof.value) inof.value.is_pet_collect = Number(inof.value.is_pet_collect) === 0 ? 1 : 0
+    if (res.msg) toast({ title: res.msg, icon: 'none' })
   })
 
   const sponsor = sponsorGuard.guarded(async () => {
     if (!inof.value) return
-    try {
-      const res = await post<number>('duanshipin/renyang', { adopt_uid: adoptUid.value, uid: store.openid })
-      if (Number(res.code) === 200 && inof.value) inof.value.is_renyang = Number(res.data) === 1 ? 1 : 0
-      if (res.msg) toast({ title: String(res.msg), icon: 'none' })
-    } catch {
-      // The flag stays.
-    }
+    const res = await api<number>('duanshipin/renyang', { adopt_uid: adoptUid.value })
+    if (!res.ok) return
+    if (inof.value) inof.value.is_renyang = Number(res.data) === 1 ? 1 : 0
+    if (res.msg) toast({ title: res.msg, icon: 'none' })
   })
 
   function toVideo(index: number): void {

@@ -7,7 +7,7 @@
  */
 import { toast, push } from '@/platform'
 import { stringifyQuery } from '@/platform/shell/url'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { useStore } from '@/shared/store'
 import { guarded } from '@/shared/composables/useGuard'
 
@@ -19,17 +19,13 @@ export function usePetChat() {
   const isSelf = (party: unknown) => String(party ?? '') !== '' && String(party) === String(store.userinfo?.userid ?? '')
 
   async function fetchId(party: unknown): Promise<string> {
-    try {
-      const reply = await post<string>('im/getChatListId', { id: party, uid: store.openid })
-      if (Number(reply.code) === 200 && reply.data) {
-        listId = String(reply.data)
-        partyOfId = String(party)
-        return listId
-      }
-      if (reply.msg) toast({ title: String(reply.msg), icon: 'none' })
-    } catch {
-      // The request client has said so.
+    const reply = await api<string>('im/getChatListId', { id: party }, { toast: false })
+    if (reply.ok && reply.data) {
+      listId = String(reply.data)
+      partyOfId = String(party)
+      return listId
     }
+    if (reply.msg) toast({ title: reply.msg, icon: 'none' })
     return ''
   }
 

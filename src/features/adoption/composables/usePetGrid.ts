@@ -3,22 +3,30 @@
  * (20 a page through the shared paginator; a shorter page ends the list) and
  * the favourite toggle shared with the details page.
  *
- * `sendUid`: 'always' sends uid even when it is empty (the adoption home
+ * `UidMode`: 'always' sends uid even when it is empty (the adoption home
  * page), 'signedIn' leaves it out without a token (the home feed's panel).
+ * The lists show a refusal themselves and reject on a transport failure, as
+ * the paginator expects.
  */
 import { computed, reactive, ref } from 'vue'
 import { toast } from '@/platform'
-import { get, post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { usePaging } from '@/shared/composables/usePaging'
 import { useStore } from '@/shared/store'
 import { PET_FOOTER_TEXTS, PET_LIST_LIMIT, collectEndpoint, flippedCollect, type AdoptBanner, type AdoptPet } from '../adoptPet'
 
 export type UidMode = 'always' | 'signedIn'
 
-const isOk = (code: unknown) => Number(code) === 200
+/** Whether the list requests carry uid in this mode. */
+function sendsUid(token: string | null, mode: UidMode): boolean {
+  return !!token || mode === 'always'
+}
 
-function uidBody(token: string | null, mode: UidMode): Record<string, string> {
-  return token || mode === 'always' ? { uid: token ?? '' } : {}
+/** One page of a pet list (GET); the paginator shows a refusal itself. */
+async function petPage(endpoint: string, body: Record<string, unknown>, user = true) {
+  const reply = await api<AdoptPet[]>(endpoint, body, { method: 'GET', toast: false, user })
+  if (!reply.ok && reply.network) throw new Error('network')
+  return { rows: reply.ok && Array.isArray(reply.data) ? reply.data : [], ok: reply.ok, msg: reply.msg }
 }
 
 /**
@@ -26,26 +34,20 @@ function uidBody(token: string | null, mode: UidMode): Record<string, string> {
  * on code 200 and msg shown; one request per pet at a time.
  */
 export function usePetCollect() {
-  const store = useStore()
   const busy = reactive(new Set<string>())
 
   async function toggle(pet: AdoptPet): Promise<boolean> {
     const key = String(pet.id)
     if (busy.has(key)) return false
     busy.add(key)
-    try {
-      const before = pet.is_collect
-      const reply = await post(collectEndpoint(before), { id: pet.id, uid: store.openid })
-      if (reply.msg) toast({ title: String(reply.msg), icon: 'none' })
-      if (!isOk(reply.code)) return false
-      pet.is_collect = flippedCollect(before)
-      return true
-    } catch {
-      // The request client has said "网络异常"; the flag stays.
-      return false
-    } finally {
-      busy.delete(key)
-    }
+    const before = pet.is_collect
+    // A refusal's msg is toasted by api(), a success's here; after "网络异常" the flag stays.
+    const reply = await api(collectEndpoint(before), { id: pet.id })
+    busy.delete(key)
+    if (!reply.ok) return false
+    if (reply.msg) toast({ title: reply.msg, icon: 'none' })
+    pet.is_collect = flippedCollect(before)
+    return true
   }
 
   return { toggle, busy }
@@ -57,21 +59,14 @@ export function usePetGrid(mode: UidMode, filters?: () => Record<string, string>
   const banners = ref<AdoptBanner[]>([])
 
   const paging = usePaging<AdoptPet>(
-    async (page, limit) => {
-      const reply = await get<AdoptPet[]>('petAdopt/getPetList', { page, limit, ...filters?.(), ...uidBody(store.openid, mode) })
-      return { rows: Array.isArray(reply.data) ? reply.data : [], ok: isOk(reply.code), msg: reply.msg }
-    },
+    (page, limit) => petPage('petAdopt/getPetList', { page, limit, ...filters?.() }, sendsUid(store.openid, mode)),
     { limit: PET_LIST_LIMIT, endOnShort: true },
   )
 
   async function loadBanners(): Promise<void> {
-    try {
-      const reply = await get<AdoptBanner[]>('petAdopt/banner', uidBody(store.openid, mode))
-      if (isOk(reply.code)) banners.value = Array.isArray(reply.data) ? reply.data : []
-      else if (reply.msg) toast({ title: String(reply.msg), icon: 'none' })
-    } catch {
-      // The request client has said so; the banners stay.
-    }
+    // A refusal's msg is toasted by api(); after a transport failure the banners stay.
+    const reply = await api<AdoptBanner[]>('petAdopt/banner', {}, { method: 'GET', user: sendsUid(store.openid, mode) })
+    if (reply.ok) banners.value = Array.isArray(reply.data) ? reply.data : []
   }
 
   const collect = usePetCollect()
@@ -92,34 +87,23 @@ export function usePetGrid(mode: UidMode, filters?: () => Record<string, string>
  * at a time from the open, uid the token ('' signed out); a shorter page ends.
  */
 export function useOwnPetList(endpoint: 'petAdopt/petCollectList' | 'petAdopt/viewHistory') {
-  const store = useStore()
-  return usePaging<AdoptPet>(
-    async (page, limit) => {
-      const reply = await get<AdoptPet[]>(endpoint, { page, limit, uid: store.openid ?? '' })
-      return { rows: Array.isArray(reply.data) ? reply.data : [], ok: isOk(reply.code), msg: reply.msg }
-    },
-    { limit: PET_LIST_LIMIT, endOnShort: true },
-  )
+  return usePaging<AdoptPet>((page, limit) => petPage(endpoint, { page, limit }), { limit: PET_LIST_LIMIT, endOnShort: true })
 }
 
 /** "取消收藏" of the favourites page: one request per pet at a time; code 200 drops every row with that id. */
 export function useCollectCancel(rows: { value: AdoptPet[] }) {
-  const store = useStore()
   const busy = reactive(new Set<string>())
 
   async function collectFa(id: AdoptPet['id']): Promise<void> {
     const key = String(id)
     if (busy.has(key)) return
     busy.add(key)
-    try {
-      const reply = await post('petAdopt/petCollectCancel', { id, uid: store.openid ?? '' })
-      if (isOk(reply.code)) rows.value = rows.value.filter((r) => String(r.id) !== key)
-      if (reply.msg) toast({ title: String(reply.msg), icon: 'none' })
-    } catch {
-      // The request client has said so; the row stays.
-    } finally {
-      busy.delete(key)
-    }
+    // A refusal's msg is toasted by api(), a success's here; after "网络异常" the row stays.
+    const reply = await api('petAdopt/petCollectCancel', { id })
+    busy.delete(key)
+    if (!reply.ok) return
+    rows.value = rows.value.filter((r) => String(r.id) !== key)
+    if (reply.msg) toast({ title: reply.msg, icon: 'none' })
   }
 
   return { collectFa, busy }

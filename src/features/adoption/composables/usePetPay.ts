@@ -8,10 +8,9 @@
 import { computed, ref } from 'vue'
 import { back, hideLoading, relaunch, showLoading, switchTab, toast } from '@/platform'
 import { ENTRY_PAGE } from '@/platform/shell/routes'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { usePayDispatch, type PayType } from '@/features/wallet/payDispatch'
 import { useGuard } from '@/shared/composables/useGuard'
-import { useStore } from '@/shared/store'
 
 export interface PetPayKind {
   /** The pay endpoint ("petAdoptOrder/pay", "cloudPet/rewardPay"). */
@@ -25,7 +24,6 @@ export interface PetPayKind {
 export const CANCEL_PAUSE = 600
 
 export function usePetPay(kind: PetPayKind) {
-  const store = useStore()
   const pay = usePayDispatch()
   const cancelGuard = useGuard()
   const payType = ref<PayType>(3)
@@ -35,13 +33,9 @@ export function usePetPay(kind: PetPayKind) {
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
 
   async function loadBalance(): Promise<void> {
-    try {
-      const res = await post<{ money?: number | string }>('wallet/index', { uid: store.openid })
-      if (Number(res.code) === 200) money.value = res.data?.money ?? 0
-      else if (res.msg) toast({ title: String(res.msg), icon: 'none' })
-    } catch {
-      // The request client has said so; the balance stays 0.
-    }
+    // A refusal's msg is toasted by api(); after a transport failure the balance stays 0.
+    const res = await api<{ money?: number | string }>('wallet/index')
+    if (res.ok) money.value = res.data?.money ?? 0
   }
 
   /** The route: without id back at once. */
@@ -63,7 +57,7 @@ export function usePetPay(kind: PetPayKind) {
     const type = payType.value
     const out = await pay.dispatch({
       endpoint: kind.endpoint,
-      body: { id: order.value.id, pay_type: type, uid: store.openid },
+      body: { id: order.value.id, pay_type: type },
       payType: type,
       balance: money.value,
       amount: order.value.price,
@@ -76,20 +70,17 @@ export function usePetPay(kind: PetPayKind) {
   const cancelOrder = cancelGuard.guarded(async () => {
     if (!kind.cancelEndpoint || pay.busy.value) return
     showLoading('请稍后')
-    try {
-      const res = await post(kind.cancelEndpoint, { id: order.value.id, uid: store.openid })
-      hideLoading()
-      if (res.msg) toast({ title: String(res.msg), icon: 'none' })
-      if (Number(res.code) !== 200) return
-      // Cancelled: neither button acts again until the page is gone.
-      cancelGuard.hold()
-      leaveTimer = setTimeout(() => {
-        leaveTimer = null
-        void switchTab(ENTRY_PAGE).catch(() => {})
-      }, CANCEL_PAUSE)
-    } catch {
-      hideLoading()
-    }
+    // The msg is toasted here, once the indicator has gone.
+    const res = await api(kind.cancelEndpoint, { id: order.value.id }, { toast: false })
+    hideLoading()
+    if (res.msg) toast({ title: res.msg, icon: 'none' })
+    if (!res.ok) return
+    // Cancelled: neither button acts again until the page is gone.
+    cancelGuard.hold()
+    leaveTimer = setTimeout(() => {
+      leaveTimer = null
+      void switchTab(ENTRY_PAGE).catch(() => {})
+    }, CANCEL_PAUSE)
   })
 
   function stop(): void {

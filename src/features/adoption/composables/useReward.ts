@@ -7,11 +7,10 @@
 import { reactive, ref } from 'vue'
 import { getStorage, getSystemInfoSync, push, toast } from '@/platform'
 import { stringifyQuery } from '@/platform/shell/url'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { useGuard } from '@/shared/composables/useGuard'
-import { useStore } from '@/shared/store'
-import { REWARD_PAY, amountToSend, leaveCustom, newChoice, readRewardAmounts, tapChip, type RewardAmount, type RewardOrder } from '@/features/adoption/cloudPet'
-import { useRewardIap } from '@/features/adoption/composables/useRewardIap'
+import { REWARD_PAY, amountToSend, leaveCustom, newChoice, readRewardAmounts, tapChip, type RewardAmount, type RewardOrder } from '../cloudPet'
+import { useRewardIap } from './useRewardIap'
 
 export function isIosRoad(): boolean {
   const info = getSystemInfoSync()
@@ -19,14 +18,13 @@ export function isIosRoad(): boolean {
 }
 
 export function useReward(adoptUid: () => string) {
-  const store = useStore()
   const amounts = ref<RewardAmount[]>([])
   const choice = reactive(newChoice())
   const show = ref(false)
   const isIOS = ref(false)
   const orderNo = ref('')
   const guard = useGuard()
-  const iap = useRewardIap(() => store.openid ?? '')
+  const iap = useRewardIap()
 
   function load(): void {
     amounts.value = readRewardAmounts(getStorage('price_list'))
@@ -46,13 +44,9 @@ export function useReward(adoptUid: () => string) {
   }
 
   async function createOrder(amount: string): Promise<RewardOrder | null> {
-    try {
-      const res = await post<RewardOrder>('cloudPet/petReward', { adopt_uid: adoptUid(), reward_price: amount, uid: store.openid })
-      if (Number(res.code) === 200 && res.data) return res.data
-      if (res.msg) toast({ title: String(res.msg), icon: 'none' })
-    } catch {
-      // The request client has said so.
-    }
+    const res = await api<RewardOrder>('cloudPet/petReward', { adopt_uid: adoptUid(), reward_price: amount }, { toast: false })
+    if (res.ok && res.data) return res.data
+    if (res.msg) toast({ title: res.msg, icon: 'none' })
     return null
   }
 

@@ -10,7 +10,7 @@
 import { reactive } from 'vue'
 import { onUnload, push, toast } from '@/platform'
 import { hasIapChannel, iapChannel, requestPayment, type IapResult, type PaymentChannel } from '@/platform/device/payment'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { ORDER_TYPE_REWARD, REWARD_SUCCESS, type RewardAmount } from '../cloudPet'
 import { timerSet } from '@/shared/composables/timerSet'
 
@@ -22,7 +22,7 @@ export interface IapDialog {
   progress: string
 }
 
-export function useRewardIap(token: () => string) {
+export function useRewardIap() {
   const dialog = reactive<IapDialog>({ show: false, done: false, kind: 'success', result: '', progress: '请稍候...' })
   const timers = timerSet()
   let gone = false
@@ -49,12 +49,9 @@ export function useRewardIap(token: () => string) {
   }
 
   async function verify(orderNo: string, result: IapResult): Promise<boolean> {
-    try {
-      const reply = await post('ApplePay/iosVerify', { uid: token(), order_no: orderNo, receipt: result.transactionReceipt, order_type: ORDER_TYPE_REWARD })
-      return Number(reply.code) === 200
-    } catch {
-      return false
-    }
+    // Any failure ends in "支付失败", so api() shows nothing of its own.
+    const reply = await api('ApplePay/iosVerify', { order_no: orderNo, receipt: result.transactionReceipt, order_type: ORDER_TYPE_REWARD }, { toast: false })
+    return reply.ok
   }
 
   /** Buys the preset's product for the reward order `orderNo`. */
