@@ -10,7 +10,7 @@ import { useListModeFeed } from './composables/useListModeFeed'
 import { inviterCode, queryPairs, sharedVideoId } from './clipboardText'
 import uniList from './components/uniList.vue'
 import uniSwiper from './components/uniSwiper.vue'
-import TabPager from './components/TabPager.vue'
+import TabPager from '@/shared/ui/TabPager.vue'
 import { defineComponent, h, ref } from 'vue'
 
 describe('list-mode row heights', () => {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setDeviceOverrides } from '@/platform'
 import SimpleCell from './simpleCell.vue'
-import SimpleTabbar from './simpleTabbar.vue'
 import SimpleStatusBar from './simpleStatusBar.vue'
 import UniLoadMore from './uniLoadMore.vue'
 import Empty from './empty.vue'
@@ -17,19 +16,6 @@ describe('small shared widgets', () => {
     await w.trigger('click')
     expect(w.emitted('cellClick')).toHaveLength(1)
     expect(w.emitted('click')).toHaveLength(1)
-  })
-
-  it('simpleTabbar: a tap makes the tab current and emits change with its index', async () => {
-    const tabItems = [
-      { title: '默认排序', type: 'default' },
-      { title: '评分排序', type: 'score' },
-      { title: '销量排序', type: 'sales' },
-    ]
-    const w = mount(SimpleTabbar, { props: { tabItems, modelValue: 0, 'onUpdate:modelValue': (v: number) => w.setProps({ modelValue: v }) } })
-    await w.findAll('.simple-tabbar__title')[2].trigger('click')
-    expect(w.emitted('change')).toEqual([[2]])
-    expect(w.findAll('button')[2].attributes('aria-selected')).toBe('true')
-    expect(w.findAll('.simple-tabbar__line')).toHaveLength(1)
   })
 
   it('simpleStatusBar is as high as the status bar', () => {

@@ -8,7 +8,7 @@ import { definePage } from '@/platform/shell/pages'
 import { mountApp, type MountedApp } from '../../../../tests/app'
 import FullScreenPlayer from './FullScreenPlayer.vue'
 import UniList from './uniList.vue'
-import TabPager from './TabPager.vue'
+import TabPager from '@/shared/ui/TabPager.vue'
 import { formateSeconds } from '../playerShared'
 
 const HOME = '/pages/duanshipin/index'
