@@ -4,12 +4,12 @@
  * is current (`open`), asked again from page 1 (`restart`), or for the pages
  * it holds when the page is shown again (`revisit`). `tabFromQuery` reads a
  * route's `?state=` into a tab index (anything else is the first tab).
- * `PagedTabs` shows them.
+ * `TabbedLists` shows them (its `paged`).
  */
 import { reactive } from 'vue'
 import { usePaging, type LoadStatus, type PageResult } from './usePaging'
 
-/** What a tab of `usePagedTabs` shows in its strip and its list (`PagedTabs`). */
+/** What a tab of `usePagedTabs` shows in its strip and its list (`TabbedLists`). */
 export interface PagedTab {
   text: string
   state: number
