@@ -3,14 +3,12 @@
  * one-host form of "zhibo/zhibolist", the hand-over keys of the viewer room,
  * then the room's page. One lookup at a time, so two quick taps open one room.
  */
-import { push, toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { push } from '@/platform'
+import { api } from '@/shared/api/api'
 import { handOverLiveRoom, type LiveRoom } from '@/features/feed/videoRecords'
 import { useGuard } from '@/shared/composables/useGuard'
-import { useStore } from '@/shared/store'
 
 export function useHostRoomLookup() {
-  const store = useStore()
   const guard = useGuard()
 
   /**
@@ -19,19 +17,13 @@ export function useHostRoomLookup() {
    * empty list does nothing; a transport failure only has the client's toast.
    */
   const lookup = guard.guarded(async (userid: number | string, enter: (room: LiveRoom) => void): Promise<void> => {
-    try {
-      const res = await post<LiveRoom[]>('zhibo/zhibolist', { page: 1, limit: 1, zhuboid: userid, uid: store.openid || '' })
-      if (Number(res?.code) !== 200) {
-        if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
-        return
-      }
-      const list = Array.isArray(res.data) ? res.data : []
-      if (!list.length) return
-      handOverLiveRoom(res, list[0], 0)
-      enter(list[0])
-    } catch {
-      // the request client has shown "网络异常"
-    }
+    const res = await api<LiveRoom[]>('zhibo/zhibolist', { page: 1, limit: 1, zhuboid: userid })
+    if (!res.ok) return
+    const list = Array.isArray(res.data) ? res.data : []
+    if (!list.length) return
+    // The viewer room reads the reply as it came: the envelope.
+    handOverLiveRoom({ code: res.code, msg: res.msg, data: res.data }, list[0], 0)
+    enter(list[0])
   })
 
   return { lookup, busy: guard.busy }

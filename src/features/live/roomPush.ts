@@ -1,11 +1,11 @@
 /** Posting room messages (the codec is `roomMessage.ts`). */
-import { post } from '../../shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 
 /**
- * Posts one message to the room of a live (its id); not awaited, and a
- * failure is not reported: the message is lost. The back end relays it to
- * everyone in the room, the sender included.
+ * Posts one message to the room of a live (its id), as the signed-in user;
+ * not awaited, and a failure is not reported: the message is lost. The back
+ * end relays it to everyone in the room, the sender included.
  */
-export function pushMessage(content: string, zhiboid: unknown, token: string | null | undefined): void {
-  post('im/pushzhiboMessage', { content, zhiboid, uid: token ?? '' }).catch(() => {})
+export function pushMessage(content: string, zhiboid: unknown): void {
+  void api('im/pushzhiboMessage', { content, zhiboid }, { toast: false })
 }

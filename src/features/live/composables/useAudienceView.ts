@@ -7,11 +7,10 @@
  * component.
  */
 import { onBeforeUnmount, ref, type Ref } from 'vue'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { appConfig } from '@/shared/api/config'
 import type { LiveConfig } from '@/features/feed/videoRecords'
 import type { RoomViewState } from '@/platform'
-import { useStore } from '@/shared/store'
 
 export interface RoomView {
   leaveRoom(): void
@@ -22,7 +21,6 @@ export interface RoomView {
 export const JOIN_DELAY = 500
 
 export function useAudienceView(view: Ref<RoomView | null>) {
-  const store = useStore()
   const appId = ref<number | string>('')
   const appKey = ref('')
   const enable = ref(false)
@@ -49,15 +47,12 @@ export function useAudienceView(view: Ref<RoomView | null>) {
   let gone = false
 
   async function initzhibob(): Promise<void> {
-    try {
-      const res = await post<LiveConfig>('zhibo/config', { uid: store.openid || '' })
-      if (gone || Number(res?.code) !== 200 || !res.data) return
-      appId.value = res.data.trtcappId ?? ''
-      appKey.value = String(res.data.trtcappKey ?? '')
-      timer = setTimeout(join1, JOIN_DELAY)
-    } catch (e) {
-      console.warn('live view: the room settings could not be fetched', e instanceof Error ? e.message : '')
-    }
+    const res = await api<LiveConfig>('zhibo/config', {}, { toast: false })
+    if (!res.ok && res.network) console.warn('live view: the room settings could not be fetched')
+    if (gone || !res.ok || !res.data) return
+    appId.value = res.data.trtcappId ?? ''
+    appKey.value = String(res.data.trtcappKey ?? '')
+    timer = setTimeout(join1, JOIN_DELAY)
   }
 
   function join1(): void {

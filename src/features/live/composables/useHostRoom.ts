@@ -25,7 +25,7 @@ import {
   stringifyQuery,
   toast,
 } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api, userToken } from '@/shared/api/api'
 import { config } from '@/shared/api/config'
 import type { LiveConfig } from '@/features/feed/videoRecords'
 import { hostMessage, likeCountText, parseRoomMessage, splitRoomEvent, type ParsedRoomMessage } from '@/features/live/roomMessage'
@@ -79,7 +79,6 @@ const PUBLISH_ROUTE = '/pages/duanshipin/index/index'
 
 export function useHostRoom() {
   const store = useStore()
-  const token = () => store.openid || ''
   const platform = getSystemInfoSync().platform
 
   // -------------------------------------------------------------------------
@@ -207,14 +206,9 @@ export function useHostRoom() {
   // Settings and the preview
 
   async function initzhibo(): Promise<void> {
-    let res
-    try {
-      res = await post<LiveConfig>('zhibo/config', { uid: token() })
-    } catch {
-      console.warn('[liveshow] zhibo/config failed')
-      return
-    }
-    if (gone || Number(res?.code) !== 200 || !res.data) return
+    const res = await api<LiveConfig>('zhibo/config', {}, { toast: false })
+    if (!res.ok && res.network) console.warn('[liveshow] zhibo/config failed')
+    if (gone || !res.ok || !res.data) return
     const d = res.data
     state.nickName = String(d.nickName ?? '')
     state.avatarUrl = String(d.avatarUrl ?? '')
@@ -299,10 +293,7 @@ export function useHostRoom() {
     if (!state.fengmianurl) return toast({ title: '请添加封面', icon: 'none' })
     if (!state.content) return toast({ title: '请填写直播标题', icon: 'none' })
     if (!state.liveType) return toast({ title: '请选择直播类型', icon: 'none' })
-    let res
-    try {
-      res = await post<number | string>('zhibo/addzhibo', {
-        uid: token(),
+    const res = await api<number | string>('zhibo/addzhibo', {
         fengmian: state.fengmianurl,
         qingxidu: state.qingxidutitle,
         type: state.duoren,
@@ -311,15 +302,15 @@ export function useHostRoom() {
         isCart: state.isCart ? 1 : 0,
         isZhibogonggao: state.isZhibogonggao ? 1 : 0,
         zhibogonggao: state.zhibogonggao,
-      })
-    } catch {
+      }, { toast: false })
+    if (!res.ok && res.network) {
       console.warn('[liveshow] zhibo/addzhibo failed')
       return
     }
     if (gone) return
-    if (Number(res?.code) !== 200) {
-      if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
-      if (Number(res?.data) === 101) void push(REAL_NAME_ROUTE).catch(() => {})
+    if (!res.ok) {
+      if (res.msg) toast({ title: res.msg, icon: 'none' })
+      if (Number(res.data) === 101) void push(REAL_NAME_ROUTE).catch(() => {})
       return
     }
     state.zhiboid = res.data ?? 0
@@ -349,7 +340,7 @@ export function useHostRoom() {
 
   /** One message to the room; not awaited. */
   function sendGroupTextMessage(content: string): void {
-    pushMessage(content, state.zhiboid, token())
+    pushMessage(content, state.zhiboid)
   }
 
   /** The host's chat line: "1|" + id + ",主播," + avatar + "," + level + ",0," + text. */
@@ -445,14 +436,21 @@ export function useHostRoom() {
     }
     infoInFlight = true
     const mine = ++infoSeq
-    post<RealtimeInfo>('zhibo/realtimeInfo', { zhiboid: state.zhiboid, dianzan: state.dianzan, uid: token() })
-      .then((res) => {
+    // Refusals are shown here, not by api(): only the latest reply of a live page speaks.
+    void api<RealtimeInfo>('zhibo/realtimeInfo', { zhiboid: state.zhiboid, dianzan: state.dianzan }, { toast: false }).then((res) => {
         infoInFlight = false
+        if (!res.ok && res.network) {
+          if (infoAgain && !gone) {
+            infoAgain = false
+            getInfo()
+          }
+          return
+        }
         if (gone || mine !== infoSeq) return
-        const again = infoAgain && Number(res?.code) !== 99
+        const again = infoAgain && Number(res.code) !== 99
         infoAgain = false
         if (again) queueMicrotask(getInfo)
-        if (Number(res?.code) === 200) {
+        if (res.ok) {
           const d = res.data ?? {}
           state.earnCoinTotal = d.earnCoinTotal ?? 0
           sendGroupTextMessage('2.1|' + state.earnCoinTotal)
@@ -465,15 +463,8 @@ export function useHostRoom() {
           sendGroupTextMessage('9|' + JSON.stringify(state.players))
           return
         }
-        if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
-        if (Number(res?.code) === 99) void stopLive(true, 0)
-      })
-      .catch(() => {
-        infoInFlight = false
-        if (infoAgain && !gone) {
-          infoAgain = false
-          getInfo()
-        }
+        if (res.msg) toast({ title: res.msg, icon: 'none' })
+        if (Number(res.code) === 99) void stopLive(true, 0)
       })
   }
 
@@ -495,14 +486,9 @@ export function useHostRoom() {
     return stopGuard
       .run(async () => {
         if (state.zhiboing !== 1) return
-        let res
-        try {
-          res = await post('zhibo/stopzhibo', { dianzan: state.dianzan, uid: token() })
-        } catch {
-          console.warn('[liveshow] zhibo/stopzhibo failed')
-          return
-        }
-        if (Number(res?.code) !== 200 || state.zhiboing !== 1) return
+        const res = await api('zhibo/stopzhibo', { dianzan: state.dianzan }, { toast: false })
+        if (!res.ok && res.network) console.warn('[liveshow] zhibo/stopzhibo failed')
+        if (!res.ok || state.zhiboing !== 1) return
         pusher?.stopPush()
         stopped = true
         sendGroupTextMessage('10.3|关闭直播')
@@ -520,7 +506,7 @@ export function useHostRoom() {
   // Sharing
 
   async function appshare(): Promise<void> {
-    if (!token()) {
+    if (!userToken()) {
       void push(SIGN_IN_ROUTE).catch(() => {})
       return
     }
@@ -558,7 +544,7 @@ export function useHostRoom() {
     platform,
     anim,
     starting: startGuard.busy,
-    token,
+    token: userToken,
     attach(parts: { pusher?: PushView | null; chat?: HostChat | null; auth?: AuthPopup | null; hearts?: { like(): void } | null }) {
       if ('pusher' in parts) pusher = parts.pusher ?? null
       if ('chat' in parts) chat = parts.chat ?? null

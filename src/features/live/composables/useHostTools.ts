@@ -8,7 +8,7 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { $emit, actionSheet, push, stringifyQuery, toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { formatTime } from '@/shared/utils/helper'
 import type { LuckyBag } from '@/features/feed/videoRecords'
 import { adminRemoval, moderationMessage } from '@/features/live/roomMessage'
@@ -56,7 +56,6 @@ export function cleanKouling(v: string): string {
 
 export function useHostTools(room: HostRoom) {
   const { state } = room
-  const token = room.token
 
   // -------------------------------------------------------------------------
   // The lucky bag
@@ -103,24 +102,19 @@ export function useHostTools(room: HostRoom) {
     if (!(chosenRenshu.value > 0)) return toast({ title: '请选择中奖人数', icon: 'none' })
     if (!bag.kouling) return toast({ title: '请输入评论参与口令', icon: 'none' })
     if (!(chosenMinutes.value > 0)) return toast({ title: '请选择福袋倒计时', icon: 'none' })
-    let res
-    try {
-      res = await post<{ fudaiInfo?: LuckyBag }>('fudai/send', {
-        uid: token(),
-        fudaiJinbi: chosenJinbi.value,
-        fudaiRenshu: chosenRenshu.value,
-        kouling: bag.kouling,
-        daojishi: chosenMinutes.value,
-      })
-    } catch {
+    const res = await api<{ fudaiInfo?: LuckyBag }>('fudai/send', {
+      fudaiJinbi: chosenJinbi.value,
+      fudaiRenshu: chosenRenshu.value,
+      kouling: bag.kouling,
+      daojishi: chosenMinutes.value,
+    })
+    if (!res.ok && res.network) {
       toast({ title: '系统发生错误', icon: 'none' })
       return
     }
-    if (Number(res?.code) !== 200 || !res.data?.fudaiInfo) {
-      if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
-      return
-    }
-    if (res.msg) toast({ title: String(res.msg), icon: 'none' })
+    if (!res.ok) return
+    if (res.msg) toast({ title: res.msg, icon: 'none' })
+    if (!res.data?.fudaiInfo) return
     bag.fudaiInfo = res.data.fudaiInfo
     room.sendGroupTextMessage('8|' + JSON.stringify(bag.fudaiInfo))
     bag.formShown = false
@@ -149,16 +143,8 @@ export function useHostTools(room: HostRoom) {
   }
 
   async function getFudaiZhongjiang(fudaiId: number | string): Promise<void> {
-    let res
-    try {
-      res = await post<BagWinner[]>('fudai/getZhogjiangList', { uid: token(), fudaiId })
-    } catch {
-      return
-    }
-    if (Number(res?.code) !== 200) {
-      if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
-      return
-    }
+    const res = await api<BagWinner[]>('fudai/getZhogjiangList', { fudaiId })
+    if (!res.ok) return
     const rows = Array.isArray(res.data) ? res.data : []
     if (!rows.length) return
     bag.fudaiZhongjiangList = rows
@@ -178,16 +164,8 @@ export function useHostTools(room: HostRoom) {
   const removeGuard = useGuard()
 
   async function getGuanliList(show: boolean): Promise<void> {
-    let res
-    try {
-      res = await post<AdminRow[]>('zhibo/getGuanliList', { uid: token() })
-    } catch {
-      return
-    }
-    if (Number(res?.code) !== 200) {
-      if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
-      return
-    }
+    const res = await api<AdminRow[]>('zhibo/getGuanliList')
+    if (!res.ok) return
     guanliList.value = Array.isArray(res.data) ? res.data : []
     state.guanliarr = guanliList.value.map((r) => r.mid)
     if (show) adminsShown.value = true
@@ -197,19 +175,14 @@ export function useHostTools(room: HostRoom) {
 
   /** "移除": the admin's rights go; the admin's device hears it. */
   const setGuanli = removeGuard.guarded(async (row: AdminRow) => {
-    let res
-    try {
-      res = await post<number>('zhibo/setGuanli', { touid: row.mid, uid: token() })
-    } catch {
-      // the request client has shown "网络异常"
-      return
-    }
-    if (Number(res?.code) === 200) {
+    // msg after every reply, refused or not.
+    const res = await api<number>('zhibo/setGuanli', { touid: row.mid }, { toast: false })
+    if (res.ok) {
       room.sendGroupTextMessage(adminRemoval(row.mid, state.userId))
       guanliList.value = guanliList.value.filter((r) => String(r.mid) !== String(row.mid))
       state.guanliarr = state.guanliarr.filter((id) => String(id) !== String(row.mid))
     }
-    if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
+    if (res.msg) toast({ title: res.msg, icon: 'none' })
   })
 
   /** The user card's events: a mention, or a mute, block or admin change to tell the room. */
@@ -248,23 +221,16 @@ export function useHostTools(room: HostRoom) {
 
   const fanClub = reactive({ shown: false, rulesShown: false, tab: 0, fanClubCount: 0, renwu1Num: 0, renwu2Num: 0, renwu3Num: 0 })
   const members = usePaging<FanMember>(async (page) => {
-    const res = await post<FanMember[]>('zhibo/getFanClubList', { zhuboid: state.userId, page, uid: token() })
-    return { ok: Number(res?.code) === 200, rows: Array.isArray(res?.data) ? res.data : [], msg: res?.msg }
+    const res = await api<FanMember[]>('zhibo/getFanClubList', { zhuboid: state.userId, page }, { toast: false })
+    if (!res.ok && res.network) throw new Error('network')
+    return { ok: res.ok, rows: Array.isArray(res.data) ? res.data : [], msg: res.msg }
   })
   const memberStatusText = computed(() => (members.loading.value ? '加载中...' : members.finished.value ? '没有更多数据' : '加载数据'))
   const fanGuard = useGuard()
 
   const openFensituan = fanGuard.guarded(async () => {
-    let res
-    try {
-      res = await post<{ fanClubCount?: unknown; renwu1Num?: unknown; renwu2Num?: unknown; renwu3Num?: unknown }>('zhibo/getFanClubIndex', { zhiboid: state.zhiboid, uid: token() })
-    } catch {
-      return
-    }
-    if (Number(res?.code) !== 200) {
-      if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
-      return
-    }
+    const res = await api<{ fanClubCount?: unknown; renwu1Num?: unknown; renwu2Num?: unknown; renwu3Num?: unknown }>('zhibo/getFanClubIndex', { zhiboid: state.zhiboid })
+    if (!res.ok) return
     const d = res.data ?? {}
     fanClub.fanClubCount = Number(d.fanClubCount) || 0
     fanClub.renwu1Num = Number(d.renwu1Num) || 0
@@ -284,10 +250,11 @@ export function useHostTools(room: HostRoom) {
 
   const showcase = usePaging<GoodsItem>(
     async (page, limit) => {
-      const res = await post<GoodsItem[]>('zhibo/goodsList', { page, limit, zhuboid: state.roomId })
+      const res = await api<GoodsItem[]>('zhibo/goodsList', { page, limit, zhuboid: state.roomId }, { user: false, toast: false })
+      if (!res.ok && res.network) throw new Error('network')
       // The showcase holds goods: a link card among the host's recommendations has no price to sell at.
-      const rows = Array.isArray(res?.data) ? res.data.filter((g) => g && !(g as { target?: unknown }).target) : []
-      return { ok: Number(res?.code) === 200, rows, msg: res?.msg }
+      const rows = Array.isArray(res.data) ? res.data.filter((g) => g && !(g as { target?: unknown }).target) : []
+      return { ok: res.ok, rows, msg: res.msg }
     },
     { limit: 10 },
   )

@@ -7,26 +7,22 @@
  */
 import { reactive, ref } from 'vue'
 import { $off, $on, getStorage, getLocation, onLoad, onUnload, push, setStorage, toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { navigateTo, adLinkOf, type AdItem } from '@/shared/utils/navigateTo'
 import { LIVE_EVENTS, handOverLiveRoom, liveRoomRoute, type LiveConfig, type LiveRoom } from '@/features/feed/videoRecords'
 import { useFooterList } from '@/shared/composables/useFooterList'
-import { useStore } from '@/shared/store'
 
 export const LIVE_LIST_LIMIT = 10
 const CITY_KEY = 'currentcity'
 
 export function useLiveList() {
-  const store = useStore()
-  const token = () => store.openid || ''
-
   const tab = (id: string, title: string, eliteId: number) =>
     useFooterList<LiveRoom, { id: string; title: string; eliteId: number }>(
       { id, title, eliteId },
       async (page, limit) => {
-        const res = await post<LiveRoom[]>('zhibo/zhibolist', { page, limit, eliteId, uid: token() })
-        const ok = Number(res?.code) === 200
-        return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: res?.msg }
+        const res = await api<LiveRoom[]>('zhibo/zhibolist', { page, limit, eliteId }, { toast: false })
+        if (!res.ok && res.network) throw new Error('network')
+        return { ok: res.ok, rows: res.ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
       },
       { limit: LIVE_LIST_LIMIT },
     )
@@ -68,21 +64,15 @@ export function useLiveList() {
   }
 
   async function getConfig(): Promise<void> {
-    try {
-      const res = await post<LiveConfig>('zhibo/config', { uid: token() })
-      if (Number(res?.code) === 200) state.roomid = parseInt(String(res.data?.roomid ?? 0), 10) || 0
-    } catch {
-      // stays 0
-    }
+    // A refusal or a lost reply: stays 0.
+    const res = await api<LiveConfig>('zhibo/config', {}, { toast: false })
+    if (res.ok) state.roomid = parseInt(String(res.data?.roomid ?? 0), 10) || 0
   }
 
   async function getBanner(): Promise<void> {
-    try {
-      const res = await post<AdItem[]>('index/banner', { action: 'pinduoduo' })
-      if (Number(res?.code) === 200) banner.value = Array.isArray(res.data) ? res.data : []
-    } catch {
-      banner.value = []
-    }
+    const res = await api<AdItem[]>('index/banner', { action: 'pinduoduo' }, { user: false, toast: false })
+    if (res.ok) banner.value = Array.isArray(res.data) ? res.data : []
+    else if (!res.ok && res.network) banner.value = []
   }
 
   // -------------------------------------------------------------------------

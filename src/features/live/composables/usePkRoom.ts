@@ -31,14 +31,13 @@ import {
   type MemberPage,
   type RoomViewState,
 } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { groupChat } from '@/features/chat/groupChat'
 import type { LiveConfig } from '@/features/feed/videoRecords'
 import { parseRoomMessage, viewerMessage } from '@/features/live/roomMessage'
 import { useRoomAnimations } from '@/features/live/composables/useRoomAnimations'
 import { timerSet } from '@/shared/composables/timerSet'
 import { leavePage } from '@/platform/shell/leavePage'
-import { useStore } from '@/shared/store'
 
 /** What the room needs of the own view. */
 export interface OwnView {
@@ -79,8 +78,6 @@ const IM_EXPIRE_SECONDS = 604800
 const IM_FILE_PATH = '_doc/'
 
 export function usePkRoom() {
-  const store = useStore()
-  const token = () => store.openid || ''
   const info = getSystemInfoSync()
   const { page } = usePage()
 
@@ -170,13 +167,8 @@ export function usePkRoom() {
   // Entry
 
   async function initpk(): Promise<void> {
-    let res
-    try {
-      res = await post<LiveConfig>('zhibo/config', { uid: token(), touid: state.lianmaiid })
-    } catch {
-      return
-    }
-    if (closed || Number(res?.code) !== 200 || !res.data) return
+    const res = await api<LiveConfig>('zhibo/config', { touid: state.lianmaiid }, { toast: false })
+    if (closed || !res.ok || !res.data) return
     const d = res.data
     state.appId = d.trtcappId ?? ''
     appKey.value = String(d.trtcappKey ?? '')

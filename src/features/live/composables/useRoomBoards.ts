@@ -7,7 +7,7 @@
  */
 import { ref } from 'vue'
 import { toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { useGuard } from '@/shared/composables/useGuard'
 import { signInGate } from '@/features/feed/playerShared'
 import type { useViewerRoom } from './useViewerRoom'
@@ -42,16 +42,11 @@ export function useRoomBoards(room: ReturnType<typeof useViewerRoom>) {
   const joinFanClub = fanGuard.guarded(async (): Promise<void> => {
     const r = room.current.value
     if (!r || !signInGate(room.token())) return
-    try {
-      const res = await post('fanclub/joinFanClub', { uid: room.token(), zhuboid: r.zhuboid })
-      if (Number(res?.code) === 200) {
-        toast({ title: String(res.msg || '加入成功'), icon: 'none' })
-        r.isFanClub = 1
-        r.fanClubLevel = 1
-      } else if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
-    } catch {
-      // the request client has shown "网络异常"
-    }
+    const res = await api('fanclub/joinFanClub', { zhuboid: r.zhuboid })
+    if (!res.ok) return
+    toast({ title: res.msg || '加入成功', icon: 'none' })
+    r.isFanClub = 1
+    r.fanClubLevel = 1
   })
 
   const sendKouling = bagGuard.guarded(async (e: { kouling: string; fudaiId: number | string }): Promise<void> => {
@@ -61,22 +56,15 @@ export function useRoomBoards(room: ReturnType<typeof useViewerRoom>) {
     }
     const r = room.current.value
     if (!r || !signInGate(room.token())) return
-    try {
-      const res = await post('fudai/canyu', { uid: room.token(), fudaiId: e.fudaiId })
-      if (Number(res?.code) !== 200) {
-        if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
-        return
-      }
-      toast({ title: String(res.msg || '参与成功'), icon: 'none' })
-      fudaiRef.value?.close()
-      if (r.fudaiInfo && String(r.fudaiInfo.id) === String(e.fudaiId)) r.fudaiInfo.is_canyu = 1
-      // The kouling as the viewer's chat line (only while that room is shown); its row comes back
-      // through the room, as every line sent does, so the page adds none of its own (it would show twice).
-      if (room.current.value !== r) return
-      room.imSendMsg('1', e.kouling)
-    } catch {
-      // the request client has shown "网络异常"
-    }
+    const res = await api('fudai/canyu', { fudaiId: e.fudaiId })
+    if (!res.ok) return
+    toast({ title: res.msg || '参与成功', icon: 'none' })
+    fudaiRef.value?.close()
+    if (r.fudaiInfo && String(r.fudaiInfo.id) === String(e.fudaiId)) r.fudaiInfo.is_canyu = 1
+    // The kouling as the viewer's chat line (only while that room is shown); its row comes back
+    // through the room, as every line sent does, so the page adds none of its own (it would show twice).
+    if (room.current.value !== r) return
+    room.imSendMsg('1', e.kouling)
   })
 
   return { fudaiRef, bangdanRef, guanzhongRef, openFudai, openBangdan, openGuanzhong, joinFanClub, sendKouling }

@@ -7,7 +7,7 @@
  */
 import { reactive, ref, type ComputedRef } from 'vue'
 import { onLoad, push, toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import type { LiveGift } from '@/features/live/gifts/giftFiles'
 import type { LiveConfig, LiveRoom } from '@/features/feed/videoRecords'
 import { guarded } from '@/shared/composables/useGuard'
@@ -33,7 +33,8 @@ export interface GiftDeps {
   imSendMsg: (type: string, text: string, extra6?: string, extra7?: string) => void
 }
 
-const refused = (res: { msg?: unknown } | null | undefined) => toast({ title: String(res?.msg || FAIL), icon: 'none' })
+/** A reply of code 200 without the record it should carry is a failure too. */
+const refused = (msg: string) => toast({ title: msg || FAIL, icon: 'none' })
 
 export function useViewerGifts({ current, me, token, imSendMsg }: GiftDeps) {
   const giftTab = reactive<GiftTab[]>([
@@ -62,24 +63,17 @@ export function useViewerGifts({ current, me, token, imSendMsg }: GiftDeps) {
   }
 
   async function getGiftList(): Promise<void> {
-    try {
-      const res = await post<unknown[]>('zhibo/giftlist', {})
-      if (Number(res?.code) !== 200 || !Array.isArray(res.data)) return
-      giftTab.forEach((t, i) => (t.data = Array.isArray(res.data![i]) ? (res.data![i] as LiveGift[]) : []))
-    } catch {
-      // the request client has said so
-    }
+    const res = await api<unknown[]>('zhibo/giftlist', {}, { user: false, toast: false })
+    if (!res.ok || !Array.isArray(res.data)) return
+    const lists = res.data
+    giftTab.forEach((t, i) => (t.data = Array.isArray(lists[i]) ? (lists[i] as LiveGift[]) : []))
   }
 
   /** The gift button: the figures again, then the panel. */
   async function openGiftPanel(): Promise<void> {
-    let res
-    try {
-      res = await post<UserLevel>('zhibo/getUserLevel', { uid: token() })
-    } catch {
-      return
-    }
-    if (Number(res?.code) !== 200 || !res.data) return refused(res)
+    const res = await api<UserLevel>('zhibo/getUserLevel', {}, { toast: FAIL })
+    if (!res.ok) return
+    if (!res.data) return refused(res.msg)
     figuresFromConfig = true
     const d = res.data
     coin.value = d.coin ?? 0
@@ -107,13 +101,8 @@ export function useViewerGifts({ current, me, token, imSendMsg }: GiftDeps) {
       toast({ title: '暂未解锁礼物', icon: 'none' })
       return
     }
-    let res
-    try {
-      res = await post<{ level?: number | string; fanClubLevel?: number | string }>('zhibo/sendgift', { uid: token(), liwuid: gift.id ?? '', zhiboid: room.id ?? '' })
-    } catch {
-      return
-    }
-    if (Number(res?.code) !== 200) return refused(res)
+    const res = await api<{ level?: number | string; fanClubLevel?: number | string }>('zhibo/sendgift', { liwuid: gift.id ?? '', zhiboid: room.id ?? '' }, { toast: FAIL })
+    if (!res.ok) return
     giftShow.value = false
     // Sent: a tap while the sheet slides away sends no second gift; it sends again once reopened.
     sendGift.hold(() => giftShow.value)
@@ -127,13 +116,9 @@ export function useViewerGifts({ current, me, token, imSendMsg }: GiftDeps) {
   const getxin = guarded(async (): Promise<void> => {
     const room = current.value
     if (!room) return
-    let res
-    try {
-      res = await post<LiveGift>('zhibo/getxin', { uid: token(), zhiboid: room.id ?? '' })
-    } catch {
-      return
-    }
-    if (Number(res?.code) !== 200 || !res.data) return refused(res)
+    const res = await api<LiveGift>('zhibo/getxin', { zhiboid: room.id ?? '' }, { toast: FAIL })
+    if (!res.ok) return
+    if (!res.data) return refused(res.msg)
     announce(res.data)
     room.isFanClub = 1
   })

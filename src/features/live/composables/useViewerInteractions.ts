@@ -6,9 +6,9 @@
  * shared follow toggle; the figures are asked once at a time.
  */
 import { ref } from 'vue'
-import { share, toast } from '@/platform'
+import { share } from '@/platform'
 import { appConfig } from '@/shared/api/config'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { followNotice } from '@/features/live/roomMessage'
 import { pushMessage } from '@/features/live/roomPush'
 import { useFollow } from '@/shared/composables/useFollow'
@@ -53,7 +53,7 @@ export function useViewerInteractions(room: ReturnType<typeof useViewerRoom>) {
       r.isguanzhu = Number(r.isguanzhu) === 1 || r.isguanzhu === true ? 0 : 1
       // The notice's row ("系统消息", "<nickname>关注了主播") comes back through the room like every
       // message sent; a row of the page's own as well would show it twice.
-      pushMessage(followNotice(me.nickName ?? ''), r.id, token())
+      pushMessage(followNotice(me.nickName ?? ''), r.id)
     })
   }
 
@@ -61,22 +61,15 @@ export function useViewerInteractions(room: ReturnType<typeof useViewerRoom>) {
   const openFanClub = fanGuard.guarded(async (): Promise<void> => {
     const r = current.value
     if (!r || !signInGate(token())) return
-    try {
-      const res = await post<{ fanClubCount?: number; yihuode?: number }>('zhibo/getFanClubNum', { zhuboid: r.zhuboid, uid: token() })
-      if (Number(res?.code) !== 200) {
-        if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
-        return
-      }
-      r.fanClubCount = Number(res.data?.fanClubCount ?? 0)
-      r.yijiaqinmizhi = Number(res.data?.yihuode ?? 0)
-      if (fanTimer !== null) clearTimeout(fanTimer)
-      fanTimer = setTimeout(() => {
-        fanTimer = null
-        if (current.value === r) fanShow.value = true
-      }, FAN_CLUB_OPEN_MS)
-    } catch {
-      // the request client has shown "网络异常"
-    }
+    const res = await api<{ fanClubCount?: number; yihuode?: number }>('zhibo/getFanClubNum', { zhuboid: r.zhuboid })
+    if (!res.ok) return
+    r.fanClubCount = Number(res.data?.fanClubCount ?? 0)
+    r.yijiaqinmizhi = Number(res.data?.yihuode ?? 0)
+    if (fanTimer !== null) clearTimeout(fanTimer)
+    fanTimer = setTimeout(() => {
+      fanTimer = null
+      if (current.value === r) fanShow.value = true
+    }, FAN_CLUB_OPEN_MS)
   })
 
   /** "分享": the room as a web page to a WeChat chat; neither outcome is shown. */

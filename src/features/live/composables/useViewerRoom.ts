@@ -27,12 +27,11 @@ import {
   toast,
   getSystemInfoSync,
 } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api, userToken } from '@/shared/api/api'
 import { formatTime } from '@/shared/utils/helper'
 import { LIVE_EVENTS, LIVE_KEYS, type LiveConfig, type LiveJoinResult, type LiveRoom, type LuckyBag, type LuckyBagWinner } from '@/features/feed/videoRecords'
 import { parseRoomMessage, splitRoomEvent, viewerMessage, entranceMessage, type ParsedRoomMessage } from '@/features/live/roomMessage'
 import { pushMessage } from '@/features/live/roomPush'
-import { useStore } from '@/shared/store'
 import { useRoomAnimations } from '@/features/live/composables/useRoomAnimations'
 import { dropRoomScreen, onRoomScreen } from '@/features/live/roomScreen'
 import { useViewerGifts } from './useViewerGifts'
@@ -80,8 +79,6 @@ interface Visit {
 const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
 
 export function useViewerRoom() {
-  const store = useStore()
-  const token = () => store.openid || ''
 
   // -------------------------------------------------------------------------
   // State
@@ -98,7 +95,7 @@ export function useViewerRoom() {
   let lastTapTime = 0
   const show_fudai = ref(false)
   /** The room on screen waits for its join's reply (its figures and chat are not in yet); a signed-out user joins nothing. */
-  const joining = ref(!!token())
+  const joining = ref(!!userToken())
   const fudaiDaojishi = ref<string | number>(0)
   const zhibouser = ref('')
   const xinghao = getSystemInfoSync().platform === 'android' ? 0 : 1
@@ -107,7 +104,7 @@ export function useViewerRoom() {
   const current = computed<LiveRoom | undefined>(() => (playerCur.value >= 0 ? playerList[playerCur.value] : undefined))
   /** Banners, gift movies, entrances and the bag's fly-in: the page's, kept over swipes. */
   const anim = useRoomAnimations('viewer')
-  const gifts = useViewerGifts({ current, me, token, imSendMsg })
+  const gifts = useViewerGifts({ current, me, token: userToken, imSendMsg })
   let layer: AnimationLayer | null = null
   /** Shows the winners of a bag the user took part in (the page's pop-up). */
   let winnersView: ((list: LuckyBagWinner[]) => void) | null = null
@@ -198,20 +195,17 @@ export function useViewerRoom() {
   // Settings and join
 
   async function getConfig(): Promise<void> {
-    try {
-      const res = await post<LiveConfig>('zhibo/config', { uid: token() })
-      if (gone) return
-      if (Number(res?.code) !== 200 || !res.data) {
-        joining.value = false
-        return
-      }
-      Object.assign(me, res.data)
-      gifts.configLoaded()
-      later(pageTimers, 500, () => join())
-    } catch {
-      // the request client has shown "网络异常"
+    const res = await api<LiveConfig>('zhibo/config', {}, { toast: false })
+    const lost = !res.ok && res.network === true
+    if (gone && !lost) return
+    // A refusal or a lost reply (the request client has shown "网络异常"): no join to wait for.
+    if (!res.ok || !res.data) {
       joining.value = false
+      return
     }
+    Object.assign(me, res.data)
+    gifts.configLoaded()
+    later(pageTimers, 500, () => join())
   }
 
   /** Joins the current room (a visit of its own). */
@@ -221,18 +215,16 @@ export function useViewerRoom() {
     const v: Visit = { room, index: playerCur.value, left: false }
     visit = v
     joining.value = true
-    let res
-    try {
-      res = await post<LiveJoinResult>('zhibo/joinroom', { zhuboid: room.zhuboid, uid: token() })
-    } catch {
+    const res = await api<LiveJoinResult>('zhibo/joinroom', { zhuboid: room.zhuboid }, { toast: false })
+    if (!res.ok && res.network) {
       if (visit === v) joining.value = false
       return
     }
     if (gone) return
-    if (Number(res?.code) !== 200) {
+    if (!res.ok) {
       if (visit !== v) return
       $emit(LIVE_EVENTS.joinFailed, { gengxinzhibo: 1 })
-      leaveWithNotice(res?.msg ? String(res.msg) : '')
+      leaveWithNotice(res.msg)
       return
     }
     const data = res.data ?? {}
@@ -270,7 +262,7 @@ export function useViewerRoom() {
           margintop: me.margintop ?? 0,
           marginleft: me.marginleft ?? 0,
         })
-        pushMessage(entranceMessage(sender(), me.jinchangxfxUrl ?? '', me.margintop, me.marginleft), room.id, token())
+        pushMessage(entranceMessage(sender(), me.jinchangxfxUrl ?? '', me.margintop, me.marginleft), room.id)
       }
     })
   }
@@ -282,12 +274,8 @@ export function useViewerRoom() {
     if (!v || v.left) return
     v.left = true
     livePlayers.get(v.index)?.pause()
-    if (!token()) return
-    post('zhibo/leaveRoom', { zhuboid: v.room.zhuboid, uid: token() })
-      .then((res) => {
-        if (Number(res?.code) !== 200 && res?.msg) toast({ title: String(res.msg), icon: 'none' })
-      })
-      .catch(() => {})
+    if (!userToken()) return
+    void api('zhibo/leaveRoom', { zhuboid: v.room.zhuboid })
   }
 
   /** Leaves the room and goes back one page (to the home tab when the room is the only page). */
@@ -334,7 +322,7 @@ export function useViewerRoom() {
   function imSendMsg(type: string, text: string, extra6 = '', extra7 = ''): void {
     const room = current.value
     if (!room) return
-    pushMessage(viewerMessage(type, sender(), room.fanClubLevel ?? 0, text, extra6, extra7), room.id, token())
+    pushMessage(viewerMessage(type, sender(), room.fanClubLevel ?? 0, text, extra6, extra7), room.id)
   }
 
   function onRoomEvent(text: unknown): void {
@@ -537,7 +525,7 @@ export function useViewerRoom() {
     joining,
     xinghao,
     screenHeight,
-    token,
+    token: userToken,
     pagerReady,
     qiehuan,
     goBack,

@@ -1,13 +1,13 @@
 /**
  * The two requests the gift checkout and the group-gift form start with:
- * "GroupbuyGift/getCreateInfo" {uid, cloud_pet_id} (the back end's address
+ * "GroupbuyGift/getCreateInfo" {cloud_pet_id} (the back end's address
  * for the user and the pet, and the usable coupons) and
  * "GroupbuyGift/opFreight" (the freight by seller). Each says what went wrong
  * itself: a refusal its msg, a lost create-info request the request client's
  * "网络异常", a lost freight request "请求错误".
  */
 import { toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { toFen, type Fen } from '@/shared/utils/money'
 import type { CheckoutGroup } from '@/features/shop/checkout'
 import type { Coupon, DeliveryAddress } from '@/features/shop/goods'
@@ -26,17 +26,9 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 export const addressIdOf = (a: Partial<DeliveryAddress> | null | undefined): number | string | null => (a && Number(a.id) > 0 ? (a.id as number | string) : null)
 
 /** The create info; null after a refusal or a lost request (already told). */
-export async function fetchCreateInfo(uid: string | null, cloudPetId: unknown): Promise<GiftCreateInfo | null> {
-  let res
-  try {
-    res = await post<{ Abbressinfo?: unknown; couponList?: unknown }>('GroupbuyGift/getCreateInfo', { uid, cloud_pet_id: cloudPetId })
-  } catch {
-    return null
-  }
-  if (Number(res.code) !== 200) {
-    if (res.msg) toast({ title: String(res.msg), icon: 'none' })
-    return null
-  }
+export async function fetchCreateInfo(cloudPetId: unknown): Promise<GiftCreateInfo | null> {
+  const res = await api<{ Abbressinfo?: unknown; couponList?: unknown }>('GroupbuyGift/getCreateInfo', { cloud_pet_id: cloudPetId })
+  if (!res.ok) return null
   const d = isRecord(res.data) ? res.data : {}
   const address = isRecord(d.Abbressinfo) ? (d.Abbressinfo as Partial<DeliveryAddress>) : null
   const coupons = Array.isArray(d.couponList) ? (d.couponList as Coupon[]).filter(isRecord) : []
@@ -49,29 +41,19 @@ export interface FreightRequest {
   desc: string
   couponId: number | string
   zhuboid: string
-  uid: string | null
 }
 
 /** The freight in fen; null after a refusal or a lost request (already told). */
 export async function fetchFreight(req: FreightRequest): Promise<Fen | null> {
-  let res
-  try {
-    res = await post<{ freight_price?: unknown }>('GroupbuyGift/opFreight', {
-      orderList: JSON.stringify(req.orderList),
-      addressid: req.addressid ?? '',
-      desc: req.desc,
-      couponId: req.couponId,
-      zhuboid: req.zhuboid,
-      uid: req.uid,
-    })
-  } catch {
-    toast({ title: '请求错误', icon: 'none' })
-    return null
-  }
-  if (Number(res.code) !== 200) {
-    if (res.msg) toast({ title: String(res.msg), icon: 'none' })
-    return null
-  }
+  const res = await api<{ freight_price?: unknown }>('GroupbuyGift/opFreight', {
+    orderList: JSON.stringify(req.orderList),
+    addressid: req.addressid ?? '',
+    desc: req.desc,
+    couponId: req.couponId,
+    zhuboid: req.zhuboid,
+  })
+  if (!res.ok && res.network) toast({ title: '请求错误', icon: 'none' })
+  if (!res.ok) return null
   const fen = toFen(res.data?.freight_price ?? '')
   if (fen === null || fen < 0) {
     toast({ title: '商品信息错误', icon: 'none' })

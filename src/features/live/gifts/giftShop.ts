@@ -5,8 +5,7 @@
  * pull-down asks again).
  */
 import { reactive, ref, shallowRef } from 'vue'
-import { toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { usePaging, type Paging } from '@/shared/composables/usePaging'
 import type { GoodsItem } from '@/features/shop/goods'
 
@@ -54,9 +53,9 @@ export type GiftTab = GiftCategory & {
 function giftTab(c: GiftCategory): GiftTab {
   const paging = usePaging<GoodsItem>(
     async (page, limit) => {
-      const reply = await post<GoodsItem[]>('GroupbuyGift/getGoodsList', { page, limit, goods_cateid: c.id })
-      const ok = Number(reply?.code) === 200
-      return { ok, rows: ok && Array.isArray(reply.data) ? reply.data : [], msg: reply?.msg }
+      const reply = await api<GoodsItem[]>('GroupbuyGift/getGoodsList', { page, limit, goods_cateid: c.id }, { user: false, toast: false })
+      if (!reply.ok && reply.network) throw new Error('network')
+      return { ok: reply.ok, rows: reply.ok && Array.isArray(reply.data) ? reply.data : [], msg: reply.msg }
     },
     { limit: GIFT_PAGE, endOnShort: true, endOnFail: true },
   )
@@ -75,16 +74,8 @@ export function useGiftTabs() {
 
   /** "全部" and the gift categories; false (no tabs) when they could not be had. */
   async function loadCategories(): Promise<boolean> {
-    let reply
-    try {
-      reply = await post<GiftCategory[]>('GroupbuyGift/catelist', { pid: 0 })
-    } catch {
-      return false
-    }
-    if (Number(reply?.code) !== 200) {
-      toast({ title: reply?.msg || '获取分类失败', icon: 'none' })
-      return false
-    }
+    const reply = await api<GiftCategory[]>('GroupbuyGift/catelist', { pid: 0 }, { user: false, toast: '获取分类失败' })
+    if (!reply.ok) return false
     const rows = Array.isArray(reply.data) ? reply.data : []
     tabs.value = [{ id: 0, title: '全部' }, ...rows.map((c) => ({ id: c.id, title: String(c.title ?? '') }))].map(giftTab)
     current.value = 0

@@ -9,7 +9,7 @@
 import { computed, ref } from 'vue'
 import { relaunch, toast } from '@/platform'
 import { stringifyQuery } from '@/platform/shell/url'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { useGuard } from '@/shared/composables/useGuard'
 import { useStore } from '@/shared/store'
 import { formatFen, toFen } from '@/shared/utils/money'
@@ -58,7 +58,7 @@ export function useGiftCheckout() {
 
   async function load(query: Record<string, string>): Promise<void> {
     readRoute(query)
-    const info = await fetchCreateInfo(store.openid, store.cloud_pet_id)
+    const info = await fetchCreateInfo(store.cloud_pet_id)
     if (!info) return
     address.value = info.address
     couponList.value = info.coupons
@@ -71,7 +71,7 @@ export function useGiftCheckout() {
 
   /** Asked once per visit. */
   async function getFreight(): Promise<void> {
-    const fen = await fetchFreight({ orderList: orderList.value, addressid: address.value?.id ?? null, desc: desc.value, couponId: coupon.value?.id ?? 0, zhuboid: zhuboid.value, uid: store.openid })
+    const fen = await fetchFreight({ orderList: orderList.value, addressid: address.value?.id ?? null, desc: desc.value, couponId: coupon.value?.id ?? 0, zhuboid: zhuboid.value })
     if (fen === null) return
     freight.value = fen
     priced.value = true
@@ -99,30 +99,30 @@ export function useGiftCheckout() {
   }
 
   async function placeOrder(addressid: number | string): Promise<void> {
-    let res
-    try {
-      res = await post('GroupbuyGift/addorder', {
+    const res = await api(
+      'GroupbuyGift/addorder',
+      {
         is_buy: 1,
         orderList: JSON.stringify(orderList.value),
         addressid,
         desc: desc.value,
         couponId: coupon.value?.id ?? 0,
         zhuboid: zhuboid.value,
-        uid: store.openid,
         cloud_pet_id: store.cloud_pet_id,
-      })
-    } catch {
-      return
-    }
-    const placed = Number(res.code) === 200 ? placedOrder(res.data) : null
+      },
+      { toast: false },
+    )
+    if (!res.ok && res.network) return
+    // A reply without the order's numbers is a failure too.
+    const placed = res.ok ? placedOrder(res.data) : null
     if (!placed) {
-      toast({ title: String(res.msg || '下单失败'), icon: 'none' })
+      toast({ title: res.msg || '下单失败', icon: 'none' })
       return
     }
     submitted.value = true
     // Placed: no second order while the page leaves.
     guard.hold()
-    if (res.msg) toast({ title: String(res.msg), icon: 'none' })
+    if (res.msg) toast({ title: res.msg, icon: 'none' })
     const goodsId = orderList.value[0]?.glist[0]?.goods_id ?? ''
     await relaunch(GIFT_PAY_ROUTE + '?' + stringifyQuery({ ...placed, goods_id: String(goodsId) })).catch(() => {})
   }

@@ -10,7 +10,7 @@
 import { ref } from 'vue'
 import { modal, relaunch, toast } from '@/platform'
 import { stringifyQuery } from '@/platform/shell/url'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { useGuard } from '@/shared/composables/useGuard'
 import { useStore } from '@/shared/store'
 import { compareAmounts, formatFen, toFen } from '@/shared/utils/money'
@@ -74,7 +74,7 @@ export function usePresentOrder() {
 
   async function load(query: Record<string, string>): Promise<void> {
     readRoute(query)
-    const info = await fetchCreateInfo(store.openid, store.cloud_pet_id)
+    const info = await fetchCreateInfo(store.cloud_pet_id)
     if (!info) return
     if (!info.address) {
       toast({ title: '网络异常', icon: 'none' })
@@ -86,7 +86,7 @@ export function usePresentOrder() {
       calculateTotal()
       return
     }
-    const fen = await fetchFreight({ orderList: orderList.value, addressid: addressId.value, desc: desc.value, couponId: coupon.value?.id ?? 0, zhuboid: zhuboid.value, uid: store.openid })
+    const fen = await fetchFreight({ orderList: orderList.value, addressid: addressId.value, desc: desc.value, couponId: coupon.value?.id ?? 0, zhuboid: zhuboid.value })
     if (fen === null) return
     freight.value = fen
     calculateTotal()
@@ -139,22 +139,18 @@ export function usePresentOrder() {
       desc: desc.value,
       couponId: coupon.value?.id ?? 0,
       zhuboid: zhuboid.value,
-      uid: store.openid,
       totalAmount: formatFen(zongjia.value),
       cloud_pet_id: store.cloud_pet_id,
       prepay_money: presentAmount.value.trim(),
     }
     if (mode.value === START) body.is_buy = 0
     else body.order_no = orderNo.value
-    let res
-    try {
-      res = await post(mode.value === START ? 'GroupbuyGift/addorder' : 'GroupbuyGift/joinorder', body)
-    } catch {
-      return
-    }
-    const placed = Number(res.code) === 200 ? placedOrder(res.data) : null
+    const res = await api(mode.value === START ? 'GroupbuyGift/addorder' : 'GroupbuyGift/joinorder', body, { toast: false })
+    if (!res.ok && res.network) return
+    // A reply without the order's numbers is a failure too.
+    const placed = res.ok ? placedOrder(res.data) : null
     if (!placed) {
-      toast({ title: String(res.msg || '下单失败'), icon: 'none' })
+      toast({ title: res.msg || '下单失败', icon: 'none' })
       return
     }
     await relaunch(GIFT_PAY_ROUTE + '?' + stringifyQuery(placed)).catch(() => {})
