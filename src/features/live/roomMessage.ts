@@ -9,7 +9,7 @@
  * The module has no imports of the app, so the demo back end reads messages
  * with it too; posting is `roomPush.ts`.
  */
-import { ROOM_SEPARATOR } from '../../shared/api/socketActions'
+import { ROOM_SEPARATOR } from '@/shared/api/socketActions'
 
 /** How a type's payload is laid out. */
 export type PayloadForm = 'user' | 'entrance' | 'moderation' | 'json' | 'bare'
