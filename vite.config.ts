@@ -56,7 +56,7 @@ export default defineConfig({
       entry: { route: '/pages/duanshipin/index', page: '/src/pages/duanshipin/index.vue' },
       // The sign-in pages open directly from a link or a signed-out start; each paints the logo first.
       pages: ['signIn', 'login', 'smslogin'].map((name) => ({ route: `/pages/member/ucenter/${name}`, page: `/src/pages/member/ucenter/${name}.vue`, images: ['static/logo.svg'] })),
-    }), pageLoadersPreload({ route: '/pages/duanshipin/index', module: '/src/platform/shell/pageLoaders.ts' }), sitePages(), demoPages(), demoBackEnd()],
+    }), pageLoadersPreload({ route: '/pages/duanshipin/index', module: '/src/app/pageLoaders.ts' }), sitePages(), demoPages(), demoBackEnd()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

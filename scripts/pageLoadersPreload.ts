@@ -1,5 +1,5 @@
 /**
- * The other pages' loaders (`src/platform/shell/pageLoaders.ts`, a chunk of its
+ * The other pages' loaders (`src/app/pageLoaders.ts`, a chunk of its
  * own) asked for by the HTML itself when the address opens a page other than
  * the entry page: a small script in the head adds a module preload for that
  * chunk, so it comes in beside the app's own script instead of after it

@@ -9,7 +9,8 @@ import { setLazyComponents } from '../src/platform/shell/lazyComponent'
 import { resetTabBar } from '../src/platform/shell/tabBar'
 import { resetEventBus } from '../src/platform/shell/eventBus'
 import { loadFeedbackKit, resetFeedback } from '../src/platform/shell/feedback'
-import { clearPageOverrides } from '../src/platform/shell/pages'
+import { clearPageOverrides, registerPages } from '../src/platform/shell/pages'
+import { pageTable } from '../src/app/pageTable'
 import { loadPullRefresh } from '../src/platform/shell/pullRefresh'
 import { setDeviceOverrides } from '../src/platform/device/device'
 import { demoSocket } from '../mock/socket'
@@ -43,6 +44,8 @@ import { cancelCover } from '../src/platform/media/videoCover'
 import { videoInfoControl } from '../src/platform/media/videoInfo'
 
 config.global.stubs = { transition: false }
+// The pages the app's start-up registers.
+registerPages(pageTable)
 // Parts a page loads at their first show come at once in page tests (lazyComponent.test.ts switches it on).
 setLazyComponents(false)
 enableAutoUnmount(afterEach)

@@ -6,6 +6,8 @@ import { installAddressBar, routeFromHash } from '../platform/shell/addressBar'
 import { getSystemInfoSync, readDeviceOverridesFromQuery, setDeviceOverrides } from '../platform/device/device'
 import { readLaunchArgumentsFromQuery, setLaunchArguments } from '../platform/device/launch'
 import * as pageStack from '../platform/shell/pageStack'
+import { registerPages } from '../platform/shell/pages'
+import { pageTable } from './pageTable'
 import { $emit, $on, listenerCount } from '../platform/shell/eventBus'
 import { $socketSend } from '../shared/api/socketChannel'
 import { ENTRY_PAGE } from '../platform/shell/routes'
@@ -40,6 +42,7 @@ async function startDemoBackEnd(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  registerPages(pageTable)
   setDeviceOverrides(readDeviceOverridesFromQuery(location.search))
   // The window's size is read once, while the document is still empty: read
   // after the mount it would make the browser lay the whole shell out there

@@ -7,7 +7,7 @@
 import { getSystemInfoSync, hideLoading, replace, showLoading, toast } from '@/platform'
 import { login as oauthLogin, logout as oauthLogout, type OauthError, type OauthLoginResult } from '@/platform/device/oauth'
 import { post, random_char, type ApiReply } from '@/shared/api/httpRequest'
-import { getApp } from '@/app/app'
+import { getApp } from '@/shared/store/appObject'
 import type { LoginUser } from '@/shared/store'
 import { leaveSignInPage } from './signInCommon'
 

@@ -4,7 +4,7 @@
  * marks, the labels of the pet page and its return by `form`.
  */
 import { switchTab } from '@/platform'
-import { getApp } from '@/app/app'
+import { getApp } from '@/shared/store/appObject'
 import { leavePage } from '@/platform/shell/leavePage'
 import { HOME_TAB, USER_INFO } from './profile'
 

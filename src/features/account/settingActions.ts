@@ -3,7 +3,7 @@
  * signing out, clearing the download cache, and the information dialog.
  */
 import { $emit, clearFileCache, getSystemInfoSync, modal, oauthAuthorize, showLoading, toast } from '@/platform'
-import { getApp } from '@/app/app'
+import { getApp } from '@/shared/store/appObject'
 import { config } from '@/shared/api/config'
 import { post } from '@/shared/api/httpRequest'
 import { leavePage } from '@/platform/shell/leavePage'

@@ -5,7 +5,7 @@
  */
 import { $emit, getSystemInfoSync, hideLoading, showLoading, toast } from '@/platform'
 import { leavePage } from '@/platform/shell/leavePage'
-import { getApp } from '@/app/app'
+import { getApp } from '@/shared/store/appObject'
 import { post } from '@/shared/api/httpRequest'
 import { useStore, type LoginUser } from '@/shared/store'
 

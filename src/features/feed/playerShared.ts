@@ -3,10 +3,11 @@
  * sign-in gate, the like / favourite / follow toggles and the one-row refresh.
  */
 import { onBeforeUnmount } from 'vue'
-import { $emit, $off, $on, currentPage, push, toast } from '@/platform'
+import { $emit, $off, $on, currentPage, toast } from '@/platform'
 import { post } from '@/shared/api/httpRequest'
 import { applyToggle, VIDEO_EVENTS, type VideoItem } from '@/features/feed/videoRecords'
 import { useGuard } from '@/shared/composables/useGuard'
+import { signInGate } from '@/shared/utils/navigateTo'
 
 export const SIGN_IN_ROUTE = '/pages/member/ucenter/signIn'
 
@@ -27,12 +28,7 @@ export function feedOnTop(): boolean {
   return FEED_TOPS.has(route.replace(/^\//, ''))
 }
 
-/** With a token: true. Without one the sign-in page opens and the action stops. */
-export function signInGate(token: string | null | undefined): boolean {
-  if (token) return true
-  void push(SIGN_IN_ROUTE).catch(() => {})
-  return false
-}
+export { signInGate }
 
 /** The three toggles of a row, each guarded while its request is in flight. */
 export function useToggles(token: () => string | null | undefined) {

@@ -9,6 +9,10 @@
  */
 import { markRaw, reactive, shallowRef, type Component } from 'vue'
 
+import { actionSheetState, chooseAction } from './actionSheetState'
+
+export { actionSheetState, chooseAction }
+
 type Kit = typeof import('./feedbackKit')
 
 let kit: Kit | null = null
@@ -161,28 +165,12 @@ export function answerModal(confirm = true): void {
   pending({ confirm, cancel: !confirm })
 }
 
-export const actionSheetState = reactive({
-  show: false,
-  title: '',
-  items: [] as string[],
-  pending: null as ActionSheetOptions | null,
-})
-
 export function actionSheet(opts: ActionSheetOptions): void {
   actionSheetState.title = opts.title ?? ''
   actionSheetState.items = [...opts.itemList]
   actionSheetState.pending = opts
   actionSheetState.show = true
   void loadFeedbackKit()
-}
-
-export function chooseAction(index: number | null): void {
-  const pending = actionSheetState.pending
-  actionSheetState.show = false
-  actionSheetState.pending = null
-  if (!pending) return
-  if (index === null) pending.fail?.({ errMsg: 'showActionSheet:fail cancel' })
-  else pending.success?.({ tapIndex: index })
 }
 
 export function resetFeedback(): void {

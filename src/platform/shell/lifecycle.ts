@@ -3,16 +3,12 @@
  * them in its setup; the framework runs them: load (with the query), show,
  * ready; hide when covered, show again when uncovered; unload on removal.
  */
-import { computed, getCurrentInstance, inject, onUnmounted, readonly, ref, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue'
+import { computed, getCurrentInstance, onUnmounted, readonly, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { addHook, afterPageMotions, getSubWindow, isOnTop, pageMotionRunning, setNavigationBarTitle, stack, stopPullDownRefresh, type HookName, type PageInstance, type SubWindowHandle } from './pageStack'
 import { afterNextFrame } from './idle'
+import { PAGE_KEY, usePageInstance } from './pageKey'
 
-export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
-
-/** The page the calling component belongs to (undefined outside a page). */
-export function usePageInstance(): PageInstance | undefined {
-  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
-}
+export { PAGE_KEY, usePageInstance }
 
 function register(name: HookName, fn: (arg?: any) => unknown): void {
   const page = usePageInstance()

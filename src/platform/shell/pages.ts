@@ -1,30 +1,37 @@
 /**
- * Finds the component of a route: src/pages/<route>.vue, loaded lazily so that
- * each page is its own chunk. Routes whose page is not built yet show a
- * placeholder with their title.
+ * Finds the component of a route, loaded lazily so that each page is its
+ * own chunk. Routes whose page is not built yet show a placeholder with
+ * their title.
  *
- * The entry page's and its drawer's loaders are here; the other pages' come with `pageLoaders`,
- * a chunk of its own fetched at the first other page (or at once, by the
- * HTML, when the address opens another page).
+ * The page files sit above the framework, so the framework does not import
+ * them: the start-up registers the table of their loaders (`registerPages`).
+ * The table has the loaders the first screen needs at once (`own`) and the
+ * rest behind one fetch, made at the first other page (`others`).
  */
 import { markRaw, type Component } from 'vue'
 import Placeholder from './components/PlaceholderPage.vue'
 import { declaredPartsLoaded } from './lazyComponent'
-import type { PageLoader } from './pageLoaders'
-import { ENTRY_PAGE } from './routes'
 
-/**
- * The entry page's file and its comment drawer's (pageLoaders leaves them
- * out): the drawer, mounted at its first show, then needs one fetch, not two.
- */
-const ownLoaders = new Map<string, PageLoader>([
-  [ENTRY_PAGE, () => import('../../pages/duanshipin/index.vue')],
-  ['/pages/duanshipin/subnvue/drawer', () => import('../../pages/duanshipin/subnvue/drawer.vue')],
-])
+export type PageLoader = () => Promise<{ default: Component }>
 
-let others: Promise<Map<string, PageLoader>> | undefined
-function otherLoaders(): Promise<Map<string, PageLoader>> {
-  return (others ??= import('./pageLoaders').then((m) => m.pageLoaders))
+export interface PageTable {
+  /** Loaders that come with the start-up: the entry page and what it opens first. */
+  own: ReadonlyMap<string, PageLoader>
+  /** The other pages' loaders, fetched once, at their first use. */
+  others: () => Promise<ReadonlyMap<string, PageLoader>>
+}
+
+let table: PageTable = { own: new Map(), others: async () => new Map() }
+let others: Promise<ReadonlyMap<string, PageLoader>> | undefined
+
+/** Sets the routes' page files (the start-up, and the tests' set-up). */
+export function registerPages(pages: PageTable): void {
+  table = pages
+  others = undefined
+}
+
+function otherLoaders(): Promise<ReadonlyMap<string, PageLoader>> {
+  return (others ??= table.others())
 }
 
 const overrides = new Map<string, Component>()
@@ -44,7 +51,7 @@ const loaded = new Map<string, Component>()
 export async function loadPageComponent(route: string): Promise<Component> {
   const own = overrides.get(route)
   if (own) return own
-  const load = ownLoaders.get(route) ?? (await otherLoaders()).get(route)
+  const load = table.own.get(route) ?? (await otherLoaders()).get(route)
   if (!load) return markRaw(Placeholder)
   const mod = await load()
   await declaredPartsLoaded()

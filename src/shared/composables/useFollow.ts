@@ -17,7 +17,7 @@
 import { reactive } from 'vue'
 import { toast } from '@/platform'
 import { post } from '@/shared/api/httpRequest'
-import { signInGate } from '@/features/feed/playerShared'
+import { signInGate } from '@/shared/utils/navigateTo'
 
 export type FollowState = 0 | 1 | 2
 

@@ -41,6 +41,13 @@ export interface AdLink {
 
 export const SIGN_IN_ROUTE = '/pages/member/ucenter/signIn'
 
+/** With a token: true. Without one the sign-in page opens and the action stops. */
+export function signInGate(token: string | null | undefined): boolean {
+  if (token) return true
+  void push(SIGN_IN_ROUTE).catch(() => {})
+  return false
+}
+
 /** The link of an AdItem: url = link, desc = desc_info, param = params, hasLogin or 0. */
 export function adLinkOf(item: AdItem): AdLink {
   return {

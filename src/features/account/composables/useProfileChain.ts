@@ -10,7 +10,7 @@
  */
 import { watch } from 'vue'
 import { getCurrentPages, hideLoading, onUnload, push, showLoading, toastShowing } from '@/platform'
-import { getApp } from '@/app/app'
+import { getApp } from '@/shared/store/appObject'
 import { useStore } from '@/shared/store'
 import { ME_TAB, PET_INFO, isProfileComplete } from '../profile'
 

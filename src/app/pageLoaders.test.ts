@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { pageLoaders, routeOfPageFile } from './pageLoaders'
-import { loadPageComponent } from './pages'
-import { ENTRY_PAGE } from './routes'
+import { loadPageComponent } from '@/platform/shell/pages'
+import { ENTRY_PAGE } from '@/platform/shell/routes'
 
 const DRAWER = '/pages/duanshipin/subnvue/drawer'
-const files = Object.keys(import.meta.glob('../../pages/**/*.vue')).map(routeOfPageFile)
+const files = Object.keys(import.meta.glob('../pages/**/*.vue')).map(routeOfPageFile)
 
 describe('page loaders', () => {
   it('hold every page but the entry page and its drawer, which the page map loads itself', async () => {
