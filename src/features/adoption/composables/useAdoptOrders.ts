@@ -5,11 +5,11 @@
  * reloaded at once after code 200 and msg shown 600 ms later.
  */
 import { reactive } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { hideLoading, modal, showLoading, toast } from '@/platform'
 import { api } from '@/shared/api/api'
 import { usePaging } from '@/shared/composables/usePaging'
 import { ORDER_PAGE_SIZE, ORDER_TABS, type AdoptOrder } from '../adoptOrder'
-import { timerSet } from '@/shared/composables/timerSet'
 
 /** How long the msg of a done action waits after the reply. */
 export const ACTION_PAUSE = 600
@@ -36,7 +36,15 @@ export function useAdoptOrders() {
   )
 
   const busyRows = reactive(new Set<string>())
-  const timers = timerSet()
+  /** The msg of a done action, after its pause (the indicator stays until then). */
+  const doneMsg = useTimeoutFn(
+    (msg: string) => {
+      hideLoading()
+      if (msg) toast({ title: msg, icon: 'none' })
+    },
+    ACTION_PAUSE,
+    { immediate: false },
+  )
 
   /** Reset and load a tab (every show, every tab change). */
   function init(index: number): void {
@@ -60,10 +68,7 @@ export function useAdoptOrders() {
     busyRows.delete(key)
     if (res.ok) {
       init(current())
-      timers.later(ACTION_PAUSE, () => {
-        hideLoading()
-        if (res.msg) toast({ title: res.msg, icon: 'none' })
-      })
+      doneMsg.start(res.msg)
       return
     }
     hideLoading()
@@ -89,7 +94,7 @@ export function useAdoptOrders() {
   }
 
   function stop(): void {
-    timers.clear()
+    doneMsg.stop()
   }
 
   return { tabs, busyRows, init, loadData, cancelOrder, querenshouhuo, receipt, stop }

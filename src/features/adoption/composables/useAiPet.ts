@@ -6,6 +6,7 @@
  * 返回我的页面", back 2 s later). Both timers and the indicator go with the page.
  */
 import { reactive } from 'vue'
+import { useIntervalFn, useTimeoutFn } from '@vueuse/core'
 import { back, hideLoading, onUnload, showLoading, toast } from '@/platform'
 import { api } from '@/shared/api/api'
 
@@ -31,22 +32,31 @@ export function startingInfo(): AiPetInfo {
 
 export function useAiPet() {
   const info = reactive(startingInfo())
-  let poll: ReturnType<typeof setInterval> | null = null
-  let giveUp: ReturnType<typeof setTimeout> | null = null
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  /** The generation being polled. */
+  let polling: AiKind = 'image'
   let gone = false
+  const poll = useIntervalFn(() => void load(polling), POLL_MS, { immediate: false })
+  const backLater = useTimeoutFn(() => void back().catch(() => {}), BACK_MS, { immediate: false })
+  const giveUp = useTimeoutFn(
+    () => {
+      if (Number(info.image_task_status) === 0 || Number(info.video_task_status) === 0) {
+        toast({ title: '生成失败，即将返回我的页面', icon: 'none' })
+        backLater.start()
+      }
+    },
+    GIVE_UP_MS,
+    { immediate: false },
+  )
 
   function stopPoll(): void {
-    if (poll) clearInterval(poll)
-    poll = null
+    poll.pause()
   }
 
   function stop(): void {
     gone = true
     stopPoll()
-    if (giveUp) clearTimeout(giveUp)
-    if (backTimer) clearTimeout(backTimer)
-    giveUp = backTimer = null
+    giveUp.stop()
+    backLater.stop()
     hideLoading()
   }
   onUnload(stop)
@@ -98,16 +108,9 @@ export function useAiPet() {
     if (kind === 'image') info.image_task_status = 0
     else info.video_task_status = 0
     showLoading(String(res.msg || '加载中'), true)
-    stopPoll()
-    poll = setInterval(() => void load(kind), POLL_MS)
-    if (giveUp) clearTimeout(giveUp)
-    giveUp = setTimeout(() => {
-      giveUp = null
-      if (Number(info.image_task_status) === 0 || Number(info.video_task_status) === 0) {
-        toast({ title: '生成失败，即将返回我的页面', icon: 'none' })
-        backTimer = setTimeout(() => void back().catch(() => {}), BACK_MS)
-      }
-    }, GIVE_UP_MS)
+    polling = kind
+    poll.resume()
+    giveUp.start()
   }
 
   async function setBackground(kind: AiKind): Promise<void> {

@@ -6,6 +6,7 @@
  * it, "取消支付". Every success replaces the stack with the success page.
  */
 import { computed, ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { back, hideLoading, relaunch, showLoading, switchTab, toast } from '@/platform'
 import { ENTRY_PAGE } from '@/platform/shell/routes'
 import { api } from '@/shared/api/api'
@@ -29,8 +30,8 @@ export function usePetPay(kind: PetPayKind) {
   const payType = ref<PayType>(3)
   const order = ref({ id: '', price: '' })
   const money = ref<number | string>(0)
-  /** Closed for good after a payment or a cancellation. */
-  let leaveTimer: ReturnType<typeof setTimeout> | null = null
+  /** After a cancellation: the home tab once its msg has shown. */
+  const leave = useTimeoutFn(() => void switchTab(ENTRY_PAGE).catch(() => {}), CANCEL_PAUSE, { immediate: false })
 
   async function loadBalance(): Promise<void> {
     // A refusal's msg is toasted by api(); after a transport failure the balance stays 0.
@@ -77,15 +78,11 @@ export function usePetPay(kind: PetPayKind) {
     if (!res.ok) return
     // Cancelled: neither button acts again until the page is gone.
     cancelGuard.hold()
-    leaveTimer = setTimeout(() => {
-      leaveTimer = null
-      void switchTab(ENTRY_PAGE).catch(() => {})
-    }, CANCEL_PAUSE)
+    leave.start()
   })
 
   function stop(): void {
-    if (leaveTimer) clearTimeout(leaveTimer)
-    leaveTimer = null
+    leave.stop()
   }
 
   return {

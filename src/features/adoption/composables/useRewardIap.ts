@@ -8,11 +8,11 @@
  * verification. The dialog's timers go with the page.
  */
 import { reactive } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { onUnload, push, toast } from '@/platform'
 import { hasIapChannel, iapChannel, requestPayment, type IapResult, type PaymentChannel } from '@/platform/device/payment'
 import { api } from '@/shared/api/api'
 import { ORDER_TYPE_REWARD, REWARD_SUCCESS, type RewardAmount } from '../cloudPet'
-import { timerSet } from '@/shared/composables/timerSet'
 
 export interface IapDialog {
   show: boolean
@@ -24,19 +24,27 @@ export interface IapDialog {
 
 export function useRewardIap() {
   const dialog = reactive<IapDialog>({ show: false, done: false, kind: 'success', result: '', progress: '请稍候...' })
-  const timers = timerSet()
   let gone = false
+
+  // One step of the dialog waits at a time. The page going stops it: the road
+  // waiting on it (and the page's guard with it) then never goes on.
+  let delay = 0
+  const stepTimer = useTimeoutFn((run: () => void) => run(), () => delay, { immediate: false })
+  const later = (ms: number, fn: () => void): Promise<void> => {
+    delay = ms
+    return new Promise((resolve) =>
+      stepTimer.start(() => {
+        fn()
+        resolve()
+      }),
+    )
+  }
 
   onUnload(() => {
     gone = true
-    timers.clear()
+    stepTimer.stop()
     dialog.show = false
   })
-
-  const later = (ms: number, fn: () => void): Promise<void> =>
-    timers.pause(ms).then(() => {
-      if (!gone) fn()
-    })
 
   async function fail(): Promise<void> {
     dialog.done = true

@@ -10,10 +10,10 @@
  * open once the road has ended, and its timers go with the page.
  */
 import { reactive } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { onUnload, toast } from '@/platform'
 import { hasIapChannel, iapChannel, requestPayment, type IapResult, type PaymentChannel } from '@/platform/device/payment'
 import { api } from '@/shared/api/api'
-import { timerSet } from '@/shared/composables/timerSet'
 
 export interface IapPackage {
   id: number | string
@@ -37,16 +37,24 @@ const ORDER_TYPE_COIN = 1
 export function useIapRecharge(opts: { onCoins: (n: number) => void }) {
   const dialog = reactive<IapDialog>({ show: false, done: false, kind: 'success', result: '', progress: '' })
   const state = { order_no: '', channel: null as PaymentChannel | null }
-  const timers = timerSet()
   let gone = false
 
-  const later = (ms: number, fn: () => void): Promise<void> =>
-    timers.pause(ms).then(() => {
-      if (!gone) fn()
-    })
+  // One step of the dialog waits at a time. The page going stops it: the road
+  // waiting on it (and the page's guard with it) then never goes on.
+  let delay = 0
+  const stepTimer = useTimeoutFn((run: () => void) => run(), () => delay, { immediate: false })
+  const later = (ms: number, fn: () => void): Promise<void> => {
+    delay = ms
+    return new Promise((resolve) =>
+      stepTimer.start(() => {
+        fn()
+        resolve()
+      }),
+    )
+  }
   onUnload(() => {
     gone = true
-    timers.clear()
+    stepTimer.stop()
     dialog.show = false
   })
 
