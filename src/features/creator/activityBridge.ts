@@ -3,7 +3,7 @@
  * greeting the app sends in, and what the web page's messages open.
  */
 import { push, setStorage, stringifyQuery } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { handOverSharedVideos, VIDEO_KEYS, type VideoItem } from '@/features/feed/videoRecords'
 
 /**
@@ -33,7 +33,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).tri
  * release record. An empty batch does nothing; a video request that gets no
  * reply ends the handling there.
  */
-export async function handleActivityBatch(batch: unknown[], uid: string): Promise<void> {
+export async function handleActivityBatch(batch: unknown[]): Promise<void> {
   const first = Array.isArray(batch) ? batch[0] : undefined
   if (!first || typeof first !== 'object') return
   const msg = first as Record<string, unknown>
@@ -41,13 +41,9 @@ export async function handleActivityBatch(batch: unknown[], uid: string): Promis
   if (topic) push('/pages/duanshipin/index/index?' + stringifyQuery({ topic })).catch(() => {})
   const videoId = text(msg.video_id)
   if (videoId && /^\d+$/.test(videoId)) {
-    let res
-    try {
-      res = await post<VideoItem[]>('duanshipin/videolist', { uid, videoid: videoId })
-    } catch {
-      return
-    }
-    if (Number(res?.code) === 200) {
+    const res = await api<VideoItem[]>('duanshipin/videolist', { videoid: videoId }, { toast: false })
+    if (!res.ok && res.network) return
+    if (res.ok) {
       setStorage(VIDEO_KEYS.index, 0)
       handOverSharedVideos(Array.isArray(res.data) ? res.data : [])
       await push('/pages/duanshipin/video/list').catch(() => {})

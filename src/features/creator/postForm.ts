@@ -13,11 +13,11 @@ export interface LocationFix {
   longitude: number
 }
 
-/** The body of "information/fabu" in its three forms. */
+/** The body of "information/fabu" in its three forms (api() adds the user). */
 export type PostPublishRequest =
-  | ({ type: 0; title: string; miaoshu: string; list: string; typeid: number | string; uid: string } & LocationFix)
-  | ({ type: 1; title: string; miaoshu: string; list: string; zhengwen: string; typeid: number | string; uid: string } & LocationFix)
-  | ({ type: 2; videoid: string; videoPath: string; coverPath: string; miaoshu: string; typeid: 0; uid: string; videotime: number } & LocationFix)
+  | ({ type: 0; title: string; miaoshu: string; list: string; typeid: number | string } & LocationFix)
+  | ({ type: 1; title: string; miaoshu: string; list: string; zhengwen: string; typeid: number | string } & LocationFix)
+  | ({ type: 2; videoid: string; videoPath: string; coverPath: string; miaoshu: string; typeid: 0; videotime: number } & LocationFix)
 
 /** Whether a tag id counts as chosen (0, "0" and empty do not). */
 export const tagChosen = (typeid: unknown): boolean => typeid !== '' && typeid !== null && typeid !== undefined && Number(typeid) !== 0

@@ -3,27 +3,24 @@
  * settings, the live check and page 1 of the 视频 feed. At start-up
  * `askHomeFirstReplies` sends them ahead (see `postAhead`), so their replies
  * are under way while the page's chunks load; the page's own requests take
- * them. The bodies are built here for both, so they stay the same.
+ * them. A reply is taken only for the very same body, so the bodies sent
+ * ahead are the ones `api()` sends for the page: its body, then the token as
+ * `uid` (the feed goes without one when signed out).
  */
 import { postAhead, type Body } from '@/shared/api/httpRequest'
 
-/** The live check's body: "zhibo/zhibolist" {uid}. */
-export function liveCheckBody(token: string): Body {
-  return { uid: token }
-}
-
-/** A page of the 视频 feed: the paging record with the page and limit asked for, uid when signed in. */
-export function feedPageBody<T extends Body>(record: T, page: number, limit: number, token: string): T & { page: number; limit: number; uid?: string } {
-  const body: T & { page: number; limit: number; uid?: string } = { ...record, page, limit }
-  if (token) body.uid = token
-  return body
+/** A page of the 视频 feed: the paging record with the page and limit asked for (`api()` adds the user). */
+export function feedPageBody(record: Body, page: number, limit: number): Body {
+  const { uid: _uid, ...rest } = record
+  return { ...rest, page, limit }
 }
 
 /** The paging record of the 视频 feed at start. */
 export const FEED_START = { page: 1, limit: 10 }
 
 export function askHomeFirstReplies(token: string): void {
+  const feedPage = feedPageBody(FEED_START, FEED_START.page, FEED_START.limit)
   postAhead('config/getinfo', {})
-  postAhead('zhibo/zhibolist', liveCheckBody(token))
-  postAhead('duanshipin/videolist', feedPageBody(FEED_START, FEED_START.page, FEED_START.limit, token))
+  postAhead('zhibo/zhibolist', { uid: token })
+  postAhead('duanshipin/videolist', token ? { ...feedPage, uid: token } : feedPage)
 }

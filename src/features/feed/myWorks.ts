@@ -5,10 +5,9 @@
  */
 import { reactive, ref, type Ref } from 'vue'
 import { push, stringifyQuery } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { handOverVideoList, type ListTab, type VideoItem } from '@/features/feed/videoRecords'
 import { usePaging } from '@/shared/composables/usePaging'
-import { useStore } from '@/shared/store'
 
 export const WORKS_LIMIT = 12
 /** Layout units per row of three cells, the space below them, and the pager of an empty tab. */
@@ -27,7 +26,6 @@ const TABS = [
 ] as const
 
 export function useWorksGrids(zhuyeid: Ref<string>) {
-  const store = useStore()
   const screenHeight = ref(EMPTY_UNITS)
   const currentTab = ref(0)
 
@@ -36,17 +34,16 @@ export function useWorksGrids(zhuyeid: Ref<string>) {
     const paging = usePaging<VideoItem>(
       async (page, limit) => {
         failedTransport.value = false
-        try {
-          const res = await post<VideoItem[]>(t.posturl, { page, limit, zhuyeid: zhuyeid.value || 0, uid: store.openid ?? '' })
-          if (Number(res?.code) !== 200) return { rows: [], ok: false }
-          const rows = Array.isArray(res.data) ? res.data : []
-          // The height follows the rows of the tab that asked, as they will be once applied.
-          if (rows.length) screenHeight.value = gridHeight(page === 1 ? rows.length : cateData[i].paging.rows.length + rows.length)
-          return { rows, ok: true }
-        } catch (e) {
+        const res = await api<VideoItem[]>(t.posturl, { page, limit, zhuyeid: zhuyeid.value || 0 }, { toast: false })
+        if (!res.ok && res.network) {
           failedTransport.value = true
-          throw e
+          throw new Error('network')
         }
+        if (!res.ok) return { rows: [], ok: false }
+        const rows = Array.isArray(res.data) ? res.data : []
+        // The height follows the rows of the tab that asked, as they will be once applied.
+        if (rows.length) screenHeight.value = gridHeight(page === 1 ? rows.length : cateData[i].paging.rows.length + rows.length)
+        return { rows, ok: true }
       },
       { limit: WORKS_LIMIT, toastOnFail: false },
     )

@@ -4,7 +4,7 @@
  */
 import { onBeforeUnmount } from 'vue'
 import { $emit, $off, $on, currentPage, toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { applyToggle, VIDEO_EVENTS, type VideoItem } from '@/features/feed/videoRecords'
 import { useGuard } from '@/shared/composables/useGuard'
 import { signInGate } from '@/shared/utils/navigateTo'
@@ -38,36 +38,25 @@ export function useToggles(token: () => string | null | undefined) {
 
   const tapLove = like.guarded(async (row: VideoItem) => {
     if (!signInGate(token())) return
-    try {
-      const res = await post('duanshipin/dianzan', { id: row.id, uid: token() })
-      if (Number(res?.code) === 200) applyToggle(row, 'dianzan', 'ischeck', res.data)
-    } catch {
-      // the request client has shown "网络异常"
-    }
+    const res = await api('duanshipin/dianzan', { id: row.id }, { toast: false })
+    if (res.ok) applyToggle(row, 'dianzan', 'ischeck', res.data)
   })
 
   const tapCollect = fav.guarded(async (row: VideoItem) => {
     if (!signInGate(token())) return
-    try {
-      const res = await post('duanshipin/collect', { id: row.id, uid: token() })
-      if (Number(res?.code) === 200) applyToggle(row, 'collect', 'isCollect', res.data)
-    } catch {
-      // as above
-    }
+    const res = await api('duanshipin/collect', { id: row.id }, { toast: false })
+    if (res.ok) applyToggle(row, 'collect', 'isCollect', res.data)
   })
 
   const tapguanzhu = follow.guarded(async (row: VideoItem) => {
     if (!signInGate(token())) return
-    try {
-      const res = await post('duanshipin/guanzhu', { touid: row.uid, uid: token() })
-      if (Number(res?.code) === 200) {
-        applyToggle(row, null, 'isguanzhu', res.data)
-        announceFollow(row)
-      }
-      if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
-    } catch {
-      // as above
+    // The msg is shown whatever the answer, the follow's own way.
+    const res = await api('duanshipin/guanzhu', { touid: row.uid }, { toast: false })
+    if (res.ok) {
+      applyToggle(row, null, 'isguanzhu', res.data)
+      announceFollow(row)
     }
+    if (res.msg) toast({ title: res.msg, icon: 'none' })
   })
 
   return { tapLove, tapCollect, tapguanzhu }
@@ -96,14 +85,9 @@ export function useAuthorFollow(rows: () => readonly VideoItem[]): void {
 
 /** Reads one video again; null when the request or its reply fails. */
 export async function fetchOneVideo(token: string | null | undefined, id: VideoItem['id']): Promise<VideoItem | null> {
-  try {
-    const body: Record<string, unknown> = { videoid: id }
-    if (token) body.uid = token
-    const res = await post<VideoItem[]>('duanshipin/videolist', body)
-    if (Number(res?.code) === 200 && Array.isArray(res.data) && res.data[0]) return res.data[0]
-  } catch {
-    // reported below
-  }
+  // Signed out, the one-row read goes without a uid.
+  const res = await api<VideoItem[]>('duanshipin/videolist', { videoid: id }, { toast: false, user: !!token })
+  if (res.ok && Array.isArray(res.data) && res.data[0]) return res.data[0]
   console.error('刷新视频数据失败')
   return null
 }

@@ -4,6 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { mockControl } from '@mock/router'
 import { watched } from '@mock/controllers/videoTask'
 import { currentPage, getCurrentPages, push, relaunch } from '@/platform'
+import { createPinia, setActivePinia } from 'pinia'
+import { useStore } from '@/shared/store'
 import { settle } from '../../../tests/app'
 import { useVideoTasks, type VideoTask } from './composables/useVideoTasks'
 import VideoTaskRing from './components/VideoTaskRing.vue'
@@ -12,10 +14,11 @@ const TOKEN = 'demo-token-101'
 
 function setup(token: string | null = TOKEN, claim = true) {
   const scope = effectScope()
-  const tok = ref<string | null>(token)
+  setActivePinia(createPinia())
+  useStore().openid = token
   const claimAllowed = ref(claim)
-  const t = scope.run(() => useVideoTasks({ token: tok, claimAllowed }))!
-  return { t, tok, claimAllowed, stop: () => scope.stop() }
+  const t = scope.run(() => useVideoTasks({ claimAllowed }))!
+  return { t, claimAllowed, stop: () => scope.stop() }
 }
 
 const task = (id: number, video_count: number, watch_count: number): VideoTask => ({ id, video_count, watch_count, reward_price: '1.00' })

@@ -9,7 +9,7 @@
 import { ref, type Ref } from 'vue'
 import { push, share, stringifyQuery, toast } from '@/platform'
 import { appConfig, config } from '@/shared/api/config'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { uniCopy } from '@/features/chat/kitUtils'
 import type { VideoItem } from '@/features/feed/videoRecords'
 import { useStore } from '@/shared/store'
@@ -56,12 +56,8 @@ export function useVideoShare(opts: VideoShareOptions = {}) {
   async function appshare(row: VideoItem | null): Promise<void> {
     if (!row) return
     if (!store.openid) return signIn()
-    try {
-      const res = await post('ucenter/getUserinfo', { uid: store.openid })
-      if (Number(res?.code) !== 200) return
-    } catch {
-      return
-    }
+    const res = await api('ucenter/getUserinfo', {}, { toast: false })
+    if (!res.ok) return
     try {
       await share({
         provider: 'weixin',

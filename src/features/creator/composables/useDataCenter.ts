@@ -5,7 +5,7 @@
  */
 import { reactive, ref } from 'vue'
 import { toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { monthDay } from '../chartOptions'
 
 export const TABS = [
@@ -44,7 +44,8 @@ function latest() {
   return { next: () => ++n, is: (k: number) => k === n }
 }
 
-export function useDataCenter(uid: () => string) {
+/** The refusals of the summary, fans and income show only for the latest reply: shown here, after the check. */
+export function useDataCenter() {
   // overview
   const counts = ref<Record<MetricKey, unknown>>(Object.fromEntries(METRICS.map((m) => [m.key, 0])) as Record<MetricKey, unknown>)
   const periods: Partial<Record<Period, Row>> = {}
@@ -73,15 +74,11 @@ export function useDataCenter(uid: () => string) {
 
   async function getSummary(): Promise<void> {
     const k = seq.summary.next()
-    let res
-    try {
-      res = await post<Record<Period, Row>>('CreatorStats/index', { uid: uid() })
-    } catch {
-      return
-    }
+    const res = await api<Record<Period, Row>>('CreatorStats/index', {}, { toast: false })
+    if (!res.ok && res.network) return
     if (!seq.summary.is(k)) return
-    if (Number(res?.code) !== 200) {
-      toast({ title: String(res?.msg || '获取数据失败'), icon: 'none' })
+    if (!res.ok) {
+      toast({ title: res.msg || '获取数据失败', icon: 'none' })
       return
     }
     const data = (res.data ?? {}) as Partial<Record<Period, Row>>
@@ -105,16 +102,9 @@ export function useDataCenter(uid: () => string) {
     if (loading.value) return
     loading.value = true
     try {
-      let res
-      try {
-        res = await post<Row[]>('CreatorStats/video_stats', { uid: uid(), page: target, limit: PAGE_LIMIT })
-      } catch {
-        toast({ title: '网络错误，请重试', icon: 'none' })
-        if (target === 1) videos.value = []
-        return
-      }
-      if (Number(res?.code) !== 200) {
-        toast({ title: String(res?.msg || '获取动态数据失败'), icon: 'none' })
+      const res = await api<Row[]>('CreatorStats/video_stats', { page: target, limit: PAGE_LIMIT }, { toast: '获取动态数据失败' })
+      if (!res.ok) {
+        if (res.network) toast({ title: '网络错误，请重试', icon: 'none' })
         if (target === 1) videos.value = []
         return
       }
@@ -134,18 +124,17 @@ export function useDataCenter(uid: () => string) {
 
   async function getFans(): Promise<void> {
     const k = seq.fans.next()
-    let res
-    try {
-      res = await post<Row>('CreatorStats/fans_stats', { uid: uid() })
-    } catch {
+    const res = await api<Row>('CreatorStats/fans_stats', {}, { toast: false })
+    if (!res.ok && res.network) {
       toast({ title: '网络错误，请重试', icon: 'none' })
       return
     }
     if (!seq.fans.is(k)) return
-    if (Number(res?.code) !== 200 || !res.data) {
-      if (Number(res?.code) !== 200) toast({ title: String(res?.msg || '获取粉丝数据失败'), icon: 'none' })
+    if (!res.ok) {
+      toast({ title: res.msg || '获取粉丝数据失败', icon: 'none' })
       return
     }
+    if (!res.data) return
     fansTotal.value = Number(res.data.fans) || 0
     for (const p of ['week', 'month'] as const) {
       const rec = res.data[p] as Row | undefined
@@ -158,17 +147,14 @@ export function useDataCenter(uid: () => string) {
 
   async function getIncome(): Promise<void> {
     const k = seq.income.next()
-    let res
-    try {
-      res = await post<Row>('CreatorStats/income_stats', { uid: uid() })
-    } catch {
-      return
-    }
+    const res = await api<Row>('CreatorStats/income_stats', {}, { toast: false })
+    if (!res.ok && res.network) return
     if (!seq.income.is(k)) return
-    if (Number(res?.code) !== 200 || !res.data) {
-      if (Number(res?.code) !== 200) toast({ title: String(res?.msg || '获取收益数据失败'), icon: 'none' })
+    if (!res.ok) {
+      toast({ title: res.msg || '获取收益数据失败', icon: 'none' })
       return
     }
+    if (!res.data) return
     const d = res.data
     income.value = {
       ...Object.fromEntries(INCOME_FIELDS.map((f) => [f, d[f] === undefined || d[f] === null || d[f] === '' ? '0' : String(d[f])])),

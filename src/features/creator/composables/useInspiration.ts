@@ -7,8 +7,8 @@
  * again and drops the older replies.
  */
 import { computed, reactive, ref } from 'vue'
-import { toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
+import { pageReply } from '@/features/feed/pageReply'
 import { usePaging } from '@/shared/composables/usePaging'
 
 export const INSPIRATION_LIMIT = 10
@@ -21,7 +21,7 @@ interface TabDef {
   select: (sub: number) => Record<string, unknown>
 }
 
-export function useInspiration(uid: () => string) {
+export function useInspiration() {
   const topicCates = ref<{ id: number | string; title: string }[]>([])
   const defs: TabDef[] = [
     { title: '热门活动', endpoint: 'Creator/activity', failText: '获取活动列表失败', select: (sub) => ({ type: sub }) },
@@ -42,9 +42,7 @@ export function useInspiration(uid: () => string) {
     const list = usePaging<Record<string, unknown>>(
       async (page, limit) => {
         const sub = index === activeTab.value ? activeSub.value : 0
-        const res = await post<Record<string, unknown>[]>(def.endpoint, { uid: uid(), page, limit, ...def.select(sub) })
-        const ok = Number(res?.code) === 200
-        return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: res?.msg ? String(res.msg) : '' }
+        return pageReply<Record<string, unknown>>(await api(def.endpoint, { page, limit, ...def.select(sub) }, { toast: false }))
       },
       { limit: INSPIRATION_LIMIT, endOnShort: true, failText: def.failText },
     )
@@ -98,14 +96,8 @@ export function useInspiration(uid: () => string) {
   }
 
   async function getTopicCates(): Promise<void> {
-    let res
-    try {
-      res = await post<{ id: number; title: string }[]>('Creator/topic_cate_list', { uid: uid() })
-    } catch {
-      return
-    }
-    if (Number(res?.code) === 200) topicCates.value = Array.isArray(res.data) ? res.data : []
-    else if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
+    const res = await api<{ id: number; title: string }[]>('Creator/topic_cate_list')
+    if (res.ok) topicCates.value = Array.isArray(res.data) ? res.data : []
   }
 
   function start(): void {

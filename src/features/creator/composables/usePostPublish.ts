@@ -6,10 +6,9 @@
  */
 import { reactive } from 'vue'
 import { actionSheet, back, chooseImage, hideLoading, push, showLoading, toast } from '@/platform'
-import { post, upload, type ApiReply } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { useGuard } from '@/shared/composables/useGuard'
 import { timerSet } from '@/shared/composables/timerSet'
-import { useStore } from '@/shared/store'
 import { BLOCK_MENU, BLOCK_MOVES, imageBlock, isWebAddress, moveBlock, rebuildArticle, textBlock, type ArticleBlock } from '../article'
 import { joinList, publishCheck, readTags, type PostPublishRequest, type PostTag } from '../postForm'
 import { useLocationFix } from './useLocationFix'
@@ -17,12 +16,9 @@ import { useLocationFix } from './useLocationFix'
 export const VIDEO_POST_ROUTE = '/pages/fabu/video'
 const BACK_AFTER = 2000
 
-const isOk = (r: ApiReply | undefined | null) => !!r && Number(r.code) === 200
 const isStored = (entry: string) => /^http/i.test(entry)
 
 export function usePostPublish() {
-  const store = useStore()
-  const token = () => (store.openid ? String(store.openid) : '')
   let alive = true
   let leaving = false
   const timers = timerSet()
@@ -56,12 +52,9 @@ export function usePostPublish() {
 
   // --- life-cycle -------------------------------------------------------------
   async function getCatelist(): Promise<void> {
-    try {
-      const res = await post('information/catelist', { uid: token() })
-      if (alive && isOk(res)) state.typelist.push(...readTags(res.data))
-    } catch {
-      // no tag list: no tag is asked for
-    }
+    // No tag list: no tag is asked for.
+    const res = await api('information/catelist', {}, { toast: false })
+    if (alive && res.ok) state.typelist.push(...readTags(res.data))
   }
 
   function load(): void {
@@ -134,20 +127,14 @@ export function usePostPublish() {
     const img = picked[0]
     if (!img || !alive) return
     showLoading('上传中...')
-    let res: ApiReply<{ img?: string }> | undefined
-    try {
-      showLoading('图片上传中...')
-      res = await upload<{ img?: string }>('upload/carimg', img.file, { uid: token() })
-    } catch {
-      res = undefined
-    } finally {
-      URL.revokeObjectURL(img.path)
-    }
+    showLoading('图片上传中...')
+    const res = await api<{ img?: string }>('upload/carimg', {}, { file: img.file, toast: false })
+    URL.revokeObjectURL(img.path)
     hideLoading()
     if (!alive) return
-    const address = isOk(res) ? String(res?.data?.img ?? '') : ''
+    const address = res.ok ? String(res.data?.img ?? '') : ''
     if (!isWebAddress(address)) {
-      say(res && !isOk(res) && res.msg ? String(res.msg) : '图片上传失败!')
+      say(!res.ok && res.msg ? res.msg : '图片上传失败!')
       return
     }
     state.taskinfodtv.push(imageBlock(address))
@@ -159,7 +146,6 @@ export function usePostPublish() {
   function baseBody() {
     return {
       typeid: state.typeid,
-      uid: token(),
       currentcity: fix.currentcity,
       latitude: fix.latitude,
       longitude: fix.longitude,
@@ -167,32 +153,25 @@ export function usePostPublish() {
   }
 
   async function fabu(body: PostPublishRequest): Promise<void> {
-    let res: ApiReply | undefined
-    try {
-      res = await post('information/fabu', body as unknown as Record<string, unknown>)
-    } catch {
-      return // the request client said "网络异常"; the form stays
-    }
+    const res = await api('information/fabu', body as unknown as Record<string, unknown>, { toast: false })
+    // The request client said "网络异常"; the form stays.
+    if (!res.ok && res.network) return
     if (!alive) return
-    if (isOk(res)) {
+    if (res.ok) {
       leaving = true
       say('发布成功')
       timers.later(BACK_AFTER, () => {
         if (alive) back().catch(() => {})
       })
-    } else say(String(res?.msg ?? ''))
+    } else say(res.msg)
   }
 
   /** One picture of the moment to "upload/carimg": its address, or the text to show. */
   async function uploadMomentPicture(path: string): Promise<{ img: string } | { fail: string }> {
-    try {
-      const res = await upload<{ img?: string }>('upload/carimg', path, { uid: token() })
-      const img = isOk(res) ? String(res.data?.img ?? '') : ''
-      if (isWebAddress(img)) return { img }
-      return { fail: !isOk(res) && res?.msg ? String(res.msg) : '图片上传失败!' }
-    } catch {
-      return { fail: '图片上传失败!' }
-    }
+    const res = await api<{ img?: string }>('upload/carimg', {}, { file: path, toast: false })
+    const img = res.ok ? String(res.data?.img ?? '') : ''
+    if (isWebAddress(img)) return { img }
+    return { fail: !res.ok && res.msg ? res.msg : '图片上传失败!' }
   }
 
   async function publishMoment(): Promise<void> {

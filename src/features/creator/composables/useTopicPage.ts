@@ -7,7 +7,7 @@
  */
 import { reactive, ref } from 'vue'
 import { toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { usePaging } from '@/shared/composables/usePaging'
 
 export const TOPIC_LIMIT = 10
@@ -36,7 +36,7 @@ export interface TopicVideo {
 /** Thrown by a request that got no reply, after its own toast. */
 class Offline extends Error {}
 
-export function useTopicPage(uid: () => string) {
+export function useTopicPage() {
   const topicId = ref('1')
   const detail = ref<TopicDetail>({})
   const activeTab = ref(0)
@@ -46,17 +46,12 @@ export function useTopicPage(uid: () => string) {
     reactive(
       usePaging<TopicVideo>(
         async (page, limit) => {
-          let res
-          try {
-            res = await post<Omit<TopicVideo, 'tag'>[]>('Creator/topic_video_list', { uid: uid(), id: topicId.value, page, limit, type })
-          } catch {
+          const res = await api<Omit<TopicVideo, 'tag'>[]>('Creator/topic_video_list', { id: topicId.value, page, limit, type }, { toast: '获取视频列表失败' })
+          if (!res.ok && res.network) {
             toast({ title: '网络错误', icon: 'none' })
             throw new Offline()
           }
-          if (Number(res?.code) !== 200) {
-            toast({ title: String(res?.msg || '获取视频列表失败'), icon: 'none' })
-            return { ok: false, rows: [] }
-          }
+          if (!res.ok) return { ok: false, rows: [] }
           const rows = Array.isArray(res.data) ? res.data : []
           return { ok: true, rows: rows.map((r) => ({ ...r, tag: TAB_TAGS[type] })) }
         },
@@ -67,17 +62,12 @@ export function useTopicPage(uid: () => string) {
 
   /** The header; false when no reply came. */
   async function getDetail(): Promise<boolean> {
-    let res
-    try {
-      res = await post<TopicDetail | null>('Creator/topic_detail', { uid: uid(), id: topicId.value })
-    } catch {
+    const res = await api<TopicDetail | null>('Creator/topic_detail', { id: topicId.value }, { toast: '获取话题详情失败' })
+    if (!res.ok && res.network) {
       toast({ title: '网络错误', icon: 'none' })
       return false
     }
-    if (Number(res?.code) !== 200) {
-      toast({ title: String(res?.msg || '获取话题详情失败'), icon: 'none' })
-      return true
-    }
+    if (!res.ok) return true
     detail.value = res.data && typeof res.data === 'object' ? res.data : {}
     return true
   }

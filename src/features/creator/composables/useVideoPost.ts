@@ -30,10 +30,9 @@ import {
   type ShortVideoUploadReport,
   type ShortVideoUploadTask,
 } from '@/platform'
-import { post, type ApiReply } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { useGuard } from '@/shared/composables/useGuard'
 import { timerSet } from '@/shared/composables/timerSet'
-import { useStore } from '@/shared/store'
 import type { PostPublishRequest } from '../postForm'
 import { useLocationFix } from './useLocationFix'
 
@@ -65,11 +64,8 @@ export function percentText(uploadBytes: number, totalBytes: number): string {
 }
 
 const stripFile = (p: string) => p.replace(/^file:\/\//, '')
-const isOk = (r: ApiReply | undefined | null) => !!r && Number(r.code) === 200
 
 export function useVideoPost() {
-  const store = useStore()
-  const token = () => (store.openid ? String(store.openid) : '')
   const guard = useGuard()
   let alive = true
   let leaving = false
@@ -124,14 +120,11 @@ export function useVideoPost() {
 
   // --- life-cycle -------------------------------------------------------------
   async function getConfig(): Promise<void> {
-    try {
-      const res = await post<ShortVideoConfig>('duanshipin/config', { uid: token() })
-      if (!alive || !isOk(res) || !res.data) return
-      state.userid = res.data.userid ?? ''
-      state.musicAddress = String(res.data.musicAddress ?? '')
-    } catch {
-      // musicAddress stays empty
-    }
+    // No settings: musicAddress stays empty.
+    const res = await api<ShortVideoConfig>('duanshipin/config', {}, { toast: false })
+    if (!alive || !res.ok || !res.data) return
+    state.userid = res.data.userid ?? ''
+    state.musicAddress = String(res.data.musicAddress ?? '')
   }
 
   function load(): void {
@@ -239,17 +232,12 @@ export function useVideoPost() {
 
   // --- publishing -------------------------------------------------------------
   async function signature(): Promise<UploadSignature | null> {
-    let res: ApiReply<UploadSignature> | undefined
-    try {
-      res = await post<UploadSignature>('duanshipin/signature', { uid: token() })
-    } catch {
-      res = undefined
-    }
+    const res = await api<UploadSignature>('duanshipin/signature', {}, { toast: false })
     if (!alive) return null
-    const sign = res?.data
-    if (!isOk(res) || !sign || !sign.signature) {
+    const sign = res.ok ? res.data : null
+    if (!sign || !sign.signature) {
       unwait()
-      say(res && !isOk(res) && res.msg ? String(res.msg) : '上传失败')
+      say(!res.ok && res.msg ? res.msg : '上传失败')
       return null
     }
     return { signature: String(sign.signature), name: String(sign.name ?? '') }
@@ -302,7 +290,6 @@ export function useVideoPost() {
       videoPath: state.videoPath,
       coverPath: state.coverPath,
       miaoshu: state.title,
-      uid: token(),
       type: 2,
       typeid: 0,
       currentcity: fix.currentcity,
@@ -313,20 +300,17 @@ export function useVideoPost() {
   }
 
   async function fabu(): Promise<void> {
-    let res: ApiReply | undefined
-    try {
-      res = await post('information/fabu', publishBody() as unknown as Record<string, unknown>)
-    } catch {
-      return // the request client said "网络异常"; the form stays
-    }
+    const res = await api('information/fabu', publishBody() as unknown as Record<string, unknown>, { toast: false })
+    // The request client said "网络异常"; the form stays.
+    if (!res.ok && res.network) return
     if (!alive) return
-    if (isOk(res)) {
+    if (res.ok) {
       leaving = true
       say('发布成功')
       timers.later(HOME_AFTER, () => {
         if (alive) switchTab(HOME_TAB).catch(() => {})
       })
-    } else say(String(res?.msg ?? '') || '发布失败')
+    } else say(res.msg || '发布失败')
   }
 
   /** "发 布". */

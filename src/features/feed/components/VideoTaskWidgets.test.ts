@@ -3,6 +3,8 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { mockControl } from '@mock/router'
 import { currentPage, relaunch } from '@/platform'
+import { createPinia, setActivePinia } from 'pinia'
+import { useStore } from '@/shared/store'
 import { settle } from '../../../../tests/app'
 import VideoTaskWidgets from './VideoTaskWidgets.vue'
 import { useVideoTasks, type VideoTask } from '../composables/useVideoTasks'
@@ -11,10 +13,12 @@ const task = (id: number, video_count: number, watch_count: number, reward_price
 
 async function widgets(rows: VideoTask[], token: string | null = 'demo-token-101') {
   mockControl.override('videoTask/taskList', { reply: { code: 200, msg: 'ok', data: rows } })
+  setActivePinia(createPinia())
+  useStore().openid = token
   let t!: ReturnType<typeof useVideoTasks>
   const Host = defineComponent({
     setup() {
-      t = useVideoTasks({ token: ref(token), claimAllowed: ref(true) })
+      t = useVideoTasks({ claimAllowed: ref(true) })
       return () => h(VideoTaskWidgets, { tasks: t, isback: true })
     },
   })

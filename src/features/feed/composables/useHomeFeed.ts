@@ -8,7 +8,8 @@ import { computed, reactive, ref, type Ref } from 'vue'
 import { $emit, hideLoading, push, setStorage, setTabBarStyle, showLoading, toast, DARK_LOOK } from '@/platform'
 import { usePaging, type Paging } from '@/shared/composables/usePaging'
 import { pullingState, type PullingDown } from '@/shared/composables/usePullRefresh'
-import { get, post, type ApiReply, type Body } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
+import type { Body } from '@/shared/api/httpRequest'
 import {
   applyToggle,
   handOverLiveRoom,
@@ -21,7 +22,6 @@ import {
   type VideoItem,
 } from '@/features/feed/videoRecords'
 import { onSignOut } from '@/shared/api/session'
-import { liveCheckBody } from '../homeFirstReplies'
 import { useStore } from '@/shared/store'
 
 export type HomeTabType = 'yunlingyang' | 'tongcheng' | 'guanzhu' | 'zhibo' | 'tuijain'
@@ -67,12 +67,9 @@ const TABLE: [string, HomeTabType, string, number | undefined][] = [
 
 type Outcome = 'rows' | 'empty' | 'refused' | 'transport'
 
-const isOk = (reply: ApiReply | undefined) => !!reply && Number(reply.code) === 200
-
 export function useHomeFeed() {
   const store = useStore()
-  const token = (): string => (store.openid ? String(store.openid) : '')
-  const withUid = (body: Body): Body => (token() ? { ...body, uid: token() } : body)
+  const signedIn = (): boolean => !!store.openid
 
   // --- page state -------------------------------------------------------
   const state = reactive({
@@ -118,16 +115,15 @@ export function useHomeFeed() {
           currentcity: state.currentcity,
           keyword: type === 'yunlingyang' && state.keyword ? state.keyword : '',
         }
-        let reply: ApiReply
-        try {
-          reply = await post(posturl, withUid(body))
-        } catch (e) {
+        // Signed out, the lists are asked without a uid.
+        const reply = await api(posturl, body, { toast: false, user: signedIn() })
+        if (!reply.ok && reply.network) {
           outcomes.set(seq, 'transport')
-          throw e
+          throw new Error('network')
         }
-        if (!isOk(reply)) {
+        if (!reply.ok) {
           outcomes.set(seq, 'refused')
-          return { rows: [], ok: false, msg: reply?.msg }
+          return { rows: [], ok: false, msg: reply.msg }
         }
         const rows = Array.isArray(reply.data) ? reply.data : []
         outcomes.set(seq, rows.length ? 'rows' : 'empty')
@@ -225,8 +221,10 @@ export function useHomeFeed() {
   /** The live check (isCheck: at load and reconnection) or re-check (tab change). Rejects on a transport failure. */
   async function zhibolist(isCheck = true): Promise<void> {
     const seq = ++liveSeq
-    const reply = await post('zhibo/zhibolist', liveCheckBody(token()))
-    if (seq !== liveSeq || !isOk(reply)) return
+    // The same body as the check sent ahead at start-up (see homeFirstReplies).
+    const reply = await api('zhibo/zhibolist', {}, { toast: false })
+    if (!reply.ok && reply.network) throw new Error('network')
+    if (seq !== liveSeq || !reply.ok) return
     const has = Array.isArray(reply.data) && reply.data.length > 0
     if (has) {
       if (!(tabsReady.value && state.liveDisplay)) applyTabSet(true, isCheck)
@@ -316,16 +314,12 @@ export function useHomeFeed() {
   async function getBanner(): Promise<void> {
     const seq = ++bannerSeq
     showLoading('加载中')
-    let reply: ApiReply<CloudPetConfig>
-    try {
-      reply = await get<CloudPetConfig>('cloudPet/config', withUid({}))
-    } catch {
-      // "网络异常" has taken the indicator's place.
-      return
-    }
+    const reply = await api<CloudPetConfig>('cloudPet/config', {}, { method: 'GET', toast: false, user: signedIn() })
+    // "网络异常" has taken the indicator's place.
+    if (!reply.ok && reply.network) return
     if (seq !== bannerSeq) return
     hideLoading()
-    if (!isOk(reply)) return
+    if (!reply.ok) return
     state.bannerData = reply.data && typeof reply.data === 'object' ? reply.data : ''
     setStorage('price_list', reply.data?.apple_reward_price_list ?? '')
   }
@@ -373,7 +367,7 @@ export function useHomeFeed() {
     state.playStatus = isLast
     $emit(VIDEO_EVENTS.pause, { zanting: isLast ? 0 : 1 })
     if (!isLast && tab.data.length === 0) {
-      if (!token() && c !== 0) {
+      if (!signedIn() && c !== 0) {
         void push(SIGN_IN).catch(() => {})
         return
       }
@@ -435,12 +429,8 @@ export function useHomeFeed() {
 
   // --- followed hosts, live entry ----------------------------------------------------
   async function getgzzhibolist(): Promise<void> {
-    try {
-      const reply = await post('ucenter/getgzzhibolist', { uid: token() })
-      if (isOk(reply)) state.gzzhibolist = Array.isArray(reply.data) ? reply.data : []
-    } catch {
-      // the request client has shown its toast
-    }
+    const reply = await api('ucenter/getgzzhibolist', {}, { toast: false })
+    if (reply.ok) state.gzzhibolist = Array.isArray(reply.data) ? reply.data : []
   }
 
   function toLiveDetail(room: LiveRoom, index: number): void {
@@ -455,21 +445,17 @@ export function useHomeFeed() {
   async function toLive(host: FollowedHost): Promise<void> {
     if (lookingUpHost) return
     lookingUpHost = true
-    let reply: ApiReply<LiveRoom[]>
-    try {
-      reply = await post('zhibo/zhibolist', { page: 1, limit: 1, zhuboid: host.zhuboid, uid: token() })
-    } catch {
-      return
-    } finally {
-      lookingUpHost = false
-    }
-    if (!isOk(reply)) {
-      if (reply?.msg) toast(reply.msg)
+    const reply = await api<LiveRoom[]>('zhibo/zhibolist', { page: 1, limit: 1, zhuboid: host.zhuboid }, { toast: false })
+    lookingUpHost = false
+    if (!reply.ok && reply.network) return
+    if (!reply.ok) {
+      if (reply.msg) toast(reply.msg)
       return
     }
     const room = Array.isArray(reply.data) ? reply.data[0] : undefined
     if (!room) return
-    handOverLiveRoom(reply, room, 0)
+    // The live room reads the reply's envelope back as its list.
+    handOverLiveRoom({ code: reply.code, msg: reply.msg, data: reply.data }, room, 0)
     void push(liveRoomRoute(room)).catch(() => {})
   }
 
@@ -485,26 +471,21 @@ export function useHomeFeed() {
   const collecting = new Set<string>()
   /** The favourite icon of a 领养 cell; one request per cell at a time. */
   async function tapCollect(id: number | string, index: number): Promise<void> {
-    if (!token()) {
+    if (!signedIn()) {
       void push(SIGN_IN).catch(() => {})
       return
     }
     const key = String(id)
     if (collecting.has(key)) return
     collecting.add(key)
-    try {
-      const reply = await post('duanshipin/collect', { id, uid: token() })
-      if (!isOk(reply)) return
-      const rows = tabOf('yunlingyang').data
-      const row = rows[index] && String(rows[index].id) === key ? rows[index] : rows.find((r: VideoItem) => String(r.id) === key)
-      if (!row) return
-      applyToggle(row, 'collect', 'isCollect', reply.data)
-      toast(Number(row.isCollect) === 1 ? '收藏成功' : '已取消收藏')
-    } catch {
-      // the request client has shown its toast
-    } finally {
-      collecting.delete(key)
-    }
+    const reply = await api('duanshipin/collect', { id }, { toast: false })
+    collecting.delete(key)
+    if (!reply.ok) return
+    const rows = tabOf('yunlingyang').data
+    const row = rows[index] && String(rows[index].id) === key ? rows[index] : rows.find((r: VideoItem) => String(r.id) === key)
+    if (!row) return
+    applyToggle(row, 'collect', 'isCollect', reply.data)
+    toast(Number(row.isCollect) === 1 ? '收藏成功' : '已取消收藏')
   }
 
   function toUser(row: VideoItem): void {

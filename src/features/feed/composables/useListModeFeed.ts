@@ -5,7 +5,7 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { usePaging } from '@/shared/composables/usePaging'
-import { post as send, type ApiReply } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import type { VideoItem } from '@/features/feed/videoRecords'
 import { useStore } from '@/shared/store'
 import { withHeights } from '../listModeRows'
@@ -16,13 +16,11 @@ const FAIL_TEXT = '网络繁忙,请稍后重试'
 export interface FeedBody {
   page: number
   limit: number
-  uid?: string
   [key: string]: unknown
 }
 
 export function useListModeFeed(screenWidth: () => number) {
   const store = useStore()
-  const token = (): string => (store.openid ? String(store.openid) : '')
 
   /** The body the player is given: the next page to ask for. */
   const post = reactive<FeedBody>({ ...FEED_START })
@@ -30,9 +28,10 @@ export function useListModeFeed(screenWidth: () => number) {
 
   const pager = usePaging<VideoItem>(
     async (page, limit) => {
-      const body: FeedBody = feedPageBody(post, page, limit, token())
-      const reply: ApiReply<VideoItem[]> = await send('duanshipin/videolist', body)
-      if (!reply || Number(reply.code) !== 200) return { rows: [], ok: false, msg: reply?.msg }
+      // Signed out, the feed is asked without a uid.
+      const reply = await api<VideoItem[]>('duanshipin/videolist', feedPageBody(post, page, limit), { toast: false, user: !!store.openid })
+      if (!reply.ok && reply.network) throw new Error('network')
+      if (!reply.ok) return { rows: [], ok: false, msg: reply.msg }
       const rows = Array.isArray(reply.data) ? reply.data : []
       return { rows: withHeights(rows, screenWidth()), ok: true }
     },
@@ -62,7 +61,6 @@ export function useListModeFeed(screenWidth: () => number) {
       await pager.loadMore()
     }
     if (!pager.error.value && !pager.loading.value) {
-      if (token()) post.uid = token()
       post.page = pager.page.value + 1
       playerCur.value = index
     }
@@ -72,7 +70,6 @@ export function useListModeFeed(screenWidth: () => number) {
   /** Sign-out: the rows carry the old user's flags; the list starts again without them. */
   function forgetUser(): void {
     pager.reset()
-    delete post.uid
     post.page = 1
     playerCur.value = 0
   }

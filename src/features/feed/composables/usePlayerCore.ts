@@ -38,7 +38,7 @@ import {
   usePage,
   type VideoTimeUpdate,
 } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { VIDEO_EVENTS, VIDEO_KEYS, applyToggle, type VideoItem } from '@/features/feed/videoRecords'
 import { leavePage } from '@/platform/shell/leavePage'
 import { useStore } from '@/shared/store'
@@ -223,7 +223,7 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
   function liulanguo(): void {
     const row = current.value
     if (!signedIn.value || !row) return
-    post('duanshipin/liulanguo', { id: row.id, uid: token.value }).catch(() => {})
+    void api('duanshipin/liulanguo', { id: row.id }, { toast: false })
   }
 
   /** Brings the start row into view after `delay` ms, without animation; `retry` ms later once more when its cell was not there. */

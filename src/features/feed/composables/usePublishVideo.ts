@@ -22,12 +22,12 @@ import {
   type UploadFileRecord,
   type VodUploader,
 } from '@/platform'
-import { post, upload, type ApiReply, type UploadSource } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
+import type { UploadSource } from '@/shared/api/httpRequest'
 import { config } from '@/shared/api/config'
 import { useGuard } from '@/shared/composables/useGuard'
 import { debounce } from '@/shared/utils/debounce'
 import type { VideoGoodsLink } from '@/features/shop/goodsCard'
-import { useStore } from '@/shared/store'
 
 export const DEFAULT_COVER = '/static/imgnew/icon_paishe.png'
 export const HOME_TAB = '/pages/duanshipin/index'
@@ -48,7 +48,6 @@ export interface VideoPublishRequest {
   coverPath: string
   title: string
   addressinfo: string
-  uid: string
   goods_picture: string
   goods_title: string
   itemid: number | string
@@ -75,11 +74,7 @@ export function goodsLineText(itemid: unknown, title: string): string {
   return Number(itemid) > 0 ? '已选择' + ' ' + '\u00a0' + title : '添加商品链接'
 }
 
-const isOk = (r: ApiReply | undefined | null) => !!r && Number(r.code) === 200
-
 export function usePublishVideo() {
-  const store = useStore()
-  const token = () => (store.openid ? String(store.openid) : '')
   const guard = useGuard()
 
   // --- page state ---------------------------------------------------------
@@ -272,14 +267,11 @@ export function usePublishVideo() {
   // --- the cover ----------------------------------------------------------
   function uploadCover(source: UploadSource, shown: string): Promise<void> {
     const task = (async () => {
-      try {
-        const res = await upload<{ img?: string }>('upload/imgupload', source, { uid: token() })
-        if (alive && isOk(res) && res.data?.img && coverShown === shown) {
-          state.coverPath = String(res.data.img)
-          coverStored = true
-        }
-      } catch {
-        // the local picture stays the cover
+      // A failed upload: the local picture stays the cover.
+      const res = await api<{ img?: string }>('upload/imgupload', {}, { file: source, toast: false })
+      if (alive && res.ok && res.data?.img && coverShown === shown) {
+        state.coverPath = String(res.data.img)
+        coverStored = true
       }
     })()
     coverTask = task
@@ -329,7 +321,6 @@ export function usePublishVideo() {
       coverPath: state.coverPath,
       title: state.title,
       addressinfo: state.addressinfo,
-      uid: token(),
       goods_picture: state.goods_picture,
       goods_title: state.goods_title,
       itemid: state.itemid,
@@ -341,20 +332,17 @@ export function usePublishVideo() {
   }
 
   async function fabu(videoid: string): Promise<void> {
-    let reply: ApiReply | undefined
-    try {
-      reply = await post('duanshipin/fabu', publishBody(videoid))
-    } catch {
-      return // the request client said "网络异常"; the form stays
-    }
+    const reply = await api('duanshipin/fabu', publishBody(videoid), { toast: false })
+    // The request client said "网络异常"; the form stays.
+    if (!reply.ok && reply.network) return
     if (!alive) return
-    if (isOk(reply)) {
+    if (reply.ok) {
       state.title = ''
       state.videoPath = ''
       state.showWaiting = false
       toast({ title: '发布成功', icon: 'none' })
       later(() => switchTab(HOME_TAB).catch(() => {}), 500)
-    } else toast({ title: reply?.msg ? String(reply.msg) : '发布失败', icon: 'none' })
+    } else toast({ title: reply.msg || '发布失败', icon: 'none' })
   }
 
   async function publish(): Promise<void> {
@@ -372,17 +360,12 @@ export function usePublishVideo() {
           toast({ title: cover === 'none' ? '请选择封面' : '封面上传失败', icon: 'none' })
           return
         }
-        let reply: ApiReply<VodUploadAuth> | undefined
-        try {
-          reply = await post<VodUploadAuth>('duanshipin/aliyunuploadvideo', { title: state.title, videoPath: state.videoPath, coverPath: state.coverPath, uid: token() })
-        } catch {
-          reply = undefined
-        }
+        const reply = await api<VodUploadAuth>('duanshipin/aliyunuploadvideo', { title: state.title, videoPath: state.videoPath, coverPath: state.coverPath }, { toast: false })
         if (!alive) return
-        const sign = reply?.data
-        if (!isOk(reply) || !sign || !sign.UploadAuth || !sign.UploadAddress || !sign.VideoId) {
+        const sign = reply.ok ? reply.data : null
+        if (!sign || !sign.UploadAuth || !sign.UploadAddress || !sign.VideoId) {
           unloading()
-          toast({ title: reply?.msg ? String(reply.msg) : '上传失败', icon: 'none' })
+          toast({ title: reply.msg || '上传失败', icon: 'none' })
           return
         }
         uploadsign = { UploadAuth: String(sign.UploadAuth), UploadAddress: String(sign.UploadAddress), VideoId: String(sign.VideoId) }

@@ -7,7 +7,7 @@
  */
 import { reactive, ref, type Ref } from 'vue'
 import { push, stringifyQuery, toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { handOverLiveRoom, liveRoomRoute, type LiveRoom, type VideoItem } from '@/features/feed/videoRecords'
 import { usePaging } from '@/shared/composables/usePaging'
 
@@ -27,11 +27,12 @@ export interface SearchUser {
   [key: string]: unknown
 }
 
-export function useSearchTabs(keyword: Ref<string>, token: () => string | null | undefined) {
+export function useSearchTabs(keyword: Ref<string>) {
   function tab<T>(text: string, url: string) {
     const paging = usePaging<T>(async (page, limit) => {
-      const res = await post<T[]>(url, { uid: token() ?? '', page, limit, keyword: keyword.value })
-      if (Number(res?.code) !== 200) return { rows: [], ok: false, msg: res?.msg }
+      const res = await api<T[]>(url, { page, limit, keyword: keyword.value }, { toast: false })
+      if (!res.ok && res.network) throw new Error('network')
+      if (!res.ok) return { rows: [], ok: false, msg: res.msg }
       return { rows: Array.isArray(res.data) ? res.data : [], ok: true }
     }, { limit: SEARCH_LIMIT })
     return reactive({ text, url, paging })
@@ -77,19 +78,12 @@ export function useSearchTabs(keyword: Ref<string>, token: () => string | null |
 
   /** A streaming user's room: the viewer room while live, else "该用户已关播". */
   async function openLive(user: SearchUser): Promise<void> {
-    let res
-    try {
-      res = await post<LiveRoom[]>('zhibo/zhibolist', { page: 1, limit: 1, zhuboid: user.id, uid: token() ?? '' })
-    } catch {
-      return // the request client has said "网络异常"
-    }
-    if (Number(res?.code) !== 200) {
-      if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
-      return
-    }
+    const res = await api<LiveRoom[]>('zhibo/zhibolist', { page: 1, limit: 1, zhuboid: user.id })
+    if (!res.ok) return
     const room = Array.isArray(res.data) ? res.data[0] : undefined
     if (!room) return
-    handOverLiveRoom(res, room, 0)
+    // The live room reads the reply's envelope back as its list.
+    handOverLiveRoom({ code: res.code, msg: res.msg, data: res.data }, room, 0)
     if (Number(room.status) === 0) push(liveRoomRoute(room)).catch(() => {})
     else toast({ title: '该用户已关播', icon: 'none' })
   }

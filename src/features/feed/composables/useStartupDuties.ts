@@ -9,7 +9,7 @@ import { getNetworkType, onNetworkStatusChange, setStorage, toast } from '@/plat
 import { getClipboardData } from '@/platform/device/clipboard'
 import { afterNextFrame } from '@/platform/shell/idle'
 import { getconfig } from '@/shared/api/getconfig'
-import { post, type ApiReply } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import type { VideoItem } from '@/features/feed/videoRecords'
 import { useStore } from '@/shared/store'
 import { inviterCode, sharedVideoId } from '../clipboardText'
@@ -24,11 +24,8 @@ export interface HelpArticle {
 
 const POPUP_DELAY = 1000
 
-const isOk = (reply: ApiReply | undefined) => !!reply && Number(reply.code) === 200
-
 export function useStartupDuties(feed: HomeFeed, opts: { openSharedVideo: () => void; sharedVideoFound?: () => void }) {
   const store = useStore()
-  const token = (): string => (store.openid ? String(store.openid) : '')
 
   const helplist = ref<HelpArticle[]>([])
   const vidioItem = ref<VideoItem[]>([])
@@ -50,26 +47,24 @@ export function useStartupDuties(feed: HomeFeed, opts: { openSharedVideo: () => 
 
   /** Rejects on a transport failure. */
   async function gethelplist(): Promise<void> {
-    const reply = await post<HelpArticle[]>('ucenter/homehelpList', { uid: token() })
-    if (isOk(reply) && !stopped) helplist.value = Array.isArray(reply.data) ? reply.data : []
+    const reply = await api<HelpArticle[]>('ucenter/homehelpList', {}, { toast: false })
+    if (!reply.ok && reply.network) throw new Error('network')
+    if (reply.ok && !stopped) helplist.value = Array.isArray(reply.data) ? reply.data : []
   }
 
   async function upIp(): Promise<void> {
     if (!store.hasLogin) return
-    try {
-      const reply = await post<string>('ucenter/upIp', { uid: token() })
-      if (!isOk(reply) || typeof reply.data !== 'string' || !reply.data) return
-      feed.state.currentcity = reply.data
-      setStorage('currentcity', reply.data)
-    } catch {
-      // the request client has shown its toast
-    }
+    const reply = await api<string>('ucenter/upIp', {}, { toast: false })
+    if (!reply.ok || typeof reply.data !== 'string' || !reply.data) return
+    feed.state.currentcity = reply.data
+    setStorage('currentcity', reply.data)
   }
 
   /** Rejects on a transport failure. */
   async function yuxiazailiwu(): Promise<void> {
-    const reply = await post('zhibo/giftlist', {})
-    if (!isOk(reply) || !Array.isArray(reply.data)) return
+    const reply = await api('zhibo/giftlist', {}, { toast: false, user: false })
+    if (!reply.ok && reply.network) throw new Error('network')
+    if (!reply.ok || !Array.isArray(reply.data)) return
     // The download cache comes with the list, not with the first screen.
     const { preDownloadGifts } = await import('@/features/live/gifts/giftFiles')
     await preDownloadGifts(reply.data[0])
@@ -87,15 +82,9 @@ export function useStartupDuties(feed: HomeFeed, opts: { openSharedVideo: () => 
     if (!videoid) return
     // The card's code comes while the video is asked for, so it opens on time.
     opts.sharedVideoFound?.()
-    const body: Record<string, unknown> = { videoid }
-    if (token()) body.uid = token()
-    let reply: ApiReply<VideoItem[]>
-    try {
-      reply = await post<VideoItem[]>('duanshipin/videolist', body)
-    } catch {
-      return
-    }
-    if (stopped || !isOk(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return
+    // Signed out, the video is asked without a uid.
+    const reply = await api<VideoItem[]>('duanshipin/videolist', { videoid }, { toast: false, user: !!store.openid })
+    if (stopped || !reply.ok || !Array.isArray(reply.data) || reply.data.length === 0) return
     vidioItem.value = reply.data
     if (popupTimer) clearTimeout(popupTimer)
     popupTimer = setTimeout(() => {

@@ -22,7 +22,8 @@
  */
 import { computed, nextTick, onBeforeUnmount, onMounted } from 'vue'
 import { $emitKept, $off, $on, getStorage, setStorage, usePage } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
+import { pageReply } from '../pageReply'
 import { VIDEO_EVENTS, VIDEO_KEYS, readVideoHandOver, type ListTab, type VideoItem } from '@/features/feed/videoRecords'
 import { useStore } from '@/shared/store'
 import { usePaging } from '@/shared/composables/usePaging'
@@ -70,10 +71,8 @@ export function useStoredList(opts: StoredListOptions = {}) {
       const body: Record<string, unknown> = { page, limit, type }
       const zhuyeid = Number(opts.zhuyeid?.() ?? 0)
       if (zhuyeid > 0) body.zhuyeid = zhuyeid
-      if (token.value) body.uid = token.value
-      const res = await post<VideoItem[]>('duanshipin/getList', body)
-      const ok = Number(res?.code) === 200
-      return { ok, rows: ok && Array.isArray(res.data) ? res.data.filter(isRow) : [], msg: res?.msg }
+      // Signed out, the list is asked without a uid.
+      return pageReply(await api('duanshipin/getList', body, { toast: false, user: !!token.value }), isRow)
     },
     { limit: pages ? recordLimit : 12, toastOnFail: false },
   )
@@ -121,15 +120,9 @@ export function useStoredList(opts: StoredListOptions = {}) {
 
   /** Comment mode: the commented video's rows, then the drawer on the current row. */
   async function getplvList(videoid: unknown): Promise<void> {
-    const body: Record<string, unknown> = { page: 1, limit: paging.limit, videoid: videoid ?? '' }
-    if (token.value) body.uid = token.value
-    let res
-    try {
-      res = await post<VideoItem[]>('duanshipin/getvpllist', body)
-    } catch {
-      return // the request client has shown "网络异常"
-    }
-    if (Number(res?.code) !== 200) return
+    const body = { page: 1, limit: paging.limit, videoid: videoid ?? '' }
+    const res = await api<VideoItem[]>('duanshipin/getvpllist', body, { toast: false, user: !!token.value })
+    if (!res.ok) return
     paging.rows.value = Array.isArray(res.data) ? res.data.filter(isRow) : []
     const row = paging.rows.value[core.playerCur.value]
     if (!row) {

@@ -5,8 +5,9 @@
  */
 import { computed, nextTick, ref, watch, type Ref } from 'vue'
 import { push } from '@/platform'
-import { get, post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { useGuard } from '@/shared/composables/useGuard'
+import { useStore } from '@/shared/store'
 
 /** One row of "videoTask/taskList". */
 export interface VideoTask {
@@ -37,8 +38,6 @@ export function isOpen(task: VideoTask): boolean {
 }
 
 export interface VideoTasksOptions {
-  /** The sign-in token ('' or null when signed out). */
-  token: Ref<string | null | undefined>
   /** Whether the claim pop-up may show (the home page turns it off for good). */
   claimAllowed: Ref<boolean>
 }
@@ -53,7 +52,10 @@ export function useVideoTasks(opts: VideoTasksOptions) {
   const claimOpen = ref(false)
   const congratsOpen = ref(false)
 
-  const signedIn = computed(() => !!opts.token.value)
+  const store = useStore()
+  const signedIn = computed(() => !!store.openid)
+  /** The info and the report name a signed-out viewer as uid 0 (api() adds the signed-in one). */
+  const viewer = () => (signedIn.value ? {} : { uid: 0 })
   const currentTask = computed(() => taskList.value[taskCurrent.value])
   const hasTasks = computed(() => taskList.value.length > 0)
   /** The strip shows while some task is open. */
@@ -65,49 +67,40 @@ export function useVideoTasks(opts: VideoTasksOptions) {
 
   async function loadData(): Promise<void> {
     const seq = ++infoSeq
-    try {
-      const res = await post<VideoTaskInfo>('videoTask/info', { uid: opts.token.value || 0 })
-      if (seq !== infoSeq) return
-      // Another code keeps the figures shown; nothing navigates.
-      if (Number(res?.code) !== 200 || !res.data) return
-      cumulaPrice.value = res.data.video_reward ?? 0
-      dwellTime.value = 1000 * (Number(res.data.video_reward_duration) || 0)
-    } catch {
-      // the request client has told the user
-    }
+    const res = await api<VideoTaskInfo>('videoTask/info', viewer(), { toast: false })
+    if (seq !== infoSeq) return
+    // Another code keeps the figures shown; nothing navigates.
+    if (!res.ok || !res.data) return
+    cumulaPrice.value = res.data.video_reward ?? 0
+    dwellTime.value = 1000 * (Number(res.data.video_reward_duration) || 0)
   }
 
   async function getTaskList(): Promise<void> {
     const seq = ++listSeq
-    try {
-      const res = await get<VideoTask[]>('videoTask/taskList', signedIn.value ? { uid: opts.token.value } : {})
-      if (seq !== listSeq || Number(res?.code) !== 200) return
-      const rows = Array.isArray(res.data) ? res.data : []
-      taskList.value = rows
-      void loadData()
-      taskCurrent.value = 0
-      for (let i = 0; i < rows.length; i++) {
-        if (isOpen(rows[i])) {
-          taskCurrent.value = i
-          taskCompleted.value = false
-          break
-        }
-        taskCompleted.value = true
+    // Signed out, the list is asked without a uid.
+    const res = await api<VideoTask[]>('videoTask/taskList', {}, { method: 'GET', toast: false, user: signedIn.value })
+    // A refusal or a lost reply keeps the tasks shown.
+    if (seq !== listSeq || !res.ok) return
+    const rows = Array.isArray(res.data) ? res.data : []
+    taskList.value = rows
+    void loadData()
+    taskCurrent.value = 0
+    for (let i = 0; i < rows.length; i++) {
+      if (isOpen(rows[i])) {
+        taskCurrent.value = i
+        taskCompleted.value = false
+        break
       }
-    } catch {
-      // keeps the tasks shown
+      taskCompleted.value = true
     }
   }
 
   const guard = useGuard()
   /** Reports one watched video; on acceptance the tasks are read again. */
   const updateTask = guard.guarded(async () => {
-    try {
-      const res = await post('videoTask/updateTask', { uid: opts.token.value || 0 })
-      if (Number(res?.code) === 200) await getTaskList()
-    } catch {
-      // lost: the next row starts a new count
-    }
+    // A lost report: the next row starts a new count.
+    const res = await api('videoTask/updateTask', viewer(), { toast: false })
+    if (res.ok) await getTaskList()
   })
 
   /** A video started playing: the claim pop-up opens once in a player's life. */
