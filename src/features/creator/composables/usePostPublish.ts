@@ -5,10 +5,10 @@
  * a success the page leaves and takes no further tap).
  */
 import { reactive } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { actionSheet, back, chooseImage, hideLoading, push, showLoading, toast } from '@/platform'
 import { api } from '@/shared/api/api'
 import { useGuard } from '@/shared/composables/useGuard'
-import { timerSet } from '@/shared/composables/timerSet'
 import { BLOCK_MENU, BLOCK_MOVES, imageBlock, isWebAddress, moveBlock, rebuildArticle, textBlock, type ArticleBlock } from '../article'
 import { joinList, publishCheck, readTags, type PostPublishRequest, type PostTag } from '../postForm'
 import { useLocationFix } from './useLocationFix'
@@ -21,7 +21,14 @@ const isStored = (entry: string) => /^http/i.test(entry)
 export function usePostPublish() {
   let alive = true
   let leaving = false
-  const timers = timerSet()
+  /** After "发布成功" the page goes back a moment later (VueUse: not once the page is gone). */
+  const backLater = useTimeoutFn(
+    () => {
+      if (alive) back().catch(() => {})
+    },
+    BACK_AFTER,
+    { immediate: false },
+  )
   const publishGuard = useGuard()
   const pictureGuard = useGuard()
   const { fix, locate } = useLocationFix(() => alive)
@@ -64,7 +71,7 @@ export function usePostPublish() {
 
   function unload(): void {
     alive = false
-    timers.clear()
+    backLater.stop()
   }
 
   // --- the panes and the tags ---------------------------------------------------
@@ -160,9 +167,7 @@ export function usePostPublish() {
     if (res.ok) {
       leaving = true
       say('发布成功')
-      timers.later(BACK_AFTER, () => {
-        if (alive) back().catch(() => {})
-      })
+      backLater.start()
     } else say(res.msg)
   }
 

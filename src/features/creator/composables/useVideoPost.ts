@@ -32,7 +32,7 @@ import {
 } from '@/platform'
 import { api } from '@/shared/api/api'
 import { useGuard } from '@/shared/composables/useGuard'
-import { timerSet } from '@/shared/composables/timerSet'
+import { useTimeoutFn } from '@vueuse/core'
 import type { PostPublishRequest } from '../postForm'
 import { useLocationFix } from './useLocationFix'
 
@@ -69,7 +69,14 @@ export function useVideoPost() {
   const guard = useGuard()
   let alive = true
   let leaving = false
-  const timers = timerSet()
+  /** After "发布成功" the home tab comes a moment later (VueUse: not once the page is gone). */
+  const homeLater = useTimeoutFn(
+    () => {
+      if (alive) switchTab(HOME_TAB).catch(() => {})
+    },
+    HOME_AFTER,
+    { immediate: false },
+  )
   let task: ShortVideoUploadTask | null = null
   let waiting = false
   const { fix, locate } = useLocationFix(() => alive)
@@ -135,7 +142,7 @@ export function useVideoPost() {
 
   function unload(): void {
     alive = false
-    timers.clear()
+    homeLater.stop()
     task?.cancel()
     task = null
     unwait()
@@ -307,9 +314,7 @@ export function useVideoPost() {
     if (res.ok) {
       leaving = true
       say('发布成功')
-      timers.later(HOME_AFTER, () => {
-        if (alive) switchTab(HOME_TAB).catch(() => {})
-      })
+      homeLater.start()
     } else say(res.msg || '发布失败')
   }
 

@@ -5,6 +5,7 @@
  * tap on a cell leaves for the player or the live room.
  */
 import { computed, reactive, ref, type Ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { $emit, hideLoading, push, setStorage, setTabBarStyle, showLoading, toast, DARK_LOOK } from '@/platform'
 import { usePaging, type Paging } from '@/shared/composables/usePaging'
 import { pullingState, type PullingDown } from '@/shared/composables/usePullRefresh'
@@ -190,10 +191,10 @@ export function useHomeFeed() {
   const stopSignOut = onSignOut(forgetUser)
 
   // --- timers and hooks (dropped when the page unloads) ------------------------
-  let pullTimer: ReturnType<typeof setTimeout> | null = null
+  /** A pull-down takes no new pull for a moment after its refresh. */
+  const pullPause = useTimeoutFn(() => (state.pulling = false), PAUSE_AFTER_REFRESH, { immediate: false })
   function stop(): void {
-    if (pullTimer) clearTimeout(pullTimer)
-    pullTimer = null
+    pullPause.stop()
     stopSignOut()
   }
 
@@ -243,11 +244,7 @@ export function useHomeFeed() {
     tab.refreshing = false
     tab.refreshFlag = false
     tab.refreshText = '已刷新'
-    if (pullTimer) clearTimeout(pullTimer)
-    pullTimer = setTimeout(() => {
-      pullTimer = null
-      state.pulling = false
-    }, PAUSE_AFTER_REFRESH)
+    pullPause.start()
   }
 
   /**

@@ -38,6 +38,7 @@ import {
   usePage,
   type VideoTimeUpdate,
 } from '@/platform'
+import { useTimeoutFn } from '@vueuse/core'
 import { api } from '@/shared/api/api'
 import { VIDEO_EVENTS, VIDEO_KEYS, applyToggle, type VideoItem } from '@/features/feed/videoRecords'
 import { leavePage } from '@/platform/shell/leavePage'
@@ -128,36 +129,55 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
   /** The video element of a row, while it holds one. */
   const videoElement = (i: number) => videos.element('myVideo' + i)
 
-  // Every pending timer, so nothing runs after the player is gone.
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-    return t
-  }
-  function cancel(t: ReturnType<typeof setTimeout> | null): void {
-    if (t === null) return
-    clearTimeout(t)
-    timers.delete(t)
-  }
+  // Every timer of the player is one of VueUse's: a start replaces the one
+  // still waiting, and all of them go with the player's scope.
 
   // -------------------------------------------------------------------------
   // Row switch
 
-  let playTimer: ReturnType<typeof setTimeout> | null = null
-  let preloadTimer: ReturnType<typeof setTimeout> | null = null
-  let preloadEndTimer: ReturnType<typeof setTimeout> | null = null
   /** The row the last preload started, until its stop ran. */
   let preloading = -1
 
+  const startPlaying = (index: number) => {
+    vid(index).play()
+    opts.onSwitchPlayed?.(index)
+  }
+  const playLater = useTimeoutFn(startPlaying, () => opts.playDelay(), { immediate: false })
+  // Forward preload: the next row plays, is seeked and paused half a second in; the pause it causes is held 100 ms.
+  const forwardPreloadEnd = useTimeoutFn(() => (isPreloadingPause = false), 100, { immediate: false })
+  const forwardPreload = useTimeoutFn(
+    (index: number) => {
+      const next = vid(index + 1)
+      next.play()
+      next.seek(0)
+      next.pause()
+      forwardPreloadEnd.start()
+    },
+    500,
+    { immediate: false },
+  )
+  // Preload both ways: the next row plays 20 ms in and stops a second in, unless it came on screen.
+  const nextPreload = useTimeoutFn(
+    (next: number) => {
+      preloading = next
+      vid(next).play()
+    },
+    20,
+    { immediate: false },
+  )
+  const nextPreloadEnd = useTimeoutFn(
+    (next: number) => {
+      if (preloading === next) preloading = -1
+      if (next === playerCur.value) return
+      vid(next).seek(0)
+      vid(next).pause()
+    },
+    1000,
+    { immediate: false },
+  )
+
   function cancelSwitch(): void {
-    cancel(playTimer)
-    cancel(preloadTimer)
-    cancel(preloadEndTimer)
-    playTimer = preloadTimer = preloadEndTimer = null
+    for (const t of [playLater, forwardPreload, forwardPreloadEnd, nextPreload, nextPreloadEnd]) t.stop()
   }
 
   /** The pager settled on another row. */
@@ -173,48 +193,21 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
     if (opts.flagLeftRow && left) left.flag = true
     playerCur.value = index
 
-    const startPlaying = () => {
-      playTimer = null
-      vid(index).play()
-      opts.onSwitchPlayed?.(index)
-    }
-    const delay = opts.playDelay()
-    if (delay > 0) playTimer = later(delay, startPlaying)
-    else startPlaying()
+    if (opts.playDelay() > 0) playLater.start(index)
+    else startPlaying(index)
 
     opts.onSwitch?.(index, forward)
 
     if (opts.preload === 'forward') {
       if (forward) {
         isPreloadingPause = true
-        preloadTimer = later(500, () => {
-          preloadTimer = null
-          const next = vid(index + 1)
-          next.play()
-          next.seek(0)
-          next.pause()
-          preloadEndTimer = later(100, () => {
-            preloadEndTimer = null
-            isPreloadingPause = false
-          })
-        })
+        forwardPreload.start(index)
       } else {
         isPreloadingPause = false
       }
     } else if (opts.preload === 'both' && index + 1 < playerList.value.length) {
-      const next = index + 1
-      preloadTimer = later(20, () => {
-        preloadTimer = null
-        preloading = next
-        vid(next).play()
-      })
-      preloadEndTimer = later(1000, () => {
-        preloadEndTimer = null
-        if (preloading === next) preloading = -1
-        if (next === playerCur.value) return
-        vid(next).seek(0)
-        vid(next).pause()
-      })
+      nextPreload.start(index + 1)
+      nextPreloadEnd.start(index + 1)
     }
     liulanguo()
   }
@@ -226,12 +219,23 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
     void api('duanshipin/liulanguo', { id: row.id }, { toast: false })
   }
 
+  let scrollDelay = 0
+  let scrollRetry = 0
+  const scrollAgain = useTimeoutFn((index: number) => list.value?.scrollToCell(index, false), () => scrollRetry, { immediate: false })
+  const scrollFirst = useTimeoutFn(
+    (index: number) => {
+      if (list.value?.scrollToCell(index, false) || scrollRetry <= 0) return
+      scrollAgain.start(index)
+    },
+    () => scrollDelay,
+    { immediate: false },
+  )
   /** Brings the start row into view after `delay` ms, without animation; `retry` ms later once more when its cell was not there. */
   function scrollToStart(index: number, delay: number, retry = 0): void {
-    later(delay, () => {
-      if (list.value?.scrollToCell(index, false) || retry <= 0) return
-      later(retry, () => list.value?.scrollToCell(index, false))
-    })
+    scrollDelay = delay
+    scrollRetry = retry
+    scrollAgain.stop()
+    scrollFirst.start(index)
   }
 
   // -------------------------------------------------------------------------
@@ -282,7 +286,6 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
 
   const TAP_WINDOW = 250
   let touches = 0
-  let touchTimers: ReturnType<typeof setTimeout>[] = []
   let downAt: { x: number; y: number } | null = null
 
   function togglePlay(): void {
@@ -307,8 +310,13 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
     downAt = { x, y }
     if (opts.singleTap) return
     touches += 1
-    const t = later(TAP_WINDOW, () => {
-      touchTimers = touchTimers.filter((x) => x !== t)
+    // The window opens at the first touch and counts the touches within it.
+    if (!tapWindow.isPending.value) tapWindow.start(x, y)
+  }
+
+  /** The tap window closed: one touch toggles play, more are a double tap (the heart, and a like). */
+  const tapWindow = useTimeoutFn(
+    (x: number, y: number) => {
       const n = touches
       touches = 0
       const row = current.value
@@ -317,12 +325,25 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
       heart.mleft = x - 50
       heart.mtop = y - 50
       heart.rotate = Math.floor(30 * Math.random())
+      // A heart still on another row goes now; a new one on the same row stays its full time.
+      if (heartRow && heartRow !== row) heartRow.dianzangif = false
+      heartRow = row
       row.dianzangif = true
       if (!Number(row.ischeck)) void toggleLove(row)
-      later(500, () => (row.dianzangif = false))
-    })
-    touchTimers.push(t)
-  }
+      heartOff.start()
+    },
+    TAP_WINDOW,
+    { immediate: false },
+  )
+  let heartRow: VideoItem | null = null
+  const heartOff = useTimeoutFn(
+    () => {
+      if (heartRow) heartRow.dianzangif = false
+      heartRow = null
+    },
+    500,
+    { immediate: false },
+  )
 
   /** Single-tap mode: the touch ends where it began, so it is a tap. */
   function touchEnded(): void {
@@ -343,8 +364,7 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
   function touchCancelled(): void {
     if (!downAt) return
     downAt = null
-    for (const t of touchTimers) cancel(t)
-    touchTimers = []
+    tapWindow.stop()
     touches = 0
   }
 
@@ -414,7 +434,8 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
   // -------------------------------------------------------------------------
   // Slider
 
-  let resumeTimer: ReturnType<typeof setTimeout> | null = null
+  /** Play goes on 200 ms after the last move of the slider. */
+  const resumeAfterSlide = useTimeoutFn(() => playCurrent(), 200, { immediate: false })
 
   function touchjindutiao(): void {
     showChanging.value = true
@@ -429,11 +450,7 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
     const target = (value / 100) * duration.value
     sliderchanging.value = formateSeconds(Math.floor(target))
     vid(playerCur.value).seek(Math.floor(target))
-    cancel(resumeTimer)
-    resumeTimer = later(200, () => {
-      resumeTimer = null
-      playCurrent()
-    })
+    resumeAfterSlide.start()
   }
 
   function sliderChange(): void {
@@ -458,8 +475,6 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
 
   onBeforeUnmount(() => {
     $off(VIDEO_EVENTS.commentAdded, onCommentAdded)
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
   })
 
   return {
@@ -484,8 +499,6 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
     // mechanics
     vid,
     videoElement,
-    later,
-    cancel,
     stopSwitches,
     scrollToStart,
     // handlers

@@ -6,6 +6,7 @@
  * only: never shown, logged, stored or put in an address.
  */
 import { reactive, watch } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import {
   $off,
   $on,
@@ -119,15 +120,25 @@ export function usePublishVideo() {
   let coverTask: Promise<void> | null = null
   let settleUpload: ((o: UploadOutcome) => void) | null = null
   let loadingUp = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (alive) fn()
-    }, ms)
-    timers.add(t)
-  }
+  // The page's timers (VueUse): none runs once the page is gone.
+  /** A finished upload settles a second later, once the uploader is done with it. */
+  const uploadSettled = useTimeoutFn(
+    () => {
+      if (!alive) return
+      unloading()
+      settle('ok')
+    },
+    1000,
+    { immediate: false },
+  )
+  /** After "发布成功" the home tab comes half a second later. */
+  const homeLater = useTimeoutFn(
+    () => {
+      if (alive) switchTab(HOME_TAB).catch(() => {})
+    },
+    500,
+    { immediate: false },
+  )
   function loading(title: string): void {
     loadingUp = true
     showLoading(title)
@@ -174,10 +185,7 @@ export function usePublishVideo() {
         // Parts report in order; the figure never falls.
         state.percent = Math.max(state.percent, progressPercent(fraction))
       },
-      onUploadSucceed: () => later(() => {
-        unloading()
-        settle('ok')
-      }, 1000),
+      onUploadSucceed: () => uploadSettled.start(),
       onUploadFailed: () => {
         unloading()
         if (alive) toast({ title: '上传失败', icon: 'none', duration: 2000 })
@@ -203,8 +211,8 @@ export function usePublishVideo() {
     alive = false
     $off('huopin', onHuopin)
     publishTap.cancel()
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    uploadSettled.stop()
+    homeLater.stop()
     uploader?.stopUpload()
     uploader?.cleanList()
     settle('canceled')
@@ -341,7 +349,7 @@ export function usePublishVideo() {
       state.videoPath = ''
       state.showWaiting = false
       toast({ title: '发布成功', icon: 'none' })
-      later(() => switchTab(HOME_TAB).catch(() => {}), 500)
+      homeLater.start()
     } else toast({ title: reply.msg || '发布失败', icon: 'none' })
   }
 

@@ -5,6 +5,7 @@
  * (a copied video link, an inviter code).
  */
 import { ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { getNetworkType, onNetworkStatusChange, setStorage, toast } from '@/platform'
 import { getClipboardData } from '@/platform/device/clipboard'
 import { afterNextFrame } from '@/platform/shell/idle'
@@ -33,7 +34,8 @@ export function useStartupDuties(feed: HomeFeed, opts: { openSharedVideo: () => 
   const app_has_audit_mode = ref(0)
 
   let stopWatch: (() => void) | null = null
-  let popupTimer: ReturnType<typeof setTimeout> | null = null
+  /** The shared video's card opens a moment after the video came. */
+  const popupLater = useTimeoutFn(() => opts.openSharedVideo(), POPUP_DELAY, { immediate: false })
   let stopped = false
 
   /** The settings fetch; on success the tabs are shown with 视频 current. */
@@ -86,11 +88,7 @@ export function useStartupDuties(feed: HomeFeed, opts: { openSharedVideo: () => 
     const reply = await api<VideoItem[]>('duanshipin/videolist', { videoid }, { toast: false, user: !!store.openid })
     if (stopped || !reply.ok || !Array.isArray(reply.data) || reply.data.length === 0) return
     vidioItem.value = reply.data
-    if (popupTimer) clearTimeout(popupTimer)
-    popupTimer = setTimeout(() => {
-      popupTimer = null
-      opts.openSharedVideo()
-    }, POPUP_DELAY)
+    popupLater.start()
   }
 
   /** The inviter code: kept only when the clipboard holds one. */
@@ -160,8 +158,7 @@ export function useStartupDuties(feed: HomeFeed, opts: { openSharedVideo: () => 
     stopped = true
     stopWatch?.()
     stopWatch = null
-    if (popupTimer) clearTimeout(popupTimer)
-    popupTimer = null
+    popupLater.stop()
   }
 
   return { helplist, vidioItem, networkAvailable, app_has_audit_mode, load, ready, upIp, initPage, stop }
