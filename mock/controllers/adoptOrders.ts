@@ -7,8 +7,9 @@ import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
 import { adoptPetById, protocols } from './petAdopt'
 import { openChannelOrder } from './payment'
 import { isReply, requireUser } from './users'
-import { debit, fenOf, walletOf, yuanOf } from './wallet'
+import { debit, walletOf } from './wallet'
 import { fileRelease } from './petRelease'
+import { fenOf, yuanOf } from '../shared/format'
 
 export interface DemoAdoptOrder {
   id: number

@@ -7,7 +7,8 @@
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, refuse } from '../router'
 import { isReply, requireUser } from './users'
-import { debit, fenOf, walletOf, yuanOf } from './wallet'
+import { debit, walletOf } from './wallet'
+import { fenOf, yuanOf } from '../shared/format'
 
 export interface PayoutAccounts {
   alipay: string

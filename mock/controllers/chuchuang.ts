@@ -2,7 +2,7 @@
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
 import { buyerPriceFen, goods, goodsById, inCategory } from './shopData'
-import { goodsItem } from './shop'
+import { goodsItem } from './goodsViews'
 import { isReply, requireUser } from './users'
 import { AUTHORS } from './feedData'
 

@@ -11,8 +11,9 @@ import { DEMO } from './feedData'
 import { PETS, REWARD_AMOUNTS, lendSponsorCheck } from './cloudpet'
 import { onAppleOrder, openChannelOrder } from './payment'
 import { isReply, requireUser, type DemoUser } from './users'
-import { debit, fenOf, walletOf, yuanOf } from './wallet'
+import { debit, walletOf } from './wallet'
 import { sponsors } from './zhuye'
+import { fenOf, timeText, yuanOf } from '../shared/format'
 
 export const FIRST_PET = 301
 
@@ -112,9 +113,7 @@ defineEndpoint('cloudPet/renyangList', (ctx) => {
 })
 
 function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return timeText()
 }
 
 function markPaid(o: RewardOrder): string | null {

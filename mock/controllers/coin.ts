@@ -7,8 +7,9 @@
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, refuse } from '../router'
 import { isReply, requireUser, type DemoUser } from './users'
-import { credit, debit, walletOf, yuanOf } from './wallet'
+import { credit, debit, walletOf } from './wallet'
 import { onAppleOrder, openChannelOrder } from './payment'
+import { yuanOf } from '../shared/format'
 
 export interface CoinPackage {
   id: number

@@ -9,6 +9,7 @@
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
 import { isReply, requireUser } from './users'
+import { dayText, minuteText } from '../shared/format'
 
 export interface DemoCouponTemplate {
   id: number
@@ -70,18 +71,11 @@ onSeed(() => {
   nextClaim = 11
 })
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
 function dateText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}.${pad(d.getMonth() + 1)}.${pad(d.getDate())}`
+  return dayText(seconds * 1000, { sep: '.' })
 }
-
 function timeText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return minuteText(seconds * 1000)
 }
 
 function expiresAt(claim: DemoCouponClaim, template: DemoCouponTemplate): number {

@@ -9,7 +9,7 @@ import { goodsPic } from './shopData'
 import { isListed, videos } from './duanshipin'
 import { isReply, requireUser } from './users'
 import { creatorFigures, earningsOf } from './creatorRecord'
-import { yuanOf } from './wallet'
+import { yuanOf } from '../shared/format'
 
 export const LIST_LIMIT = 10
 

@@ -15,7 +15,8 @@ import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
 import { creatorFigures, earningsOf, type CreatorFigures } from './creatorRecord'
 import { DEMO } from './feedData'
 import { isReply, requireUser } from './users'
-import { credit, fenOf, yuanOf } from './wallet'
+import { credit } from './wallet'
+import { dayText, fenOf, yuanOf } from '../shared/format'
 
 const HOST = 102
 
@@ -31,7 +32,7 @@ const METRICS = [
 /** The days ending on 2025-09-30, oldest first, as "YYYY-MM-DD". */
 function days(count: number): string[] {
   const end = Date.UTC(2025, 8, 30)
-  return Array.from({ length: count }, (_, i) => new Date(end - (count - 1 - i) * 86400000).toISOString().slice(0, 10))
+  return Array.from({ length: count }, (_, i) => dayText(end - (count - 1 - i) * 86400000, { utc: true }))
 }
 
 /**

@@ -7,7 +7,8 @@
 import { onSeed } from '../db'
 import { defineEndpoint, field, ok, refuse } from '../router'
 import { isReply, requireUser } from './users'
-import { credit, debit, fenOf, walletOf } from './wallet'
+import { credit, debit, walletOf } from './wallet'
+import { fenOf } from '../shared/format'
 
 export const earningsSettings = { rate: 1 }
 

@@ -9,6 +9,7 @@ import { DEMO } from './feedData'
 import { movieAddress } from './gifts'
 import { isReply, requireUser } from './users'
 import { debit, walletOf } from './wallet'
+import { timeText } from '../shared/format'
 
 export interface EntranceEffect {
   id: number
@@ -59,11 +60,6 @@ onSeed(() => {
   }
 })
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 const iconOf = (id: number) => `${DEMO}effect/effect${id}.png`
 

@@ -19,12 +19,12 @@ import { defineEndpoint, field, intField, ok, pageOf, refuse, type ApiReply, typ
 import { addressesOf, addressRow } from './address'
 import { usableCoupons } from './coupons'
 import { DEMO } from './feedData'
-import { goodsItem } from './shop'
+import { goodsItem } from './goodsViews'
 import { merchantBrief } from './merchants'
 import { createGiftOrder, freightQuote, joinGiftOrder, missingOf, orderByNo, seedOrder } from './orders'
 import { buyerPriceFen, commentCountOf, goods, goodsById, goodsPic, nextIds, orders, reviews, type DemoGiftShare, type DemoGoods, type DemoOrder, type DemoSku } from './shopData'
 import { isReply, requireUser, userById, userByToken, type DemoUser } from './users'
-import { yuanOf } from './wallet'
+import { yuanOf } from '../shared/format'
 
 export interface GiftCategory {
   id: number

@@ -8,7 +8,8 @@
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
 import { goodsById, goodsPic } from './shopData'
-import { goodsItem, onSale } from './shop'
+import { goodsItem } from './goodsViews'
+import { onSale } from './shop'
 
 /** A link card among a host's goods (its link is resolved per request). */
 interface LinkCard {

@@ -11,6 +11,7 @@ import { asRow, videos } from './duanshipin'
 import { addComment, comments } from './pinglun'
 import { AUTHORS } from './feedData'
 import { isReply, requireUser } from './users'
+import { minuteText } from '../shared/format'
 
 export const INTERACTIONS_PAGE = 10
 
@@ -27,10 +28,8 @@ interface Reaction {
 /** Likes and favourites of works (comments live in the comment table). */
 export const reactions: Reaction[] = []
 
-const pad = (n: number) => String(n).padStart(2, '0')
 function stamp(minutesAgo: number): string {
-  const d = new Date(Date.UTC(2026, 11, 22, 9, 0) - minutesAgo * 60_000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+  return minuteText(Date.UTC(2026, 11, 22, 9, 0) - minutesAgo * 60_000, { utc: true })
 }
 
 onSeed(() => {

@@ -14,11 +14,12 @@
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse, type ApiReply, type EndpointContext } from '../router'
 import { defaultAddressOf } from './address'
-import { createPointsOrder, emptyRefund, newOrderNo, stepsOf, timeText } from './orders'
+import { createPointsOrder, emptyRefund, newOrderNo, stepsOf } from './orders'
 import { STATE_TIPS, tipColor } from './orderViews'
 import { goodsPic, nextIds, orders, type DemoOrder } from './shopData'
 import { isReply, requireUser, type DemoUser } from './users'
-import { walletOf, yuanOf } from './wallet'
+import { walletOf } from './wallet'
+import { timeText, yuanOf } from '../shared/format'
 
 export interface PointsGoods {
   id: number

@@ -6,6 +6,7 @@
 import { onSeed } from '../db'
 import { defineEndpoint, field, ok, refuse, type EndpointContext } from '../router'
 import { isReply, requireUser, users, type DemoUser } from './users'
+import { timeText } from '../shared/format'
 
 export interface LoginDevice {
   id: number
@@ -18,11 +19,6 @@ export interface LoginDevice {
 
 export const loginDevices: LoginDevice[] = []
 let nextDeviceId = 1
-
-function timeText(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 onSeed(() => {
   loginDevices.splice(0)

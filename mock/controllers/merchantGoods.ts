@@ -15,7 +15,7 @@ import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse, type ApiReply, type EndpointContext } from '../router'
 import { withMerchant, type DemoMerchant } from './merchants'
 import { categories, goods, goodsById, goodsPic, type DemoGoods } from './shopData'
-import { fenOf, yuanOf } from './wallet'
+import { fenOf, yuanOf } from '../shared/format'
 
 /** The categories a goods is filed under: those without children. */
 export function goodsCategories(): { id: number; title: string }[] {

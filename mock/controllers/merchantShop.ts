@@ -9,7 +9,7 @@
  *   "merchants/merchantList" {search, page, type, latitude, longitude}    10 a page; the position is accepted and ignored
  */
 import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
-import { goodsItem } from './shop'
+import { goodsItem } from './goodsViews'
 import { merchantById, merchants, type DemoMerchant } from './merchants'
 import { buyerPriceFen, categories, goods, inCategory, type DemoGoods } from './shopData'
 

@@ -9,7 +9,7 @@ import { defineEndpoint, field, intField, ok, refuse, type EndpointContext } fro
 import { reviewLine } from './orders'
 import { nextIds, orders, reviews, reviewTags, type DemoOrder, type DemoReview } from './shopData'
 import { isReply, requireUser } from './users'
-import { yuanOf } from './wallet'
+import { minuteText, yuanOf } from '../shared/format'
 
 /** The review of an order line, by line id (a posted one is also among the goods' reviews). */
 export const lineReviews = new Map<number, DemoReview>()
@@ -69,7 +69,7 @@ defineEndpoint('order/comment', (ctx) => {
   if (failed) return refuse(failed)
   const id = nextIds.review++
   const review: DemoReview = {
-    id, goods_id: line.goods_id, mid: user.userid, nickname: user.nickname, headimg: user.headimg, score, createtime: new Date().toISOString().slice(0, 16).replace('T', ' '),
+    id, goods_id: line.goods_id, mid: user.userid, nickname: user.nickname, headimg: user.headimg, score, createtime: minuteText(Date.now(), { utc: true }),
     content, content_pic: field(ctx, 'content_pic').split(',').filter(Boolean).slice(0, 5), ggname: line.goods_spec, reply_content: '', tag_ids: [...new Set(tags)],
   }
   reviews.unshift(review)

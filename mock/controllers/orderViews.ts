@@ -13,11 +13,11 @@
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse, type ApiReply, type EndpointContext } from '../router'
 import { merchantById } from './merchants'
-import { deleteOrder, orderById, receiveOrder, seedOrder, shipOrder, stepsOf, timeText } from './orders'
+import { deleteOrder, orderById, receiveOrder, seedOrder, shipOrder, stepsOf } from './orders'
 import type { DemoOrder, DemoOrderLine } from './shopData'
 import { orders } from './shopData'
 import { isReply, requireUser, type DemoUser } from './users'
-import { yuanOf } from './wallet'
+import { timeText, yuanOf } from '../shared/format'
 
 /** The tips the lists show per status. */
 export const STATE_TIPS: Record<number, string> = { 0: '订单已关闭', 1: '', 2: '待付款', 3: '待发货', 4: '待收货', 5: '已完成', 6: '拼赠中' }

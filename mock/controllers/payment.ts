@@ -18,7 +18,7 @@ import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, refuse } from '../router'
 import { digest } from '../../src/platform/device/digest'
 import { isReply, requireUser, type DemoUser } from './users'
-import { yuanOf } from './wallet'
+import { randomHex, yuanOf } from '../shared/format'
 
 export type DemoChannel = 'wxpay' | 'alipay'
 
@@ -36,11 +36,6 @@ interface ChannelOrder {
 const channelOrders = new Map<string, ChannelOrder>()
 const usedTransactions = new Set<string>()
 
-function randomHex(bytes: number): string {
-  const b = new Uint8Array(bytes)
-  globalThis.crypto.getRandomValues(b)
-  return [...b].map((x) => x.toString(16).padStart(2, '0')).join('')
-}
 
 // The App Store's signing secret: made at start, never sent anywhere.
 const SECRET = randomHex(32)

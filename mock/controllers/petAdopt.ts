@@ -11,6 +11,7 @@ import { defineEndpoint, field, intField, ok, pageOf, refuse, type EndpointConte
 import { DEMO } from './feedData'
 import { storeFileAs } from './upload'
 import { isReply, requireUser, userByToken } from './users'
+import { dayText } from '../shared/format'
 
 export interface DemoAdoptPet {
   id: number
@@ -277,7 +278,7 @@ async function signedPdf(png: Uint8Array, userName: string, petName: string, tod
   const page = doc.addPage([595, 842])
   // Noto Sans SC cut to the agreement's characters (scripts/make-agreement-font.mjs), cut again to what this file draws.
   const font = await doc.embedFont(fontBytes(), { subset: true })
-  const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+  const date = dayText(today)
   const black = rgb(0, 0, 0)
   let y = 780
   page.drawText(AGREEMENT.title, { x: 50, y, size: 20, font, color: black })

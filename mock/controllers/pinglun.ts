@@ -7,6 +7,7 @@ import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
 import { isReply, requireUser, users } from './users'
 import { videos } from './duanshipin'
+import { minuteText } from '../shared/format'
 
 export interface DemoReply {
   id: number
@@ -37,9 +38,8 @@ export const commenters = [
 export const comments = new Map<number, DemoComment[]>()
 let nextId = 1
 
-const pad = (n: number) => String(n).padStart(2, '0')
 function stamp(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return minuteText(d)
 }
 
 function person(id: number): { id: number; nickname: string; headimg: string } | undefined {

@@ -14,10 +14,10 @@ import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse, type ApiReply, type EndpointContext } from '../router'
 import { merchantById } from './merchants'
 import { lineFields } from './orderViews'
-import { askAfterSale, askPlatform, orderById, returnNumber, seedOrder, timeText, withdrawRefund } from './orders'
+import { askAfterSale, askPlatform, orderById, returnNumber, seedOrder, withdrawRefund } from './orders'
 import { afterSales, orders, type DemoAfterSale, type DemoOrder } from './shopData'
 import { isReply, requireUser, type DemoUser } from './users'
-import { yuanOf } from './wallet'
+import { timeText, yuanOf } from '../shared/format'
 
 export const REFUND_PAGE = 10
 

@@ -11,6 +11,7 @@ import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
 import { follows } from './duanshipin'
 import { blocks, extraPeople, personOf, visits, type Person } from './zhuye'
 import { isReply, requireUser, userByToken } from './users'
+import { minuteText, pad2 } from '../shared/format'
 
 /** When each follow "userid:touid" was made (seconds); follows without one count as old. */
 export const followTimes = new Map<string, number>()
@@ -20,10 +21,9 @@ export const FIRST_FAN = 401
 export const FAN_COUNT = 30
 const BASE = Date.UTC(2026, 11, 20, 8, 0) / 1000
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export function timeText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+/** The list times: fixed seed seconds, written in UTC. */
+function timeText(seconds: number): string {
+  return minuteText(seconds * 1000, { utc: true })
 }
 
 onSeed(() => {
@@ -32,7 +32,7 @@ onSeed(() => {
   for (let i = 0; i < FAN_COUNT; i++) {
     const id = FIRST_FAN + i
     // Every seventh without a nickname, every fifth without a picture.
-    const p: Person = { id, nickname: i % 7 === 3 ? '' : `宠友${pad(i + 1)}`, headimg: i % 5 === 4 ? '' : `static/demo/avatar${(i % 6) + 1}.svg`, jieshao: '', ip_city: '' }
+    const p: Person = { id, nickname: i % 7 === 3 ? '' : `宠友${pad2(i + 1)}`, headimg: i % 5 === 4 ? '' : `static/demo/avatar${(i % 6) + 1}.svg`, jieshao: '', ip_city: '' }
     extraPeople.push(p)
     follows.add(`${id}:101`)
     followTimes.set(`${id}:101`, BASE + i * 600)

@@ -5,7 +5,8 @@
 import { defineEndpoint, field, intField, ok, pageOf, refuse, type ApiReply, type EndpointContext } from '../router'
 import { offeredCoupons } from './coupons'
 import { inShowcase } from './chuchuang'
-import { merchantBrief, merchantById, merchantOf } from './merchants'
+import { goodsItem } from './goodsViews'
+import { merchantBrief, merchantOf } from './merchants'
 import {
   buyerPriceFen,
   cartLines,
@@ -31,25 +32,6 @@ function optionalUser(ctx: EndpointContext): { user?: DemoUser; refused?: ApiRep
   if (!token) return {}
   const user = userByToken(token)
   return user ? { user } : { refused: refuse('登录已失效，请重新登录', 401) }
-}
-
-/** A goods as the lists show it. */
-export function goodsItem(g: DemoGoods) {
-  return {
-    goods_id: g.id,
-    id: g.id,
-    goods_numiid: g.id,
-    goods_img: g.logo,
-    goods_dtitle: g.title,
-    goods_price: g.goods_price,
-    goods_yprice: g.goods_yprice,
-    discount: g.discount,
-    discount_price: g.discount_price,
-    goods_sale: g.goods_sale,
-    commission: g.commission,
-    seller_name: merchantById(g.merchant_id)?.name ?? '',
-    goods_type: g.goods_type,
-  }
 }
 
 function reviewRow(r: DemoReview) {

@@ -8,6 +8,7 @@
  */
 import { onSeed } from '../db'
 import { DEMO, media } from './feedData'
+import { yuanOf } from '../shared/format'
 
 export const GOODS_PICS = DEMO + 'goods/'
 
@@ -68,12 +69,11 @@ export function inCategory(id: number, ancestor: number): boolean {
 // Goods
 
 const fenOfText = (yuan: string): number => Math.round(Number(yuan) * 100)
-const yuanText = (fen: number): string => (fen / 100).toFixed(2)
 
 /** The price paid at a discount (percent of the price paid): the price less the saving the order takes off, to the fen. */
 export function discountPriceOf(price: string, discount: number): string {
   const fen = fenOfText(price)
-  return discount ? yuanText(fen - Math.round((fen * (100 - discount)) / 100)) : '0.00'
+  return discount ? yuanOf(fen - Math.round((fen * (100 - discount)) / 100)) : '0.00'
 }
 
 /** What the buyer pays for the goods as listed, in fen: the discount price while a discount runs. */

@@ -7,6 +7,7 @@ import { onSeed } from '../db'
 import { defineEndpoint, field, ok, refuse, type EndpointContext } from '../router'
 import { recordLoginDevice } from './loginDevices'
 import { users, userById, type DemoUser } from './users'
+import { randomHex } from '../shared/format'
 
 /** The SMS code the demo accepts for any phone. */
 export const DEMO_SMS_CODE = '1234'
@@ -19,9 +20,7 @@ export const oauthAccounts = new Map<string, number>()
 onSeed(() => oauthAccounts.clear())
 
 function freshToken(): string {
-  const bytes = new Uint8Array(16)
-  globalThis.crypto.getRandomValues(bytes)
-  return 'demo-' + [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+  return 'demo-' + randomHex(16)
 }
 
 /** Adds an account to the demo users. */

@@ -9,6 +9,7 @@ import { accountsOf } from './cash'
 import { oauthAccounts } from './ucenter'
 import { dropDevicesOf } from './loginDevices'
 import { isReply, requireUser, users, type DemoUser } from './users'
+import { randomHex } from '../shared/format'
 
 // ---------------------------------------------------------------------------
 // WeChat binding
@@ -34,11 +35,6 @@ onSeed(() => {
   issuedOpenids.clear()
 })
 
-function randomHex(bytes: number): string {
-  const b = new Uint8Array(bytes)
-  globalThis.crypto.getRandomValues(b)
-  return [...b].map((x) => x.toString(16).padStart(2, '0')).join('')
-}
 
 defineEndpoint('ucenter/wxaccess_token', (ctx) => {
   const code = field(ctx, 'code')

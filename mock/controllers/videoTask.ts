@@ -7,7 +7,8 @@ import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, refuse } from '../router'
 import { isReply, requireUser, userByToken } from './users'
 import { accountsOf } from './cash'
-import { credit, fenOf } from './wallet'
+import { credit } from './wallet'
+import { fenOf, randomHex, yuanOf } from '../shared/format'
 
 interface TaskDef {
   id: number
@@ -32,7 +33,6 @@ onSeed(() => {
   rewardSetting.duration = 15
 })
 
-const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
 
 function tasksFor(userid: number | undefined) {
   const n = userid ? (watched.get(userid) ?? 0) : 0
@@ -40,7 +40,7 @@ function tasksFor(userid: number | undefined) {
     id: t.id,
     video_count: t.video_count,
     watch_count: Math.min(n, t.video_count),
-    reward_price: yuan(t.reward_fen),
+    reward_price: yuanOf(t.reward_fen),
   }))
 }
 
@@ -57,9 +57,9 @@ defineEndpoint('videoTask/info', (ctx) => {
   if (token && token !== '0' && !user) return refuse('登录已失效，请重新登录', 401)
   const fen = user ? availableRewardFen(user.userid) : 0
   return ok({
-    video_reward: yuan(fen),
+    video_reward: yuanOf(fen),
     video_reward_duration: rewardSetting.duration,
-    can_withdraw: yuan(fen),
+    can_withdraw: yuanOf(fen),
     withdraw_min: '0.30',
     ...(user ? rewardWithdrawInfo(user.userid) : {}),
   })
@@ -105,7 +105,6 @@ onSeed(() => {
   orderSeq = 0
 })
 
-const randomHex = (n: number) => [...globalThis.crypto.getRandomValues(new Uint8Array(n))].map((b) => b.toString(16).padStart(2, '0')).join('')
 
 export function availableRewardFen(userid: number): number {
   return Math.max(0, rewardFen(userid) - (withdrawnFen.get(userid) ?? 0))

@@ -17,6 +17,7 @@ import { defineEndpoint, field, ok, refuse } from '../router'
 import { videos, type DemoVideo } from './duanshipin'
 import { storeFileAs, storedFiles } from './upload'
 import { isReply, requireUser } from './users'
+import { randomHex } from '../shared/format'
 
 export const VOD_UPLOAD_PATH = '/demo-vod/upload'
 const TICKET_LIFETIME = 30 * 60 * 1000
@@ -133,11 +134,6 @@ export const VOD_CALLS = ['failPart', 'holdPart', 'release', 'waiting', 'expireT
 
 export const vodControl = Object.assign(controlOf(''), { scoped: controlOf })
 
-function hex(bytes: number): string {
-  const a = new Uint8Array(bytes)
-  crypto.getRandomValues(a)
-  return [...a].map((b) => b.toString(16).padStart(2, '0')).join('')
-}
 
 const emptyStream = (): PartStream => ({ parts: [], size: 0, next: 0, total: 0 })
 
@@ -161,11 +157,11 @@ defineEndpoint('duanshipin/aliyunuploadvideo', (ctx) => {
   const user = requireUser(ctx)
   if (isReply(user)) return user
   sweep()
-  const videoId = 'v' + hex(16)
-  const auth = hex(24)
+  const videoId = 'v' + randomHex(16)
+  const auth = randomHex(24)
   const scope = scopeOfHeaders(ctx.headers)
   tickets.set(auth, newTicket(videoId, user.userid, scope, 'vod'))
-  return ok({ VideoId: videoId, UploadAuth: auth, UploadAddress: ctx.origin + VOD_UPLOAD_PATH, RequestId: hex(8) })
+  return ok({ VideoId: videoId, UploadAuth: auth, UploadAddress: ctx.origin + VOD_UPLOAD_PATH, RequestId: randomHex(8) })
 })
 
 function newTicket(videoId: string, uid: number, scope: string, kind: Ticket['kind']): Ticket {
@@ -179,8 +175,8 @@ function newTicket(videoId: string, uid: number, scope: string, kind: Ticket['ki
  */
 export function issueUploadSignature(uid: number, scope: string): { signature: string; videoId: string } {
   sweep()
-  const videoId = 'v' + hex(16)
-  const signature = hex(32)
+  const videoId = 'v' + randomHex(16)
+  const signature = randomHex(32)
   tickets.set(signature, newTicket(videoId, uid, scope, 'signature'))
   return { signature, videoId }
 }

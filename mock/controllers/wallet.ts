@@ -15,6 +15,7 @@
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
 import { isReply, requireUser } from './users'
+import { timeText, yuanOf } from '../shared/format'
 
 export type Account = 'money' | 'coin' | 'score' | 'earnCoin'
 
@@ -48,19 +49,6 @@ let nextLogId = 1
 /** The demo's clock for new rows (tests may set it). */
 export const walletClock = { now: () => Date.now() }
 
-export const yuanOf = (fen: number): string => {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(fen)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-/** Reads a yuan amount ("10", "9.9", "10.00") into fen; null when it is not one. */
-export function fenOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text)
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
 
 export function walletOf(userid: number): Wallet {
   let w = wallets.get(userid)
@@ -91,11 +79,6 @@ export function debit(userid: number, account: Account, amount: number, content:
   return true
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 function amountText(row: WalletLogRow): string {
   return row.account === 'money' ? yuanOf(row.amount) : String(row.amount)

@@ -8,7 +8,7 @@ import { rooms, type DemoRoom } from './zhibo'
 import { recordOf, watchedCount } from './liveRecord'
 import { coinsOfLive } from './hostLive'
 import { follows } from './duanshipin'
-import { timeText } from './orders'
+import { timeText } from '../shared/format'
 
 /** Rows of the history per page: a host with seven lives spans two pages. */
 export const LOG_PAGE = 5
