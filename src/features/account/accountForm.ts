@@ -6,7 +6,7 @@
  */
 import { hideLoading, showLoading, toast } from '@/platform'
 import { useGuard } from '@/shared/composables/useGuard'
-import { post, type ApiReply } from '@/shared/api/httpRequest'
+import { api, type ApiResult } from '@/shared/api/api'
 import { useStore } from '@/shared/store'
 
 export function useAccountForm() {
@@ -15,19 +15,13 @@ export function useAccountForm() {
   const uid = (): string => String(store.openid ?? '')
 
   /** Posts the form; the reply on code 200, else null (its toast shown). */
-  async function send<T = unknown>(endpoint: string, body: Record<string, unknown>, failText: string): Promise<ApiReply<T> | null> {
+  async function send<T = unknown>(endpoint: string, body: Record<string, unknown>, failText: string): Promise<(ApiResult<T> & { ok: true }) | null> {
     showLoading('验证中..', true)
-    let res: ApiReply<T>
-    try {
-      res = await post<T>(endpoint, { ...body, uid: uid() })
-    } catch {
-      hideLoading()
-      toast({ title: '系统繁忙', icon: 'none' })
-      return null
-    }
+    // Shown after the mask closes: closing it would take a toast with it.
+    const res = await api<T>(endpoint, body, { toast: false })
     hideLoading()
-    if (Number(res.code) === 200) return res
-    toast({ title: res.msg ? String(res.msg) : failText, icon: 'none' })
+    if (res.ok) return res
+    toast({ title: res.network ? '系统繁忙' : res.msg || failText, icon: 'none' })
     return null
   }
 

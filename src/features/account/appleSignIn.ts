@@ -6,7 +6,8 @@
  */
 import { getSystemInfoSync, hideLoading, replace, showLoading, toast } from '@/platform'
 import { login as oauthLogin, logout as oauthLogout, type OauthError, type OauthLoginResult } from '@/platform/device/oauth'
-import { post, random_char, type ApiReply } from '@/shared/api/httpRequest'
+import { random_char } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { getApp } from '@/shared/store/appObject'
 import type { LoginUser } from '@/shared/store'
 import { leaveSignInPage } from './signInCommon'
@@ -43,15 +44,11 @@ export async function appleSignIn(): Promise<void> {
     vendor: info.brand,
     access_token: auth?.access_token ?? '',
   }
-  let res: ApiReply<LoginUser>
-  try {
-    res = await post<LoginUser>('ucenter/oauthlogin', body)
-  } catch {
-    // The request client has shown "网络异常"; the chooser stays.
-    return
-  }
-  if (!res || Number(res.code) !== 200 || !res.data) {
-    toast({ title: res?.msg ? String(res.msg) : '登录失败', icon: 'none' })
+  const res = await api<LoginUser>('ucenter/oauthlogin', body, { user: false, toast: false })
+  // A transport failure: the request client has shown "网络异常"; the chooser stays.
+  if (!res.ok && res.network) return
+  if (!res.ok || !res.data) {
+    toast({ title: res.msg || '登录失败', icon: 'none' })
     return
   }
   const data = res.data
@@ -61,6 +58,6 @@ export async function appleSignIn(): Promise<void> {
     return
   }
   getApp().login(data)
-  toast({ title: String(res.msg ?? ''), icon: 'success' })
+  toast({ title: res.msg, icon: 'success' })
   await leaveSignInPage()
 }

@@ -5,7 +5,7 @@
 import { $emit, clearFileCache, getSystemInfoSync, modal, oauthAuthorize, showLoading, toast } from '@/platform'
 import { getApp } from '@/shared/store/appObject'
 import { config } from '@/shared/api/config'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { leavePage } from '@/platform/shell/leavePage'
 import { useStore } from '@/shared/store'
 
@@ -48,21 +48,13 @@ export async function bindWeixin(): Promise<void> {
     toast({ title: '获取授权信息失败', icon: 'none' })
     return
   }
-  let exchange
-  try {
-    exchange = await post<WeixinProfile>('ucenter/wxaccess_token', { code })
-  } catch {
-    return
-  }
-  if (Number(exchange.code) !== 200) {
-    toast({ title: exchange.msg ? String(exchange.msg) : '绑定失败-CODE失效', icon: 'none' })
-    return
-  }
+  const exchange = await api<WeixinProfile>('ucenter/wxaccess_token', { code }, { user: false, toast: '绑定失败-CODE失效' })
+  if (!exchange.ok) return
   const profile: WeixinProfile = exchange.data && typeof exchange.data === 'object' ? exchange.data : {}
   const info = systemInfo()
-  let bound
-  try {
-    bound = await post('ucenter/bindOauthlogin', {
+  const bound = await api(
+    'ucenter/bindOauthlogin',
+    {
       openid: profile.openid ?? '',
       nickname: profile.nickname ?? '',
       gender: profile.sex ?? '',
@@ -71,17 +63,12 @@ export async function bindWeixin(): Promise<void> {
       type: 'weixin',
       model: info.model,
       vendor: info.brand,
-      uid: store.openid ?? '',
-    })
-  } catch {
-    return
-  }
-  if (!bound || bound.code === undefined || bound.code === null || Number(bound.code) !== 200) {
-    toast({ title: bound?.msg ? String(bound.msg) : '登录失败', icon: 'none' })
-    return
-  }
+    },
+    { toast: '登录失败' },
+  )
+  if (!bound.ok) return
   store.save({ isWeixin: 1 })
-  toast({ title: String(bound.msg ?? ''), icon: 'success' })
+  toast({ title: bound.msg, icon: 'success' })
 }
 
 /**

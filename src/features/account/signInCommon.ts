@@ -6,7 +6,7 @@
 import { $emit, getSystemInfoSync, hideLoading, showLoading, toast } from '@/platform'
 import { leavePage } from '@/platform/shell/leavePage'
 import { getApp } from '@/shared/store/appObject'
-import { post } from '@/shared/api/httpRequest'
+import { api, type ApiResult } from '@/shared/api/api'
 import { useStore, type LoginUser } from '@/shared/store'
 
 export { PHONE_PATTERN, deviceFields } from '@/features/account/smsCode'
@@ -53,41 +53,38 @@ export function commitSignIn(user: LoginUser, msg: unknown): void {
 }
 
 /** The reply of a sign-in request that went through (a refusal included). */
-export interface SignInReply {
-  code: number | string
-  msg: string
-  data: LoginUser | null
-}
+export type SignInReply = ApiResult<LoginUser | null>
 
 /**
- * Sends "ucenter/login" under the loading mask. A transport failure shows
- * "系统繁忙,请重试" after the request client's own toast and gives null.
+ * Sends a sign-in request (by default "ucenter/login"; the body carries no
+ * token) under the loading mask, which closes before anything is shown. A
+ * transport failure shows `busyText` after the request client's own toast and
+ * gives null; a refusal is left to the caller to show.
  */
-export async function requestSignIn(body: Record<string, unknown>): Promise<SignInReply | null> {
-  showLoading('登录中..', true)
-  try {
-    const res = await post<LoginUser | null>('ucenter/login', body)
-    hideLoading()
-    return res
-  } catch {
-    hideLoading()
-    toast({ title: '系统繁忙,请重试', icon: 'none' })
-    return null
-  }
+export async function requestSignIn(
+  body: Record<string, unknown>,
+  { endpoint = 'ucenter/login', loading = '登录中..', busyText = '系统繁忙,请重试' } = {},
+): Promise<SignInReply | null> {
+  showLoading(loading, true)
+  const res = await api<LoginUser | null>(endpoint, body, { user: false, toast: false })
+  hideLoading()
+  if (res.ok || !res.network) return res
+  toast({ title: busyText, icon: 'none' })
+  return null
 }
 
 /** Whether a sign-in reply carries the signed-in user (a record with its token). */
-export function signedIn(res: SignInReply | null): res is SignInReply & { data: LoginUser } {
+export function signedIn(res: SignInReply | null): res is SignInReply & { ok: true; data: LoginUser } {
   const user = res?.data as unknown
-  return !!res && Number(res.code) === 200 && !!user && typeof user === 'object' && !Array.isArray(user) && !!(user as LoginUser).token
+  return !!res && res.ok && !!user && typeof user === 'object' && !Array.isArray(user) && !!(user as LoginUser).token
 }
 
 /**
  * The toast of a sign-in that did not happen: the refusal's msg, or
- * "操作失败 请重试". A code 200 without a user record failed too; its msg
+ * "操作失败 请重试". A success without a user record failed too; its msg
  * is the success text and is not shown.
  */
 export function signInFailureText(res: SignInReply): string {
-  if (Number(res.code) === 200 || !res.msg) return '操作失败 请重试'
-  return String(res.msg)
+  if (res.ok || !res.msg) return '操作失败 请重试'
+  return res.msg
 }

@@ -10,8 +10,7 @@ import { shallowReactive } from 'vue'
 import { getSystemInfoSync, hideLoading, showLoading, toast } from '@/platform'
 import { useCountdown, type Countdown } from '@/shared/composables/useCountdown'
 import { useGuard } from '@/shared/composables/useGuard'
-import { useStore } from '@/shared/store'
-import { post, type ApiReply } from '../../shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 
 /** Phone numbers of the sign-in, registration and binding pages: eleven digits, 1 then 3 to 9. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
@@ -108,8 +107,8 @@ export function useSmsCode(kind: SmsCodeKind, inputs: () => SmsCodeInputs) {
     const body: Record<string, unknown> = deviceFields()
     if (variant.sendAction !== undefined) body.sendAction = variant.sendAction
     if (variant.sendsPhone) body.phone = given.phone ?? ''
-    if (variant.uid === 'store') body.uid = useStore().openid ?? ''
-    else if (variant.uid === 'given') body.uid = given.uid ?? ''
+    // 'store': api() adds the signed-in token.
+    if (variant.uid === 'given') body.uid = given.uid ?? ''
     return body
   }
 
@@ -123,23 +122,19 @@ export function useSmsCode(kind: SmsCodeKind, inputs: () => SmsCodeInputs) {
 
     const body = bodyOf(given)
     showLoading('验证码发送中..', true)
-    let res: ApiReply
-    try {
-      res = await post('sendsms/getcode', body)
-    } catch {
-      // The request client has shown "网络异常"; the button stays as it was.
-      hideLoading()
-      return
-    }
+    // Toasts come after the mask closes: closing it would take a toast with it.
+    const res = await api('sendsms/getcode', body, { user: variant.uid === 'store', toast: false })
     hideLoading()
-    if (res && Number(res.code) === 200) {
-      toast({ title: typeof variant.successToast === 'string' ? variant.successToast : String(res.msg ?? ''), icon: 'none' })
+    // The request client has shown "网络异常"; the button stays as it was.
+    if (!res.ok && res.network) return
+    if (res.ok) {
+      toast({ title: typeof variant.successToast === 'string' ? variant.successToast : res.msg, icon: 'none' })
       message.status = true
       message.codeTime = CODE_SECONDS
       message.timerId = countdown
       countdown.start(CODE_SECONDS)
     } else {
-      toast({ title: res?.msg ? String(res.msg) : '验证码发送失败', icon: 'none' })
+      toast({ title: res.msg || '验证码发送失败', icon: 'none' })
       idle(variant.refusedLabel)
     }
   }

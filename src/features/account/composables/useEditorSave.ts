@@ -6,7 +6,7 @@
  * goes first).
  */
 import { hideLoading, onUnload, showLoading, toast } from '@/platform'
-import { post, type ApiReply } from '@/shared/api/httpRequest'
+import { api, type ApiResult } from '@/shared/api/api'
 import { leavePage } from '@/platform/shell/leavePage'
 import { useGuard } from '@/shared/composables/useGuard'
 import { useStore } from '@/shared/store'
@@ -29,21 +29,15 @@ export function useEditorSave() {
   const uid = (): string => String(store.openid ?? '')
 
   /** Posts under the guard; the reply on code 200, else null (its toast shown). */
-  function send(endpoint: string, body: Record<string, unknown>, failText: string, loading?: string): Promise<ApiReply | null | undefined> {
+  function send(endpoint: string, body: Record<string, unknown>, failText: string, loading?: string): Promise<(ApiResult & { ok: true }) | null | undefined> {
     if (leaving) return Promise.resolve(undefined)
     return guard.run(async () => {
       if (loading) showLoading(loading, true)
-      let res: ApiReply
-      try {
-        res = await post(endpoint, { ...body, uid: uid() })
-      } catch {
-        if (loading) hideLoading()
-        toast({ title: '系统繁忙', icon: 'none' })
-        return null
-      }
+      // Shown after the mask closes: closing it would take a toast with it.
+      const res = await api(endpoint, body, { toast: false })
       if (loading) hideLoading()
-      if (Number(res.code) === 200) return res
-      toast({ title: res.msg ? String(res.msg) : failText, icon: 'none' })
+      if (res.ok) return res
+      toast({ title: res.network ? '系统繁忙' : res.msg || failText, icon: 'none' })
       return null
     })
   }

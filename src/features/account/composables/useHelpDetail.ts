@@ -6,8 +6,7 @@
  */
 import { nextTick, ref, type Ref } from 'vue'
 import { back, onLoad, onUnload, toast, usePage } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
-import { useStore } from '@/shared/store'
+import { api } from '@/shared/api/api'
 
 export interface HelpDetail {
   id?: number | string
@@ -19,7 +18,6 @@ export interface HelpDetail {
 }
 
 export function useHelpDetail(opts: { withToken: boolean; scroller: Ref<HTMLElement | null> }) {
-  const store = useStore()
   const { setTitle } = usePage()
   const detail = ref<HelpDetail | null>(null)
   let backTimer: ReturnType<typeof setTimeout> | null = null
@@ -38,22 +36,18 @@ export function useHelpDetail(opts: { withToken: boolean; scroller: Ref<HTMLElem
   })
 
   async function getDetail(id: string): Promise<void> {
-    const body: Record<string, unknown> = { id }
-    if (opts.withToken) body.uid = store.openid ?? ''
-    try {
-      const res = await post<HelpDetail>('ucenter/helpdetail', body)
-      if (Number(res?.code) === 200 && res.data) {
-        detail.value = res.data
-        setTitle(String(res.data.title ?? ''))
-        await nextTick()
-        if (opts.scroller.value) opts.scroller.value.scrollTop = 100
-        return
-      }
-      toast({ title: String(res?.msg || '内容获取失败'), icon: 'none' })
-      backTimer = setTimeout(() => void back().catch(() => {}), 1500)
-    } catch {
-      // the request client has said "网络异常"; the page stays empty
+    const res = await api<HelpDetail>('ucenter/helpdetail', { id }, { user: opts.withToken, toast: false })
+    // A transport failure: the request client has said "网络异常"; the page stays empty.
+    if (!res.ok && res.network) return
+    if (res.ok && res.data) {
+      detail.value = res.data
+      setTitle(String(res.data.title ?? ''))
+      await nextTick()
+      if (opts.scroller.value) opts.scroller.value.scrollTop = 100
+      return
     }
+    toast({ title: res.msg || '内容获取失败', icon: 'none' })
+    backTimer = setTimeout(() => void back().catch(() => {}), 1500)
   }
 
   return { detail }

@@ -5,17 +5,14 @@
  */
 import { reactive, ref } from 'vue'
 import { push, stringifyQuery } from '@/platform'
-import { get, post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { handOverVideoList, type ListTab, type VideoItem } from '@/features/feed/videoRecords'
 import { usePaging } from '@/shared/composables/usePaging'
-import { useStore } from '@/shared/store'
 import { ME_LIMIT, ME_TABS, PETS_TAB, footerText as footerOf, type AdoptedPet } from '../meTab'
 
 export type MeRow = VideoItem | AdoptedPet
 
 export function useMeLists() {
-  const store = useStore()
-
   function tab(i: number) {
     const def = ME_TABS[i]
     // The last load failed in transport (or came without data): "网络繁忙"; a refusal: "没有更多了".
@@ -23,19 +20,20 @@ export function useMeLists() {
     const paging = usePaging<MeRow>(
       async (page, limit) => {
         lostTransport.value = false
-        const body = { page, limit, uid: store.openid ?? '' }
-        try {
-          const res = i === PETS_TAB ? await get<AdoptedPet[]>('cloudPet/renyangList', body) : await post<VideoItem[]>('duanshipin/getList', { ...body, type: def.type })
-          if (Number(res?.code) !== 200) return { rows: [], ok: false }
-          if (!Array.isArray(res.data)) {
-            lostTransport.value = true
-            return { rows: [], ok: false }
-          }
-          return { rows: res.data, ok: true }
-        } catch (e) {
+        const res =
+          i === PETS_TAB
+            ? await api<AdoptedPet[]>('cloudPet/renyangList', { page, limit }, { method: 'GET', toast: false })
+            : await api<VideoItem[]>('duanshipin/getList', { page, limit, type: def.type }, { toast: false })
+        if (!res.ok && res.network) {
           lostTransport.value = true
-          throw e
+          throw new Error('network')
         }
+        if (!res.ok) return { rows: [], ok: false }
+        if (!Array.isArray(res.data)) {
+          lostTransport.value = true
+          return { rows: [], ok: false }
+        }
+        return { rows: res.data, ok: true }
       },
       { limit: ME_LIMIT, toastOnFail: false },
     )
