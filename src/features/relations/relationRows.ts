@@ -4,8 +4,7 @@
  * follow of one row through the one follow toggle.
  */
 import { onLoad, push, stringifyQuery } from '@/platform'
-import { useStore } from '@/shared/store'
-import { post } from '@/shared/api/httpRequest'
+import { api, userToken } from '@/shared/api/api'
 import { useFollow, type FollowPage } from '@/shared/composables/useFollow'
 import { followPageEnd, usePaging } from '@/shared/composables/usePaging'
 
@@ -27,8 +26,8 @@ export function openHome(uid: unknown): void {
 }
 
 /** The follow button of state rows: the toggle with touid, the row's state by the toggle's rule. */
-export function useRowFollow(token: () => string | null | undefined) {
-  const follow = useFollow({ token })
+export function useRowFollow() {
+  const follow = useFollow({ token: userToken })
   function tapguanzhu(page: FollowPage, row: RelationUser): void {
     void follow.toggle(row.to_user_id, (data) => {
       row.state = follow.stateAfter(page, row.state, row.to_user_id, data)
@@ -38,15 +37,20 @@ export function useRowFollow(token: () => string | null | undefined) {
 }
 
 /**
- * The pages of one user list asked as {page, uid}: a reply other than 200 is
- * a refused page (its msg kept), rows that are not a list read as none.
+ * A usePaging fetcher's reading of a list reply: a refusal is a refused page
+ * (its msg kept, the pager shows it), a transport failure rejects (the
+ * pager's error state), rows that are not a list read as none.
  */
-export function useUserPages<Row = RelationUser>(endpoint: string, token: () => string | null | undefined) {
-  return usePaging<Row>(async (page) => {
-    const res = await post<Row[]>(endpoint, { page, uid: token() ?? '' })
-    if (Number(res?.code) !== 200) return { rows: [], ok: false, msg: res?.msg }
-    return { rows: Array.isArray(res.data) ? res.data : [], ok: true }
-  })
+export async function pageRows<Row>(endpoint: string, body: Record<string, unknown>): Promise<{ rows: Row[]; ok: boolean; msg?: string }> {
+  const res = await api<Row[]>(endpoint, body, { toast: false })
+  if (!res.ok && res.network) throw new Error('network')
+  if (!res.ok) return { rows: [], ok: false, msg: res.msg }
+  return { rows: Array.isArray(res.data) ? res.data : [], ok: true }
+}
+
+/** The pages of one user list asked as {page, uid} for the signed-in user. */
+export function useUserPages<Row = RelationUser>(endpoint: string) {
+  return usePaging<Row>((page) => pageRows<Row>(endpoint, { page }))
 }
 
 /**
@@ -54,10 +58,8 @@ export function useUserPages<Row = RelationUser>(endpoint: string, token: () => 
  * with its follow button: page 1 at load, the next page at the bottom.
  */
 export function useFollowListPage(endpoint: string) {
-  const store = useStore()
-  const token = () => store.openid
-  const list = useUserPages(endpoint, token)
-  const { tapguanzhu } = useRowFollow(token)
+  const list = useUserPages(endpoint)
+  const { tapguanzhu } = useRowFollow()
   onLoad(() => void list.refresh())
   followPageEnd(list)
   return { rows: list.rows, status: list.status, tapguanzhu }
