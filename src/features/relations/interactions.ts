@@ -4,7 +4,7 @@
  * hand-over of a tapped row to the stored-list player and its comment drawer.
  */
 import { push, setStorage, stringifyQuery } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { pageRows } from './relationRows'
 import { handOverVideoList, VIDEO_KEYS, type ListTab, type VideoItem } from '@/features/feed/videoRecords'
 import { useFooterList } from '@/shared/composables/useFooterList'
 
@@ -34,13 +34,9 @@ export const AVATAR_FALLBACK = '/static/logo.png'
 
 export const isComment = (row: InteractionItem) => Number(row.type) === 0 && String(row.type).trim() !== ''
 
-export function useInteractionTabs(token: () => string) {
+export function useInteractionTabs() {
   return INTERACTION_TABS.map(({ title, type }) =>
-    useFooterList<InteractionItem, { title: string; type: string | number }>({ title, type }, async (page) => {
-      const res = await post<InteractionItem[]>('duanshipin/vcomments', { page, type, uid: token() })
-      if (Number(res?.code) !== 200) return { rows: [], ok: false, msg: res?.msg }
-      return { rows: Array.isArray(res.data) ? res.data : [], ok: true }
-    }),
+    useFooterList<InteractionItem, { title: string; type: string | number }>({ title, type }, (page) => pageRows<InteractionItem>('duanshipin/vcomments', { page, type })),
   )
 }
 

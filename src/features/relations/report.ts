@@ -17,8 +17,8 @@ export interface ReportRequest {
   content: string
   /** The uploaded images' addresses, in the order attached. */
   'images[]'?: string[]
-  /** The sign-in token. */
-  uid: string
+  /** The sign-in token (api() adds it). */
+  uid?: string
   vcomments_id?: number | string
   mid?: number | string
   'chat_ids[]'?: (number | string)[]

@@ -5,10 +5,9 @@
  */
 import { reactive, ref, type Ref } from 'vue'
 import { push, stringifyQuery } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { handOverVideoList, type ListTab, type VideoItem } from '@/features/feed/videoRecords'
 import { usePaging } from '@/shared/composables/usePaging'
-import { useStore } from '@/shared/store'
 
 export interface UserHomeInfo {
   user_id?: number | string
@@ -39,7 +38,6 @@ export interface UserHomeInfo {
 export const HOME_LIMIT = 15
 
 export function useHomeGrids(zhuyeid: Ref<string>) {
-  const store = useStore()
 
   function tab(title: string, type: string) {
     // A transport failure of the last load shows "网络繁忙"; a refusal "没有更多了".
@@ -47,14 +45,13 @@ export function useHomeGrids(zhuyeid: Ref<string>) {
     const paging = usePaging<VideoItem>(
       async (page, limit) => {
         failedTransport.value = false
-        try {
-          const res = await post<VideoItem[]>('duanshipin/getList', { page, limit, type, zhuyeid: zhuyeid.value, uid: store.openid ?? '' })
-          if (Number(res?.code) !== 200) return { rows: [], ok: false }
-          return { rows: Array.isArray(res.data) ? res.data : [], ok: true }
-        } catch (e) {
+        const res = await api<VideoItem[]>('duanshipin/getList', { page, limit, type, zhuyeid: zhuyeid.value }, { toast: false })
+        if (!res.ok && res.network) {
           failedTransport.value = true
-          throw e
+          throw new Error('network')
         }
+        if (!res.ok) return { rows: [], ok: false }
+        return { rows: Array.isArray(res.data) ? res.data : [], ok: true }
       },
       { limit: HOME_LIMIT, toastOnFail: false },
     )

@@ -5,7 +5,7 @@
  * asks no more; a failed page is asked again at the next end; a refresh
  * drops replies to older requests.
  */
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { useFooterList } from '@/shared/composables/useFooterList'
 import type { InvitedUser } from '../invited'
 
@@ -14,12 +14,12 @@ export const INVITED_TABS = [
   { title: '间接人数', type: 'jianjie' },
 ] as const
 
-export function useInvitedTabs(uid: () => string) {
+export function useInvitedTabs() {
   return INVITED_TABS.map(({ title, type }) =>
     useFooterList({ title, type, total: 0 as number }, async (page) => {
-      const res = await post<InvitedUser[]>('ucenter/userfans', { uid: uid(), page, type })
-      const ok = Number(res?.code) === 200
-      return { ok, rows: ok && Array.isArray(res.data) ? res.data : [], msg: res?.msg ? String(res.msg) : '' }
+      const res = await api<InvitedUser[]>('ucenter/userfans', { page, type }, { toast: false })
+      if (!res.ok && res.network) throw new Error('network')
+      return { ok: res.ok, rows: res.ok && Array.isArray(res.data) ? res.data : [], msg: res.msg }
     }),
   )
 }
