@@ -9,7 +9,7 @@ import { getCurrentPages, relaunch, setNavigationBarTitle } from '@/platform/she
 import { setStorage } from '@/platform/device/storage'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/shell/tabBar'
 import { SysCache } from '../../shared/utils/sysCache'
-import { post, type ApiReply } from '../../shared/api/httpRequest'
+import { api, type ApiResult } from '../../shared/api/api'
 import { ChatStore, chatTipsNum, countOf } from './chatKit'
 import { $reconnect, $reset } from '../../shared/api/socketChannel'
 
@@ -75,15 +75,16 @@ export function routeTool(): void {
   relaunch(SIGN_IN).catch((e: unknown) => console.error('relaunch failed:', (e as Error)?.message ?? e))
 }
 
-/** Marks a conversation read on the back end; resolves with the reply, or null when it failed. */
-export function updataNoReader(list_id: string | number): Promise<ApiReply | null> {
-  return post('im/updataNoReader', { list_id, uid: cachedToken() }).then(
-    (res) => {
-      console.log('更新未读消息为0', res)
-      return res
-    },
-    () => null,
-  )
+/**
+ * Marks a conversation read on the back end; resolves with the reply, or null
+ * when it failed in transport. It names the token the socket channel signed in
+ * with (the cached one), as the channel's own frames do.
+ */
+export async function updataNoReader(list_id: string | number): Promise<ApiResult | null> {
+  const res = await api('im/updataNoReader', { list_id, uid: cachedToken() }, { toast: false })
+  if (!res.ok && res.network) return null
+  console.log('更新未读消息为0', res)
+  return res
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0')

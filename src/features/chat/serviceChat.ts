@@ -7,9 +7,9 @@
  * failure leaves the request client's notice.
  */
 import { getStorage, hasStorage, push, stringifyQuery, toast } from '@/platform'
-import { post } from '../../shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 
-export async function openServiceChat(token: string, opts: { quietWhenMissing?: boolean } = {}): Promise<void> {
+export async function openServiceChat(opts: { quietWhenMissing?: boolean } = {}): Promise<void> {
   const kefu = getStorage<string | number>('kefu_uid')
   if (!hasStorage('kefu_uid') || kefu === null) {
     if (!opts.quietWhenMissing) toast({ title: '客服不在线', icon: 'none' })
@@ -19,13 +19,6 @@ export async function openServiceChat(token: string, opts: { quietWhenMissing?: 
     toast({ title: '客服不在线', icon: 'none' })
     return
   }
-  let res
-  try {
-    res = await post<string>('im/getChatListId', { id: kefu, uid: token })
-  } catch {
-    return
-  }
-  if (Number(res?.code) === 200) {
-    await push('/pages/member/ucenter/customServiceChat?' + stringifyQuery({ list_id: String(res.data), userid: String(kefu) })).catch(() => {})
-  } else if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
+  const res = await api<string>('im/getChatListId', { id: kefu })
+  if (res.ok) await push('/pages/member/ucenter/customServiceChat?' + stringifyQuery({ list_id: String(res.data), userid: String(kefu) })).catch(() => {})
 }

@@ -10,7 +10,7 @@
 import { ref, type Ref } from 'vue'
 import { $off, $on, toast } from '@/platform'
 import { ChatKit, ChatStore, routeHooks } from '@/features/chat/chatKit'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { CHAT_PAGE_SIZE } from '@/shared/api/socketActions'
 import { useGuard } from '@/shared/composables/useGuard'
 import type { ChatConversation, ChatMessage } from '../chatMessage'
@@ -22,7 +22,6 @@ export const HISTORY_TIMEOUT_MS = 10_000
 
 export interface ChatConversationOptions {
   listId: Ref<string>
-  token: () => string
   onConversation(c: ChatConversation): void
   /** Scroll to the last row once drawn. */
   toBottom(animated: boolean): void
@@ -136,22 +135,18 @@ export function useChatConversation(opts: ChatConversationOptions) {
 
   /** Sends one message; on 200 scrolls down, runs done, and asks for the newest again. False when it did not go. */
   async function pushMessage(content: string, type = 'text', done?: () => void): Promise<boolean> {
-    let res
-    try {
-      res = await post('im/pushMessage', { list_id: opts.listId.value, type, content, uid: opts.token() })
-    } catch {
-      // The request client has said "网络异常"; the text stays.
-      return false
-    }
-    if (Number(res?.code) !== 200) {
+    const res = await api('im/pushMessage', { list_id: opts.listId.value, type, content }, { toast: false })
+    if (!res.ok) {
+      // After a transport failure the request client has said "网络异常"; the text stays.
+      if (res.network) return false
       // Kept, but not delivered (the other party has blocked the user): the row itself says why.
-      if (isUndelivered(res?.data)) {
+      if (isUndelivered(res.data)) {
         opts.toBottom(true)
         done?.()
         askNewest()
         return false
       }
-      if (res?.msg) toast({ title: res.msg, icon: 'none' })
+      if (res.msg) toast({ title: res.msg, icon: 'none' })
       return false
     }
     opts.toBottom(true)
@@ -162,13 +157,9 @@ export function useChatConversation(opts: ChatConversationOptions) {
 
   /** Recall: the reply's msg whatever the code; the kit's events bring the new list. */
   async function withdraw(id: number | string): Promise<void> {
-    try {
-      const res = await post('im/withdraw', { id, uid: opts.token() })
-      const ok = Number(res?.code) === 200
-      if (res?.msg) toast({ title: res.msg, icon: 'none', ...(ok ? { duration: 1500 } : {}) })
-    } catch {
-      // said by the request client
-    }
+    // A transport failure is said by the request client.
+    const res = await api('im/withdraw', { id }, { toast: false })
+    if (res.msg) toast({ title: res.msg, icon: 'none', ...(res.ok ? { duration: 1500 } : {}) })
   }
 
   /** Covered by another page: still followed, but what arrives now is not seen. */
