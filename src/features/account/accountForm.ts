@@ -1,6 +1,5 @@
 /**
- * What the password and phone change pages share: the store's token as uid,
- * and the post of a form under the masking "验证中..", guarded so that it
+ * What the password and phone change pages share: the post of a form under the masking "验证中..", guarded so that it
  * goes once at a time. A refusal shows msg or the page's fallback; a
  * transport failure "系统繁忙" after the request client's own toast.
  */
@@ -12,8 +11,6 @@ import { useStore } from '@/shared/store'
 export function useAccountForm() {
   const store = useStore()
   const guard = useGuard()
-  const uid = (): string => String(store.openid ?? '')
-
   /** Posts the form; the reply on code 200, else null (its toast shown). */
   async function send<T = unknown>(endpoint: string, body: Record<string, unknown>, failText: string): Promise<(ApiResult<T> & { ok: true }) | null> {
     showLoading('验证中..', true)
@@ -25,7 +22,7 @@ export function useAccountForm() {
     return null
   }
 
-  return { store, guard, uid, send }
+  return { store, guard, send }
 }
 
 /** Whether a reply's data is a user record with its token (what a change signs in with). */

@@ -1,6 +1,6 @@
 /**
  * What the profile editors share: one guarded post at a time (a second tap
- * while one is in flight sends nothing), the token as uid, a refusal's msg
+ * while one is in flight sends nothing), a refusal's msg
  * or the page's fallback, "系统繁忙" after a transport failure, and the
  * return to the page below 1000 ms after a success (cancelled if the page
  * goes first).
@@ -25,8 +25,6 @@ export function useEditorSave() {
     gone = true
     if (backTimer) clearTimeout(backTimer)
   })
-
-  const uid = (): string => String(store.openid ?? '')
 
   /** Posts under the guard; the reply on code 200, else null (its toast shown). */
   function send(endpoint: string, body: Record<string, unknown>, failText: string, loading?: string): Promise<(ApiResult & { ok: true }) | null | undefined> {
@@ -53,5 +51,5 @@ export function useEditorSave() {
     }, delay)
   }
 
-  return { store, guard, uid, send, backLater, leaving: () => leaving, leave: () => void leavePage() }
+  return { store, guard, send, backLater, leaving: () => leaving, leave: () => void leavePage() }
 }
