@@ -8,7 +8,7 @@ import { orders } from '../../../mock/controllers/shopData'
 import { userById } from '../../../mock/controllers/users'
 import { walletOf } from '../../../mock/controllers/wallet'
 import { mountApp, settle, type MountedApp } from '../../../tests/app'
-import { BUYER, signedIn, sleep, tapText, until } from '../../features/wallet/testing'
+import { BUYER, signedIn, sleep, tapText, until } from '@/features/wallet/testing'
 
 const PAY = '/pages/money/pay'
 const GIFT_PAY = '/pages/presented/pay'

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { back, feedbackLog, push } from '@/platform'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { BUYER, signedIn } from '../../../features/wallet/testing'
+import { BUYER, signedIn } from '@/features/wallet/testing'
 
 const LIST = '/pages/member/adopt/adoptList'
 const listCalls = () => mockControl.callsTo('petAdopt/getPetList')

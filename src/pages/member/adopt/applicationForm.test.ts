@@ -7,7 +7,7 @@ import { adoptPetById } from '../../../../mock/controllers/petAdopt'
 import { storedFiles } from '../../../../mock/controllers/upload'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
 import { petFormObj, type AdoptPet } from '@/features/adoption/adoptPet'
-import { BUYER, signedIn, sleep } from '../../../features/wallet/testing'
+import { BUYER, signedIn, sleep } from '@/features/wallet/testing'
 
 const FORM = '/pages/member/adopt/applicationForm'
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAD0lEQVR4nGP4jwQYiOMAANuQL9FuRbCyAAAAAElFTkSuQmCC'), (c) => c.charCodeAt(0))

@@ -5,8 +5,8 @@ import { useStore } from '@/shared/store'
 import { mockControl } from '../../../../mock/router'
 import { users } from '../../../../mock/controllers/users'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { BUYER, signedIn } from '../../../features/wallet/testing'
-import { checkPage, checkRoute, hasAgreed } from '../../../features/adoption/butler'
+import { BUYER, signedIn } from '@/features/wallet/testing'
+import { checkPage, checkRoute, hasAgreed } from '@/features/adoption/butler'
 
 const BUTLER = '/pages/member/adopt/butler'
 const consentShown = () => [...document.querySelectorAll<HTMLElement>('.butler__consent')].some((p) => p.style.display !== 'none')

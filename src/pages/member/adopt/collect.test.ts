@@ -4,7 +4,7 @@ import { mockControl } from '../../../../mock/router'
 import { petCollects, petViews } from '../../../../mock/controllers/petAdopt'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
 import { scrollList } from '../../../../tests/dom'
-import { BUYER, signedIn } from '../../../features/wallet/testing'
+import { BUYER, signedIn } from '@/features/wallet/testing'
 
 const COLLECT = '/pages/member/adopt/collect'
 const FOOTPRINT = '/pages/member/adopt/footprint'

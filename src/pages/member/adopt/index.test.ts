@@ -4,7 +4,7 @@ import { mockControl } from '../../../../mock/router'
 import { adoptPets, petCollects } from '../../../../mock/controllers/petAdopt'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
 import { scrollList } from '../../../../tests/dom'
-import { BUYER, signedIn } from '../../../features/wallet/testing'
+import { BUYER, signedIn } from '@/features/wallet/testing'
 
 const INDEX = '/pages/member/adopt/index'
 const cards = (app: MountedApp) => app.top()!.querySelectorAll('.pet-card').length

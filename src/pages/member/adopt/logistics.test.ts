@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { feedbackLog, push } from '@/platform'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, waitFor } from '../../../../tests/app'
-import { BUYER, signedIn } from '../../../features/wallet/testing'
+import { BUYER, signedIn } from '@/features/wallet/testing'
 
 async function open(query: string) {
   const app = await mountApp('/pages/member/adopt/order', { pinia: signedIn(BUYER) })

@@ -4,7 +4,7 @@ import { currentPage, runHooks } from '@/platform/shell/pageStack'
 import { mockControl } from '../../../../mock/router'
 import { adoptOrders } from '../../../../mock/controllers/adoptOrders'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { BUYER, signedIn, sleep } from '../../../features/wallet/testing'
+import { BUYER, signedIn, sleep } from '@/features/wallet/testing'
 
 const ORDER = '/pages/member/adopt/order'
 const listOf = (app: MountedApp, status: string) => app.top()?.querySelector<HTMLElement>(`.aorders__list[data-tab="${status}"]`) ?? null

@@ -3,7 +3,7 @@ import { $emit, back, feedbackLog, push } from '@/platform'
 import { mockControl } from '../../../../mock/router'
 import { adoptOrders } from '../../../../mock/controllers/adoptOrders'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { BUYER, signedIn, sleep } from '../../../features/wallet/testing'
+import { BUYER, signedIn, sleep } from '@/features/wallet/testing'
 
 const INFO = '/pages/member/adopt/orderInfo'
 const countdown = (app: MountedApp) => app.top()?.querySelector('[data-test="countdown"]')?.textContent?.replace(/\s+/g, ' ').trim() ?? null

@@ -8,7 +8,7 @@ import { mockControl } from '../../../../mock/router'
 import { REWARD_AMOUNTS } from '../../../../mock/controllers/cloudpet'
 import { rewardOrders } from '../../../../mock/controllers/cloudPets'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { BUYER, signedIn, sleep } from '../../../features/wallet/testing'
+import { BUYER, signedIn, sleep } from '@/features/wallet/testing'
 
 const PET = '/pages/member/adopt/petDetails'
 const toasts = () => feedbackLog.toasts.map((t) => t.title)

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { feedbackLog, getCurrentPages, push } from '@/platform'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { BUYER, signedIn, sleep } from '../../../features/wallet/testing'
+import { BUYER, signedIn, sleep } from '@/features/wallet/testing'
 
 const DETAILS = '/pages/member/adopt/petDetails2'
 const text = (app: MountedApp) => app.top()?.textContent ?? ''

@@ -3,7 +3,7 @@ import { feedbackLog, getCurrentPages } from '@/platform'
 import { mockControl } from '../../../../mock/router'
 import { petReleases } from '../../../../mock/controllers/petRelease'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { BUYER, signedIn } from '../../../features/wallet/testing'
+import { BUYER, signedIn } from '@/features/wallet/testing'
 
 const RELEASE = '/pages/member/adopt/release'
 const topRoute = () => getCurrentPages().at(-1)!.route

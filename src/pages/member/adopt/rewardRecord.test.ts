@@ -5,7 +5,7 @@ import { mockControl } from '../../../../mock/router'
 import { rewardOrders } from '../../../../mock/controllers/cloudPets'
 import { post } from '@/shared/api/httpRequest'
 import { mountApp, waitFor } from '../../../../tests/app'
-import { BUYER, signedIn } from '../../../features/wallet/testing'
+import { BUYER, signedIn } from '@/features/wallet/testing'
 
 describe('the reward records and the reward pay page', () => {
   test('a reward paid from the balance on the pay page (no "取消支付"; two taps, one request) is listed afterwards', async () => {

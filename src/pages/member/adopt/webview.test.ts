@@ -4,8 +4,8 @@ import { webViewControl } from '@/platform/device/webview'
 import { hashFor } from '@/platform/shell/addressBar'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor } from '../../../../tests/app'
-import { checkPage, checkRoute } from '../../../features/adoption/butler'
-import { BUYER, signedIn } from '../../../features/wallet/testing'
+import { checkPage, checkRoute } from '@/features/adoption/butler'
+import { BUYER, signedIn } from '@/features/wallet/testing'
 
 const frameBox = () => document.querySelector<HTMLElement>('[data-frame="check"]')
 const frame = () => document.querySelector<HTMLIFrameElement>('[data-frame="check"] iframe')

@@ -6,7 +6,7 @@ import { coinOrders, coinPackages } from '../../../../mock/controllers/coin'
 import { walletOf } from '../../../../mock/controllers/wallet'
 import { issueReceipt } from '../../../../mock/controllers/payment'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { HOST, findButton, signedIn, tapText, until } from '../../../features/wallet/testing'
+import { HOST, findButton, signedIn, tapText, until } from '@/features/wallet/testing'
 
 const RECHARGE = '/pages/member/coin/index'
 const PAY = '/pages/member/coin/pay'

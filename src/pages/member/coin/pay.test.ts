@@ -5,7 +5,7 @@ import { mockControl } from '../../../../mock/router'
 import { coinOrders, coinPackages } from '../../../../mock/controllers/coin'
 import { walletOf } from '../../../../mock/controllers/wallet'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { HOST, findButton as button, signedIn, sleep, tapText, until } from '../../../features/wallet/testing'
+import { HOST, findButton as button, signedIn, sleep, tapText, until } from '@/features/wallet/testing'
 
 const RECHARGE = '/pages/member/coin/index'
 const PAY = '/pages/member/coin/pay'

@@ -4,7 +4,7 @@ import { mockControl } from '../../../../mock/router'
 import { walletOf } from '../../../../mock/controllers/wallet'
 import { earningsSettings } from '../../../../mock/controllers/earnings'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { HOST, signedIn, sleep, tapText, until } from '../../../features/wallet/testing'
+import { HOST, signedIn, sleep, tapText, until } from '@/features/wallet/testing'
 import { earningsFen } from '@/features/wallet/composables/useEarnings'
 
 const EARN = '/pages/member/earnings/index'

@@ -4,7 +4,7 @@ import { mockControl } from '../../../../mock/router'
 import { payoutAccounts } from '../../../../mock/controllers/cash'
 import { walletOf } from '../../../../mock/controllers/wallet'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { BUYER, HOST, signedIn, sleep, tapText, until } from '../../../features/wallet/testing'
+import { BUYER, HOST, signedIn, sleep, tapText, until } from '@/features/wallet/testing'
 
 const WALLET = '/pages/member/wallet/index'
 const CASH = '/pages/member/wallet/cash'

@@ -4,7 +4,7 @@ import cstRefresh from '@/shared/ui/cstRefresh.vue'
 import { mockControl } from '../../../../mock/router'
 import { walletLogs } from '../../../../mock/controllers/wallet'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { HOST, signedIn, sleep, until } from '../../../features/wallet/testing'
+import { HOST, signedIn, sleep, until } from '@/features/wallet/testing'
 
 const LOGS = '/pages/member/wallet/logs'
 const TYPES = ['money', 'score', 'coin', 'earnCoin']

@@ -3,7 +3,7 @@ import { currentPage, feedbackLog } from '@/platform'
 import { mockControl } from '../../../../mock/router'
 import { walletLogs } from '../../../../mock/controllers/wallet'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { BUYER, HOST, signedIn, sleep, until } from '../../../features/wallet/testing'
+import { BUYER, HOST, signedIn, sleep, until } from '@/features/wallet/testing'
 
 const WALLET = '/pages/member/wallet/index'
 const SCORE = '/pages/member/wallet/score'

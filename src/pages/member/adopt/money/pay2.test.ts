@@ -6,7 +6,7 @@ import { mockControl, type ApiReply } from '../../../../../mock/router'
 import { adoptOrders } from '../../../../../mock/controllers/adoptOrders'
 import { walletOf } from '../../../../../mock/controllers/wallet'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../../tests/app'
-import { BUYER, signedIn, sleep } from '../../../../features/wallet/testing'
+import { BUYER, signedIn, sleep } from '@/features/wallet/testing'
 
 const PAY2 = '/pages/member/adopt/money/pay2'
 const SUCCESS = '/pages/member/adopt/money/paySuccess2'
