@@ -6,6 +6,7 @@ import { installAddressBar, routeFromHash } from '../platform/shell/addressBar'
 import { getSystemInfoSync, readDeviceOverridesFromQuery, setDeviceOverrides } from '../platform/device/device'
 import { readLaunchArgumentsFromQuery, setLaunchArguments } from '../platform/device/launch'
 import * as pageStack from '../platform/shell/pageStack'
+import { getSubWindow } from '../platform/shell/subWindows'
 import { registerPages } from '../platform/shell/pages'
 import { pageTable } from './pageTable'
 import { $emit, $on, listenerCount } from '../platform/shell/eventBus'
@@ -67,7 +68,7 @@ async function main(): Promise<void> {
   startShowing()
   // Browser tests drive navigation through this handle (?e2e on the address).
   if (new URLSearchParams(location.search).has('e2e')) {
-    Object.assign(window, { __pp: { ...pageStack, navigateTo: httpRequest.navigateTo, request: httpRequest, adLinkOf, $emit, $on, $socketSend, listenerCount } })
+    Object.assign(window, { __pp: { ...pageStack, getSubWindow, navigateTo: httpRequest.navigateTo, request: httpRequest, adLinkOf, $emit, $on, $socketSend, listenerCount } })
   }
 }
 

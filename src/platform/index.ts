@@ -14,7 +14,6 @@ export {
   systemBack,
   getCurrentPages,
   currentPage,
-  getSubWindow,
   setNavigationBarTitle,
   setTitleNViewButtonText,
   startPullDownRefresh,
@@ -23,8 +22,8 @@ export {
   type PageInstance,
   type NavigateOptions,
   type BackOptions,
-  type SubWindowHandle,
 } from './shell/pageStack'
+export { getSubWindow, type SubWindowHandle } from './shell/subWindows'
 export * from './shell/lifecycle'
 export { endInView, nearEnd, pageEndInView, PAGE_END_MARGIN } from './shell/listEnd'
 export * from './shell/tabBar'

@@ -4,7 +4,9 @@
  * ready; hide when covered, show again when uncovered; unload on removal.
  */
 import { computed, getCurrentInstance, onUnmounted, readonly, ref, watch, type ComputedRef, type Ref } from 'vue'
-import { addHook, afterPageMotions, getSubWindow, isOnTop, pageMotionRunning, setNavigationBarTitle, stack, stopPullDownRefresh, type HookName, type PageInstance, type SubWindowHandle } from './pageStack'
+import { addHook, isOnTop, setNavigationBarTitle, stack, stopPullDownRefresh, type HookName, type PageInstance } from './pageStack'
+import { afterPageMotions, pageMotionRunning } from './pageMotion'
+import { getSubWindow, type SubWindowHandle } from './subWindows'
 import { afterNextFrame } from './idle'
 import { PAGE_KEY, usePageInstance } from './pageKey'
 

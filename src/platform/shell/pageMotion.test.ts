@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mountApp, waitFor } from '../../../tests/app'
 import { definePage } from './pages'
-import { back, closingType, currentPage, getSubWindow, motionOf, pageMotionRunning, push, replace, setPageAnimations, switchTab, type NavigateOptions } from './pageStack'
+import { back, currentPage, push, replace, switchTab, type NavigateOptions } from './pageStack'
+import { closingType, motionOf, pageMotionRunning, setPageAnimations } from './pageMotion'
+import { getSubWindow } from './subWindows'
 import { onHide, onShow, onUnload, useDrawnAfterSlide } from './lifecycle'
 
 const named = (name: string, log: string[] = []) =>

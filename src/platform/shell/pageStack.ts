@@ -1,12 +1,15 @@
 /**
  * The page stack: which pages are open, which one is on top, and the five
  * kinds of navigation between them. Tab pages open on their first switch and
- * stay alive; non-tab pages form a stack above the current tab.
+ * stay alive; non-tab pages form a stack above the current tab. How pages
+ * move is pageMotion.ts; the sub-windows a page declares are subWindows.ts.
  */
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { ENTRY_PAGE, SIGN_IN_PAGE, findRoute, routeTitle, type AnimationType, type PageRoute } from './routes'
 import { parseUrl, stringifyQuery } from './url'
-import { loadPageComponent } from './pages'
+import { closingType, endPageMotions, motionAtMount, motionOf, resetMotions, startMotion, STANDARD_DURATION, STANDARD_OPEN, type Motion } from './pageMotion'
+
+export { afterPageMotions, closingType, motionOf, pageMotionRunning, setPageAnimations, type Motion } from './pageMotion'
 
 export type HookName =
   | 'load'
@@ -40,20 +43,6 @@ export interface PageState {
   motion: Motion | null
   /** Texts put in place of the declared title-bar button texts, by button index. */
   buttonTexts: Record<number, string>
-}
-
-/**
- * A page on the move: `in` while it slides (fades, zooms) into place, `out`
- * while it leaves (it is still drawn, though closed or hidden), `under`
- * while another page moves over it or away from it (it stays drawn, still),
- * `uncovered` while the page a back uncovers stands still under the closing
- * one (it keeps the layer it had while covered, so nothing of it is painted
- * again before the slide ends). `type` names the CSS animation (`pp-motion-<type>`).
- */
-export interface Motion {
-  phase: 'in' | 'out' | 'under' | 'uncovered'
-  type: string
-  duration: number
 }
 
 export interface PageInstance {
@@ -156,123 +145,6 @@ function createPage(config: PageRoute, query: Record<string, string>, owner?: Pa
   return page
 }
 
-// ---------------------------------------------------------------------------
-// Animations
-
-/** The standard opening animation of a page and of a sub-window. */
-const STANDARD_OPEN = 'slide-in-right'
-const STANDARD_DURATION = 300
-const SUB_WINDOW_OPEN = 'slide-in-bottom'
-const SUB_WINDOW_DURATION = 200
-
-/** Each opening animation's counterpart, run by a back or a hide with the "auto" animation. */
-const CLOSING_OF: Record<string, string> = {
-  'slide-in-right': 'slide-out-right',
-  'slide-in-left': 'slide-out-left',
-  'slide-in-bottom': 'slide-out-bottom',
-  'slide-in-top': 'slide-out-top',
-  'pop-in': 'pop-out',
-  'fade-in': 'fade-out',
-  'zoom-out': 'zoom-in',
-  'zoom-fade-out': 'zoom-fade-in',
-}
-const KNOWN = new Set([...Object.keys(CLOSING_OF), ...Object.values(CLOSING_OF)])
-
-let animationsOn = true
-
-/**
- * Switches page and sub-window animations on or off for the whole app. Off,
- * every navigation completes in the frame it is made in (a closed page goes
- * at once); the page-test set-up switches them off, tests of the animations
- * switch them on.
- */
-export function setPageAnimations(on: boolean): void {
-  animationsOn = on
-}
-
-let lazyOn = true
-
-/**
- * Sub-windows declared `lazy` load and mount at their first show (their
- * chunk stays off the owner's first screen). The page-test set-up switches
- * this off, so sub-windows mount with their owner as the older tests expect;
- * tests of the late mount switch it on.
- */
-export function setLazySubWindows(on: boolean): void {
-  lazyOn = on
-}
-
-/** Whether the page view waits for the sub-window's first show before it loads the page. */
-export function mountsLate(page: PageInstance): boolean {
-  return lazyOn && page.lazy === true
-}
-
-/** Opening animations of sub-windows shown before their page mounted: they run once it has. */
-const motionAtMount = new Map<PageInstance, Motion>()
-
-/**
- * The motion a navigation asks for, or null for none: "none", a duration of
- * 0 (or one that is not a number) and a type we cannot draw mean no animation.
- */
-export function motionOf(type: string | undefined, duration: number | undefined, phase: 'in' | 'out'): Motion | null {
-  if (!animationsOn || !type || type === 'none' || !KNOWN.has(type)) return null
-  const ms = Number(duration)
-  if (!Number.isFinite(ms) || ms <= 0) return null
-  return { phase, type, duration: Math.min(ms, 2000) }
-}
-
-/** The closing animation of a page or sub-window: a named one, or ("auto", absent) the reverse of how it opened. */
-export function closingType(named: string | undefined, opened: string): string {
-  if (named && named !== 'auto') return named
-  return CLOSING_OF[opened] ?? CLOSING_OF[STANDARD_OPEN]
-}
-
-interface RunningMotion {
-  timer: ReturnType<typeof setTimeout>
-  done?: () => void
-}
-const running = new Map<PageInstance, RunningMotion>()
-
-/** Starts a page's motion; when it ends the page's `motion` clears and `done` runs. */
-function startMotion(page: PageInstance, motion: Motion, done?: () => void): void {
-  endMotion(page)
-  page.state.motion = motion
-  const timer = setTimeout(() => endMotion(page), motion.duration)
-  running.set(page, { timer, done })
-}
-
-/** Ends a page's motion at once (it stands at its final place). */
-function endMotion(page: PageInstance): void {
-  const run = running.get(page)
-  if (!run) return
-  running.delete(page)
-  clearTimeout(run.timer)
-  page.state.motion = null
-  run.done?.()
-  if (!page.owner && motionEndWaiters.length && !pageMotionRunning()) {
-    for (const fn of motionEndWaiters.splice(0)) fn()
-  }
-}
-
-/** Whether a page (not a sub-window) is sliding now. */
-export function pageMotionRunning(): boolean {
-  for (const page of running.keys()) if (!page.owner) return true
-  return false
-}
-
-const motionEndWaiters: (() => void)[] = []
-
-/** Runs `fn` once no page slides any more (at once when none does). */
-export function afterPageMotions(fn: () => void): void {
-  if (pageMotionRunning()) motionEndWaiters.push(fn)
-  else fn()
-}
-
-/** A new navigation ends the moves of the previous one: every page jumps to where it ends. */
-function endPageMotions(): void {
-  for (const page of [...running.keys()]) if (!page.owner) endMotion(page)
-}
-
 /** Draws a closed page on top while its closing animation runs. */
 function leave(page: PageInstance, motion: Motion | null): void {
   if (!motion) return
@@ -282,7 +154,6 @@ function leave(page: PageInstance, motion: Motion | null): void {
     if (i >= 0) stack.leaving.splice(i, 1)
   })
 }
-
 
 // ---------------------------------------------------------------------------
 // Life-cycle
@@ -326,7 +197,8 @@ export function isOnTop(page: PageInstance): boolean {
   return currentPage() === page
 }
 
-function showPage(page: PageInstance): void {
+/** Runs the page's show (and its shown sub-windows'), once per showing. */
+export function showPage(page: PageInstance): void {
   if (page.closed || !page.state.mounted || page.state.shown) return
   page.state.shown = true
   runHooks(page, 'show')
@@ -334,7 +206,8 @@ function showPage(page: PageInstance): void {
   for (const [id, child] of Object.entries(page.children)) if (page.state.subWindows[id]) showPage(child)
 }
 
-function hidePage(page: PageInstance): void {
+/** Runs the page's hide (and its sub-windows'), once per showing. */
+export function hidePage(page: PageInstance): void {
   if (!page.state.shown) return
   page.state.shown = false
   for (const child of Object.values(page.children)) hidePage(child)
@@ -655,55 +528,6 @@ export function systemBack(): boolean {
 }
 
 // ---------------------------------------------------------------------------
-// Sub-windows
-
-export interface SubWindowHandle {
-  id: string
-  /** Shows it sliding in from the bottom over 200 ms, or with the animation given ("none" or 0: at once). */
-  show(animationType?: string, duration?: number): void
-  /** Hides it with the reverse of how it was shown ("auto"), or the animation given. */
-  hide(animationType?: string, duration?: number): void
-  /** Fetches its page's chunk ahead of its first show (a touch on the control that shows it). */
-  prefetch(): void
-}
-
-/** Finds a sub-window the page declares; an undeclared id finds nothing. */
-export function getSubWindow(id: string, owner: PageInstance | undefined = currentPage()): SubWindowHandle | null {
-  const child = owner?.children[id]
-  if (!owner || !child) return null
-  return {
-    id,
-    show(animationType = SUB_WINDOW_OPEN, duration = SUB_WINDOW_DURATION) {
-      if (owner.closed) return
-      const wasShown = owner.state.subWindows[id] === true
-      owner.state.subWindows[id] = true
-      if (!wasShown) {
-        endMotion(child)
-        child.state.animation = animationType as AnimationType
-        const motion = motionOf(animationType, duration, 'in')
-        // Not there yet: it slides in once its page has mounted, so the slide is seen.
-        if (motion && !child.state.mounted && mountsLate(child)) motionAtMount.set(child, motion)
-        else if (motion) startMotion(child, motion)
-      }
-      if (isOnTop(owner)) showPage(child)
-    },
-    hide(animationType?: string, duration?: number) {
-      const wasShown = owner.state.subWindows[id] === true
-      motionAtMount.delete(child)
-      endMotion(child)
-      owner.state.subWindows[id] = false
-      hidePage(child)
-      if (!wasShown || owner.closed) return
-      const motion = motionOf(closingType(animationType, child.state.animation), duration ?? SUB_WINDOW_DURATION, 'out')
-      if (motion) startMotion(child, motion)
-    },
-    prefetch() {
-      if (!child.state.mounted) void loadPageComponent(child.route).catch(() => {})
-    },
-  }
-}
-
-// ---------------------------------------------------------------------------
 // Title bar and pull-down
 
 export function setNavigationBarTitle(title: string, page: PageInstance | undefined = currentPage()): void {
@@ -730,9 +554,7 @@ export function stopPullDownRefresh(page: PageInstance | undefined = currentPage
 /** Closes everything; the next start begins anew (tests, sign-out relaunch). */
 export function resetPageStack(): void {
   closeAll()
-  for (const page of [...running.keys()]) endMotion(page)
-  motionEndWaiters.splice(0)
-  motionAtMount.clear()
+  resetMotions()
   stack.leaving.splice(0)
   stack.version++
 }

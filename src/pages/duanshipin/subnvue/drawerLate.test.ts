@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mockControl } from '@mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
 import { definePage } from '@/platform/shell/pages'
-import { setLazySubWindows } from '@/platform/shell/pageStack'
+import { setLazySubWindows } from '@/platform/shell/subWindows'
 import { $emitKept, $take, getSubWindow, listenerCount, setStorage } from '@/platform'
 import { useStore } from '@/shared/store'
 
