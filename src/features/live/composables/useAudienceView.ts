@@ -7,6 +7,7 @@
  * component.
  */
 import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { api } from '@/shared/api/api'
 import { appConfig } from '@/shared/api/config'
 import type { LiveConfig } from '@/features/feed/videoRecords'
@@ -43,7 +44,7 @@ export function useAudienceView(view: Ref<RoomView | null>) {
     cloudMixtures: '',
     filterFileName: '',
   }
-  let timer: ReturnType<typeof setTimeout> | null = null
+  const joinSoon = useTimeoutFn(() => join1(), JOIN_DELAY, { immediate: false })
   let gone = false
 
   async function initzhibob(): Promise<void> {
@@ -52,11 +53,10 @@ export function useAudienceView(view: Ref<RoomView | null>) {
     if (gone || !res.ok || !res.data) return
     appId.value = res.data.trtcappId ?? ''
     appKey.value = String(res.data.trtcappKey ?? '')
-    timer = setTimeout(join1, JOIN_DELAY)
+    joinSoon.start()
   }
 
   function join1(): void {
-    timer = null
     if (!view.value) return
     view.value.leaveRoom()
     enable.value = true
@@ -72,8 +72,7 @@ export function useAudienceView(view: Ref<RoomView | null>) {
 
   onBeforeUnmount(() => {
     gone = true
-    if (timer) clearTimeout(timer)
-    timer = null
+    joinSoon.stop()
   })
 
   void initzhibob()

@@ -11,6 +11,7 @@
  * unload.
  */
 import { reactive, shallowRef } from 'vue'
+import { useIntervalFn, useTimeoutFn } from '@vueuse/core'
 import {
   $off,
   $on,
@@ -143,9 +144,32 @@ export function useHostRoom() {
   let gone = false
   /** The push was stopped (so the unload has nothing more to stop). */
   let stopped = false
-  let tickTimer: ReturnType<typeof setInterval> | null = null
-  let countdownTimer: ReturnType<typeof setInterval> | null = null
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  // The page's timers stop with its scope; the unload stops them at once.
+  let seconds = 0
+  /** The 1-second tick of the page: the tools' handlers, and every FIGURES_EVERY_S the figures. */
+  const tick = useIntervalFn(
+    () => {
+      for (const fn of tickHandlers) fn()
+      if (++seconds % FIGURES_EVERY_S === 0 && state.zhiboing === 1) getInfo()
+    },
+    1000,
+    { immediate: false },
+  )
+  /** The 3-2-1 before the first row. */
+  const countdown = useIntervalFn(
+    () => {
+      state.daojishiTime -= 1
+      if (state.daojishiTime > 0) return
+      countdown.pause()
+      state.daojishiTime = 0
+      const text = state.isZhibogonggao ? state.zhibogonggao : ' 开始直播'
+      chat?.addMsg(state.userId, state.nickName + '(主播)', state.avatarUrl, 0, 0, text)
+    },
+    1000,
+    { immediate: false },
+  )
+  const authSoon = useTimeoutFn(() => void auth?.open(), 500, { immediate: false })
+  const configAgain = useTimeoutFn(() => void initzhibo(), 800, { immediate: false })
   /** Counts real-time requests: only the latest one's reply is applied. */
   let infoSeq = 0
   let infoInFlight = false
@@ -176,21 +200,17 @@ export function useHostRoom() {
 
   onReady(() => {
     if (gone) return
-    let seconds = 0
-    tickTimer = setInterval(() => {
-      for (const fn of tickHandlers) fn()
-      if (++seconds % FIGURES_EVERY_S === 0 && state.zhiboing === 1) getInfo()
-    }, 1000)
+    seconds = 0
+    tick.resume()
   })
 
   onUnload(() => {
     gone = true
-    if (tickTimer !== null) clearInterval(tickTimer)
-    if (countdownTimer !== null) clearInterval(countdownTimer)
-    tickTimer = countdownTimer = null
+    tick.pause()
+    countdown.pause()
+    authSoon.stop()
+    configAgain.stop()
     dropRoomScreen(showLikes)
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
     $off('fengmian', onFengmian)
     $off('data_stop_zhibo', onPlatformStop)
     $off('data_chat_zhibo', onRoomEvent)
@@ -236,7 +256,7 @@ export function useHostRoom() {
   /** Sets the permission asked and opens the pop-up 500 ms later. */
   function ask(id: 'RECORD_AUDIO' | 'CAMERA'): void {
     state.permissionID = id
-    later(500, () => void auth?.open())
+    authSoon.start()
   }
 
   /** The permission pop-up's answer. */
@@ -260,7 +280,7 @@ export function useHostRoom() {
   function onFengmian(e: unknown): void {
     const f = (e as { fengmian?: unknown } | null)?.fengmian
     if (typeof f === 'string' && f) state.fengmianurl = f
-    later(800, () => void initzhibo())
+    configAgain.start()
   }
 
   // -------------------------------------------------------------------------
@@ -322,17 +342,9 @@ export function useHostRoom() {
   })
 
   function startDaojishi(): void {
-    if (countdownTimer !== null) clearInterval(countdownTimer)
+    countdown.pause()
     state.daojishiTime = 3
-    countdownTimer = setInterval(() => {
-      state.daojishiTime -= 1
-      if (state.daojishiTime > 0) return
-      if (countdownTimer !== null) clearInterval(countdownTimer)
-      countdownTimer = null
-      state.daojishiTime = 0
-      const text = state.isZhibogonggao ? state.zhibogonggao : ' 开始直播'
-      chat?.addMsg(state.userId, state.nickName + '(主播)', state.avatarUrl, 0, 0, text)
-    }, 1000)
+    countdown.resume()
   }
 
   // -------------------------------------------------------------------------
@@ -493,8 +505,7 @@ export function useHostRoom() {
         stopped = true
         sendGroupTextMessage('10.3|关闭直播')
         state.zhiboing = 0
-        if (countdownTimer !== null) clearInterval(countdownTimer)
-        countdownTimer = null
+        countdown.pause()
         state.daojishiTime = 0
         setKeepScreenOn(false)
         if (toEnd) void replace(END_ROUTE + '?' + stringifyQuery({ zhiboid: state.zhiboid, stop })).catch(() => {})
@@ -527,17 +538,6 @@ export function useHostRoom() {
     }
   }
 
-  // -------------------------------------------------------------------------
-  // Helpers
-
-  function later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (!gone) fn()
-    }, ms)
-    timers.add(t)
-  }
-
   return {
     state,
     pushUrl,
@@ -567,7 +567,6 @@ export function useHostRoom() {
     getInfo,
     stopLive,
     appshare,
-    later,
     /** Tests read what the page remembers. */
     remembered: { joinarr, dianzanarr },
   }

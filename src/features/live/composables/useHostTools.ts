@@ -7,7 +7,8 @@
  * explained-goods card. The page draws them.
  */
 import { computed, reactive, ref } from 'vue'
-import { $emit, actionSheet, push, stringifyQuery, toast } from '@/platform'
+import { useTimeoutFn } from '@vueuse/core'
+import { $emit, actionSheet, onUnload, push, stringifyQuery, toast } from '@/platform'
 import { api } from '@/shared/api/api'
 import { formatTime } from '@/shared/utils/helper'
 import type { LuckyBag } from '@/features/feed/videoRecords'
@@ -263,14 +264,20 @@ export function useHostTools(room: HostRoom) {
   const chuchuangLoadingText = computed(() => (showcase.finished.value || (showcase.error.value && !showcase.errorText.value) ? '没有更多了' : showcase.page.value > 0 ? '加载完成' : '加载中...'))
   const jiangjie = reactive({ goods: null as GoodsItem | null, shown: false })
 
+  // A later explain starts both again: only the latest one's card shows and goes.
+  const explainShow = useTimeoutFn(() => (jiangjie.shown = true), 300, { immediate: false })
+  const explainHide = useTimeoutFn(() => (jiangjie.shown = false), 10_300, { immediate: false })
+  onUnload(() => {
+    explainShow.stop()
+    explainHide.stop()
+  })
+
   /** Explains a goods record: the card shows 300 ms later and goes 10,300 ms after the call. */
-  let explainSeq = 0
   function explain(goods: GoodsItem): void {
     showcaseShown.value = false
     jiangjie.goods = goods
-    const mine = ++explainSeq
-    room.later(300, () => mine === explainSeq && (jiangjie.shown = true))
-    room.later(10_300, () => mine === explainSeq && (jiangjie.shown = false))
+    explainShow.start()
+    explainHide.start()
   }
 
   function toGoods(): void {

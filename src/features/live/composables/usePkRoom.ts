@@ -12,7 +12,8 @@
  * leaves the group and signs out of it; timers and listeners go with the
  * page.
  */
-import { nextTick, reactive, shallowRef } from 'vue'
+import { nextTick, reactive, ref, shallowRef } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import {
   $emit,
   $off,
@@ -36,7 +37,6 @@ import { groupChat } from '@/features/chat/groupChat'
 import type { LiveConfig } from '@/features/feed/videoRecords'
 import { parseRoomMessage, viewerMessage } from '@/features/live/roomMessage'
 import { useRoomAnimations } from '@/features/live/composables/useRoomAnimations'
-import { timerSet } from '@/shared/composables/timerSet'
 import { leavePage } from '@/platform/shell/leavePage'
 
 /** What the room needs of the own view. */
@@ -125,20 +125,35 @@ export function usePkRoom() {
   let slotViews: (SlotView | null)[] = [null, null, null]
   let chat: PkChat | null = null
   let closed = false
-  const timers = timerSet()
-  /** The co-hosts' links of the latest run, still waiting. */
-  let cohostTimer: ReturnType<typeof setTimeout> | null = null
-  let retryTimer: ReturnType<typeof setTimeout> | null = null
   /** Runs in a row that met a refusal: the next retry waits 1 s × 2^failStreak. */
   let failStreak = 0
+  const retryWait = ref(0)
   let run = { expected: 0, ok: 0, failed: false }
   /** Member pages asked for and not yet answered (each type 2 moves on by one page). */
   let memberAsks = 0
   let memberBusy = false
   let imStarted = false
 
-  const later = (ms: number, fn: () => void) => timers.later(ms, () => !closed && fn())
-  const cancel = timers.cancel
+  // The page's timers: each stops with the page's scope, and release() stops them at once.
+  const joinSoon = useTimeoutFn(
+    (d: LiveConfig) => {
+      $emit('chatuserinfo', { userId: d.userId, nickName: state.nickName, avatarUrl: state.avatarUrl })
+      join()
+      imLogin()
+    },
+    JOIN_DELAY_MS,
+    { immediate: false },
+  )
+  /** The co-hosts' links of the latest run, still waiting. */
+  const cohostLink = useTimeoutFn(
+    (ids: string[]) => {
+      for (const id of ids) trtcCloud.connectOtherRoom(linkArg(id))
+    },
+    COHOST_LINK_DELAY_MS,
+    { immediate: false },
+  )
+  const linkRetry = useTimeoutFn(() => connectRooms(), retryWait, { immediate: false })
+  const beautyNumSoon = useTimeoutFn(() => $emit('beautynum', { beautynum: state.beauty, curname: state.filterFileName }), 200, { immediate: false })
 
   // -------------------------------------------------------------------------
   // Life-cycle
@@ -179,11 +194,7 @@ export function usePkRoom() {
     if (d.userId !== undefined && d.userId !== null && String(d.userId) !== '') state.roomId = state.userName = String(d.userId)
     await nextTick()
     own?.startLocalPreview()
-    later(JOIN_DELAY_MS, () => {
-      $emit('chatuserinfo', { userId: d.userId, nickName: state.nickName, avatarUrl: state.avatarUrl })
-      join()
-      imLogin()
-    })
+    joinSoon.start(d)
   }
 
   /** In the own room, preview on, then the links. */
@@ -209,19 +220,13 @@ export function usePkRoom() {
   /** Every link again: the old ones dropped, the host at once, the co-hosts 1000 ms later. */
   function connectRooms(): void {
     if (closed) return
-    cancel(cohostTimer)
-    cohostTimer = null
+    cohostLink.stop()
     const ids = cohostIds()
     run = { expected: 1 + ids.length, ok: 0, failed: false }
     trtcCloud.disconnectOtherRoom()
     trtcCloud.switchRole(20)
     trtcCloud.connectOtherRoom(linkArg(state.lianmaiid))
-    if (ids.length) {
-      cohostTimer = later(COHOST_LINK_DELAY_MS, () => {
-        cohostTimer = null
-        for (const id of ids) trtcCloud.connectOtherRoom(linkArg(id))
-      })
-    }
+    if (ids.length) cohostLink.start(ids)
   }
 
   function onLinkAnswer(code: number): void {
@@ -232,13 +237,10 @@ export function usePkRoom() {
     }
     if (code !== LINK_NOT_READY) return
     run.failed = true
-    if (retryTimer !== null) return
-    const wait = Math.min(RETRY_FIRST_MS * 2 ** failStreak, RETRY_MAX_MS)
+    if (linkRetry.isPending.value) return
+    retryWait.value = Math.min(RETRY_FIRST_MS * 2 ** failStreak, RETRY_MAX_MS)
     failStreak++
-    retryTimer = later(wait, () => {
-      retryTimer = null
-      connectRooms()
-    })
+    linkRetry.start()
   }
 
   // -------------------------------------------------------------------------
@@ -394,7 +396,7 @@ export function usePkRoom() {
     const w = page ? getSubWindow('beautypk', page) : null
     if (!w) return
     w.show('slide-in-bottom', 200)
-    later(200, () => $emit('beautynum', { beautynum: state.beauty, curname: state.filterFileName }))
+    beautyNumSoon.start()
   }
 
   function openGift(): void {
@@ -438,8 +440,7 @@ export function usePkRoom() {
   function release(): void {
     if (closed) return
     closed = true
-    timers.clear()
-    cohostTimer = retryTimer = null
+    for (const t of [joinSoon, cohostLink, linkRetry, beautyNumSoon]) t.stop()
     $off('beautychange', onBeautychange)
     $off('curnamechange', onCurnamechange)
     $off('sendliwumessage', onSendliwumessage)

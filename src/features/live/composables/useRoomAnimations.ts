@@ -12,6 +12,7 @@
  * so the queue goes on.
  */
 import { reactive, ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { downloadFile } from '@/platform/device/fileCache'
 import { rpx2px } from '@/platform/device/device'
 import { setStorage } from '@/platform/device/storage'
@@ -74,7 +75,8 @@ export function useRoomAnimations(kind: RoomKind) {
   let fudaiRun: Transition | null = null
   let giftPlayer: SvgaHandle | null = null
   let entrancePlayer: SvgaHandle | null = null
-  let slotTimer: ReturnType<typeof setTimeout> | null = null
+  /** The end of the playing gift's slot. */
+  const slotEnd = useTimeoutFn((mine: number) => endHead(mine), GIFT_SLOT_MS[kind], { immediate: false })
   /** Counts gift slots, so a late download or player of an ended slot is let go. */
   let slot = 0
   let entranceSeq = 0
@@ -144,7 +146,7 @@ export function useRoomAnimations(kind: RoomKind) {
         return
       }
       giftPlayer = handle
-      slotTimer = setTimeout(() => endHead(mine), GIFT_SLOT_MS[kind])
+      slotEnd.start(mine)
     } catch {
       if (alive()) dropHead(mine)
     }
@@ -154,8 +156,7 @@ export function useRoomAnimations(kind: RoomKind) {
   function endHead(mine: number): void {
     if (mine !== slot) return
     slot++
-    if (slotTimer !== null) clearTimeout(slotTimer)
-    slotTimer = null
+    slotEnd.stop()
     giftPlayer?.destroy()
     giftPlayer = null
     giftShowing.value = false
@@ -238,8 +239,7 @@ export function useRoomAnimations(kind: RoomKind) {
     gone = true
     slot++
     entranceSeq++
-    if (slotTimer !== null) clearTimeout(slotTimer)
-    slotTimer = null
+    slotEnd.stop()
     giftPlayer?.destroy()
     entrancePlayer?.destroy()
     giftPlayer = entrancePlayer = null

@@ -6,6 +6,7 @@
  * shared follow toggle; the figures are asked once at a time.
  */
 import { ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { share } from '@/platform'
 import { appConfig } from '@/shared/api/config'
 import { api } from '@/shared/api/api'
@@ -14,7 +15,7 @@ import { pushMessage } from '@/features/live/roomPush'
 import { useFollow } from '@/shared/composables/useFollow'
 import { useGuard } from '@/shared/composables/useGuard'
 import { signInGate } from '@/features/feed/playerShared'
-import type { LuckyBagWinner as BagWinner } from '@/features/feed/videoRecords'
+import type { LiveRoom, LuckyBagWinner as BagWinner } from '@/features/feed/videoRecords'
 import type { useViewerRoom } from './useViewerRoom'
 
 /** After "zhibo/getFanClubNum" answers, the pop-up opens this much later. */
@@ -41,7 +42,13 @@ export function useViewerInteractions(room: ReturnType<typeof useViewerRoom>) {
   const laheiRef = ref<BlockListsView | null>(null)
   const fanShow = ref(false)
   const fanGuard = useGuard()
-  let fanTimer: ReturnType<typeof setTimeout> | null = null
+  const fanClubSoon = useTimeoutFn(
+    (r: LiveRoom) => {
+      if (current.value === r) fanShow.value = true
+    },
+    FAN_CLUB_OPEN_MS,
+    { immediate: false },
+  )
 
   const follow = useFollow({ token, toastAlways: true, signInFirst: true, extra: () => ({ zhiboid: current.value?.id ?? '' }) })
 
@@ -65,11 +72,7 @@ export function useViewerInteractions(room: ReturnType<typeof useViewerRoom>) {
     if (!res.ok) return
     r.fanClubCount = Number(res.data?.fanClubCount ?? 0)
     r.yijiaqinmizhi = Number(res.data?.yihuode ?? 0)
-    if (fanTimer !== null) clearTimeout(fanTimer)
-    fanTimer = setTimeout(() => {
-      fanTimer = null
-      if (current.value === r) fanShow.value = true
-    }, FAN_CLUB_OPEN_MS)
+    fanClubSoon.start(r)
   })
 
   /** "分享": the room as a web page to a WeChat chat; neither outcome is shown. */
@@ -108,8 +111,7 @@ export function useViewerInteractions(room: ReturnType<typeof useViewerRoom>) {
   }
 
   function destroy(): void {
-    if (fanTimer !== null) clearTimeout(fanTimer)
-    fanTimer = null
+    fanClubSoon.stop()
   }
 
   return { reportRef, moreRef, laheiRef, fanShow, follow, guanzhu, openFanClub, shareRoom, openMore, openReport, openBlockLists, showWinners, destroy }
