@@ -10,6 +10,7 @@
  * for; its follow-ups run only while that room is still current.
  */
 import { computed, reactive, ref, shallowRef, toRaw } from 'vue'
+import { useIntervalFn, useTimeoutFn } from '@vueuse/core'
 import {
   $emit,
   $off,
@@ -114,10 +115,27 @@ export function useViewerRoom() {
   const livePlayers = new Map<number, LivePlayerView>()
 
   let visit: Visit | null = null
-  let intervalId: ReturnType<typeof setInterval> | null = null
   /** Follow-up timers of the current visit (player nudge, host row, messages); cleared when it ends. */
-  const visitTimers = new Set<ReturnType<typeof setTimeout>>()
-  const pageTimers = new Set<ReturnType<typeof setTimeout>>()
+  const nudgePlayer = useTimeoutFn(
+    () => {
+      const p = player()
+      p?.pause()
+      p?.resume()
+    },
+    100,
+    { immediate: false },
+  )
+  const hostRowSoon = useTimeoutFn((v: Visit, data: LiveJoinResult) => greet(v, data), 1000, { immediate: false })
+  /** The page's own timers (the 1-second tick, the first scroll, the join, the way back); they stop with the page. */
+  const ticker = useIntervalFn(() => tick(), 1000, { immediate: false })
+  const scrollSoon = useTimeoutFn(() => {
+    if (playerCur.value >= 0) scrollTo?.(playerCur.value)
+  }, 50, { immediate: false })
+  const joinSoon = useTimeoutFn(() => void join(), 500, { immediate: false })
+  const backAfterNotice = useTimeoutFn(() => goBack(), LEAVE_NOTICE_MS, { immediate: false })
+  const backAfterEnd = useTimeoutFn(() => goBack(), 500, { immediate: false })
+  const visitTimers = [nudgePlayer, hostRowSoon]
+  const pageTimers = [scrollSoon, joinSoon, backAfterNotice, backAfterEnd]
   let gone = false
   let scrollTo: ((index: number) => void) | null = null
   const pendingFigures = new Map<string, () => void>()
@@ -155,7 +173,7 @@ export function useViewerRoom() {
 
   onReady(() => {
     if (gone) return
-    intervalId = setInterval(tick, 1000)
+    ticker.resume()
     $emit('zanting', { zanting: 1 })
   })
 
@@ -171,10 +189,8 @@ export function useViewerRoom() {
   onUnload(() => {
     gone = true
     leave()
-    if (intervalId !== null) clearInterval(intervalId)
-    intervalId = null
-    clearTimers(visitTimers)
-    clearTimers(pageTimers)
+    ticker.pause()
+    for (const t of [...visitTimers, ...pageTimers]) t.stop()
     dropRoomScreen(showFigures)
     pendingFigures.clear()
     $off('data_chat_zhibo', onRoomEvent)
@@ -186,9 +202,7 @@ export function useViewerRoom() {
   /** The page tells where its pager is, once it is drawn: 50 ms later the chosen cell shows, without animation. */
   function pagerReady(scroll: (index: number) => void): void {
     scrollTo = scroll
-    later(pageTimers, 50, () => {
-      if (playerCur.value >= 0) scrollTo?.(playerCur.value)
-    })
+    scrollSoon.start()
   }
 
   // -------------------------------------------------------------------------
@@ -205,7 +219,7 @@ export function useViewerRoom() {
     }
     Object.assign(me, res.data)
     gifts.configLoaded()
-    later(pageTimers, 500, () => join())
+    joinSoon.start()
   }
 
   /** Joins the current room (a visit of its own). */
@@ -240,37 +254,35 @@ export function useViewerRoom() {
     joining.value = false
     dianzan.value = data.dianzan ?? 0
     if (data.fudaiInfo) flyInBag()
-    if (room.pullUrl) {
-      later(visitTimers, 100, () => {
-        const p = player()
-        p?.pause()
-        p?.resume()
+    if (room.pullUrl) nudgePlayer.start()
+    hostRowSoon.start(v, data)
+  }
+
+  /** 1000 ms after the join: the host row, the own entry line and, with an effect, the entrance. */
+  function greet(v: Visit, data: LiveJoinResult): void {
+    const room = v.room
+    if (visit !== v || v.left) return
+    const notice = Number(data.isZhibogonggao) === 1 ? ' ' + (data.zhibogonggao ?? '') : ' 开始直播'
+    chat()?.addMsg(room.zhuboid ?? '', (data.zhuboname ?? '') + '(主播)', me.avatarUrl, 0, 0, notice)
+    imSendMsg('1', '进入直播间')
+    if (me.jinchangxfxUrl || Number(me.level) >= Number(me.userLevelJinchangTexiao)) {
+      anim.entrance({
+        uid: String(me.userId ?? ''),
+        nickName: me.nickName ?? '',
+        avatarUrl: me.avatarUrl ?? '',
+        level: me.level ?? 0,
+        jinchangxfxUrl: me.jinchangxfxUrl ?? '',
+        margintop: me.margintop ?? 0,
+        marginleft: me.marginleft ?? 0,
       })
+      pushMessage(entranceMessage(sender(), me.jinchangxfxUrl ?? '', me.margintop, me.marginleft), room.id)
     }
-    later(visitTimers, 1000, () => {
-      if (visit !== v || v.left) return
-      const notice = Number(data.isZhibogonggao) === 1 ? ' ' + (data.zhibogonggao ?? '') : ' 开始直播'
-      chat()?.addMsg(room.zhuboid ?? '', (data.zhuboname ?? '') + '(主播)', me.avatarUrl, 0, 0, notice)
-      imSendMsg('1', '进入直播间')
-      if (me.jinchangxfxUrl || Number(me.level) >= Number(me.userLevelJinchangTexiao)) {
-        anim.entrance({
-          uid: String(me.userId ?? ''),
-          nickName: me.nickName ?? '',
-          avatarUrl: me.avatarUrl ?? '',
-          level: me.level ?? 0,
-          jinchangxfxUrl: me.jinchangxfxUrl ?? '',
-          margintop: me.margintop ?? 0,
-          marginleft: me.marginleft ?? 0,
-        })
-        pushMessage(entranceMessage(sender(), me.jinchangxfxUrl ?? '', me.margintop, me.marginleft), room.id)
-      }
-    })
   }
 
   /** Leaves the room of the current visit, once. */
   function leave(): void {
     const v = visit
-    clearTimers(visitTimers)
+    for (const t of visitTimers) t.stop()
     if (!v || v.left) return
     v.left = true
     livePlayers.get(v.index)?.pause()
@@ -291,7 +303,7 @@ export function useViewerRoom() {
     if (v) livePlayers.get(v.index)?.leaveRoom()
     joining.value = false
     if (text) toast({ title: text, icon: 'none', duration: LEAVE_NOTICE_MS })
-    later(pageTimers, LEAVE_NOTICE_MS, goBack)
+    backAfterNotice.start()
   }
 
   // -------------------------------------------------------------------------
@@ -403,7 +415,7 @@ export function useViewerRoom() {
         // The away picture covers the ended live (its card in the lists is stale from now on).
         room.status = 1
         toast({ title: '主播关闭了直播', icon: 'none' })
-        later(pageTimers, 500, goBack)
+        backAfterEnd.start()
         break
     }
   }
@@ -470,19 +482,6 @@ export function useViewerRoom() {
 
   // -------------------------------------------------------------------------
   // Helpers
-
-  function later(set: Set<ReturnType<typeof setTimeout>>, ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      set.delete(t)
-      if (!gone) fn()
-    }, ms)
-    set.add(t)
-  }
-
-  function clearTimers(set: Set<ReturnType<typeof setTimeout>>): void {
-    for (const t of set) clearTimeout(t)
-    set.clear()
-  }
 
   /** The bag flies in; its icon with the countdown shows once it lands. A bag already drawn flies in no more (its icon would stand at 0). */
   function flyInBag(): void {
