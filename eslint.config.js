@@ -31,8 +31,8 @@ const layerZones = [
  * the layer order; each goes from the list as soon as it lints clean.
  */
 const notYetInOrder = {
-  cycles: ['mock/controllers/chuchuang.ts', 'mock/controllers/shop.ts', 'src/features/chat/chatActions.ts', 'src/features/chat/chatKit.ts', 'src/shared/api/socketChannel.ts'],
-  layers: ['src/shared/api/socketChannel.ts', 'src/shared/ui/TabbedLists.vue'],
+  cycles: ['mock/controllers/chuchuang.ts', 'mock/controllers/shop.ts'],
+  layers: ['src/shared/ui/TabbedLists.vue'],
 }
 
 export default defineConfigWithVueTs(

@@ -14,8 +14,12 @@ import { httpRequest } from '../shared/api/httpRequest'
 import { helper } from '../shared/utils/helper'
 // The chat kit's helpers load with the application object.
 import '../features/chat/kitUtils'
+import { attachChatToSocket } from '../features/chat/socketReader'
 // The remark names follow every sign-in and sign-out from the start.
 import '@/shared/utils/remarkCache'
+
+// The chat kit reads the socket channel's frames from the start, before the channel first opens.
+attachChatToSocket()
 
 export { getApp, onAppLaunch, statusBarRpx, SHORTCUTS, PUBLISH_ROUTE, LIVE_ROUTE, type AppObject, type GlobalData } from '@/shared/store/appObject'
 

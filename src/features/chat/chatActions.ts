@@ -10,7 +10,7 @@ import { setStorage } from '@/platform/device/storage'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/shell/tabBar'
 import { SysCache } from '../../shared/utils/sysCache'
 import { api, type ApiResult } from '../../shared/api/api'
-import { ChatStore, chatTipsNum, countOf } from './chatKit'
+import { ChatStore, chatTipsNum, countOf } from './chatStore'
 import { $reconnect, $reset } from '../../shared/api/socketChannel'
 
 const CHAT_LIST = '/pages/chat/index'

@@ -1,73 +1,22 @@
 /**
- * The chat kit's base: its store `ChatStore` and the action table
- * `SocketActions` that the socket channel hands every incoming frame to.
+ * The chat kit's base: the action table `SocketActions` that the socket
+ * channel hands every incoming frame to (see ./socketReader).
  * Each handler turns its frame into the global event that the chat pages and
  * the live rooms listen to; the chat kit proper puts its own handlers in the
  * table under the same names.
  */
 import { $emit } from '@/platform/shell/eventBus'
-import { getStorage, removeStorage, setStorage, storageKeys } from '@/platform/device/storage'
+import { removeStorage } from '@/platform/device/storage'
 import { removeTabBarBadge } from '@/platform/shell/tabBar'
 import { onAppHide, onAppShow } from '@/platform/device/launch'
 import { onSignOut } from '../../shared/api/session'
 import { INCOMING, OUTGOING, ROOM_SEPARATOR } from '../../shared/api/socketActions'
 import { chatUnread, setStatusTips, updataNoReader } from './chatActions'
+import { ChatStore, countOf, onChatStoreReset } from './chatStore'
 import { $socketSend, socketConnectionSerial, startSocketIfSignedIn } from '../../shared/api/socketChannel'
 
-// ---------------------------------------------------------------------------
-// ChatStore
-
-const memory = new Map<string, unknown>()
-/** Storage keys of the persisted values carry this prefix. */
-const LOCAL_PREFIX = 'chat_store:'
-
-/** A count as a number: absent, unreadable or negative counts as 0. */
-export function countOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number.parseInt(String(v ?? ''), 10)
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
-
-function data<T = any>(key: string): T | undefined
-function data(key: string, value: unknown): void
-function data(key: string, ...value: unknown[]): unknown {
-  if (value.length === 0) return memory.get(key)
-  memory.set(key, value[0])
-  return undefined
-}
-
-function localData<T = any>(key: string): T | ''
-function localData(key: string, value: unknown): void
-function localData(key: string, ...value: unknown[]): unknown {
-  if (value.length === 0) return getStorage(LOCAL_PREFIX + key)
-  setStorage(LOCAL_PREFIX + key, value[0])
-  return undefined
-}
-
-export const ChatStore = {
-  /** The in-memory values: `data(key)` reads, `data(key, value)` writes; unwritten keys read as undefined. */
-  data,
-  /** The persisted values, same calling form; unwritten keys read as ''. */
-  localData,
-  /** The unread messages over all kept conversations. */
-  chatTipsNum(): number {
-    const rows = localData<unknown>('chat_list')
-    if (!Array.isArray(rows)) return 0
-    let total = 0
-    for (const row of rows) if (row && typeof row === 'object') total += countOf((row as { no_reader_num?: unknown }).no_reader_num)
-    return total
-  },
-  /** Forgets every value, in memory and persisted. */
-  reset(): void {
-    forgetConversations()
-    memory.clear()
-    for (const k of storageKeys()) if (k.startsWith(LOCAL_PREFIX)) removeStorage(k)
-  },
-}
-
-/** The unread chat messages the chat kit keeps (0 while it keeps none). */
-export function chatTipsNum(): number {
-  return ChatStore.chatTipsNum()
-}
+// ChatStore lives in ./chatStore; the kit's importers read it from here too.
+export { ChatStore, chatTipsNum, countOf } from './chatStore'
 
 // ---------------------------------------------------------------------------
 // SocketActions
@@ -288,6 +237,8 @@ export const ChatKit = {
   /** Forgets every conversation (sign-out, tests). */
   reset: forgetConversations,
 }
+
+onChatStoreReset(forgetConversations)
 
 function forgetConversations(): void {
   conversations.clear()

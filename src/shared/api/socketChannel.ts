@@ -4,8 +4,11 @@
  * It signs in on every new connection with checkToken, keeps itself alive
  * with a heartbeat (a ping 15 s after the last frame received, then 22 s for
  * any answer), reconnects within a budget (10 before the first open, 3 after
- * every reset) and hands every incoming frame to `SocketActions` by its
- * action.
+ * every reset) and hands every incoming frame to the handler of its action
+ * that the frame reader attached at start-up gives (`attachFrameReader`:
+ * the chat kit's table). The channel knows no feature: the reader also keeps
+ * the connection state where pages read it and hears when the server went
+ * silent.
  *
  * Frames sent while the connection is opening wait in a queue and go out
  * after checkToken, in order. Connections that fail to open or close soon
@@ -22,8 +25,6 @@ import { modal } from '@/platform/shell/feedback'
 import { SysCache } from '../utils/sysCache'
 import { config } from './config'
 import { onSignOut } from './session'
-import { ChatStore, SocketActions } from '../../features/chat/chatKit'
-import { routeTool } from '../../features/chat/chatActions'
 import { OUTGOING, PING_TYPE } from './socketActions'
 
 export interface SocketFrame {
@@ -34,6 +35,39 @@ export interface SocketFrame {
 }
 
 export type SocketCallback = () => void
+
+export type FrameHandler = (data: any) => void
+
+/** What reads the channel's frames (attached at start-up by the feature that owns them). */
+export interface FrameReader {
+  /** The handler of an incoming frame's action, if there is one. */
+  handlerOf(action: string): FrameHandler | undefined
+  /** The connection state (1 open, 0 not), kept where the pages read it. */
+  readState(): number
+  writeState(state: 0 | 1): void
+  /** The server went silent and the connection was dropped. */
+  onSilence(): void
+  /** The channel went back to its state at load (tests): the reader forgets what it kept. */
+  onReset(): void
+}
+
+let keptState: 0 | 1 = 0
+/** Until a reader is attached, frames go nowhere and the state is kept here. */
+const noReader: FrameReader = {
+  handlerOf: () => undefined,
+  readState: () => keptState,
+  writeState: (state) => {
+    keptState = state
+  },
+  onSilence: () => {},
+  onReset: () => {},
+}
+let reader: FrameReader = noReader
+
+/** Attaches the reader of the channel's frames; the last one attached reads them all. */
+export function attachFrameReader(next: FrameReader): void {
+  reader = next
+}
 
 type Timer = ReturnType<typeof setTimeout>
 
@@ -79,11 +113,11 @@ function cachedToken(): string {
 }
 
 function socketState(): number {
-  return Number(ChatStore.data('socket_state')) || 0
+  return Number(reader.readState()) || 0
 }
 
 function setSocketState(v: 0 | 1): void {
-  ChatStore.data('socket_state', v)
+  reader.writeState(v)
 }
 
 function safeCall(fn: SocketCallback | undefined): void {
@@ -248,7 +282,7 @@ function received(text: string): void {
   if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return
   const { action, type, data } = frame as { action?: unknown; type?: unknown; data?: unknown }
   const name = typeof action === 'string' ? action : ''
-  const handler = name ? SocketActions.get(name) : undefined
+  const handler = name ? reader.handlerOf(name) : undefined
   if (handler) {
     try {
       handler(data)
@@ -330,7 +364,7 @@ export function $start(): void {
       dropTask()
       setSocketState(0)
       state.status = false
-      routeTool()
+      reader.onSilence()
     }, state.timeout2)
   }, state.timeout)
 }
@@ -360,12 +394,13 @@ export function closeSocketChannel(): void {
   hadOpened = false
 }
 
-/** Back to the state at load, with an empty chat store (tests). */
+/** Back to the state at load; the reader forgets what it kept (tests). */
 export function resetSocketChannel(): void {
   closeSocketChannel()
   state.maxConnect = 10
   invalidShown = false
-  ChatStore.reset()
+  keptState = 0
+  reader.onReset()
 }
 
 /** The number of the connection that opened last (0 before any); a checkToken answer belongs to it. */
