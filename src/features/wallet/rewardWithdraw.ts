@@ -30,13 +30,13 @@ export interface RewardState {
   types: number[]
   wx: WithdrawType | null
   alipay: WithdrawType | null
-  plentyAmount: boolean
+  enoughReward: boolean
   /** The amount asked for, as yuan text ("1.00"). */
-  plentyMoney: string
-  remainStatus: boolean
+  withdrawAmount: string
+  hasTimesLeft: boolean
   shortfall: string
   target: string
-  completRate: number
+  completeRate: number
   /** Per tile: its amount text, reached or not, and the line under it. */
   tiles: { amount: string; reached: boolean; note: string; locked: boolean }[]
 }
@@ -55,19 +55,19 @@ export function rewardState(info: VideoTaskInfo): RewardState {
     if (type === 2) wx = t.openid ? t : null
     if (type === 3) alipay = t.account ? t : null
   }
-  let plentyAmount = false
-  let plenty = 0
+  let enoughReward = false
+  let withdrawFen = 0
   for (const a of set) {
     if (reward >= a) {
-      plentyAmount = true
-      plenty = a
+      enoughReward = true
+      withdrawFen = a
     }
   }
   const targetFen = set.length > 1 && set[1] !== 0 ? set[1] : (set[0] ?? 0)
   const noneLeft = Number(info.remain_times) === 0
-  const remainStatus = !noneLeft
-  const shortfall = remainStatus && !plentyAmount ? formatFen(Math.max(0, targetFen - reward)) : '0.00'
-  const completRate = targetFen > 0 ? Math.round((reward / targetFen) * 100) : 0
+  const hasTimesLeft = !noneLeft
+  const shortfall = hasTimesLeft && !enoughReward ? formatFen(Math.max(0, targetFen - reward)) : '0.00'
+  const completeRate = targetFen > 0 ? Math.round((reward / targetFen) * 100) : 0
   const tiles = set.map((a, i) => {
     const reached = reward >= a
     const amount = String(info.withdraw_set![i])
@@ -75,7 +75,7 @@ export function rewardState(info: VideoTaskInfo): RewardState {
     if (noneLeft) return { amount, reached, locked: true, note: '明天再来' }
     return { amount, reached, locked: false, note: '可提现' }
   })
-  return { rewardFen: reward, types, wx, alipay, plentyAmount, plentyMoney: formatFen(plenty), remainStatus, shortfall, target: formatFen(targetFen), completRate, tiles }
+  return { rewardFen: reward, types, wx, alipay, enoughReward, withdrawAmount: formatFen(withdrawFen), hasTimesLeft, shortfall, target: formatFen(targetFen), completeRate, tiles }
 }
 
 /** The way's label: "钱包", "微信", else "支付宝". */

@@ -82,7 +82,7 @@ export function useAdoptOrders() {
   }
 
   /** "确认收货": after "确认收货？". */
-  async function querenshouhuo(row: AdoptOrder, current: () => number): Promise<void> {
+  async function confirmReceipt(row: AdoptOrder, current: () => number): Promise<void> {
     if (busyRows.has(String(row.id))) return
     const answer = await modal({ content: '确认收货？' })
     if (!answer.confirm) return
@@ -97,5 +97,5 @@ export function useAdoptOrders() {
     doneMsg.stop()
   }
 
-  return { tabs, busyRows, init, loadData, cancelOrder, querenshouhuo, receipt, stop }
+  return { tabs, busyRows, init, loadData, cancelOrder, confirmReceipt, receipt, stop }
 }

@@ -11,9 +11,9 @@ import { useGuard } from '@/shared/composables/useGuard'
 
 export function useAgreement(petId: () => unknown) {
   /** The agreement HTML. */
-  const textRule = ref('')
+  const agreementHtml = ref('')
   /** The signed PDF's address and the agreement id, once sent. */
-  const textRulePdf = ref('')
+  const agreementPdf = ref('')
   const protocolId = ref('')
   /** The local name of the downloaded PDF. */
   const downloadedFilePath = ref('')
@@ -26,12 +26,12 @@ export function useAgreement(petId: () => unknown) {
   async function loadProtocol(): Promise<void> {
     // A refusal's msg is toasted by api(); after a transport failure the agreement stays empty.
     const reply = await api<{ pet_adopt_protocol?: string }>('petAdopt/getProtocol')
-    if (reply.ok) textRule.value = String(reply.data?.pet_adopt_protocol ?? '')
+    if (reply.ok) agreementHtml.value = String(reply.data?.pet_adopt_protocol ?? '')
   }
 
   /** The link "签署协议": the pop-up until the agreement is sent, then the PDF. */
   function openRulePopup(): void {
-    if (!textRulePdf.value) {
+    if (!agreementPdf.value) {
       popupShow.value = true
       return
     }
@@ -63,7 +63,7 @@ export function useAgreement(petId: () => unknown) {
       return
     }
     if (reply.ok && reply.data?.file) {
-      textRulePdf.value = String(reply.data.file)
+      agreementPdf.value = String(reply.data.file)
       protocolId.value = String(reply.data.protocol_id ?? '')
       if (reply.msg) toast({ title: reply.msg, icon: 'none' })
       popupShow.value = false
@@ -77,7 +77,7 @@ export function useAgreement(petId: () => unknown) {
   async function downloadPdf(): Promise<void> {
     showLoading('下载中...', true)
     try {
-      const res = await downloadFile({ url: textRulePdf.value })
+      const res = await downloadFile({ url: agreementPdf.value })
       hideLoading()
       if (res.statusCode !== 200 || !res.tempFilePath) {
         toast({ title: '下载失败', icon: 'none' })
@@ -105,8 +105,8 @@ export function useAgreement(petId: () => unknown) {
   }
 
   return {
-    textRule,
-    textRulePdf,
+    agreementHtml,
+    agreementPdf,
     protocolId,
     downloadedFilePath,
     signature,

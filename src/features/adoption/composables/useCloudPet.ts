@@ -19,7 +19,7 @@ export const VIDEO_LIMIT = 15
 
 export function useCloudPet() {
   const adoptUid = ref('')
-  const inof = ref<CloudPet | null>(null)
+  const info = ref<CloudPet | null>(null)
   const load = useLoadState()
   const collectGuard = useGuard()
   const sponsorGuard = useGuard()
@@ -38,7 +38,7 @@ export function useCloudPet() {
   async function getDetail(): Promise<void> {
     const res = await api<CloudPet>('cloudPet/getPetDetail', { adopt_uid: adoptUid.value }, { method: 'GET' })
     if (res.ok) {
-      inof.value = res.data ?? {}
+      info.value = res.data ?? {}
       load.ready()
     } else load.missing(res.msg)
   }
@@ -50,19 +50,19 @@ export function useCloudPet() {
   }
 
   const collect = collectGuard.guarded(async () => {
-    if (!inof.value) return
+    if (!info.value) return
     // A refusal's msg is toasted by api(), a success's here; a transport failure leaves the flag.
     const res = await api('duanshipin/petCollect', { adopt_uid: adoptUid.value })
     if (!res.ok) return
-    if (inof.value) inof.value.is_pet_collect = Number(inof.value.is_pet_collect) === 0 ? 1 : 0
+    if (info.value) info.value.is_pet_collect = Number(info.value.is_pet_collect) === 0 ? 1 : 0
     if (res.msg) toast({ title: res.msg, icon: 'none' })
   })
 
   const sponsor = sponsorGuard.guarded(async () => {
-    if (!inof.value) return
+    if (!info.value) return
     const res = await api<number>('duanshipin/renyang', { adopt_uid: adoptUid.value })
     if (!res.ok) return
-    if (inof.value) inof.value.is_renyang = Number(res.data) === 1 ? 1 : 0
+    if (info.value) info.value.is_renyang = Number(res.data) === 1 ? 1 : 0
     if (res.msg) toast({ title: res.msg, icon: 'none' })
   })
 
@@ -72,9 +72,9 @@ export function useCloudPet() {
   }
 
   function toGiftShop(): void {
-    if (inof.value?.id === undefined) return
-    void push(`/pages/presented/shop?${stringifyQuery({ cloud_pet_id: inof.value.id })}`).catch(() => {})
+    if (info.value?.id === undefined) return
+    void push(`/pages/presented/shop?${stringifyQuery({ cloud_pet_id: info.value.id })}`).catch(() => {})
   }
 
-  return { adoptUid, inof, load, videos, open, collect, sponsor, toVideo, toGiftShop }
+  return { adoptUid, info, load, videos, open, collect, sponsor, toVideo, toGiftShop }
 }

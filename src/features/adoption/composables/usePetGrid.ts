@@ -72,14 +72,14 @@ export function usePetGrid(mode: UidMode, filters?: () => Record<string, string>
   const collect = usePetCollect()
 
   /** The heart of the row at `index`. */
-  function collectFa(_id: unknown, index: number): void {
+  function toggleCollect(_id: unknown, index: number): void {
     const row = paging.rows.value[index]
     if (row) void collect.toggle(row)
   }
 
   const footerStatus = computed(() => paging.status.value)
 
-  return { banners, paging, loadBanners, collectFa, footerStatus, footerTexts: PET_FOOTER_TEXTS }
+  return { banners, paging, loadBanners, toggleCollect, footerStatus, footerTexts: PET_FOOTER_TEXTS }
 }
 
 /**
@@ -94,7 +94,7 @@ export function useOwnPetList(endpoint: 'petAdopt/petCollectList' | 'petAdopt/vi
 export function useCollectCancel(rows: { value: AdoptPet[] }) {
   const busy = reactive(new Set<string>())
 
-  async function collectFa(id: AdoptPet['id']): Promise<void> {
+  async function cancelCollect(id: AdoptPet['id']): Promise<void> {
     const key = String(id)
     if (busy.has(key)) return
     busy.add(key)
@@ -106,5 +106,5 @@ export function useCollectCancel(rows: { value: AdoptPet[] }) {
     if (reply.msg) toast({ title: reply.msg, icon: 'none' })
   }
 
-  return { collectFa, busy }
+  return { cancelCollect, busy }
 }

@@ -19,11 +19,11 @@ const shown = (cls: string) => !!popup(cls) && popup(cls)!.style.display !== 'no
 
 describe('what the reward allows', () => {
   test.each([
-    [[0.3, 1, 5], '1.2', 3, { plentyAmount: true, plentyMoney: '1.00', target: '1.00' }, ['可提现', '可提现', '还差3.80元']],
-    [[0.3, 1], '0.1', 3, { plentyAmount: false, shortfall: '0.90', target: '1.00', completRate: 10 }, ['还差0.20元', '还差0.90元']],
-    [[2], '0.5', 3, { plentyAmount: false, shortfall: '1.50', target: '2.00', completRate: 25 }, ['还差1.50元']],
-    [[0.3, 1, 5], '1.2', 0, { plentyAmount: true, remainStatus: false }, ['明天再来', '明天再来', '还差3.80元']],
-    [[0.3, 0], '0', 3, { target: '0.30', plentyAmount: true, plentyMoney: '0.00' }, ['还差0.30元', '可提现']],
+    [[0.3, 1, 5], '1.2', 3, { enoughReward: true, withdrawAmount: '1.00', target: '1.00' }, ['可提现', '可提现', '还差3.80元']],
+    [[0.3, 1], '0.1', 3, { enoughReward: false, shortfall: '0.90', target: '1.00', completeRate: 10 }, ['还差0.20元', '还差0.90元']],
+    [[2], '0.5', 3, { enoughReward: false, shortfall: '1.50', target: '2.00', completeRate: 25 }, ['还差1.50元']],
+    [[0.3, 1, 5], '1.2', 0, { enoughReward: true, hasTimesLeft: false }, ['明天再来', '明天再来', '还差3.80元']],
+    [[0.3, 0], '0', 3, { target: '0.30', enoughReward: true, withdrawAmount: '0.00' }, ['还差0.30元', '可提现']],
   ])('set %j, reward %s, %i left', (set, reward, left, expected, tiles) => {
     const s = rewardState({ withdraw_set: set, video_reward: reward, remain_times: left })
     expect(s).toMatchObject(expected)
