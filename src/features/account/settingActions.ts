@@ -72,9 +72,7 @@ export async function bindWeixin(): Promise<void> {
 }
 
 /**
- * Signs out after the user confirms: `logout` {logout: true} is heard while
- * the store still holds the user, then the store's sign-out (record, token,
- * socket and the user's kept data, by its hooks), then back one page (the
+ * Signs out after the user confirms (`signOut`), then back one page (the
  * home tab when the settings page is the only one).
  */
 export async function confirmSignOut(): Promise<boolean> {
@@ -85,9 +83,20 @@ export async function confirmSignOut(): Promise<boolean> {
 }
 
 export function confirm(): void {
+  signOut()
+  void leavePage()
+}
+
+/**
+ * Every sign-out of the user (the settings page, account deletion): the
+ * store's sign-out, whose `onSignOut` hooks (shared/api/session.ts) are the
+ * one signal the app's modules follow. Just before it, the `logout` event
+ * {logout: true} still goes out while the user is there, as a notice for
+ * listeners outside the app's modules (nothing inside listens to it).
+ */
+export function signOut(): void {
   $emit('logout', { logout: true })
   useStore().logout()
-  void leavePage()
 }
 
 /** Empties the download cache; the user record, the token and the server settings stay. */
