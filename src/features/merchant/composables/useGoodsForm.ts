@@ -7,6 +7,7 @@
  * "发布成功" a tap only says "请勿重复上传".
  */
 import { reactive } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { $off, $on, hideLoading, onLoad, onUnload, push, showLoading, toast } from '@/platform'
 import { stringifyQuery } from '@/platform/shell/url'
 import { api, userToken } from '@/shared/api/api'
@@ -49,7 +50,7 @@ export function useGoodsForm() {
   })
   const guard = useGuard()
   let alive = true
-  let listTimer: ReturnType<typeof setTimeout> | null = null
+  const openListLater = useTimeoutFn(() => void push('/pages/business/mygoods?' + stringifyQuery({ state: 0 })).catch(() => {}), LIST_AFTER, { immediate: false })
 
   const onBrandres = (title: unknown) => (form.brand = text(title))
   const onBrandid = (id: unknown) => (form.brandid = text(id))
@@ -114,10 +115,7 @@ export function useGoodsForm() {
     }
     say('发布成功')
     form.btnstatus = false
-    listTimer = setTimeout(() => {
-      listTimer = null
-      void push('/pages/business/mygoods?' + stringifyQuery({ state: 0 })).catch(() => {})
-    }, LIST_AFTER)
+    openListLater.start()
   }
 
   const release = guard.guarded(async () => {
@@ -156,7 +154,7 @@ export function useGoodsForm() {
     $off('brandres', onBrandres)
     $off('brandid', onBrandid)
     $off('isShowSelectbrand', onShowBrand)
-    if (listTimer) clearTimeout(listTimer)
+    openListLater.stop()
   })
 
   return { form, busy: guard.busy, showbrand, release }

@@ -4,6 +4,7 @@
  * goes at unload). A refusal shows its msg and keeps the form.
  */
 import { back, onUnload, toast } from '@/platform'
+import { useTimeoutFn } from '@vueuse/core'
 import { api } from '@/shared/api/api'
 import { useGuard } from '@/shared/composables/useGuard'
 
@@ -12,7 +13,7 @@ export const LEAVE_AFTER = 2000
 export function useLeaveAfterSave() {
   const guard = useGuard()
   let saved = false
-  let timer: ReturnType<typeof setTimeout> | null = null
+  const backLater = useTimeoutFn(() => void back().catch(() => {}), LEAVE_AFTER, { immediate: false })
 
   /** Posts the body unless a save runs or has succeeded; true on code 200. */
   function save(endpoint: string, body: Record<string, unknown>): Promise<boolean> {
@@ -24,17 +25,12 @@ export function useLeaveAfterSave() {
       toast({ title: res.msg || (res.ok ? '修改成功' : '修改失败'), icon: 'none' })
       if (!res.ok) return false
       saved = true
-      timer = setTimeout(() => {
-        timer = null
-        void back().catch(() => {})
-      }, LEAVE_AFTER)
+      backLater.start()
       return true
     }).then((ok) => ok === true)
   }
 
-  onUnload(() => {
-    if (timer) clearTimeout(timer)
-  })
+  onUnload(() => backLater.stop())
 
   return { save, busy: guard.busy }
 }

@@ -6,6 +6,7 @@
  * category's goods). Scroll ends are merged: one load 100 ms after the last.
  */
 import { computed, reactive, ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { onUnload, toast } from '@/platform'
 import { api } from '@/shared/api/api'
 import { usePaging } from '@/shared/composables/usePaging'
@@ -20,7 +21,6 @@ export function useShopCategories(bid: () => string | number) {
   const seconds = computed(() => tree.value[at.first]?.sub ?? [])
   const thirds = computed(() => seconds.value[at.second]?.sub ?? [])
   const categoryId = computed(() => currentCategoryId(tree.value, at.first, at.second, at.third))
-  let timer: ReturnType<typeof setTimeout> | null = null
 
   const goods = reactive(
     usePaging<GoodsItem>(
@@ -64,17 +64,12 @@ export function useShopCategories(bid: () => string | number) {
   }
 
   /** A scroll end of the right column: one page 100 ms after the last of a burst. */
+  const settled = useTimeoutFn(() => void goods.loadMore(), SCROLL_SETTLE, { immediate: false })
   function asideScroll(): void {
-    if (timer) clearTimeout(timer)
-    timer = setTimeout(() => {
-      timer = null
-      void goods.loadMore()
-    }, SCROLL_SETTLE)
+    settled.start()
   }
 
-  onUnload(() => {
-    if (timer) clearTimeout(timer)
-  })
+  onUnload(() => settled.stop())
 
   return { tree, at, seconds, thirds, categoryId, goods, loadTree, changeFirstTab, changeSecondTab, changeThirdTab, asideScroll, onRefresh: resetGoodsList }
 }

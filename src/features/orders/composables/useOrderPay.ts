@@ -7,6 +7,7 @@
  * points check and how a failing channel list is told.
  */
 import { computed, reactive, ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { back, getCurrentPages, relaunch, toast } from '@/platform'
 import { stringifyQuery } from '@/platform/shell/url'
 import { api } from '@/shared/api/api'
@@ -44,7 +45,8 @@ export function useOrderPay(kind: PayKind) {
   const score = ref<Num>(0)
   const goodsId = ref('')
   const orderId = ref<Num>('')
-  let leaveTimer: ReturnType<typeof setTimeout> | null = null
+  /** After a cancel the page leaves 1000 ms later. */
+  const leaveLater = useTimeoutFn(() => leaveAfterCancel(), 1000, { immediate: false })
 
   /** The amount as shown: two decimals, never below 0.00; empty until it reads. */
   const priceText = computed(() => {
@@ -54,8 +56,7 @@ export function useOrderPay(kind: PayKind) {
   const needsPoints = computed(() => !kind.gift && Number(orderInfo.score) > 0)
 
   function stop(): void {
-    if (leaveTimer) clearTimeout(leaveTimer)
-    leaveTimer = null
+    leaveLater.stop()
   }
 
   async function getorder(orderNo: string, subOrderNo = ''): Promise<void> {
@@ -135,11 +136,7 @@ export function useOrderPay(kind: PayKind) {
     // Cancelled: neither button acts again until the page is gone.
     cancelGuard.hold()
     toast({ title: '已取消订单', icon: 'none' })
-    stop()
-    leaveTimer = setTimeout(() => {
-      leaveTimer = null
-      leaveAfterCancel()
-    }, 1000)
+    leaveLater.start()
   })
 
   return {
