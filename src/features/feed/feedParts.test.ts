@@ -231,8 +231,8 @@ describe('tab pager and a strip that scrolls sideways', () => {
 
 describe('shared-video card', () => {
   test('closing by its button hands nothing over and opens nothing', async () => {
-    const { default: VidioPopup } = await import('./components/vidioPopup.vue')
-    const w = mount(VidioPopup, { props: { vidioItem: [{ id: 1, uid: 2, nickname: 'A', cover_url: 'c.svg' }, { id: 2, uid: 3 }] }, attachTo: document.body })
+    const { default: SharedVideoCard } = await import('./components/SharedVideoCard.vue')
+    const w = mount(SharedVideoCard, { props: { videos: [{ id: 1, uid: 2, nickname: 'A', cover_url: 'c.svg' }, { id: 2, uid: 3 }] }, attachTo: document.body })
     ;(w.vm as any).open()
     await w.vm.$nextTick()
     expect(document.querySelector('.vidio-popup__caption')?.textContent).toBe('@A的作品')

@@ -12,7 +12,7 @@ import { signInGate } from '@/shared/utils/navigateTo'
 export const SIGN_IN_ROUTE = '/pages/member/ucenter/signIn'
 
 /** Seconds as "mm:ss"; minutes go on past 59 (3725 s is "62:05"). */
-export function formateSeconds(s: number): string {
+export function formatSeconds(s: number): string {
   const whole = Math.max(0, Math.floor(Number(s) || 0))
   const minutes = whole >= 60 ? Math.floor(whole / 60) : 0
   const seconds = whole % 60

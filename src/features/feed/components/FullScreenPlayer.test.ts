@@ -9,7 +9,7 @@ import { mountApp, type MountedApp } from '../../../../tests/app'
 import FullScreenPlayer from './FullScreenPlayer.vue'
 import UniList from './uniList.vue'
 import TabPager from '@/shared/ui/TabPager.vue'
-import { formateSeconds } from '../playerShared'
+import { formatSeconds } from '../playerShared'
 
 const HOME = '/pages/duanshipin/index'
 const TOKEN = 'demo-token-101'
@@ -93,7 +93,7 @@ describe('full-screen player: creation and feed', () => {
     [59.9, '00:59'],
     [60, '01:00'],
     [3725, '62:05'],
-  ])('formateSeconds(%s) = %s', (s, text) => expect(formateSeconds(s)).toBe(text))
+  ])('formatSeconds(%s) = %s', (s, text) => expect(formatSeconds(s)).toBe(text))
 })
 
 describe('full-screen player: the slider among the home tabs', () => {

@@ -76,7 +76,7 @@ export function useHomeFeed() {
   const state = reactive({
     curIndex: 4,
     liveDisplay: false,
-    waterState: true,
+    listModeOn: true,
     isCurrentPage: false,
     claimShow: true,
     playStatus: true,
@@ -148,15 +148,15 @@ export function useHomeFeed() {
     }) as unknown as HomeTab
   }
 
-  const cateDataArr: HomeTab[] = TABLE.map(makeTab)
+  const allTabs: HomeTab[] = TABLE.map(makeTab)
   const cateData = computed<HomeTab[]>(() => {
     if (!tabsReady.value) return []
-    return state.liveDisplay ? cateDataArr : cateDataArr.filter((t) => t.type !== 'zhibo')
+    return state.liveDisplay ? allTabs : allTabs.filter((t) => t.type !== 'zhibo')
   })
   const currentTab = (): HomeTab | undefined => cateData.value[state.curIndex]
   const lastIndex = (): number => cateData.value.length - 1
   const indexOfType = (type: HomeTabType): number => cateData.value.findIndex((t) => t.type === type)
-  const tabOf = (type: HomeTabType): HomeTab => cateDataArr.find((t) => t.type === type)!
+  const tabOf = (type: HomeTabType): HomeTab => allTabs.find((t) => t.type === type)!
 
   /** A plain copy of a tab, as it is handed over. */
   function record(tab: HomeTab, data: unknown[] = tab.data): ListTab<any> {
@@ -177,7 +177,7 @@ export function useHomeFeed() {
   // --- sign-out: the lists belong to the user who loaded them ----------------
   function forgetUser(): void {
     for (const pager of Object.values(pagers)) pager.reset()
-    for (const tab of cateDataArr) {
+    for (const tab of allTabs) {
       tab.loadingText = '加载中...'
       tab.refreshing = false
       tab.refreshText = '下拉可以刷新'
@@ -512,7 +512,7 @@ export function useHomeFeed() {
   return {
     state,
     tabsReady: tabsReady as Readonly<Ref<boolean>>,
-    cateDataArr,
+    allTabs,
     cateData,
     pagers,
     currentTab,

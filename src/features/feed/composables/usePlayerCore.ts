@@ -45,7 +45,7 @@ import { leavePage } from '@/platform/shell/leavePage'
 import { useStore } from '@/shared/store'
 import { useFollow } from '@/shared/composables/useFollow'
 import { useVideoShare } from '@/features/comments/composables/useVideoShare'
-import { announceFollow, commentIsFor, formateSeconds, signInGate, useAuthorFollow, useToggles } from '../playerShared'
+import { announceFollow, commentIsFor, formatSeconds, signInGate, useAuthorFollow, useToggles } from '../playerShared'
 
 /** Size of a video view in layout units: wider than the screen so the picture covers it. */
 export interface VideoBoxUnits {
@@ -274,9 +274,9 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
     const { currentTime, duration: d } = e
     if (currentTime > 0 && d > 0) {
       currentProgress.value = Math.round((currentTime / d) * 10000) / 100
-      totalDuration.value = formateSeconds(Math.floor(d))
+      totalDuration.value = formatSeconds(Math.floor(d))
       duration.value = d
-      sliderchanging.value = formateSeconds(Math.floor(currentTime))
+      sliderchanging.value = formatSeconds(Math.floor(currentTime))
     }
     opts.onTime?.(e)
   }
@@ -448,7 +448,7 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
     showChanging.value = true
     pauseCurrent()
     const target = (value / 100) * duration.value
-    sliderchanging.value = formateSeconds(Math.floor(target))
+    sliderchanging.value = formatSeconds(Math.floor(target))
     vid(playerCur.value).seek(Math.floor(target))
     resumeAfterSlide.start()
   }

@@ -29,7 +29,7 @@ export function useStartupDuties(feed: HomeFeed, opts: { openSharedVideo: () => 
   const store = useStore()
 
   const helplist = ref<HelpArticle[]>([])
-  const vidioItem = ref<VideoItem[]>([])
+  const sharedVideos = ref<VideoItem[]>([])
   const networkAvailable = ref<boolean | undefined>(undefined)
   const app_has_audit_mode = ref(0)
 
@@ -63,7 +63,7 @@ export function useStartupDuties(feed: HomeFeed, opts: { openSharedVideo: () => 
   }
 
   /** Rejects on a transport failure. */
-  async function yuxiazailiwu(): Promise<void> {
+  async function preloadGiftFiles(): Promise<void> {
     const reply = await api('zhibo/giftlist', {}, { toast: false, user: false })
     if (!reply.ok && reply.network) throw new Error('network')
     if (!reply.ok || !Array.isArray(reply.data)) return
@@ -87,7 +87,7 @@ export function useStartupDuties(feed: HomeFeed, opts: { openSharedVideo: () => 
     // Signed out, the video is asked without a uid.
     const reply = await api<VideoItem[]>('duanshipin/videolist', { videoid }, { toast: false, user: !!store.openid })
     if (stopped || !reply.ok || !Array.isArray(reply.data) || reply.data.length === 0) return
-    vidioItem.value = reply.data
+    sharedVideos.value = reply.data
     popupLater.start()
   }
 
@@ -112,7 +112,7 @@ export function useStartupDuties(feed: HomeFeed, opts: { openSharedVideo: () => 
       await runGetconfig()
       await gethelplist()
       await feed.zhibolist(true)
-      yuxiazailiwu().catch(() => {})
+      preloadGiftFiles().catch(() => {})
       if (!stopped) feed.reloadAfterReconnect()
     } catch (e) {
       console.error('初始化失败', (e as Error)?.message ?? e)
@@ -144,7 +144,7 @@ export function useStartupDuties(feed: HomeFeed, opts: { openSharedVideo: () => 
     afterNextFrame(() => {
       if (stopped) return
       gethelplist().catch(() => {})
-      yuxiazailiwu().catch(() => {})
+      preloadGiftFiles().catch(() => {})
     })
     feed.zhibolist(true).catch(() => {})
     void readSharedLink()
@@ -161,5 +161,5 @@ export function useStartupDuties(feed: HomeFeed, opts: { openSharedVideo: () => 
     popupLater.stop()
   }
 
-  return { helplist, vidioItem, networkAvailable, app_has_audit_mode, load, ready, upIp, initPage, stop }
+  return { helplist, sharedVideos, networkAvailable, app_has_audit_mode, load, ready, upIp, initPage, stop }
 }

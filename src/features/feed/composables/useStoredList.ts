@@ -101,7 +101,7 @@ export function useStoredList(opts: StoredListOptions = {}) {
   onMounted(() => {
     void nextTick(() => core.scrollToStart(core.playerCur.value, 50))
     core.liulanguo()
-    if (type === 'pinglun') void getplvList(getStorage(VIDEO_KEYS.commentVideo))
+    if (type === 'pinglun') void loadCommentedVideos(getStorage(VIDEO_KEYS.commentVideo))
   })
 
   function onSource(payload: { zhuyelaiyuan?: unknown } | undefined): void {
@@ -119,7 +119,7 @@ export function useStoredList(opts: StoredListOptions = {}) {
   // Handlers
 
   /** Comment mode: the commented video's rows, then the drawer on the current row. */
-  async function getplvList(videoid: unknown): Promise<void> {
+  async function loadCommentedVideos(videoid: unknown): Promise<void> {
     const body = { page: 1, limit: paging.limit, videoid: videoid ?? '' }
     const res = await api<VideoItem[]>('duanshipin/getvpllist', body, { toast: false, user: !!token.value })
     if (!res.ok) return
@@ -158,5 +158,5 @@ export function useStoredList(opts: StoredListOptions = {}) {
     return isOriginZero(zhuyelaiyuan) ? 'open' : 'back'
   }
 
-  return { core, paging, record, getplvList, refreshCurrentVideo }
+  return { core, paging, record, loadCommentedVideos, refreshCurrentVideo }
 }
