@@ -7,44 +7,16 @@
  * failure ends in "支付失败" and leaves the transaction unfinished for a later
  * verification. The dialog's timers go with the page.
  */
-import { reactive } from 'vue'
-import { useTimeoutFn } from '@vueuse/core'
-import { onUnload, push, toast } from '@/platform'
+import { push, toast } from '@/platform'
 import { hasIapChannel, iapChannel, requestPayment, type IapResult, type PaymentChannel } from '@/platform/device/payment'
 import { api } from '@/shared/api/api'
+import { useIapDialog, type IapDialog } from '@/features/wallet/composables/useIapDialog'
 import { ORDER_TYPE_REWARD, REWARD_SUCCESS, type RewardAmount } from '../cloudPet'
 
-export interface IapDialog {
-  show: boolean
-  done: boolean
-  kind: 'success' | 'error'
-  result: string
-  progress: string
-}
+export type { IapDialog }
 
 export function useRewardIap() {
-  const dialog = reactive<IapDialog>({ show: false, done: false, kind: 'success', result: '', progress: '请稍候...' })
-  let gone = false
-
-  // One step of the dialog waits at a time. The page going stops it: the road
-  // waiting on it (and the page's guard with it) then never goes on.
-  let delay = 0
-  const stepTimer = useTimeoutFn((run: () => void) => run(), () => delay, { immediate: false })
-  const later = (ms: number, fn: () => void): Promise<void> => {
-    delay = ms
-    return new Promise((resolve) =>
-      stepTimer.start(() => {
-        fn()
-        resolve()
-      }),
-    )
-  }
-
-  onUnload(() => {
-    gone = true
-    stepTimer.stop()
-    dialog.show = false
-  })
+  const { dialog, later, isGone } = useIapDialog('请稍候...')
 
   async function fail(): Promise<void> {
     dialog.done = true
@@ -84,7 +56,7 @@ export function useRewardIap() {
     if (String(result?.transactionState) !== '1') return fail()
     dialog.progress = '正在验证购买...'
     if (!(await verify(orderNo, result))) return fail()
-    if (gone) return
+    if (isGone()) return
     dialog.done = true
     dialog.kind = 'success'
     dialog.result = '支付成功!'

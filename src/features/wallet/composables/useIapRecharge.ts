@@ -9,11 +9,12 @@
  * unfinished, so it can be verified later. The processing dialog never stays
  * open once the road has ended, and its timers go with the page.
  */
-import { reactive } from 'vue'
-import { useTimeoutFn } from '@vueuse/core'
-import { onUnload, toast } from '@/platform'
+import { toast } from '@/platform'
 import { hasIapChannel, iapChannel, requestPayment, type IapResult, type PaymentChannel } from '@/platform/device/payment'
 import { api } from '@/shared/api/api'
+import { useIapDialog, type IapDialog } from './useIapDialog'
+
+export type { IapDialog }
 
 export interface IapPackage {
   id: number | string
@@ -22,41 +23,12 @@ export interface IapPackage {
   apple_product_id?: string
 }
 
-export interface IapDialog {
-  show: boolean
-  /** A result is known (success or error). */
-  done: boolean
-  kind: 'success' | 'error'
-  result: string
-  progress: string
-}
-
 /** Coin order type of "ApplePay/iosVerify". */
 const ORDER_TYPE_COIN = 1
 
 export function useIapRecharge(opts: { onCoins: (n: number) => void }) {
-  const dialog = reactive<IapDialog>({ show: false, done: false, kind: 'success', result: '', progress: '' })
+  const { dialog, later, isGone } = useIapDialog()
   const state = { order_no: '', channel: null as PaymentChannel | null }
-  let gone = false
-
-  // One step of the dialog waits at a time. The page going stops it: the road
-  // waiting on it (and the page's guard with it) then never goes on.
-  let delay = 0
-  const stepTimer = useTimeoutFn((run: () => void) => run(), () => delay, { immediate: false })
-  const later = (ms: number, fn: () => void): Promise<void> => {
-    delay = ms
-    return new Promise((resolve) =>
-      stepTimer.start(() => {
-        fn()
-        resolve()
-      }),
-    )
-  }
-  onUnload(() => {
-    gone = true
-    stepTimer.stop()
-    dialog.show = false
-  })
 
   function close(): void {
     dialog.show = false
@@ -102,7 +74,7 @@ export function useIapRecharge(opts: { onCoins: (n: number) => void }) {
   async function handlePaymentSuccess(pkg: IapPackage, channel: PaymentChannel, result: IapResult): Promise<void> {
     dialog.progress = '正在验证购买...'
     if (!(await notifyPaymentSuccess(result))) return handlePaymentFailure()
-    if (gone) return
+    if (isGone()) return
     const number = Math.trunc(Number(pkg.number)) || 0
     dialog.done = true
     dialog.kind = 'success'
