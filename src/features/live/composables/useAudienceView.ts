@@ -44,10 +44,10 @@ export function useAudienceView(view: Ref<RoomView | null>) {
     cloudMixtures: '',
     filterFileName: '',
   }
-  const joinSoon = useTimeoutFn(() => join1(), JOIN_DELAY, { immediate: false })
+  const joinSoon = useTimeoutFn(() => rejoinRoom(), JOIN_DELAY, { immediate: false })
   let gone = false
 
-  async function initzhibob(): Promise<void> {
+  async function loadRoomSettings(): Promise<void> {
     const res = await api<LiveConfig>('zhibo/config', {}, { toast: false })
     if (!res.ok && res.network) console.warn('live view: the room settings could not be fetched')
     if (gone || !res.ok || !res.data) return
@@ -56,14 +56,14 @@ export function useAudienceView(view: Ref<RoomView | null>) {
     joinSoon.start()
   }
 
-  function join1(): void {
+  function rejoinRoom(): void {
     if (!view.value) return
     view.value.leaveRoom()
     enable.value = true
     view.value.joinRoom()
   }
 
-  function onPushor(e: { detail: RoomViewState }): void {
+  function onRoomViewState(e: { detail: RoomViewState }): void {
     const { type, userId } = e.detail ?? ({} as RoomViewState)
     if (type === 'onUserEnter') view.value?.startRemoteView(userId)
     else if (type === 'onFirstVideoFrame') console.info('live view: first frame of', userId)
@@ -75,7 +75,7 @@ export function useAudienceView(view: Ref<RoomView | null>) {
     joinSoon.stop()
   })
 
-  void initzhibob()
+  void loadRoomSettings()
 
-  return { appId, appKey, enable, attrs, onPushor }
+  return { appId, appKey, enable, attrs, onRoomViewState }
 }

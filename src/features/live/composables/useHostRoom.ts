@@ -169,7 +169,7 @@ export function useHostRoom() {
     { immediate: false },
   )
   const authSoon = useTimeoutFn(() => void auth?.open(), 500, { immediate: false })
-  const configAgain = useTimeoutFn(() => void initzhibo(), 800, { immediate: false })
+  const configAgain = useTimeoutFn(() => void loadSettings(), 800, { immediate: false })
   /** Counts real-time requests: only the latest one's reply is applied. */
   let infoSeq = 0
   let infoInFlight = false
@@ -196,7 +196,7 @@ export function useHostRoom() {
   $on('fengmian', onFengmian)
   $on('data_stop_zhibo', onPlatformStop)
   $on('data_chat_zhibo', onRoomEvent)
-  void initzhibo()
+  void loadSettings()
 
   onReady(() => {
     if (gone) return
@@ -225,7 +225,7 @@ export function useHostRoom() {
   // -------------------------------------------------------------------------
   // Settings and the preview
 
-  async function initzhibo(): Promise<void> {
+  async function loadSettings(): Promise<void> {
     const res = await api<LiveConfig>('zhibo/config', {}, { toast: false })
     if (!res.ok && res.network) console.warn('[liveshow] zhibo/config failed')
     if (gone || !res.ok || !res.data) return
@@ -296,7 +296,7 @@ export function useHostRoom() {
     state.qingxidutitle = quality === 1 ? '标清' : '高清'
   }
 
-  function qiehuanCamera(): void {
+  function switchCamera(): void {
     state.frontCamera = !state.frontCamera
   }
 
@@ -308,7 +308,7 @@ export function useHostRoom() {
   // -------------------------------------------------------------------------
   // Going live
 
-  const kaishizhibo = startGuard.guarded(async () => {
+  const startLive = startGuard.guarded(async () => {
     if (state.zhiboing === 1) return
     if (!state.fengmianurl) return toast({ title: '请添加封面', icon: 'none' })
     if (!state.content) return toast({ title: '请填写直播标题', icon: 'none' })
@@ -337,11 +337,11 @@ export function useHostRoom() {
     state.zhiboing = 1
     stopped = false
     pusher?.startPushUrl((r) => console.info('[liveshow] startPushUrl', (r as { type?: string })?.type ?? ''))
-    startDaojishi()
+    startCountdown()
     for (const fn of startHandlers) fn()
   })
 
-  function startDaojishi(): void {
+  function startCountdown(): void {
     countdown.pause()
     state.daojishiTime = 3
     countdown.resume()
@@ -559,9 +559,9 @@ export function useHostRoom() {
     changeAuth,
     onTitleInput,
     setQuality,
-    qiehuanCamera,
+    switchCamera,
     toVideo,
-    kaishizhibo,
+    startLive,
     imSendMsg,
     sendGroupTextMessage,
     getInfo,

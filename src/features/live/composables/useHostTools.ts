@@ -85,7 +85,7 @@ export function useHostTools(room: HostRoom) {
   const drawnBags = new Set<string>()
   const bagGuard = useGuard()
 
-  function onSendFudai(): void {
+  function openBagForm(): void {
     bag.formShown = true
   }
 
@@ -98,7 +98,7 @@ export function useHostTools(room: HostRoom) {
     })
   }
 
-  const fafudai = bagGuard.guarded(async () => {
+  const sendBag = bagGuard.guarded(async () => {
     if (!(chosenJinbi.value > 0)) return toast({ title: '请选择金币数量', icon: 'none' })
     if (!(chosenRenshu.value > 0)) return toast({ title: '请选择中奖人数', icon: 'none' })
     if (!bag.kouling) return toast({ title: '请输入评论参与口令', icon: 'none' })
@@ -140,10 +140,10 @@ export function useHostTools(room: HostRoom) {
     bag.fudaiDaojishi = 0
     if (drawnBags.has(id)) return
     drawnBags.add(id)
-    void getFudaiZhongjiang(info.id)
+    void fetchBagWinners(info.id)
   }
 
-  async function getFudaiZhongjiang(fudaiId: number | string): Promise<void> {
+  async function fetchBagWinners(fudaiId: number | string): Promise<void> {
     const res = await api<BagWinner[]>('fudai/getZhogjiangList', { fudaiId })
     if (!res.ok) return
     const rows = Array.isArray(res.data) ? res.data : []
@@ -229,7 +229,7 @@ export function useHostTools(room: HostRoom) {
   const memberStatusText = computed(() => (members.loading.value ? '加载中...' : members.finished.value ? '没有更多数据' : '加载数据'))
   const fanGuard = useGuard()
 
-  const openFensituan = fanGuard.guarded(async () => {
+  const openFanClub = fanGuard.guarded(async () => {
     const res = await api<{ fanClubCount?: unknown; renwu1Num?: unknown; renwu2Num?: unknown; renwu3Num?: unknown }>('zhibo/getFanClubIndex', { zhiboid: state.zhiboid })
     if (!res.ok) return
     const d = res.data ?? {}
@@ -261,12 +261,12 @@ export function useHostTools(room: HostRoom) {
   )
   const showcaseShown = ref(false)
   /** "加载完成" after a page came, "没有更多了" at the end or after a lost request. */
-  const chuchuangLoadingText = computed(() => (showcase.finished.value || (showcase.error.value && !showcase.errorText.value) ? '没有更多了' : showcase.page.value > 0 ? '加载完成' : '加载中...'))
-  const jiangjie = reactive({ goods: null as GoodsItem | null, shown: false })
+  const showcaseFooterText = computed(() => (showcase.finished.value || (showcase.error.value && !showcase.errorText.value) ? '没有更多了' : showcase.page.value > 0 ? '加载完成' : '加载中...'))
+  const explained = reactive({ goods: null as GoodsItem | null, shown: false })
 
   // A later explain starts both again: only the latest one's card shows and goes.
-  const explainShow = useTimeoutFn(() => (jiangjie.shown = true), 300, { immediate: false })
-  const explainHide = useTimeoutFn(() => (jiangjie.shown = false), 10_300, { immediate: false })
+  const explainShow = useTimeoutFn(() => (explained.shown = true), 300, { immediate: false })
+  const explainHide = useTimeoutFn(() => (explained.shown = false), 10_300, { immediate: false })
   onUnload(() => {
     explainShow.stop()
     explainHide.stop()
@@ -275,13 +275,13 @@ export function useHostTools(room: HostRoom) {
   /** Explains a goods record: the card shows 300 ms later and goes 10,300 ms after the call. */
   function explain(goods: GoodsItem): void {
     showcaseShown.value = false
-    jiangjie.goods = goods
+    explained.goods = goods
     explainShow.start()
     explainHide.start()
   }
 
   function toGoods(): void {
-    const g = jiangjie.goods
+    const g = explained.goods
     if (g) void push('/pages/shop/details?' + stringifyQuery({ itemid: g.goods_numiid })).catch(() => {})
   }
 
@@ -293,9 +293,9 @@ export function useHostTools(room: HostRoom) {
     total,
     minutes: chosenMinutes,
     cleanKouling,
-    onSendFudai,
+    openBagForm,
     chooseMinutes,
-    fafudai,
+    sendBag,
     sendingBag: bagGuard.busy,
     tick,
     guanliList,
@@ -308,12 +308,12 @@ export function useHostTools(room: HostRoom) {
     fanClub,
     members,
     memberStatusText,
-    openFensituan,
+    openFanClub,
     onFanClubTab,
     showcase,
     showcaseShown,
-    chuchuangLoadingText,
-    jiangjie,
+    showcaseFooterText,
+    explained,
     explain,
     toGoods,
   }

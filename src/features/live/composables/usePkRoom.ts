@@ -167,7 +167,7 @@ export function usePkRoom() {
     state.lianmaiid = String(q.id ?? '')
     state.zhibouser = String(q.zhibouser ?? '')
     state.renqi = String(q.renqi ?? '')
-    void initpk()
+    void loadPkSettings()
   })
 
   onReady(() => {
@@ -181,7 +181,7 @@ export function usePkRoom() {
   // -------------------------------------------------------------------------
   // Entry
 
-  async function initpk(): Promise<void> {
+  async function loadPkSettings(): Promise<void> {
     const res = await api<LiveConfig>('zhibo/config', { touid: state.lianmaiid }, { toast: false })
     if (closed || !res.ok || !res.data) return
     const d = res.data
