@@ -94,7 +94,7 @@ test('as the host, a bubble opens the card, 禁言 mutes, the lists show and lif
   const lists = page.locator('[data-test="lahei-jinyan"]')
   await lists.getByText('黑名单/禁言管理').waitFor()
   await lists.locator('[data-test="lahei-page-0"] [data-test="lahei-row"]').first().waitFor()
-  await lists.getByRole('button', { name: '禁言', exact: true }).click()
+  await lists.getByRole('tab', { name: '禁言', exact: true }).click()
   const muted = lists.locator('[data-test="lahei-page-1"] [data-test="lahei-row"]', { hasText: '柯基日记' })
   await muted.waitFor()
   await muted.getByRole('button', { name: '移除' }).click()
