@@ -11,7 +11,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { chatListOf } from '@mock/controllers/im'
 import { useStore } from '@/shared/store'
 import { post } from '../../shared/api/httpRequest'
-import { chatUnread, routeTool, setStatusTips, timestampFormat, updataNoReader } from './chatActions'
+import { chatUnread, routeTool, setStatusTips, timestampFormat, markConversationRead } from './chatActions'
 import { $socketSend } from '../../shared/api/socketChannel'
 
 const CHAT_LIST = '/pages/chat/index'
@@ -133,7 +133,7 @@ describe('routeTool', () => {
 describe('updataNoReader', () => {
   it('posts the conversation and the cached token', async () => {
     SysCache.put('token', 'demo-token-101')
-    const reply = await updataNoReader('101_102')
+    const reply = await markConversationRead('101_102')
     expect(mockControl.lastCall('im/updataNoReader')?.body).toEqual({ list_id: '101_102', uid: 'demo-token-101' })
     expect(reply?.code).toBe(200)
     expect(console.log).toHaveBeenCalledWith('更新未读消息为0', reply)
@@ -142,12 +142,12 @@ describe('updataNoReader', () => {
   it('settles with null after a transport failure, with the toast 网络异常', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     mockControl.override('im/updataNoReader', { networkError: true })
-    await expect(updataNoReader(12)).resolves.toBeNull()
+    await expect(markConversationRead(12)).resolves.toBeNull()
     expect(feedbackLog.toasts.map((t) => t.title)).toEqual(['网络异常'])
   })
 
   it('is refused without a known token', async () => {
-    const reply = await updataNoReader(12)
+    const reply = await markConversationRead(12)
     expect(reply?.code).not.toBe(200)
   })
 })

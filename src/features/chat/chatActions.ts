@@ -80,7 +80,7 @@ export function routeTool(): void {
  * when it failed in transport. It names the token the socket channel signed in
  * with (the cached one), as the channel's own frames do.
  */
-export async function updataNoReader(list_id: string | number): Promise<ApiResult | null> {
+export async function markConversationRead(list_id: string | number): Promise<ApiResult | null> {
   const res = await api('im/updataNoReader', { list_id, uid: cachedToken() }, { toast: false })
   if (!res.ok && res.network) return null
   console.log('更新未读消息为0', res)

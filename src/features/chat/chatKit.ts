@@ -11,7 +11,7 @@ import { removeTabBarBadge } from '@/platform/shell/tabBar'
 import { onAppHide, onAppShow } from '@/platform/device/launch'
 import { onSignOut } from '../../shared/api/session'
 import { INCOMING, OUTGOING, ROOM_SEPARATOR } from '../../shared/api/socketActions'
-import { chatUnread, setStatusTips, updataNoReader } from './chatActions'
+import { chatUnread, setStatusTips, markConversationRead } from './chatActions'
 import { ChatStore, countOf, onChatStoreReset } from './chatStore'
 import { $socketSend, socketConnectionSerial, startSocketIfSignedIn } from '../../shared/api/socketChannel'
 
@@ -257,7 +257,7 @@ const readSending = new Map<string, number>()
 
 function sendRead(listId: string): void {
   readSending.set(listId, (readSending.get(listId) ?? 0) + 1)
-  void updataNoReader(listId).finally(() => {
+  void markConversationRead(listId).finally(() => {
     const n = (readSending.get(listId) ?? 1) - 1
     if (n > 0) readSending.set(listId, n)
     else readSending.delete(listId)
