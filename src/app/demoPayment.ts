@@ -9,7 +9,10 @@
 import { orderFields, paymentControl, type ChannelId } from '@/platform/device/payment'
 import { setAppInstalled } from '@/platform/device/outside'
 import { wxTransferControl } from '@/platform/device/wxTransfer'
-import { post } from '../shared/api/httpRequest'
+import { api } from '../shared/api/api'
+
+/** The providers' stand-ins take no user and show nothing: the payment sheet reports the outcome. */
+const DEMO = { user: false, toast: false } as const
 
 /** The demo payment number inside a channel order (a record, its JSON text, or an order text). */
 export function demoPayNo(orderInfo: unknown): string {
@@ -21,17 +24,19 @@ export function installDemoPayment(opts: { appsInstalled?: boolean } = {}): void
   paymentControl.setSettler(async (_channel: ChannelId, orderInfo: unknown) => {
     const payNo = demoPayNo(orderInfo)
     if (!payNo) return { ok: false, message: '支付单无效' }
-    const res = await post('demoPay/settle', { pay_no: payNo })
-    return { ok: Number(res?.code) === 200, message: res?.msg }
+    const res = await api('demoPay/settle', { pay_no: payNo }, DEMO)
+    if (!res.ok && res.network) throw new Error('network')
+    return { ok: res.ok, message: res.msg }
   })
   paymentControl.setAppStore(async (productid: string, username: string) => {
-    const res = await post<{ receipt?: string }>('demoPay/appleReceipt', { product_id: productid, order_no: username })
-    if (Number(res?.code) !== 200 || typeof res.data?.receipt !== 'string') throw new Error(res?.msg || 'no receipt')
+    const res = await api<{ receipt?: string }>('demoPay/appleReceipt', { product_id: productid, order_no: username }, DEMO)
+    if (!res.ok || typeof res.data?.receipt !== 'string') throw new Error(res.msg || 'no receipt')
     return res.data.receipt
   })
   wxTransferControl.setSettler(async (pkg: string, accepted: boolean) => {
-    const res = await post('demoPay/transfer', { package: pkg, accept: accepted ? 1 : 0 })
-    return Number(res?.code) === 200
+    const res = await api('demoPay/transfer', { package: pkg, accept: accepted ? 1 : 0 }, DEMO)
+    if (!res.ok && res.network) throw new Error('network')
+    return res.ok
   })
   // The demo phone has both payment apps.
   if (opts.appsInstalled) {

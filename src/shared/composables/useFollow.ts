@@ -16,7 +16,7 @@
  */
 import { reactive } from 'vue'
 import { toast } from '@/platform'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { signInGate } from '@/shared/utils/navigateTo'
 
 export type FollowState = 0 | 1 | 2
@@ -58,7 +58,7 @@ export function invertFlag(value: unknown): number | boolean {
 }
 
 export interface FollowOptions {
-  /** The sign-in token. */
+  /** The sign-in token: the request's uid, and the gate of `signInFirst`. */
   token: () => string | null | undefined
   /** The field that names the user: "touid" (default) or "id". */
   key?: 'touid' | 'id'
@@ -91,14 +91,11 @@ export function useFollow(opts: FollowOptions) {
     pending.add(id)
     try {
       const body: Record<string, unknown> = { uid: opts.token() ?? '', [opts.key ?? 'touid']: userId, ...(opts.extra?.() ?? {}) }
-      const res = await post('duanshipin/guanzhu', body)
-      const done = Number(res?.code) === 200
-      if (done) apply(res.data)
-      if (res?.msg && (opts.toastAlways || !done)) toast({ title: String(res.msg), icon: 'none' })
-      return done ? { data: res.data } : undefined
-    } catch {
-      // the request client has shown its own toast; nothing changes
-      return undefined
+      // A transport failure: the request client has shown its own toast; nothing changes.
+      const res = await api('duanshipin/guanzhu', body, { toast: false })
+      if (res.ok) apply(res.data)
+      if (res.msg && (opts.toastAlways || !res.ok)) toast({ title: res.msg, icon: 'none' })
+      return res.ok ? { data: res.data } : undefined
     } finally {
       pending.delete(id)
     }

@@ -16,7 +16,8 @@ import { parseUrl } from '@/platform/shell/url'
 import { useStore, type LoginUser } from './index'
 import { SysCache } from '../utils/sysCache'
 import { config } from '../api/config'
-import { httpRequest, post, type ApiReply } from '../api/httpRequest'
+import { httpRequest } from '../api/httpRequest'
+import { api } from '../api/api'
 import { SIGN_IN_ROUTE } from '../utils/navigateTo'
 import { startSocketIfSignedIn } from '../api/socketChannel'
 
@@ -107,18 +108,11 @@ function createAppObject() {
     },
 
     /** Registers the push client id with the back end for the signed-in user. */
-    updateClientid(token: string): Promise<void> {
-      return post('Ucenter/updateClientid', { uid: token, clientid: globalData.cid }).then(
-        (res: ApiReply) => {
-          console.log('把cid推送到后台', res)
-          if (!res || Number(res.code) !== 200) {
-            if (res?.msg) toast({ title: String(res.msg), icon: 'none' })
-          }
-        },
-        () => {
-          // The request client has shown "网络异常"; not retried.
-        },
-      )
+    async updateClientid(token: string): Promise<void> {
+      // The token is named: at a sign-in it is the new one, which the store may not carry yet.
+      // A refusal shows its msg; after a transport failure ("网络异常" shown) it is not retried.
+      const res = await api('Ucenter/updateClientid', { uid: token, clientid: globalData.cid })
+      if (res.ok || !res.network) console.log('把cid推送到后台', res)
     },
 
     /** Opens a shortcut's page 1000 ms later; an unknown name does nothing. */

@@ -22,7 +22,7 @@
  */
 import { shallowRef } from 'vue'
 import { getStorage, removeStorage, setStorage, storageVersion } from '@/platform/device/storage'
-import { post } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { onSignIn, onSignOut } from '@/shared/api/session'
 
 export interface RemarkRow {
@@ -99,12 +99,16 @@ export function displayName(userid: unknown, ...fallbacks: unknown[]): string {
   return ''
 }
 
+/**
+ * Fetches the names for `token`: the account just signed in, whose token the
+ * caller names (at a sign-in the store may not carry it yet).
+ */
 export async function updateAllRemarks(token: string | null | undefined): Promise<boolean> {
   const started = session
   try {
-    const reply = await post<RemarkRow[] | null | ''>('Ucenter/getRemarkList', { uid: token ?? '' })
+    const reply = await api<RemarkRow[] | null | ''>('Ucenter/getRemarkList', { uid: token ?? '' }, { toast: false })
     if (started !== session) return false
-    if (!reply || Number(reply.code) !== 200 || !Array.isArray(reply.data)) return false
+    if (!reply.ok || !Array.isArray(reply.data)) return false
     setStorage(KEY, reply.data)
     const owner = signedInUserId()
     if (owner !== null) setStorage(OWNER_KEY, owner)

@@ -5,11 +5,11 @@
  * uploading it, and the timed return, all ending with the page.
  */
 import { onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { chooseImage, hideLoading, modal, onLoad, onReady, onUnload, showLoading, toast } from '@/platform'
-import { upload, type ApiReply } from '@/shared/api/httpRequest'
+import { api } from '@/shared/api/api'
 import { leavePage } from '@/platform/shell/leavePage'
 import { useGuard } from '@/shared/composables/useGuard'
-import { useStore } from '@/shared/store'
 import { ownImageAddress, type CropperOptions } from './cropperOpt'
 import type { WeCropper } from './weCropper'
 
@@ -37,21 +37,19 @@ export interface CropperPageOptions<T> {
 }
 
 export function useCropperPage<T>(page: CropperPageOptions<T>) {
-  const store = useStore()
   const area: Ref<HTMLElement | null> = ref(null)
   const cropperOpt = ref<CropperOptions>(page.options(''))
   const cropper = shallowRef<WeCropper | null>(null)
   const guard = useGuard()
   let loadError = ''
-  let leaveTimer: ReturnType<typeof setTimeout> | null = null
   let gone = false
+  let leaveDelay = 0
+  const leaveTimer = useTimeoutFn(() => void (gone || leavePage()), () => leaveDelay, { immediate: false })
 
   function leaveAfter(ms: number): void {
-    if (leaveTimer !== null || gone) return
-    leaveTimer = setTimeout(() => {
-      leaveTimer = null
-      if (!gone) void leavePage()
-    }, ms)
+    if (leaveTimer.isPending.value || gone) return
+    leaveDelay = ms
+    leaveTimer.start()
   }
 
   function noImage(): void {
@@ -92,8 +90,7 @@ export function useCropperPage<T>(page: CropperPageOptions<T>) {
 
   function stop(): void {
     gone = true
-    if (leaveTimer !== null) clearTimeout(leaveTimer)
-    leaveTimer = null
+    leaveTimer.stop()
     cropper.value?.destroy()
     cropper.value = null
   }
@@ -125,16 +122,14 @@ export function useCropperPage<T>(page: CropperPageOptions<T>) {
 
   async function uploadImage(path: string): Promise<void> {
     showLoading(page.loadingText, true)
-    let res: ApiReply<T>
-    try {
-      res = await upload<T>(page.endpoint, path, { uid: store.openid })
-    } catch {
-      hideLoading()
+    // Every outcome shows its own toast, after the loading box closes.
+    const res = await api<T>(page.endpoint, {}, { file: path, toast: false })
+    hideLoading()
+    if (!res.ok && res.network) {
       toast({ title: page.failedText, icon: 'none' })
       return
     }
-    hideLoading()
-    if (Number(res.code) === 200 && page.accept(res.data)) {
+    if (res.ok && page.accept(res.data)) {
       page.saved(res.data as T)
       toast({ title: res.msg ? String(res.msg) : page.savedText, icon: 'none' })
       leaveAfter(SAVED_DELAY)
