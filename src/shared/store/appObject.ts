@@ -5,7 +5,6 @@
  * `getApp()`; the start-up (app/app.ts) runs its launch and show.
  */
 import { getSystemInfoSync, type SystemInfo } from '@/platform/device/device'
-import { toast } from '@/platform/shell/feedback'
 import { getLaunchArguments } from '@/platform/device/launch'
 import { onNetworkStatusChange } from '@/platform/device/network'
 import { push, switchTab } from '@/platform/shell/pageStack'
