@@ -1,5 +1,5 @@
 /** The comment records of the drawer and what it derives from them. */
-import { replaceEmoji, type MsgPart } from '../../shared/ui/emoji/emotions'
+import { replaceEmoji, type MsgPart } from '@/shared/ui/emoji/emotions'
 
 /** A reply under a comment. */
 export interface CommentReply {

@@ -4,7 +4,7 @@
  * below the video, which makes the row's cell 85 px taller. A portrait row's
  * bar lies over the bottom of its video.
  */
-import type { VideoItem } from '@/features/feed/videoRecords'
+import type { VideoItem } from './videoRecords'
 
 export const ACTION_BAR = 85
 

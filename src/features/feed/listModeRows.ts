@@ -2,7 +2,7 @@
  * Rows of the list-mode feed: each row's display height is worked out once,
  * when it arrives, from the video's own size and the screen width.
  */
-import type { VideoItem } from '@/features/feed/videoRecords'
+import type { VideoItem } from './videoRecords'
 
 export const DEFAULT_ROW_HEIGHT = 600
 

@@ -6,7 +6,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { push, stringifyQuery } from '@/platform'
 import { api } from '@/shared/api/api'
-import { handOverVideoList, type ListTab, type VideoItem } from '@/features/feed/videoRecords'
+import { handOverVideoList, type ListTab, type VideoItem } from './videoRecords'
 import { usePaging } from '@/shared/composables/usePaging'
 
 export const WORKS_LIMIT = 12

@@ -5,7 +5,7 @@
 import { onBeforeUnmount } from 'vue'
 import { $emit, $off, $on, currentPage, toast } from '@/platform'
 import { api } from '@/shared/api/api'
-import { applyToggle, VIDEO_EVENTS, type VideoItem } from '@/features/feed/videoRecords'
+import { applyToggle, VIDEO_EVENTS, type VideoItem } from './videoRecords'
 import { useGuard } from '@/shared/composables/useGuard'
 import { signInGate } from '@/shared/utils/navigateTo'
 

@@ -3,7 +3,7 @@
  * page had loaded (JSON text), the endpoint of further pages, the caller's
  * last page, the page size, the start row and the keyword.
  */
-import type { VideoItem } from '@/features/feed/videoRecords'
+import type { VideoItem } from './videoRecords'
 
 /** An endpoint path of the API ("controller/action"); a whole address or anything else is refused. */
 export function endpointPath(url: unknown): string {

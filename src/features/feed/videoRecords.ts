@@ -7,7 +7,7 @@
  */
 import { getStorage, removeStorage, setStorage } from '@/platform/device/storage'
 import { stringifyQuery } from '@/platform/shell/url'
-import { onSignOut } from '../../shared/api/session'
+import { onSignOut } from '@/shared/api/session'
 
 /** One short video as every grid and player reads it. */
 export interface VideoItem {

@@ -5,7 +5,7 @@ import { appConfig } from '@/shared/api/config'
 import { mockControl } from '../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
 import { useStore } from '@/shared/store'
-import { HOST, signedIn } from '../../features/wallet/testing'
+import { HOST, signedIn } from '@/features/wallet/testing'
 
 const PAGE = '/pages/creation/activities'
 const host = new URL(appConfig.activityHost).origin

@@ -5,7 +5,7 @@ import { currentPage, feedbackLog, getStorage, setStorage } from '@/platform'
 import { mockControl } from '../../../mock/router'
 import { creatorFigures } from '../../../mock/controllers/creatorRecord'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { HOST, signedIn } from '../../features/wallet/testing'
+import { HOST, signedIn } from '@/features/wallet/testing'
 
 const CENTRE = '/pages/creation/index'
 const calls = (e: string) => mockControl.callsTo(e).map((c) => `${c.body.page}:${c.body.type ?? c.body.cate_id}`)

@@ -3,7 +3,7 @@ import { PullRefresh } from 'vant'
 import { currentPage, feedbackLog, getStorage } from '@/platform'
 import { mockControl } from '../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { HOST, signedIn } from '../../features/wallet/testing'
+import { HOST, signedIn } from '@/features/wallet/testing'
 
 const TOPIC = '/pages/creation/popularTopics'
 const rows = (app: MountedApp) => app.top()!.querySelectorAll('.topic__row').length

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mockControl } from '../../../mock/router'
 import { mountApp, settle, type MountedApp } from '../../../tests/app'
 import { answerModal, currentPage, feedbackLog, getStorage, push, setStorage, systemBack } from '@/platform'
-import { gridHeight } from '../../features/feed/myWorks'
+import { gridHeight } from '@/features/feed/myWorks'
 
 const MY = '/pages/duanshipin/my'
 let app: MountedApp

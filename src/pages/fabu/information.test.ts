@@ -3,7 +3,7 @@ import { actionSheetState, chooseAction, currentPage, feedbackLog, imagePickerCo
 import { mockControl } from '../../../mock/router'
 import { posts } from '../../../mock/controllers/information'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { HOST, signedIn } from '../../features/wallet/testing'
+import { HOST, signedIn } from '@/features/wallet/testing'
 
 const PAGE = '/pages/fabu/information'
 const toasts = () => feedbackLog.toasts.map((t) => t.title)

@@ -21,8 +21,8 @@ import { posts } from '../../../mock/controllers/information'
 import { storedFileAt } from '../../../mock/controllers/upload'
 import { vodControl } from '../../../mock/controllers/vod'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { HOST, signedIn } from '../../features/wallet/testing'
-import { percentText, wideEnough } from '../../features/creator/composables/useVideoPost'
+import { HOST, signedIn } from '@/features/wallet/testing'
+import { percentText, wideEnough } from '@/features/creator/composables/useVideoPost'
 
 const PAGE = '/pages/fabu/video'
 const toasts = () => feedbackLog.toasts.map((t) => t.title)

@@ -21,7 +21,7 @@ import {
   type ListTab,
   type LiveRoom,
   type VideoItem,
-} from '@/features/feed/videoRecords'
+} from '../videoRecords'
 import { onSignOut } from '@/shared/api/session'
 import { useStore } from '@/shared/store'
 

@@ -6,7 +6,7 @@
 import { computed, reactive, ref } from 'vue'
 import { usePaging } from '@/shared/composables/usePaging'
 import { api } from '@/shared/api/api'
-import type { VideoItem } from '@/features/feed/videoRecords'
+import type { VideoItem } from '../videoRecords'
 import { useStore } from '@/shared/store'
 import { withHeights } from '../listModeRows'
 import { FEED_START, feedPageBody } from '../homeFirstReplies'

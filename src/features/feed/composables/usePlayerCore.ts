@@ -40,7 +40,7 @@ import {
 } from '@/platform'
 import { useTimeoutFn } from '@vueuse/core'
 import { api } from '@/shared/api/api'
-import { VIDEO_EVENTS, VIDEO_KEYS, applyToggle, type VideoItem } from '@/features/feed/videoRecords'
+import { VIDEO_EVENTS, VIDEO_KEYS, applyToggle, type VideoItem } from '../videoRecords'
 import { leavePage } from '@/platform/shell/leavePage'
 import { useStore } from '@/shared/store'
 import { useFollow } from '@/shared/composables/useFollow'

@@ -10,7 +10,7 @@
  */
 import { ref } from 'vue'
 import { $emit, $off, $on, hideTabBar, onHide, onLoad, onShow, onUnload, showTabBar, type VideoContext } from '@/platform'
-import { VIDEO_EVENTS } from '@/features/feed/videoRecords'
+import { VIDEO_EVENTS } from '../videoRecords'
 import type { PlayerCore } from './usePlayerCore'
 
 export interface PlayerPageLifeOptions {

@@ -8,7 +8,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { push, stringifyQuery, toast } from '@/platform'
 import { api } from '@/shared/api/api'
-import { handOverLiveRoom, liveRoomRoute, type LiveRoom, type VideoItem } from '@/features/feed/videoRecords'
+import { handOverLiveRoom, liveRoomRoute, type LiveRoom, type VideoItem } from '../videoRecords'
 import { usePaging } from '@/shared/composables/usePaging'
 
 export const SEARCH_LIMIT = 20

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { currentPage } from '@/platform'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { HOST, signedIn } from '../../../features/wallet/testing'
+import { HOST, signedIn } from '@/features/wallet/testing'
 
 const BT = '/pages/creation/dataCenter/bounty'
 const text = (app: MountedApp, sel: string) => app.top()!.querySelector(sel)?.textContent ?? ''

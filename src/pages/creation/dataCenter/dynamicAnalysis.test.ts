@@ -3,7 +3,7 @@ import { feedbackLog } from '@/platform'
 import { mockControl } from '../../../../mock/router'
 import { videoStats } from '../../../../mock/controllers/creatorStats'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { HOST, signedIn } from '../../../features/wallet/testing'
+import { HOST, signedIn } from '@/features/wallet/testing'
 
 const DA = '/pages/creation/dataCenter/dynamicAnalysis'
 const text = (app: MountedApp, sel: string) => app.top()!.querySelector(sel)?.textContent?.trim() ?? ''

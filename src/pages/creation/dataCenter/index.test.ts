@@ -3,7 +3,7 @@ import { currentPage, feedbackLog } from '@/platform'
 import { mockControl } from '../../../../mock/router'
 import { creatorFigures } from '../../../../mock/controllers/creatorRecord'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { HOST, signedIn } from '../../../features/wallet/testing'
+import { HOST, signedIn } from '@/features/wallet/testing'
 
 const drawn = vi.hoisted(() => [] as { data: number[][]; stroke: string }[])
 vi.mock('uplot', () => ({

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { feedbackLog } from '@/platform'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { BUYER, HOST, signedIn, sleep } from '../../../features/wallet/testing'
+import { BUYER, HOST, signedIn, sleep } from '@/features/wallet/testing'
 
 const RD = '/pages/creation/dataCenter/revenueDetails'
 const on = (app: MountedApp) => app.top()!.querySelector('.rd__tab--on')?.textContent

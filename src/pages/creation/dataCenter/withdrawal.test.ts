@@ -3,8 +3,8 @@ import { answerModal, currentPage, feedbackLog } from '@/platform'
 import { mockControl } from '../../../../mock/router'
 import { walletLogs, walletOf } from '../../../../mock/controllers/wallet'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { BUYER, HOST, signedIn, sleep } from '../../../features/wallet/testing'
-import { isValidWithdrawal } from '../../../features/creator/withdrawAmount'
+import { BUYER, HOST, signedIn, sleep } from '@/features/wallet/testing'
+import { isValidWithdrawal } from '@/features/creator/withdrawAmount'
 
 const WD = '/pages/creation/dataCenter/withdrawal'
 const q = (app: MountedApp, sel: string) => app.top()!.querySelector<HTMLElement>(sel)!

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { HOST, signedIn } from '../../../features/wallet/testing'
+import { HOST, signedIn } from '@/features/wallet/testing'
 
 const LEVELS = '/pages/creation/hEquity/index'
 const heading = (app: MountedApp) => app.top()!.querySelector('[data-test="equity-heading"]')!.textContent

@@ -5,7 +5,7 @@ import { storedFiles } from '../../../../mock/controllers/upload'
 import { videos } from '../../../../mock/controllers/duanshipin'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
 import { $emit, currentPage, feedbackLog, imagePickerControl, localFile, permissionControl, setStorage, videoPickerControl, videoToolControl } from '@/platform'
-import { progressPercent, publishReady } from '../../../features/feed/composables/usePublishVideo'
+import { progressPercent, publishReady } from '@/features/feed/composables/usePublishVideo'
 
 const PUBLISH = '/pages/duanshipin/index/index'
 const TOKEN = 'demo-token-102'

@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, test } from 'vitest'
 import { back, feedbackLog, push } from '@/platform'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, waitFor } from '../../../../tests/app'
-import { HOST, signedIn } from '../../../features/wallet/testing'
-import { taskPicture } from '../../../features/creator/tasks'
+import { HOST, signedIn } from '@/features/wallet/testing'
+import { taskPicture } from '@/features/creator/tasks'
 import { mendNodeName } from '../../../../tests/happyDomFixes'
 
 beforeAll(mendNodeName)
