@@ -5,6 +5,7 @@
  * "内容获取失败") and goes back 1500 ms later; no id goes back at once.
  */
 import { nextTick, ref, type Ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { back, onLoad, onUnload, toast, usePage } from '@/platform'
 import { api } from '@/shared/api/api'
 
@@ -20,7 +21,7 @@ export interface HelpDetail {
 export function useHelpDetail(opts: { withToken: boolean; scroller: Ref<HTMLElement | null> }) {
   const { setTitle } = usePage()
   const detail = ref<HelpDetail | null>(null)
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  const backLater = useTimeoutFn(() => void back().catch(() => {}), 1500, { immediate: false })
 
   onLoad((query) => {
     const id = query.id
@@ -31,9 +32,7 @@ export function useHelpDetail(opts: { withToken: boolean; scroller: Ref<HTMLElem
     void getDetail(id)
   })
 
-  onUnload(() => {
-    if (backTimer) clearTimeout(backTimer)
-  })
+  onUnload(backLater.stop)
 
   async function getDetail(id: string): Promise<void> {
     const res = await api<HelpDetail>('ucenter/helpdetail', { id }, { user: opts.withToken, toast: false })
@@ -47,7 +46,7 @@ export function useHelpDetail(opts: { withToken: boolean; scroller: Ref<HTMLElem
       return
     }
     toast({ title: res.msg || '内容获取失败', icon: 'none' })
-    backTimer = setTimeout(() => void back().catch(() => {}), 1500)
+    backLater.start()
   }
 
   return { detail }
