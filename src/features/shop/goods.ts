@@ -205,8 +205,8 @@ export function couponValue(c: Pick<Coupon, 'type' | 'price' | 'zhekou'>, where:
   return tenths(c.zhekou) + '折'
 }
 
-export function couponStatusText(lingqu: unknown): string {
-  const l = String(lingqu ?? '')
+export function couponStatusText(claimed: unknown): string {
+  const l = String(claimed ?? '')
   return l === '0' ? '立即领取' : l === '1' ? '已领取' : '未知状态'
 }
 

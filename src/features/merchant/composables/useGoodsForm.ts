@@ -1,9 +1,9 @@
 /**
- * The goods form's state and operations: the categories (`getshopinfo`), the
+ * The goods form's state and operations: the categories (`loadCategories`), the
  * edit record (`getGoodsInfo`), the picker's events, and `release`: the
  * checks, the uploads of the local pictures (each answer lands at its
  * picture's place, so the addresses keep the grid's order), then
- * `shangchuan`. One guard covers a tap up to the publish reply; after
+ * `publish`. One guard covers a tap up to the publish reply; after
  * "发布成功" a tap only says "请勿重复上传".
  */
 import { reactive } from 'vue'
@@ -63,7 +63,7 @@ export function useGoodsForm() {
     if (row) form.brand = String(row.title)
   }
 
-  async function getshopinfo(): Promise<void> {
+  async function loadCategories(): Promise<void> {
     const res = await api<BrandRow[]>('merchants/getbrand', {}, { user: false, toast: false })
     // A transport failure: the request client said "网络异常".
     if (!alive || (!res.ok && res.network)) return
@@ -93,7 +93,7 @@ export function useGoodsForm() {
     labelFromCategories()
   }
 
-  function showbrand(): void {
+  function openCategoryPicker(): void {
     form.isShowSelectBrand = true
   }
 
@@ -106,7 +106,7 @@ export function useGoodsForm() {
     return null
   }
 
-  async function shangchuan(addresses: string[]): Promise<void> {
+  async function publish(addresses: string[]): Promise<void> {
     const res = await api('merchants/upgoods', publishBody(form, addresses, userToken(), form.goodsId), { toast: false })
     if (!alive) return
     if (!res.ok) {
@@ -134,11 +134,11 @@ export function useGoodsForm() {
     const collected = await Promise.all(entries.map((e) => (isStoredPicture(e) ? Promise.resolve(e) : uploadImage(e))))
     if (local.length) hideLoading()
     if (!alive || collected.some((a) => a === null)) return
-    await shangchuan(collected as string[])
+    await publish(collected as string[])
   })
 
   onLoad((query) => {
-    void getshopinfo()
+    void loadCategories()
     $on('brandres', onBrandres)
     $on('brandid', onBrandid)
     $on('isShowSelectbrand', onShowBrand)
@@ -157,5 +157,5 @@ export function useGoodsForm() {
     openListLater.stop()
   })
 
-  return { form, busy: guard.busy, showbrand, release }
+  return { form, busy: guard.busy, openCategoryPicker, release }
 }

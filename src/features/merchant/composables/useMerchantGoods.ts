@@ -55,8 +55,8 @@ export function useMerchantGoods() {
   const { busy, act, stop } = useRowActions({ oneAtATime: true, doneToast: true })
   let alive = true
 
-  const shangjia = (row: MerchantGoods, current: number) => act(row, 'merchants/shangjia', { goodsid: row.id }, () => restart(current))
-  const xiajia = (row: MerchantGoods, current: number) => act(row, 'merchants/xiajia', { goodsid: row.id }, () => restart(current))
+  const putOnSale = (row: MerchantGoods, current: number) => act(row, 'merchants/shangjia', { goodsid: row.id }, () => restart(current))
+  const takeOffSale = (row: MerchantGoods, current: number) => act(row, 'merchants/xiajia', { goodsid: row.id }, () => restart(current))
 
   async function del(row: MerchantGoods): Promise<void> {
     if (busy.value) return
@@ -75,5 +75,5 @@ export function useMerchantGoods() {
     stop()
   }
 
-  return { tabs, counts, busy, open, shangjia, xiajia, del, stop: leave }
+  return { tabs, counts, busy, open, putOnSale, takeOffSale, del, stop: leave }
 }

@@ -113,7 +113,7 @@ export function useCheckout() {
   }
 
   /** `addressinfo` from the address list: the block changes and the freight is asked again. */
-  function upaddress(payload: unknown): void {
+  function onAddressPicked(payload: unknown): void {
     const info = (payload as { info?: DeliveryAddress } | null)?.info
     if (!hasId(info)) return
     addressData.value = info
@@ -187,7 +187,7 @@ export function useCheckout() {
     readRoute,
     getInfo,
     getFreight,
-    upaddress,
+    onAddressPicked,
     selectCoupons,
     submit,
   }

@@ -60,7 +60,7 @@ export function useOrderTabs() {
     })
   }
 
-  async function querenshouhuo(row: ShopOrder): Promise<void> {
+  async function confirmReceipt(row: ShopOrder): Promise<void> {
     if (busyRows.has(String(row.id))) return
     const answer = await modal({ content: '确认收货？' })
     if (answer.confirm) await receipt(row)
@@ -74,5 +74,5 @@ export function useOrderTabs() {
     return act(row, 'shop/deleteOrder', { orderid: row.id }, () => removeFrom(current, row.id))
   }
 
-  return { tabs, busyRows, open, revisit, cancelOrder, cancelPresentedOrder, querenshouhuo, receipt, deleteOrder, stop }
+  return { tabs, busyRows, open, revisit, cancelOrder, cancelPresentedOrder, confirmReceipt, receipt, deleteOrder, stop }
 }

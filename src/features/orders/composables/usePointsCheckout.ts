@@ -48,7 +48,7 @@ export function usePointsCheckout() {
     return true
   }
 
-  async function getAbbressinfo(): Promise<void> {
+  async function loadAddressInfo(): Promise<void> {
     const res = await api<CreateInfo>('jifengoods/getAbbressinfo')
     if (!res.ok) {
       if (res.network) toast({ title: 'getAbbressinfo网络异常', icon: 'none' })
@@ -60,7 +60,7 @@ export function usePointsCheckout() {
   }
 
   /** `addressinfo` from the address list in pick mode. */
-  function upaddress(payload: unknown): void {
+  function onAddressPicked(payload: unknown): void {
     const info = (payload as { info?: unknown } | null)?.info
     if (hasId(info)) addressData.value = info
   }
@@ -106,5 +106,5 @@ export function usePointsCheckout() {
     else void push(POINTS_ORDERS_ROUTE).catch(() => {})
   }
 
-  return { orderList, addressData, score, desc, typeid, zongjia, physical, hasAddress, readRoute, getAbbressinfo, upaddress, submit }
+  return { orderList, addressData, score, desc, typeid, zongjia, physical, hasAddress, readRoute, loadAddressInfo, onAddressPicked, submit }
 }
