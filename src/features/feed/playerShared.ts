@@ -3,7 +3,7 @@
  * sign-in gate, the like / favourite / follow toggles and the one-row refresh.
  */
 import { onBeforeUnmount } from 'vue'
-import { $emit, $off, $on, currentPage, toast } from '@/platform'
+import { $emit, $off, $on, currentPage } from '@/platform'
 import { api } from '@/shared/api/api'
 import { applyToggle, VIDEO_EVENTS, type VideoItem } from './videoRecords'
 import { useGuard } from '@/shared/composables/useGuard'
@@ -30,11 +30,10 @@ export function feedOnTop(): boolean {
 
 export { signInGate }
 
-/** The three toggles of a row, each guarded while its request is in flight. */
+/** The like and favourite toggles of a row, each guarded while its request is in flight (a follow goes through useFollow). */
 export function useToggles(token: () => string | null | undefined) {
   const like = useGuard()
   const fav = useGuard()
-  const follow = useGuard()
 
   const tapLove = like.guarded(async (row: VideoItem) => {
     if (!signInGate(token())) return
@@ -48,18 +47,7 @@ export function useToggles(token: () => string | null | undefined) {
     if (res.ok) applyToggle(row, 'collect', 'isCollect', res.data)
   })
 
-  const tapguanzhu = follow.guarded(async (row: VideoItem) => {
-    if (!signInGate(token())) return
-    // The msg is shown whatever the answer, the follow's own way.
-    const res = await api('duanshipin/guanzhu', { touid: row.uid }, { toast: false })
-    if (res.ok) {
-      applyToggle(row, null, 'isguanzhu', res.data)
-      announceFollow(row)
-    }
-    if (res.msg) toast({ title: res.msg, icon: 'none' })
-  })
-
-  return { tapLove, tapCollect, tapguanzhu }
+  return { tapLove, tapCollect }
 }
 
 /**
