@@ -5,6 +5,8 @@
  * return to the page below 1000 ms after a success (cancelled if the page
  * goes first).
  */
+import { ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { hideLoading, onUnload, showLoading, toast } from '@/platform'
 import { api, type ApiResult } from '@/shared/api/api'
 import { leavePage } from '@/platform/shell/leavePage'
@@ -16,14 +18,17 @@ export const BACK_DELAY = 1000
 export function useEditorSave() {
   const store = useStore()
   const guard = useGuard()
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  const backDelay = ref(BACK_DELAY)
+  const backTimer = useTimeoutFn(() => {
+    if (!gone) void leavePage()
+  }, backDelay, { immediate: false })
   let gone = false
   // After a success the page is on its way back: further taps send nothing.
   let leaving = false
 
   onUnload(() => {
     gone = true
-    if (backTimer) clearTimeout(backTimer)
+    backTimer.stop()
   })
 
   /** Posts under the guard; the reply on code 200, else null (its toast shown). */
@@ -44,11 +49,8 @@ export function useEditorSave() {
   function backLater(delay = BACK_DELAY): void {
     leaving = true
     if (gone) return
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = setTimeout(() => {
-      backTimer = null
-      if (!gone) void leavePage()
-    }, delay)
+    backDelay.value = delay
+    backTimer.start()
   }
 
   return { store, guard, send, backLater, leaving: () => leaving, leave: () => void leavePage() }
