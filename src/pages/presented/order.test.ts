@@ -6,7 +6,7 @@ import { mockControl } from '@mock/router'
 import { orderByNo } from '@mock/controllers/orders'
 import { encodeCheckoutData, type CheckoutGroup } from '@/features/shop/checkout'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { BUYER, signedIn, sleep } from '../../features/wallet/testing'
+import { BUYER, signedIn, sleep } from '@/features/wallet/testing'
 
 const ROUTE = '/pages/presented/order'
 const lastToast = () => feedbackLog.toasts.at(-1)?.title

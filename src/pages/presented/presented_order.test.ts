@@ -7,7 +7,7 @@ import { missingOf, orderByNo } from '@mock/controllers/orders'
 import { orders } from '@mock/controllers/shopData'
 import { encodeCheckoutData, type CheckoutGroup } from '@/features/shop/checkout'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { BUYER, signedIn, sleep } from '../../features/wallet/testing'
+import { BUYER, signedIn, sleep } from '@/features/wallet/testing'
 
 const ROUTE = '/pages/presented/presented_order'
 const lastToast = () => feedbackLog.toasts.at(-1)?.title

@@ -6,7 +6,7 @@ import { $emit, currentPage, feedbackLog, getStorage, locationControl, push, set
 import { definePage } from '@/platform/shell/pages'
 import { LIVE_KEYS } from '@/features/feed/videoRecords'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { signedIn } from '../../features/wallet/testing'
+import { signedIn } from '@/features/wallet/testing'
 
 const ROUTE = '/pages/zhibo/index'
 const START = '/pages/ceshi'

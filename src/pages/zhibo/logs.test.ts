@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { feedbackLog, push } from '@/platform'
 import { definePage } from '@/platform/shell/pages'
 import { useStore } from '@/shared/store'
-import { mockControl } from '../../../mock/router'
+import { mockControl } from '@mock/router'
 import { mountApp, settle } from '../../../tests/app'
 
 const HOME = '/pages/duanshipin/index'

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest'
 import { currentPage, feedbackLog } from '@/platform'
 import { runHooks } from '@/platform/shell/pageStack'
-import { mockControl } from '../../../../mock/router'
+import { mockControl } from '@mock/router'
 import { mountApp, waitFor, type MountedApp } from '../../../../tests/app'
-import { BUYER, HOST, signedIn } from '../../../features/wallet/testing'
-import { orderRow } from '../../../features/live/effects'
+import { BUYER, HOST, signedIn } from '@/features/wallet/testing'
+import { orderRow } from '@/features/live/effects'
 
 const ORDERS = '/pages/member/effect/order'
 const cards = (app: MountedApp) => [...app.top()!.querySelectorAll('.effect-orders__card')]

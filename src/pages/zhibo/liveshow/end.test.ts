@@ -3,10 +3,10 @@ import { defineComponent, h } from 'vue'
 import { currentPage, feedbackLog, push } from '@/platform'
 import { definePage } from '@/platform/shell/pages'
 import { useStore } from '@/shared/store'
-import { mockControl } from '../../../../mock/router'
+import { mockControl } from '@mock/router'
 import { mountApp, settle } from '../../../../tests/app'
 import { tapText } from '../../../../tests/dom'
-import { DURATION_FAILED, getShichang } from '../../../features/live/liveDuration'
+import { DURATION_FAILED, getShichang } from '@/features/live/liveDuration'
 
 const HOME = '/pages/duanshipin/index'
 const SLOW = { timeout: 8000, interval: 10 }

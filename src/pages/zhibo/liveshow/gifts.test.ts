@@ -8,7 +8,7 @@ import { useSvgaEngine } from '@/platform/media/svgaPlayer'
 import { definePage } from '@/platform/shell/pages'
 import { LIVE_KEYS, type LiveRoom } from '@/features/feed/videoRecords'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { signedIn } from '../../../features/wallet/testing'
+import { signedIn } from '@/features/wallet/testing'
 
 const ROUTE = '/pages/zhibo/liveshow/index'
 let app: MountedApp

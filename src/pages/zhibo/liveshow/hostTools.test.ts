@@ -7,7 +7,7 @@ import { bagJoins } from '@mock/controllers/liveBoards'
 import { $emit, $on, chooseAction, currentPage, feedbackLog, permissionControl, push, pusherControl, relaunch } from '@/platform'
 import { definePage } from '@/platform/shell/pages'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { signedIn } from '../../../features/wallet/testing'
+import { signedIn } from '@/features/wallet/testing'
 
 const ROUTE = '/pages/zhibo/liveshow/liveshow'
 const START = '/pages/ceshi'

@@ -9,7 +9,7 @@ import { $emit, $on, currentPage, feedbackLog, push, setStorage } from '@/platfo
 import { definePage } from '@/platform/shell/pages'
 import { LIVE_KEYS, type LiveRoom } from '@/features/feed/videoRecords'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { signedIn } from '../../../features/wallet/testing'
+import { signedIn } from '@/features/wallet/testing'
 
 const ROUTE = '/pages/zhibo/liveshow/index'
 const START = '/pages/ceshi'

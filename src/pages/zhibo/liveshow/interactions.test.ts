@@ -9,7 +9,7 @@ import { $emit, currentPage, feedbackLog, push, setStorage, shareControl } from 
 import { definePage } from '@/platform/shell/pages'
 import { LIVE_KEYS, type LiveRoom } from '@/features/feed/videoRecords'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { signedIn } from '../../../features/wallet/testing'
+import { signedIn } from '@/features/wallet/testing'
 
 const ROUTE = '/pages/zhibo/liveshow/index'
 let app: MountedApp

@@ -20,7 +20,7 @@ import {
 import { definePage } from '@/platform/shell/pages'
 import { shareFailureText } from '@/shared/utils/shareFailure'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { signedIn } from '../../../features/wallet/testing'
+import { signedIn } from '@/features/wallet/testing'
 
 const ROUTE = '/pages/zhibo/liveshow/liveshow'
 const START = '/pages/ceshi'

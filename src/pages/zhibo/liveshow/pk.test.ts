@@ -9,7 +9,7 @@ import { useSvgaEngine } from '@/platform/media/svgaPlayer'
 import { definePage } from '@/platform/shell/pages'
 import { groupChat } from '@/features/chat/groupChat'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../../tests/app'
-import { signedIn } from '../../../features/wallet/testing'
+import { signedIn } from '@/features/wallet/testing'
 
 const ROUTE = '/pages/zhibo/liveshow/pk'
 const START = '/pages/ceshi'

@@ -3,10 +3,10 @@ import { defineComponent, h } from 'vue'
 import { $off, $on, currentPage, feedbackLog, imagePickerControl, push } from '@/platform'
 import { definePage } from '@/platform/shell/pages'
 import { useStore } from '@/shared/store'
-import { mockControl } from '../../../../../mock/router'
+import { mockControl } from '@mock/router'
 import { mountApp } from '../../../../../tests/app'
 import { tapText } from '../../../../../tests/dom'
-import { storedFiles } from '../../../../../mock/controllers/upload'
+import { storedFiles } from '@mock/controllers/upload'
 import { coverCropperOpt } from '@/shared/ui/cropper/cropperOpt'
 
 // The real cropper needs a browser that draws; the page is tested against a stand-in.
