@@ -8,6 +8,7 @@
  * listeners are registered again on every show.
  */
 import { ref, type Ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { $off, $on, toast } from '@/platform'
 import { ChatKit, ChatStore, routeHooks } from '@/features/chat/chatKit'
 import { api } from '@/shared/api/api'
@@ -43,7 +44,10 @@ export function useChatConversation(opts: ChatConversationOptions) {
   const noMore = ref<0 | 1>(0)
   const isHistoryLoading = ref(false)
   let historySeq = 0
-  let historyTimer: ReturnType<typeof setTimeout> | null = null
+  /** A history page that never comes frees the loader after a while (only the latest request's). */
+  const historyTimeout = useTimeoutFn((seq: number) => {
+    if (seq === historySeq) isHistoryLoading.value = false
+  }, HISTORY_TIMEOUT_MS, { immediate: false })
 
   /** A payload of another conversation (a kit that serves several) is not ours. */
   function ours(p: unknown): boolean {
@@ -104,8 +108,7 @@ export function useChatConversation(opts: ChatConversationOptions) {
   }
 
   function stopHistoryTimer(): void {
-    if (historyTimer) clearTimeout(historyTimer)
-    historyTimer = null
+    historyTimeout.stop()
   }
 
   /** The page before the oldest shown message, one at a time, until a short page ends the history. */
@@ -115,10 +118,7 @@ export function useChatConversation(opts: ChatConversationOptions) {
     const seq = ++historySeq
     const first = list.value[0]
     stopHistoryTimer()
-    historyTimer = setTimeout(() => {
-      historyTimer = null
-      if (seq === historySeq) isHistoryLoading.value = false
-    }, HISTORY_TIMEOUT_MS)
+    historyTimeout.start(seq)
     ChatKit.getChatData({
       send_data: { list_id: opts.listId.value, time: Number(first.time), id: first.id, is_up: 0 },
       is_action_data: 0,
