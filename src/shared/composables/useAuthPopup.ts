@@ -1,5 +1,5 @@
 /**
- * The explanation shown at the top while a permission is asked (`ykAuthpup`)
+ * The explanation shown at the top while a permission is asked (`PermissionNotice`)
  * before the camera or the album is used: `openAuth(permission)` sets
  * `permissionID` and opens the popup bound with `ref="authRef"` 500 ms later
  * (a second ask within that time replaces the first); `askPictureSource()`
@@ -8,9 +8,10 @@
  * for the permission asked. What waits is dropped when the page goes.
  *
  *   const { permissionID, authRef, askPictureSource, pictureSource } = useAuthPopup()
- *   <ykAuthpup ref="authRef" type="top" :permission-i-d="permissionID" @change-auth="changeAuth" />
+ *   <PermissionNotice ref="authRef" type="top" :permission-i-d="permissionID" @change-auth="changeAuth" />
  */
 import { ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { actionSheet, onUnload } from '@/platform'
 
 /** How long after the choice the explanation opens (ms). */
@@ -23,15 +24,11 @@ export interface AuthPopup {
 export function useAuthPopup() {
   const permissionID = ref('')
   const authRef = ref<AuthPopup | null>(null)
-  let timer: ReturnType<typeof setTimeout> | null = null
+  const opening = useTimeoutFn(() => void authRef.value?.open(), AUTH_DELAY, { immediate: false })
 
   function openAuth(permission: string): void {
     permissionID.value = permission
-    if (timer) clearTimeout(timer)
-    timer = setTimeout(() => {
-      timer = null
-      void authRef.value?.open()
-    }, AUTH_DELAY)
+    opening.start()
   }
 
   /** "拍摄" / "从相册选择", then the explanation; `onChoice` runs as a source is chosen. */
@@ -47,10 +44,7 @@ export function useAuthPopup() {
 
   const pictureSource = (): 'camera' | 'album' => (permissionID.value === 'CAMERA' ? 'camera' : 'album')
 
-  onUnload(() => {
-    if (timer) clearTimeout(timer)
-    timer = null
-  })
+  onUnload(() => opening.stop())
 
   return { permissionID, authRef, openAuth, askPictureSource, pictureSource }
 }

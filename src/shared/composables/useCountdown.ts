@@ -12,7 +12,8 @@
  * and a throttled background tab does not drift. It ticks once at once; a
  * deadline already past ends at once (onEnd, never running).
  */
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
+import { useIntervalFn } from '@vueuse/core'
 import { onUnload } from '@/platform'
 
 export interface CountdownOptions {
@@ -38,11 +39,13 @@ export function useCountdown(opts: CountdownOptions = {}): Countdown {
   const left = ref(0)
   const leftMs = ref(0)
   const running = ref(false)
-  let timer: ReturnType<typeof setInterval> | null = null
+  /** What each tick does: a count of seconds or a deadline's. */
+  let tick: () => unknown = () => {}
+  // Cleared with its scope.
+  const ticker = useIntervalFn(() => tick(), opts.interval ?? 1000, { immediate: false })
 
   function stop(): void {
-    if (timer !== null) clearInterval(timer)
-    timer = null
+    ticker.pause()
     running.value = false
   }
 
@@ -55,19 +58,20 @@ export function useCountdown(opts: CountdownOptions = {}): Countdown {
     }
     left.value = n
     running.value = true
-    timer = setInterval(() => {
+    tick = () => {
       left.value = Math.max(0, left.value - 1)
       opts.onTick?.(left.value)
       if (left.value <= 0) {
         stop()
         opts.onEnd?.()
       }
-    }, opts.interval ?? 1000)
+    }
+    ticker.resume()
   }
 
   function startUntil(deadline: number): void {
     stop()
-    const tick = (): boolean => {
+    const untilTick = (): boolean => {
       leftMs.value = Math.max(0, deadline - Date.now())
       left.value = Math.ceil(leftMs.value / 1000)
       if (leftMs.value > 0) {
@@ -84,11 +88,11 @@ export function useCountdown(opts: CountdownOptions = {}): Countdown {
       return
     }
     running.value = true
-    if (!tick()) return
-    timer = setInterval(tick, opts.interval ?? 1000)
+    if (!untilTick()) return
+    tick = untilTick
+    ticker.resume()
   }
 
   onUnload(stop)
-  if (getCurrentScope()) onScopeDispose(stop)
   return { left, leftMs, running, start, startUntil, stop }
 }

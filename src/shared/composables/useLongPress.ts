@@ -3,7 +3,7 @@
  * browser's context-menu gesture) runs the action; the click that ends such a
  * press is swallowed, so the row's own tap does not run as well.
  */
-import { onUnmounted } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 
 export const LONG_PRESS_MS = 500
 
@@ -21,25 +21,26 @@ export interface LongPressHandlers {
 }
 
 export function useLongPress(delay = LONG_PRESS_MS) {
-  let timer: ReturnType<typeof setTimeout> | null = null
   let fired = false
-
-  const stop = () => {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  }
-  onUnmounted(stop)
+  /** The action of the press being held. */
+  let held: (() => void) | null = null
+  // Cleared with the component.
+  const hold = useTimeoutFn(
+    () => {
+      fired = true
+      held?.()
+    },
+    delay,
+    { immediate: false },
+  )
+  const stop = () => hold.stop()
 
   /** The handlers to bind with v-on on one element, running action on a long press. */
   function bind(action: () => void): LongPressHandlers {
     const start = () => {
-      stop()
       fired = false
-      timer = setTimeout(() => {
-        timer = null
-        fired = true
-        action()
-      }, delay)
+      held = action
+      hold.start()
     }
     return {
       touchstart: () => start(),

@@ -15,7 +15,8 @@
  *
  * Each tab of a tabbed list keeps one of its own.
  */
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { onUnload } from '@/platform'
 
 /** How far the head has been pulled, as cstRefresh reports it. */
@@ -44,7 +45,7 @@ export function usePullRefresh(reload: () => unknown, opts: { pause?: number } =
   const refreshText = ref('下拉可以刷新')
   const ready = ref(false)
   let paused = false
-  let timer: ReturnType<typeof setTimeout> | null = null
+  const resume = useTimeoutFn(() => (paused = false), pause, { immediate: false })
 
   function onPullingDown(e: PullingDown): void {
     if (refreshing.value || paused) return
@@ -67,20 +68,13 @@ export function usePullRefresh(reload: () => unknown, opts: { pause?: number } =
       refreshText.value = '已刷新'
       if (pause > 0) {
         paused = true
-        timer = setTimeout(() => {
-          timer = null
-          paused = false
-        }, pause)
+        resume.start()
       }
     }
   }
 
-  function stop() {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  }
-  onUnload(stop)
-  if (getCurrentScope()) onScopeDispose(stop)
+  // The pause ends with its scope too (VueUse clears it).
+  onUnload(() => resume.stop())
 
   return { refreshing, refreshText, ready, onPullingDown, onRefresh }
 }

@@ -1,4 +1,4 @@
-import { onScopeDispose } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 
 export interface ScrollSettle {
   /** Bind to the scroller's scroll event: settles once scrolling has paused. */
@@ -13,19 +13,12 @@ export interface ScrollSettle {
  * `pause` ms after the last scroll event where scrollend is not fired.
  */
 export function useScrollSettle(settle: () => void, pause = 120): ScrollSettle {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  const cancel = () => {
-    if (timer) clearTimeout(timer)
-    timer = null
-  }
-  onScopeDispose(cancel)
+  // Cleared with its scope.
+  const quiet = useTimeoutFn(() => settle(), pause, { immediate: false })
+  const cancel = () => quiet.stop()
   return {
     onScroll() {
-      cancel()
-      timer = setTimeout(() => {
-        timer = null
-        settle()
-      }, pause)
+      quiet.start()
     },
     onScrollEnd() {
       cancel()

@@ -1,6 +1,6 @@
 /**
  * The merchant forms' picture choice: the action sheet "拍摄" / "从相册选择",
- * 500 ms later the camera or storage explanation (`ykAuthpup`, whose
+ * 500 ms later the camera or storage explanation (`PermissionNotice`, whose
  * `changeAuth` the page hands to `onAuth`), once granted the chooser for one
  * compressed picture, then the upload under "图片上传中..." (a mask that
  * blocks touches). `choose(done)` runs `done(address)` only after a stored
@@ -8,7 +8,7 @@
  * or transport failure goes to the console. The timer goes at unload.
  *
  *   const pictures = usePictureChoice()
- *   <ykAuthpup :ref="pictures.authRef" type="top" :permission-i-d="pictures.permissionID.value" @change-auth="pictures.onAuth" />
+ *   <PermissionNotice :ref="pictures.authRef" type="top" :permission-i-d="pictures.permissionID.value" @change-auth="pictures.onAuth" />
  */
 import { chooseImage, hideLoading, onUnload, showLoading, toast } from '@/platform'
 import { api } from '@/shared/api/api'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { permissionControl, permissionLog, permissionState, readPermissionsFromQuery } from '@/platform'
-import YkAuthpup from './ykAuthpup.vue'
+import PermissionNotice from './PermissionNotice.vue'
 
 /** A caller as every page holds the pop-up: set the id, wait 500 ms, open. */
 function caller() {
@@ -11,7 +11,7 @@ function caller() {
   const pop = ref<{ open(): Promise<void> } | null>(null)
   const Page = defineComponent({
     setup: () => () =>
-      h(YkAuthpup, { ref: pop, type: 'top', permissionID: id.value, onChangeAuth: (g: boolean) => granted.push(g) }),
+      h(PermissionNotice, { ref: pop, type: 'top', permissionID: id.value, onChangeAuth: (g: boolean) => granted.push(g) }),
   })
   mount(Page)
   const ask = async (next: string) => {
@@ -24,7 +24,7 @@ function caller() {
 
 const box = () => document.querySelector('.yk-authpup__box')
 
-describe('ykAuthpup', () => {
+describe('PermissionNotice', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     permissionControl.reset()
