@@ -26,15 +26,6 @@ const layerZones = [
   { target: ['./src/pages', './mock'], from: './src/app', message: 'Nothing imports app/ but app/ itself (and tests).' },
 ]
 
-/**
- * Files that still break the import rules while their owners move them to
- * the layer order; each goes from the list as soon as it lints clean.
- */
-const notYetInOrder = {
-  cycles: ['mock/controllers/chuchuang.ts', 'mock/controllers/shop.ts'],
-  layers: ['src/shared/ui/TabbedLists.vue'],
-}
-
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'public/mockServiceWorker.js', 'e2e/.out/**'] },
   pluginVue.configs['flat/essential'],
@@ -58,7 +49,6 @@ export default defineConfigWithVueTs(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
-  { files: notYetInOrder.cycles, rules: { 'import-x/no-cycle': 'off' } },
   {
     files: ['src/**/*.{ts,vue}', 'mock/**/*.ts'],
     ignores: ['**/*.test.ts', '**/*.cases.ts'],
@@ -66,5 +56,4 @@ export default defineConfigWithVueTs(
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
-  { files: notYetInOrder.layers, rules: { 'import-x/no-restricted-paths': 'off' } },
 )
