@@ -13,7 +13,6 @@ import { stringifyQuery } from '@/platform/shell/url'
 import { api } from '@/shared/api/api'
 import { usePayDispatch, type PayType } from '@/features/wallet/payDispatch'
 import { useGuard } from '@/shared/composables/useGuard'
-import { useStore } from '@/shared/store'
 import { formatFen, toFen } from '@/shared/utils/money'
 
 export const PAY_SUCCESS_ROUTE = '/pages/money/paySuccess'
@@ -36,7 +35,6 @@ export const SHOP_PAY: PayKind = { gift: false, firstPayType: 1 }
 export const GIFT_PAY: PayKind = { gift: true, firstPayType: 3 }
 
 export function useOrderPay(kind: PayKind) {
-  const store = useStore()
   const pay = usePayDispatch(kind.gift ? { channelFailToast: '获取支付通道失败' } : {})
   const cancelGuard = useGuard()
   const payType = ref<PayType>(kind.firstPayType)
@@ -102,7 +100,7 @@ export function useOrderPay(kind: PayKind) {
     const ref = kind.gift ? { sub_order_no: orderInfo.order_no } : { order_no: orderInfo.order_no }
     const out = await pay.dispatch({
       endpoint: kind.gift ? 'GroupbuyGift/pay' : 'shop/pay',
-      body: { ...ref, payType: type, uid: store.openid },
+      body: { ...ref, payType: type },
       payType: type,
       balance: money.value,
       amount: priceText.value,
