@@ -109,7 +109,7 @@ export function useCropperPage<T>(page: CropperPageOptions<T>) {
     } catch {
       return
     }
-    if (path && cropper.value && !gone) cropper.value.pushOrign(path)
+    if (path && cropper.value && !gone) cropper.value.replaceImage(path)
   }
 
   function cutImage(): Promise<{ path: string } | { error: string }> {

@@ -66,7 +66,7 @@ export class WeCropper {
   touchEnd(_e?: unknown): void {}
 
   /** Replaces the picture. */
-  pushOrign(path: string): void {
+  replaceImage(path: string): void {
     this.load(path)
   }
 

@@ -23,7 +23,7 @@ vi.mock('@/shared/ui/cropper/weCropper', () => ({
     on() {
       return this
     }
-    pushOrign(path: string) {
+    replaceImage(path: string) {
       this.rec.pushed.push(path)
     }
     getCropperImage(cb: (p: string | null, e?: { message: string }) => void) {

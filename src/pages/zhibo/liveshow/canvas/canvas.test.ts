@@ -28,7 +28,7 @@ vi.mock('@/shared/ui/cropper/weCropper', () => ({
     touchStart() {}
     touchMove() {}
     touchEnd() {}
-    pushOrign(path: string) {
+    replaceImage(path: string) {
       this.rec.pushed.push(path)
     }
     getCropperImage(cb: (p: string | null, e?: { message: string }) => void) {
