@@ -8,9 +8,8 @@ import { getSystemInfoSync, hideLoading, replace, showLoading, toast } from '@/p
 import { login as oauthLogin, logout as oauthLogout, type OauthError, type OauthLoginResult } from '@/platform/device/oauth'
 import { random_char } from '@/shared/api/httpRequest'
 import { api } from '@/shared/api/api'
-import { getApp } from '@/shared/store/appObject'
 import type { LoginUser } from '@/shared/store'
-import { leaveSignInPage } from './signInCommon'
+import { commitSignIn, leaveSignInPage } from './signInCommon'
 
 export const BIND_PHONE_ROUTE = '/pages/member/ucenter/info/bind_phone'
 
@@ -57,7 +56,6 @@ export async function appleSignIn(): Promise<void> {
     await replace(`${BIND_PHONE_ROUTE}?token=${encodeURIComponent(String(data.token ?? ''))}`).catch(() => {})
     return
   }
-  getApp().login(data)
-  toast({ title: res.msg, icon: 'success' })
+  commitSignIn(data, res.msg, { icon: 'success' })
   await leaveSignInPage()
 }

@@ -44,11 +44,15 @@ export function leaveSignInPage(): Promise<void> {
   return leavePage()
 }
 
-/** A successful sign-in: store (and cache), client id report, toast, `jieshu`. */
-export function commitSignIn(user: LoginUser, msg: unknown): void {
+/**
+ * A successful sign-in, whichever road led to it (password, code, registration,
+ * Apple, a phone bound after Apple): store (and cache), client id report, the
+ * reply's msg as a toast (`icon` its look), `jieshu`.
+ */
+export function commitSignIn(user: LoginUser, msg: unknown, { icon = 'none' }: { icon?: 'none' | 'success' } = {}): void {
   useStore().login(user)
   updateClientid(String(user.token ?? ''))
-  if (msg) toast({ title: String(msg), icon: 'none' })
+  if (msg) toast({ title: String(msg), icon })
   $emit('jieshu', { jieshu: '0' })
 }
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { currentPage, feedbackLog, getCurrentPages, push, setDeviceOverrides } from '@/platform'
+import { $on, currentPage, feedbackLog, getCurrentPages, push, setDeviceOverrides } from '@/platform'
 import { oauthControl } from '@/platform/device/oauth'
 import { SysCache } from '@/shared/utils/sysCache'
-import { resetApp } from '@/app/app'
+import { getApp, resetApp } from '@/app/app'
 import { useStore } from '@/shared/store'
 import { mockControl } from '../../../../mock/router'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
@@ -93,6 +93,18 @@ describe('Apple sign-in', () => {
     expect(SysCache.get('token')).toBe('apple-token')
     expect(feedbackLog.toasts.at(-1)).toEqual({ title: '登录成功', icon: 'success' })
     expect(currentPage()?.route).toBe(HOME)
+  })
+
+  test('an Apple sign-in is finished as every sign-in is: the client id is reported and jieshu raised', async () => {
+    mockControl.override('ucenter/oauthlogin', { reply: { code: 200, msg: '登录成功', data: { token: 'apple-token', userid: 9, isBindPhone: 1 } } })
+    oauthControl.setOutcome('apple', { login: { ok: { target: { id: 'apple', authResult: { openid: 'o-2', access_token: 'a-2' } } } } })
+    const app = await openChooser()
+    getApp().globalData.cid = 'cid-5'
+    const events: unknown[] = []
+    $on('jieshu', (p) => events.push(p))
+    await tapApple(app)
+    await vi.waitFor(() => expect(mockControl.lastCall('Ucenter/updateClientid')?.body).toEqual({ uid: 'apple-token', clientid: 'cid-5' }))
+    expect(events).toEqual([{ jieshu: '0' }])
   })
 
   test('alone on the stack, a signed-in Apple account lands on the home tab', async () => {

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
-import { currentPage, feedbackLog, getCurrentPages, getStorage, push } from '@/platform'
+import { $on, currentPage, feedbackLog, getCurrentPages, getStorage, push } from '@/platform'
 import { digest } from '@/platform/device/digest'
-import { resetApp } from '@/app/app'
+import { getApp, resetApp } from '@/app/app'
 import { post } from '@/shared/api/httpRequest'
 import { useStore } from '@/shared/store'
 import { mockControl } from '../../../../../mock/router'
@@ -62,6 +62,20 @@ describe('phone binding', () => {
     expect(useStore().hasLogin).toBe(true)
     expect(useStore().userinfo.phone).toBe('13700137010')
     expect(getStorage('token')).toBe('ap+le/to=k&en')
+  })
+
+  test('the binding finishes the Apple sign-in as every sign-in does: the client id is reported for the bound account and jieshu is raised', async () => {
+    getApp().globalData.cid = 'cid-9'
+    const events: unknown[] = []
+    $on('jieshu', (p) => events.push(p))
+    const account = addUser({ nickname: 'Apple_cid' })
+    const app = await mountApp(`${BIND}?token=${encodeURIComponent(account.token)}`)
+    await fill(app, 'phone', '13700137011')
+    await fill(app, 'smscode', '1234')
+    await tap(app, 'button[type="submit"]')
+    await until(() => expect(currentPage()!.route).toBe('/pages/member/index'))
+    expect(mockControl.lastCall('Ucenter/updateClientid')?.body).toEqual({ uid: account.token, clientid: 'cid-9' })
+    expect(events).toEqual([{ jieshu: '0' }])
   })
 
   test.each([
