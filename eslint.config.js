@@ -20,9 +20,17 @@ const vueWithTs = {
  * names a folder and the folders it must not import.
  */
 const layerZones = [
-  { target: './src/platform', from: ['./src/shared', './src/features', './src/pages', './src/app'], message: 'platform/ is the bottom layer: it imports nothing above it.' },
+  {
+    target: './src/platform',
+    from: ['./src/shared', './src/features', './src/pages', './src/app'],
+    message: 'platform/ is the bottom layer: it imports nothing above it.',
+  },
   { target: './src/shared', from: ['./src/features', './src/pages', './src/app'], message: 'shared/ imports only shared/ and platform/.' },
-  { target: './src/features', from: ['./src/pages', './src/app'], message: 'features/ imports features/, shared/ and platform/, never pages/ or app/.' },
+  {
+    target: './src/features',
+    from: ['./src/pages', './src/app'],
+    message: 'features/ imports features/, shared/ and platform/, never pages/ or app/.',
+  },
   { target: ['./src/pages', './mock'], from: './src/app', message: 'Nothing imports app/ but app/ itself (and tests).' },
 ]
 
@@ -43,7 +51,9 @@ export default defineConfigWithVueTs(
     settings: {
       'import-x/extensions': ['.ts', '.vue', '.js'],
       'import-x/parsers-next': [{ extensions: ['.vue'], parser: vueWithTs }],
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json', extensions: ['.ts', '.vue', '.js', '.json'] })],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: './tsconfig.json', extensions: ['.ts', '.vue', '.js', '.json'] }),
+      ],
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],

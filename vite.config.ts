@@ -52,11 +52,23 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue(), vantStyles(), firstScreenPreload({
+  plugins: [
+    vue(),
+    vantStyles(),
+    firstScreenPreload({
       entry: { route: '/pages/duanshipin/index', page: '/src/pages/duanshipin/index.vue' },
       // The sign-in pages open directly from a link or a signed-out start; each paints the logo first.
-      pages: ['signIn', 'login', 'smslogin'].map((name) => ({ route: `/pages/member/ucenter/${name}`, page: `/src/pages/member/ucenter/${name}.vue`, images: ['static/logo.svg'] })),
-    }), pageLoadersPreload({ route: '/pages/duanshipin/index', module: '/src/app/pageLoaders.ts' }), sitePages(), demoPages(), demoBackEnd()],
+      pages: ['signIn', 'login', 'smslogin'].map((name) => ({
+        route: `/pages/member/ucenter/${name}`,
+        page: `/src/pages/member/ucenter/${name}.vue`,
+        images: ['static/logo.svg'],
+      })),
+    }),
+    pageLoadersPreload({ route: '/pages/duanshipin/index', module: '/src/app/pageLoaders.ts' }),
+    sitePages(),
+    demoPages(),
+    demoBackEnd(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -10,5 +10,6 @@ export const LIVE_DEMO_ROUTE = '/pages/demo/live'
 
 addDevRoute({ path: LIVE_DEMO_ROUTE, title: '直播组件', ownBar: true })
 definePage(LIVE_DEMO_ROUTE, LiveComponentsDemo)
-if (!location.hash.startsWith('#' + LIVE_DEMO_ROUTE)) history.replaceState(null, '', location.pathname + location.search + '#' + LIVE_DEMO_ROUTE)
+if (!location.hash.startsWith('#' + LIVE_DEMO_ROUTE))
+  history.replaceState(null, '', location.pathname + location.search + '#' + LIVE_DEMO_ROUTE)
 void import('@/app/main')

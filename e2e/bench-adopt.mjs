@@ -38,7 +38,8 @@ export async function run(browser, { base, phone }) {
             const check = () => {
               const popup = document.querySelector('.region-picker')
               const shown = popup && getComputedStyle(popup).display !== 'none'
-              if (shown && popup.querySelectorAll('.van-picker-column').length === 3) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
+              if (shown && popup.querySelectorAll('.van-picker-column').length === 3)
+                requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
               else requestAnimationFrame(check)
             }
             document.querySelector(`${form} input[placeholder="请选择所在地区"]`).closest('.van-field').click()
@@ -51,6 +52,8 @@ export async function run(browser, { base, phone }) {
   }
   const sorted = [...opens].sort((a, b) => a - b)
   console.log(`\nadoption form region picker (Chromium, ${phone.width}×${phone.height}, CPU 4× slower, ${RUNS} cold loads)`)
-  console.log(`tap "所在地区" → three columns painted, table chunk included: p50 ${sorted[Math.floor(RUNS / 2)].toFixed(1)} ms, worst ${sorted.at(-1).toFixed(1)} ms (target p50 < 150 ms)`)
+  console.log(
+    `tap "所在地区" → three columns painted, table chunk included: p50 ${sorted[Math.floor(RUNS / 2)].toFixed(1)} ms, worst ${sorted.at(-1).toFixed(1)} ms (target p50 < 150 ms)`,
+  )
   console.log(`region table chunk: ${(tableChunkGzip() / 1024).toFixed(1)} KB gzip`)
 }

@@ -47,8 +47,16 @@ export async function benchChat() {
         for (; stats.added < due; stats.added++) {
           const n = stats.added
           const gift = gifts[n % gifts.length]
-          window.__liveDemo.addMsg(300 + (n % 40), names[n % names.length] + n, '', (n % 70) + 1, n % 3 ? 0 : (n % 20) + 1,
-            gift ? '送出了' : '这条消息有点长，主播今天的猫咪好可爱呀，想看它吃罐罐 #' + n, gift, n % 5 === 0 ? 1 : '')
+          window.__liveDemo.addMsg(
+            300 + (n % 40),
+            names[n % names.length] + n,
+            '',
+            (n % 70) + 1,
+            n % 3 ? 0 : (n % 20) + 1,
+            gift ? '送出了' : '这条消息有点长，主播今天的猫咪好可爱呀，想看它吃罐罐 #' + n,
+            gift,
+            n % 5 === 0 ? 1 : '',
+          )
         }
         stats.most = Math.max(stats.most, document.querySelectorAll('[data-test="chat-bubble"]').length)
       }
@@ -66,10 +74,16 @@ export async function benchChat() {
     const longest = (fs) => fs.reduce((m, [, d]) => Math.max(m, d), 0)
     const warm = frames.filter(([t]) => t >= 2000)
     const mb = (b) => `${(b / 1048576).toFixed(1)} MB`
-    console.log(`\nlive chat list (demo page built, Chromium, ${PHONE.width}×${PHONE.height}, CPU 4× slower, ${RATE} rows/s for ${SECONDS} s)`)
+    console.log(
+      `\nlive chat list (demo page built, Chromium, ${PHONE.width}×${PHONE.height}, CPU 4× slower, ${RATE} rows/s for ${SECONDS} s)`,
+    )
     console.log(`chat: ${stats.added} rows appended; most bubbles in the DOM ${stats.most} (target ≤ 50)`)
-    console.log(`chat: longest long animation frame ${longest(frames).toFixed(0)} ms, after the first 2 s ${longest(warm).toFixed(0)} ms; frames over 50 ms: ${frames.filter(([, d]) => d > 50).length} (target: none)`)
-    console.log(`chat: JS heap after GC at 10 s ${mb(heap10)}, at 60 s ${mb(heap60)} (${(((heap60 - heap10) / heap10) * 100).toFixed(1)} %)`)
+    console.log(
+      `chat: longest long animation frame ${longest(frames).toFixed(0)} ms, after the first 2 s ${longest(warm).toFixed(0)} ms; frames over 50 ms: ${frames.filter(([, d]) => d > 50).length} (target: none)`,
+    )
+    console.log(
+      `chat: JS heap after GC at 10 s ${mb(heap10)}, at 60 s ${mb(heap60)} (${(((heap60 - heap10) / heap10) * 100).toFixed(1)} %)`,
+    )
     await context.close()
   } finally {
     await browser.close()

@@ -38,7 +38,11 @@ export async function run(browser, { phone = { width: 390, height: 844 }, base }
             const rows = document.querySelectorAll(sel + ' [data-row] [data-msg]')
             const last = rows[rows.length - 1]
             const list = document.querySelector(sel + ' [data-test="chat-list"]')
-            const seen = last && list && last.getBoundingClientRect().bottom <= list.getBoundingClientRect().bottom + 1 && last.dataset.msg === window.__newest
+            const seen =
+              last &&
+              list &&
+              last.getBoundingClientRect().bottom <= list.getBoundingClientRect().bottom + 1 &&
+              last.dataset.msg === window.__newest
             if (seen) return requestAnimationFrame(() => resolve(performance.now() - t0))
             if (performance.now() - t0 > 10_000) return resolve(-1)
             requestAnimationFrame(wait)
@@ -54,7 +58,12 @@ export async function run(browser, { phone = { width: 390, height: 844 }, base }
 
   // The newest message's id, as the back end holds it.
   await page.evaluate(async () => {
-    const reply = await window.__pp.request.post('im/pushMessage', { uid: 'demo-token-101', list_id: '101_203', type: 'text', content: '基准测试' })
+    const reply = await window.__pp.request.post('im/pushMessage', {
+      uid: 'demo-token-101',
+      list_id: '101_203',
+      type: 'text',
+      content: '基准测试',
+    })
     void reply
   })
   await page.evaluate(async (sel) => {
@@ -78,7 +87,14 @@ export async function run(browser, { phone = { width: 390, height: 844 }, base }
     try {
       new PerformanceObserver((l) => {
         for (const e of l.getEntries()) {
-          if (e.duration > window.__loaf) window.__loafEntry = { duration: e.duration, blocking: e.blockingDuration, render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0, style: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0, scripts: e.scripts.map((x) => [x.invoker, Math.round(x.duration), x.sourceFunctionName, x.sourceURL.split('/').pop()]) }
+          if (e.duration > window.__loaf)
+            window.__loafEntry = {
+              duration: e.duration,
+              blocking: e.blockingDuration,
+              render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+              style: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+              scripts: e.scripts.map((x) => [x.invoker, Math.round(x.duration), x.sourceFunctionName, x.sourceURL.split('/').pop()]),
+            }
           window.__loaf = Math.max(window.__loaf, e.duration)
         }
       }).observe({ type: 'long-animation-frame' })
@@ -103,7 +119,14 @@ export async function run(browser, { phone = { width: 390, height: 844 }, base }
       const rows = [...list.querySelectorAll('[data-row]')].sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
       const first = rows.find((r) => r.getBoundingClientRect().bottom > list.getBoundingClientRect().top)
       const msg = first?.querySelector('[data-msg]')
-      return msg ? { id: msg.dataset.msg, top: msg.getBoundingClientRect().top, height: first.getBoundingClientRect().height, count: list.querySelectorAll('[data-row]').length } : null
+      return msg
+        ? {
+            id: msg.dataset.msg,
+            top: msg.getBoundingClientRect().top,
+            height: first.getBoundingClientRect().height,
+            count: list.querySelectorAll('[data-row]').length,
+          }
+        : null
     }, PAGE)
     await page.mouse.wheel(0, -60)
     await sleep(700)
@@ -133,10 +156,16 @@ export async function run(browser, { phone = { width: 390, height: 844 }, base }
 
   console.log(`\nchat page, 2,000-message conversation (Chromium, ${phone.width}×${phone.height}, CPU 4× slower)`)
   const ok = opens.filter((t) => t >= 0)
-  console.log(`open: navigation → newest message drawn over ${opens.length} opens: p50 ${quantile(ok, 0.5)?.toFixed(1)} ms, most ${Math.max(...ok).toFixed(1)} ms${ok.length < opens.length ? ` (${opens.length - ok.length} not drawn in 10 s)` : ''}`)
+  console.log(
+    `open: navigation → newest message drawn over ${opens.length} opens: p50 ${quantile(ok, 0.5)?.toFixed(1)} ms, most ${Math.max(...ok).toFixed(1)} ms${ok.length < opens.length ? ` (${opens.length - ok.length} not drawn in 10 s)` : ''}`,
+  )
   const worst = moves.reduce((m, x) => (x.moved > m.moved ? x : m), { moved: 0, row: 0 })
-  console.log(`older pages: ${moves.length} of 20 measured; the formerly first message moved at most ${worst.moved.toFixed(1)} px (its row ${worst.row.toFixed(0)} px); within one row in ${moves.filter((x) => x.moved <= x.row).length}`)
-  console.log(`older pages: longest animation frame ${loaf < 0 ? 'n/a' : loaf.toFixed(1) + ' ms'}; most message rows mounted ${mostRows} (${loadedRows} mounted at the end)`)
+  console.log(
+    `older pages: ${moves.length} of 20 measured; the formerly first message moved at most ${worst.moved.toFixed(1)} px (its row ${worst.row.toFixed(0)} px); within one row in ${moves.filter((x) => x.moved <= x.row).length}`,
+  )
+  console.log(
+    `older pages: longest animation frame ${loaf < 0 ? 'n/a' : loaf.toFixed(1) + ' ms'}; most message rows mounted ${mostRows} (${loadedRows} mounted at the end)`,
+  )
   console.log(`after 20 opens and closes: listeners on ${EVENTS.join(', ')}: ${listeners.join(', ')}`)
   await context.close()
 }

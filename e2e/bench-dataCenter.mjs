@@ -65,9 +65,15 @@ export async function run(browser, { base, phone }) {
     const fmt = (ms) => `${ms.toFixed(1)} ms`
     console.log('\ndata centre (30 points, CPU 4× slower): metric tap → chart redrawn')
     console.log(`  taps measured:  ${times.length} of 30`)
-    for (const [key, label] of [['drawn', 'tap → drawn:  '], ['painted', 'tap → painted:']]) {
+    for (const [key, label] of [
+      ['drawn', 'tap → drawn:  '],
+      ['painted', 'tap → painted:'],
+    ]) {
       const xs = times.map((t) => t[key])
-      if (xs.length) console.log(`  ${label} p50 ${fmt(quantile(xs, 0.5))}, p95 ${fmt(quantile(xs, 0.95))}, longest ${fmt(Math.max(...xs))}   (target: under 50 ms)`)
+      if (xs.length)
+        console.log(
+          `  ${label} p50 ${fmt(quantile(xs, 0.5))}, p95 ${fmt(quantile(xs, 0.95))}, longest ${fmt(Math.max(...xs))}   (target: under 50 ms)`,
+        )
     }
   } finally {
     await context.close()

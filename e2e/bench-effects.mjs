@@ -53,16 +53,22 @@ export async function run(browser, { base, phone }) {
       if (stats.tap && !stats.drawn && this.canvas?.classList?.contains('effect__anim')) stats.drawn = performance.now()
       return draw.apply(this, args)
     }
-    addEventListener('click', (e) => {
-      if (e.target instanceof Element && e.target.closest('.effect__cell')) {
-        stats.tap = performance.now()
-        stats.drawn = 0
-      }
-    }, true)
+    addEventListener(
+      'click',
+      (e) => {
+        if (e.target instanceof Element && e.target.closest('.effect__cell')) {
+          stats.tap = performance.now()
+          stats.drawn = 0
+        }
+      },
+      true,
+    )
   })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
-  await page.route(BIG_URL, (route) => route.fulfill({ status: 200, body: file, headers: { 'content-type': 'application/octet-stream', 'access-control-allow-origin': '*' } }))
+  await page.route(BIG_URL, (route) =>
+    route.fulfill({ status: 200, body: file, headers: { 'content-type': 'application/octet-stream', 'access-control-allow-origin': '*' } }),
+  )
   try {
     await page.goto(base + '#/pages/duanshipin/index')
     await page.waitForSelector('.pp-page:not(.pp-page--hidden)')
@@ -71,8 +77,14 @@ export async function run(browser, { base, phone }) {
       const res = await fetch('/app?r=effect/index', { method: 'POST', body: new URLSearchParams({ uid: 'demo-token-102' }) })
       return (await res.json()).data
     })
-    await page.route((url) => url.pathname === '/app' && url.searchParams.get('r') === 'effect/index', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: 'ok', data: { ...shop, list: shop.list.map((e) => ({ ...e, downloadurl: BIG_URL })) } }) }),
+    await page.route(
+      (url) => url.pathname === '/app' && url.searchParams.get('r') === 'effect/index',
+      (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 200, msg: 'ok', data: { ...shop, list: shop.list.map((e) => ({ ...e, downloadurl: BIG_URL })) } }),
+        }),
     )
     const cdp = await context.newCDPSession(page)
     await cdp.send('HeapProfiler.enable')
@@ -101,9 +113,15 @@ export async function run(browser, { base, phone }) {
     const s = [...firstFrames].sort((a, b) => a - b)
     const mb = (b) => `${(b / 1048576).toFixed(1)} MB`
     const pct = (b) => `${(((b - before) / before) * 100).toFixed(1)} %`
-    console.log(`\nentrance effects (Chromium, ${phone.width}×${phone.height}, CPU 4× slower, animation file ${(file.length / 1024).toFixed(0)} KB)`)
-    console.log(`effects: tap → first animation frame: first ${firstFrames[0].toFixed(0)} ms, p50 ${s[Math.floor(s.length / 2)].toFixed(0)} ms, worst ${s.at(-1).toFixed(0)} ms (target under 800 ms)`)
-    console.log(`effects: JS heap after GC before ${mb(before)}, after ${PREVIEWS} previews ${mb(afterPreviews)} (${pct(afterPreviews)}), after leaving ${mb(afterLeaving)} (${pct(afterLeaving)})`)
+    console.log(
+      `\nentrance effects (Chromium, ${phone.width}×${phone.height}, CPU 4× slower, animation file ${(file.length / 1024).toFixed(0)} KB)`,
+    )
+    console.log(
+      `effects: tap → first animation frame: first ${firstFrames[0].toFixed(0)} ms, p50 ${s[Math.floor(s.length / 2)].toFixed(0)} ms, worst ${s.at(-1).toFixed(0)} ms (target under 800 ms)`,
+    )
+    console.log(
+      `effects: JS heap after GC before ${mb(before)}, after ${PREVIEWS} previews ${mb(afterPreviews)} (${pct(afterPreviews)}), after leaving ${mb(afterLeaving)} (${pct(afterLeaving)})`,
+    )
   } finally {
     await context.close()
   }

@@ -26,7 +26,10 @@ export async function benchFundLog({ browser, base, viewport }) {
     localStorage.setItem('userinfo', JSON.stringify({ userid: 102, token: 'demo-token-102', nickname: '喵星主播' }))
   })
   // 45 seeded rows and 955 more: 1,000 in the host's balance log.
-  const seeded = await fetch(new URL('__demo/control', base), { method: 'POST', body: JSON.stringify({ op: 'walletLogs', scope, userid: 102, account: 'money', n: ROWS - 45 }) })
+  const seeded = await fetch(new URL('__demo/control', base), {
+    method: 'POST',
+    body: JSON.stringify({ op: 'walletLogs', scope, userid: 102, account: 'money', n: ROWS - 45 }),
+  })
   if ((await seeded.json()).code !== 200) throw new Error('fund log bench: the rows could not be seeded')
   await page.goto(base + '#/pages/member/wallet/logs?index=0')
   const list = '.pp-page[data-route="/pages/member/wallet/logs"]:not(.pp-page--hidden) .fund__list[data-type="money"]'
@@ -52,7 +55,8 @@ export async function benchFundLog({ browser, base, viewport }) {
           if (times.length % 10 === 0) {
             const count = Number(el.dataset.rows)
             const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
-            if ((count >= rows && atEnd && /没有更多了/.test(el.querySelector('.fund__footer').textContent)) || now - started > 120000) return resolve({ times: times.slice(1), count })
+            if ((count >= rows && atEnd && /没有更多了/.test(el.querySelector('.fund__footer').textContent)) || now - started > 120000)
+              return resolve({ times: times.slice(1), count })
           }
           requestAnimationFrame(step)
         }
@@ -76,8 +80,17 @@ export async function benchFundLog({ browser, base, viewport }) {
   const after = (await demo.calls('ucenter/walletList')).length
 
   console.log(`\nfund log (Chromium, ${viewport.width}×${viewport.height}, CPU 4× slower)`)
-  console.log(`balance tab: ${frames.count} rows scrolled, frame time over ${frames.times.length} frames: p50 ${quantile(frames.times, 0.5).toFixed(1)} ms, p95 ${quantile(frames.times, 0.95).toFixed(1)} ms (target p95 < 33 ms)`)
-  if (process.env.BENCH_DEBUG) console.log('slow frames:', frames.times.filter((t) => t > 33).map((t) => t.toFixed(0)).join(' '))
+  console.log(
+    `balance tab: ${frames.count} rows scrolled, frame time over ${frames.times.length} frames: p50 ${quantile(frames.times, 0.5).toFixed(1)} ms, p95 ${quantile(frames.times, 0.95).toFixed(1)} ms (target p95 < 33 ms)`,
+  )
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      'slow frames:',
+      frames.times
+        .filter((t) => t > 33)
+        .map((t) => t.toFixed(0))
+        .join(' '),
+    )
   console.log(`balance tab: requests after the end over 20 more hits: ${after - before} (target 0)`)
   await demo.end()
   await context.close()

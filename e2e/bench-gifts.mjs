@@ -18,12 +18,21 @@ export async function run(browser, { base, phone }) {
     await page.evaluate(() => window.__pp.request.post('demoCrowd/rate', { rate: 0 }))
     const home = '.pp-page[data-route="/pages/duanshipin/index"]:not(.pp-page--hidden)'
     await page.locator(home).getByText('直播', { exact: true }).first().click()
-    await page.locator(home + ' .cell--live').first().click()
+    await page
+      .locator(home + ' .cell--live')
+      .first()
+      .click()
     const room = '.pp-page[data-route="/pages/zhibo/liveshow/index"]:not(.pp-page--hidden)'
-    await page.locator(room + ' [data-test="chat-bubble"]').first().waitFor({ timeout: 20_000 })
+    await page
+      .locator(room + ' [data-test="chat-bubble"]')
+      .first()
+      .waitFor({ timeout: 20_000 })
     const movies = await page.evaluate(async () => {
       const res = await window.__pp.request.post('zhibo/giftlist', {})
-      return res.data.flat().map((g) => g.downloadurl).filter((u) => !u.includes('png'))
+      return res.data
+        .flat()
+        .map((g) => g.downloadurl)
+        .filter((u) => !u.includes('png'))
     })
     await sleep(4000)
 
@@ -35,36 +44,39 @@ export async function run(browser, { base, phone }) {
       return (await cdp.send('Runtime.getHeapUsage')).usedSize
     }
     const before = await heap()
-    await page.evaluate(({ sel, movies }) => {
-      const stats = { lanes: 0, canvases: 0, hearts: 0, rows: 0, frames: [], start: performance.now() }
-      window.__giftBench = stats
-      new PerformanceObserver((list) => {
-        // A frame begun before the flood (the collection just before it) is not the flood's.
-        for (const e of list.getEntries()) if (e.duration > 30 && e.startTime >= stats.start) stats.frames.push(e.duration)
-      }).observe({ type: 'long-animation-frame' })
-      const count = (q) => document.querySelectorAll(sel + ' ' + q).length
-      window.__giftBenchWatch = setInterval(() => {
-        stats.lanes = Math.max(stats.lanes, count('[data-busy="1"]'))
-        const shown = [...document.querySelectorAll(sel + ' [data-test="gift-full"]')].filter((e) => e.style.display !== 'none').length
-        stats.canvases = Math.max(stats.canvases, shown)
-        stats.hearts = Math.max(stats.hearts, count('[data-test="like-heart"]'))
-        stats.rows = Math.max(stats.rows, count('[data-test="chat-bubble"]'))
-      }, 50)
-      const o = location.origin
-      let n = 0
-      window.__giftBenchFeed = setInterval(() => {
-        if (n >= 200) return clearInterval(window.__giftBenchFeed)
-        n++
-        const file = n % 2 ? `${o}/static/demo/gift/heart.png` : movies[n % movies.length]
-        window.__pp.$emit('data_chat_zhibo', `201||4|${300 + n},观众${n},${o}/static/demo/avatar1.svg,3,0,赠送1个,${file},礼物${n}`)
-      }, 50)
-      let k = 0
-      window.__giftBenchLikes = setInterval(() => {
-        if (k >= 1000) return clearInterval(window.__giftBenchLikes)
-        k++
-        window.__pp.$emit('data_chat_zhibo', `201||10|${600 + (k % 40)},点赞${k},${o}/static/demo/avatar1.svg,1,0,点赞了,,`)
-      }, 50)
-    }, { sel: room, movies })
+    await page.evaluate(
+      ({ sel, movies }) => {
+        const stats = { lanes: 0, canvases: 0, hearts: 0, rows: 0, frames: [], start: performance.now() }
+        window.__giftBench = stats
+        new PerformanceObserver((list) => {
+          // A frame begun before the flood (the collection just before it) is not the flood's.
+          for (const e of list.getEntries()) if (e.duration > 30 && e.startTime >= stats.start) stats.frames.push(e.duration)
+        }).observe({ type: 'long-animation-frame' })
+        const count = (q) => document.querySelectorAll(sel + ' ' + q).length
+        window.__giftBenchWatch = setInterval(() => {
+          stats.lanes = Math.max(stats.lanes, count('[data-busy="1"]'))
+          const shown = [...document.querySelectorAll(sel + ' [data-test="gift-full"]')].filter((e) => e.style.display !== 'none').length
+          stats.canvases = Math.max(stats.canvases, shown)
+          stats.hearts = Math.max(stats.hearts, count('[data-test="like-heart"]'))
+          stats.rows = Math.max(stats.rows, count('[data-test="chat-bubble"]'))
+        }, 50)
+        const o = location.origin
+        let n = 0
+        window.__giftBenchFeed = setInterval(() => {
+          if (n >= 200) return clearInterval(window.__giftBenchFeed)
+          n++
+          const file = n % 2 ? `${o}/static/demo/gift/heart.png` : movies[n % movies.length]
+          window.__pp.$emit('data_chat_zhibo', `201||4|${300 + n},观众${n},${o}/static/demo/avatar1.svg,3,0,赠送1个,${file},礼物${n}`)
+        }, 50)
+        let k = 0
+        window.__giftBenchLikes = setInterval(() => {
+          if (k >= 1000) return clearInterval(window.__giftBenchLikes)
+          k++
+          window.__pp.$emit('data_chat_zhibo', `201||10|${600 + (k % 40)},点赞${k},${o}/static/demo/avatar1.svg,1,0,点赞了,,`)
+        }, 50)
+      },
+      { sel: room, movies },
+    )
     await sleep(50_000)
     const stats = await page.evaluate(() => {
       clearInterval(window.__giftBenchWatch)
@@ -80,9 +92,13 @@ export async function run(browser, { base, phone }) {
     const over = stats.frames.filter((d) => d > 50).length
     const mb = (b) => `${(b / 1048576).toFixed(1)} MB`
     console.log(`\ngift flood (Chromium, ${phone.width}×${phone.height}, CPU 4× slower, 200 gifts in 10 s, likes 20/s, then 40 s more)`)
-    console.log(`gifts: most banner lanes busy ${stats.lanes} (≤ 2), gift canvases shown ${stats.canvases} (≤ 1), hearts ${stats.hearts} (≤ 30), chat rows ${stats.rows} (≤ 50)`)
+    console.log(
+      `gifts: most banner lanes busy ${stats.lanes} (≤ 2), gift canvases shown ${stats.canvases} (≤ 1), hearts ${stats.hearts} (≤ 30), chat rows ${stats.rows} (≤ 50)`,
+    )
     console.log(`gifts: longest long animation frame ${longest.toFixed(0)} ms; frames over 50 ms: ${over} (target: none)`)
-    console.log(`gifts: JS heap after GC before ${mb(before)}, after leaving ${mb(after)} (${(((after - before) / before) * 100).toFixed(1)} %, target within 10 %)`)
+    console.log(
+      `gifts: JS heap after GC before ${mb(before)}, after leaving ${mb(after)} (${(((after - before) / before) * 100).toFixed(1)} %, target within 10 %)`,
+    )
   } finally {
     await context.close()
   }

@@ -19,7 +19,8 @@ export async function run(browser, { base, phone }) {
   })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
-  const mix = (likes, joins) => page.evaluate(([l, j]) => window.__pp.request.post('demoCrowd/hostMix', { likes: l, joins: j }), [likes, joins])
+  const mix = (likes, joins) =>
+    page.evaluate(([l, j]) => window.__pp.request.post('demoCrowd/hostMix', { likes: l, joins: j }), [likes, joins])
   const counts = { realtime: 0, messages: 0, counting: false }
   page.on('request', (r) => {
     if (!counts.counting) return
@@ -33,7 +34,10 @@ export async function run(browser, { base, phone }) {
     debug('open')
     await page.locator(room + ' [data-test="host-start"]').click()
     debug('started')
-    await page.locator(room + ' [data-test="chat-bubble"]').first().waitFor({ timeout: 20_000 })
+    await page
+      .locator(room + ' [data-test="chat-bubble"]')
+      .first()
+      .waitFor({ timeout: 20_000 })
     await sleep(2000)
 
     const cdp = await context.newCDPSession(page)
@@ -73,7 +77,13 @@ export async function run(browser, { base, phone }) {
         const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
         self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000)
       })
-      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(0)} ms ${k}`).join('\n'))
+      console.log(
+        [...self]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 25)
+          .map(([k, v]) => `${v.toFixed(0)} ms ${k}`)
+          .join('\n'),
+      )
       await sleep(SECONDS * 1000 - 15_000)
     } else await sleep(SECONDS * 1000)
     await mix(0, 0)
@@ -88,11 +98,15 @@ export async function run(browser, { base, phone }) {
     const longest = stats.frames.reduce((m, [, d]) => Math.max(m, d), 0)
     const over = stats.frames.filter(([, d]) => d > 50).length
     const mb = (b) => `${(b / 1048576).toFixed(1)} MB`
-    console.log(`\nhost room (Chromium, ${phone.width}×${phone.height}, CPU 4× slower, demo crowd 100 likes and 20 joins a second for ${SECONDS} s)`)
+    console.log(
+      `\nhost room (Chromium, ${phone.width}×${phone.height}, CPU 4× slower, demo crowd 100 likes and 20 joins a second for ${SECONDS} s)`,
+    )
     console.log(`host: "zhibo/realtimeInfo" requests ${counts.realtime}, room messages sent ${counts.messages}`)
     console.log(`host: most chat rows in the DOM ${stats.rows} (target ≤ 50), most hearts ${stats.hearts} (target ≤ 30)`)
     console.log(`host: longest long animation frame ${longest.toFixed(0)} ms; frames over 50 ms: ${over} (target: none)`)
-    console.log(`host: JS heap after GC before the flood ${mb(before)}, after it ${mb(after)} (${(((after - before) / before) * 100).toFixed(1)} %, target within 10 %)`)
+    console.log(
+      `host: JS heap after GC before the flood ${mb(before)}, after it ${mb(after)} (${(((after - before) / before) * 100).toFixed(1)} %, target within 10 %)`,
+    )
   } finally {
     await mix(0, 0).catch(() => {})
     await page.evaluate(() => window.__pp.request.post('zhibo/stopzhibo', { uid: 'demo-token-102' })).catch(() => {})

@@ -12,7 +12,10 @@ const ROWS = PAGES * 10
 export async function run(browser, base, { phone = { width: 390, height: 844 } } = {}) {
   const scope = newScope()
   const demo = control(scope, base)
-  const grown = await fetch(new URL('__demo/control', base), { method: 'POST', body: JSON.stringify({ op: 'pointsGoods', scope, n: ROWS }) })
+  const grown = await fetch(new URL('__demo/control', base), {
+    method: 'POST',
+    body: JSON.stringify({ op: 'pointsGoods', scope, n: ROWS }),
+  })
   if ((await grown.json()).code !== 200) throw new Error('points bench: the goods could not be generated')
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   await context.addCookies([{ name: 'demo_scope', value: scope, url: base }])
@@ -21,7 +24,10 @@ export async function run(browser, base, { phone = { width: 390, height: 844 } }
   const cdp = await context.newCDPSession(page)
   await page.goto(base + '#/pages/jifengoods/index')
   const list = '.pp-page[data-route="/pages/jifengoods/index"] [data-test="jifen-list"]'
-  await page.locator(list + ' [data-test="jifen-item"]').nth(9).waitFor({ timeout: 30000 })
+  await page
+    .locator(list + ' [data-test="jifen-item"]')
+    .nth(9)
+    .waitFor({ timeout: 30000 })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('HeapProfiler.enable')
 

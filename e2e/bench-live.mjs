@@ -18,9 +18,15 @@ export async function run(browser, { base, phone }) {
     await rate(1)
     const home = '.pp-page[data-route="/pages/duanshipin/index"]:not(.pp-page--hidden)'
     await page.locator(home).getByText('直播', { exact: true }).first().click()
-    await page.locator(home + ' .cell--live').first().click()
+    await page
+      .locator(home + ' .cell--live')
+      .first()
+      .click()
     const room = '.pp-page[data-route="/pages/zhibo/liveshow/index"]:not(.pp-page--hidden)'
-    await page.locator(room + ' [data-test="chat-bubble"]').first().waitFor({ timeout: 20_000 })
+    await page
+      .locator(room + ' [data-test="chat-bubble"]')
+      .first()
+      .waitFor({ timeout: 20_000 })
     await sleep(2000)
 
     const cdp = await context.newCDPSession(page)
@@ -55,10 +61,14 @@ export async function run(browser, { base, phone }) {
     const longest = stats.frames.reduce((m, [, d]) => Math.max(m, d), 0)
     const over = stats.frames.filter(([, d]) => d > 50).length
     const mb = (b) => `${(b / 1048576).toFixed(1)} MB`
-    console.log(`\nviewer room (Chromium, ${phone.width}×${phone.height}, CPU 4× slower, demo crowd 50 messages/s for 60 s, then 200/s for 10 s)`)
+    console.log(
+      `\nviewer room (Chromium, ${phone.width}×${phone.height}, CPU 4× slower, demo crowd 50 messages/s for 60 s, then 200/s for 10 s)`,
+    )
     console.log(`live: most chat rows in the DOM ${stats.most} (target ≤ 50)`)
     console.log(`live: longest long animation frame ${longest.toFixed(0)} ms; frames over 50 ms: ${over} (target: none)`)
-    console.log(`live: JS heap after GC before the flood ${mb(before)}, after it ${mb(after)} (${(((after - before) / before) * 100).toFixed(1)} %, target within 10 %)`)
+    console.log(
+      `live: JS heap after GC before the flood ${mb(before)}, after it ${mb(after)} (${(((after - before) / before) * 100).toFixed(1)} %, target within 10 %)`,
+    )
   } finally {
     await rate(1).catch(() => {})
     await context.close()

@@ -29,7 +29,10 @@ export async function run(browser, { base, phone }) {
     const root = '.pp-page[data-route="/pages/member/index"]:not(.pp-page--hidden)'
     await page.waitForSelector(`${root} [data-test="me-grid-0"] .me__cell`, { timeout: 30000 })
     await page.waitForTimeout(500)
-    const lazyCovers = await page.evaluate((sel) => [...document.querySelectorAll(`${sel} .me__cover`)].filter((img) => img.loading === 'lazy').length, root)
+    const lazyCovers = await page.evaluate(
+      (sel) => [...document.querySelectorAll(`${sel} .me__cover`)].filter((img) => img.loading === 'lazy').length,
+      root,
+    )
     const rowsAtStart = await page.locator(`${root} [data-test="me-grid-0"] .me__cell`).count()
 
     const cdp = await context.newCDPSession(page)
@@ -45,7 +48,10 @@ export async function run(browser, { base, phone }) {
           const started = last
           const marks = []
           function step(now) {
-            if (now - last > 50) marks.push(`${times.length}:${(now - last).toFixed(0)}:${inner.querySelectorAll('.me__cell').length}:${outer.scrollTop}/${inner.scrollTop}`)
+            if (now - last > 50)
+              marks.push(
+                `${times.length}:${(now - last).toFixed(0)}:${inner.querySelectorAll('.me__cell').length}:${outer.scrollTop}/${inner.scrollTop}`,
+              )
             times.push(now - last)
             last = now
             // The page first, until the header sticks; then the grid.
@@ -54,7 +60,12 @@ export async function run(browser, { base, phone }) {
             if (times.length % 10 === 0) {
               const atEnd = inner.scrollTop + inner.clientHeight >= inner.scrollHeight - 2
               if ((atEnd && /没有更多了/.test(footer())) || now - started > 60000) {
-                return resolve({ marks, times: times.slice(1), rows: inner.querySelectorAll('.me__cell').length, ended: /没有更多了/.test(footer()) })
+                return resolve({
+                  marks,
+                  times: times.slice(1),
+                  rows: inner.querySelectorAll('.me__cell').length,
+                  ended: /没有更多了/.test(footer()),
+                })
               }
             }
             requestAnimationFrame(step)

@@ -82,7 +82,10 @@ export async function run(browser, { phone = { width: 390, height: 844 }, base }
   const worst = (xs, k) => Math.max(...xs.map((x) => x[k]))
   const mean = (xs, k) => xs.reduce((s, x) => s + x[k], 0) / xs.length
   console.log(`\npage animations (Chromium, ${phone.width}×${phone.height}, CPU 4× slower), home ⇄ password sign-in, ${ROUNDS} rounds`)
-  for (const [name, xs] of [['push', pushes], ['back', backs]]) {
+  for (const [name, xs] of [
+    ['push', pushes],
+    ['back', backs],
+  ]) {
     const longest = worst(xs, 'longest')
     console.log(
       `${name}: longest animation frame ${longest.toFixed(1)} ms (target ≤ 50 ms: ${longest <= 50 ? 'met' : 'missed'}); ` +

@@ -81,12 +81,15 @@ async function recordClip(browser, file, seconds, bitrate, noiseEvery = 1) {
   const tmp = file + '.part'
   const fd = openSync(tmp, 'w')
   for (let at = 0; at < size; at += 4 * PART) {
-    const b64 = await page.evaluate(async ({ at, n }) => {
-      const buf = new Uint8Array(await window.__clip.slice(at, at + n).arrayBuffer())
-      let s = ''
-      for (let i = 0; i < buf.length; i += 0x8000) s += String.fromCharCode(...buf.subarray(i, i + 0x8000))
-      return btoa(s)
-    }, { at, n: 4 * PART })
+    const b64 = await page.evaluate(
+      async ({ at, n }) => {
+        const buf = new Uint8Array(await window.__clip.slice(at, at + n).arrayBuffer())
+        let s = ''
+        for (let i = 0; i < buf.length; i += 0x8000) s += String.fromCharCode(...buf.subarray(i, i + 0x8000))
+        return btoa(s)
+      },
+      { at, n: 4 * PART },
+    )
     writeSync(fd, Buffer.from(b64, 'base64'))
   }
   closeSync(fd)
@@ -175,6 +178,8 @@ export async function benchPublish({ browser, base }) {
       await context.close()
     }
     times.sort((a, b) => a - b)
-    console.log(`pick → cover shown, 720p 59 s clip (${mb(long)} MB), CPU ${rate}×: median of 3 ${times[1].toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')})`)
+    console.log(
+      `pick → cover shown, 720p 59 s clip (${mb(long)} MB), CPU ${rate}×: median of 3 ${times[1].toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')})`,
+    )
   }
 }

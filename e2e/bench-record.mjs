@@ -33,7 +33,14 @@ export async function run({ base, phone }) {
     await page.click('[data-test="camera-shutter"]')
     const t0 = Date.now()
     // It stops by itself at the page's longest take (180 s); here at 60 s.
-    await page.waitForFunction((s) => document.querySelector('[data-test="camera-time"]')?.textContent?.startsWith(`0${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`), SECONDS, { timeout: (SECONDS + 30) * 1000 })
+    await page.waitForFunction(
+      (s) =>
+        document
+          .querySelector('[data-test="camera-time"]')
+          ?.textContent?.startsWith(`0${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`),
+      SECONDS,
+      { timeout: (SECONDS + 30) * 1000 },
+    )
     await page.click('[data-test="camera-shutter"]')
     const recorded = (Date.now() - t0) / 1000
     await page.waitForSelector('[data-test="camera-view"]', { state: 'detached', timeout: 30000 })

@@ -19,9 +19,9 @@ function paintedAfter(page, selector, action) {
         }
         if (action === 'open') void window.__pp.push('/pages/citys/citys')
         else {
-          const place = [...document.querySelectorAll(`${'.pp-page[data-route="/pages/citys/citys"]'} [data-level="1"] .vesk-latter-list__place`)].find(
-            (el) => el.textContent.trim() === action,
-          )
+          const place = [
+            ...document.querySelectorAll(`${'.pp-page[data-route="/pages/citys/citys"]'} [data-level="1"] .vesk-latter-list__place`),
+          ].find((el) => el.textContent.trim() === action)
           place.click()
         }
         check()

@@ -13,7 +13,11 @@ const root = new URL('..', import.meta.url).pathname
 
 export async function run(browser, { phone = { width: 390, height: 844 } } = {}) {
   const outDir = mkdtempSync(join(tmpdir(), 'render-bench-'))
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: false, rollupOptions: { input: join(root, 'e2e/render/index.html') } } })
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: false, rollupOptions: { input: join(root, 'e2e/render/index.html') } },
+  })
   const server = await preview({ root, build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'error' })
   const base = `http://127.0.0.1:${server.httpServer.address().port}/`
   const context = await browser.newContext({ viewport: phone })

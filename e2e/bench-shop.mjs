@@ -28,7 +28,10 @@ export async function run(browser, base, { phone = { width: 390, height: 844 } }
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   const cdp = await context.newCDPSession(page)
-  const seeded = await fetch(new URL('__demo/control', base), { method: 'POST', body: JSON.stringify({ op: 'shopCategory', scope, title: '压测', n: ROWS }) })
+  const seeded = await fetch(new URL('__demo/control', base), {
+    method: 'POST',
+    body: JSON.stringify({ op: 'shopCategory', scope, title: '压测', n: ROWS }),
+  })
   const { code, data } = await seeded.json()
   if (code !== 200) throw new Error('shop bench: the rows could not be generated')
   const cate = data.id
@@ -37,7 +40,10 @@ export async function run(browser, base, { phone = { width: 390, height: 844 } }
   await tab.waitFor({ timeout: 30000 })
   await tab.click()
   const grid = `.pp-page[data-route="/pages/shop/index"] [data-test="goods-grid"][data-tab="${cate}"]`
-  await page.locator(grid + ' [data-test="goods-cell"]').nth(19).waitFor()
+  await page
+    .locator(grid + ' [data-test="goods-cell"]')
+    .nth(19)
+    .waitFor()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('HeapProfiler.enable')
 
@@ -63,7 +69,7 @@ export async function run(browser, base, { phone = { width: 390, height: 844 } }
 
   // Scroll like a finger that keeps going: a step each frame, frame times recorded.
   const result = await scrollToEnd(page, { list: grid, item: '[data-test="goods-cell"]', footer: '[data-test="grid-footer"]', rows: ROWS })
-  const busyPerFrame = ((await busy()) - busyBefore) * 1000 / result.frames.length
+  const busyPerFrame = (((await busy()) - busyBefore) * 1000) / result.frames.length
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await cdp.send('Runtime.getHeapUsage')
   const asked = async () => (await demo.calls('shop/getGoodsList')).filter((c) => String(c.body.goods_cateid) === String(cate)).length

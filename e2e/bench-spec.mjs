@@ -25,14 +25,28 @@ export async function run(browser, { phone = { width: 390, height: 844 } } = {})
   await page.addScriptTag({ content: moduleScript() })
 
   console.log('\noption choice index (Chromium, CPU 4× slower)')
-  for (const [dims, options] of [[3, 10], [5, 6]]) {
+  for (const [dims, options] of [
+    [3, 10],
+    [5, 6],
+  ]) {
     const r = await page.evaluate(
       ([dims, options]) => {
         const { createSelection, skuClick } = window.__specSelection
-        const specs = Array.from({ length: dims }, (_, d) => ({ name: `d${d}`, list: Array.from({ length: options }, (_, i) => ({ name: `o${d}-${i}` })) }))
+        const specs = Array.from({ length: dims }, (_, d) => ({
+          name: `d${d}`,
+          list: Array.from({ length: options }, (_, i) => ({ name: `o${d}-${i}` })),
+        }))
         const skus = []
         const walk = (d, names) => {
-          if (d === dims) return skus.push({ id: skus.length + 1, difference: names, price: '1.00', goods_price: '1.00', score: 0, stock: (skus.length % 7) + 1 })
+          if (d === dims)
+            return skus.push({
+              id: skus.length + 1,
+              difference: names,
+              price: '1.00',
+              goods_price: '1.00',
+              score: 0,
+              stock: (skus.length % 7) + 1,
+            })
           for (let i = 0; i < options; i++) walk(d + 1, [...names, specs[d].list[i].name])
         }
         walk(0, [])
@@ -55,7 +69,15 @@ export async function run(browser, { phone = { width: 390, height: 844 } } = {})
           taps.push(performance.now() - t0)
         }
         const q = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))]
-        return { skus: offered.length, build: Math.max(...builds), buildP50: q(builds, 0.5), tapP50: q(taps, 0.5), tapP95: q(taps, 0.95), tapMax: Math.max(...taps), size: sel.index.size }
+        return {
+          skus: offered.length,
+          build: Math.max(...builds),
+          buildP50: q(builds, 0.5),
+          tapP50: q(taps, 0.5),
+          tapP95: q(taps, 0.95),
+          tapMax: Math.max(...taps),
+          size: sel.index.size,
+        }
       },
       [dims, options],
     )

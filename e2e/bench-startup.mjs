@@ -47,7 +47,12 @@ async function measureOnce(browser, url, phone) {
 
   const responses = new Map()
   cdp.on('Network.responseReceived', (e) => {
-    const type = e.type === 'Script' || /javascript/.test(e.response.mimeType) ? 'js' : e.type === 'Stylesheet' || /css/.test(e.response.mimeType) ? 'css' : null
+    const type =
+      e.type === 'Script' || /javascript/.test(e.response.mimeType)
+        ? 'js'
+        : e.type === 'Stylesheet' || /css/.test(e.response.mimeType)
+          ? 'css'
+          : null
     if (type) responses.set(e.requestId, { type, url: e.response.url })
   })
   const bodies = []
@@ -93,7 +98,10 @@ async function measureOnce(browser, url, phone) {
 /** The stylesheets the HTML links in its head: they block the first paint. */
 function blockingCss(dist) {
   const html = readFileSync(dist + 'index.html', 'utf8')
-  return [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]*href="\.?\/?([^"]+)"/g)].reduce((sum, [, href]) => sum + gzipSync(readFileSync(dist + href)).length, 0)
+  return [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]*href="\.?\/?([^"]+)"/g)].reduce(
+    (sum, [, href]) => sum + gzipSync(readFileSync(dist + href)).length,
+    0,
+  )
 }
 
 export async function run(browser, { base, dist, phone = { width: 390, height: 844 } }) {
@@ -101,10 +109,19 @@ export async function run(browser, { base, dist, phone = { width: 390, height: 8
   for (const [name, hash] of PAGES) {
     const runs = []
     for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, base + hash, phone))
-    rows.push({ name, fcp: median(runs.map((r) => r.fcp)), lcp: median(runs.map((r) => r.lcp)), tbt: median(runs.map((r) => r.tbt)), js: median(runs.map((r) => r.js)), css: median(runs.map((r) => r.css)) })
+    rows.push({
+      name,
+      fcp: median(runs.map((r) => r.fcp)),
+      lcp: median(runs.map((r) => r.lcp)),
+      tbt: median(runs.map((r) => r.tbt)),
+      js: median(runs.map((r) => r.js)),
+      css: median(runs.map((r) => r.css)),
+    })
   }
   const blocking = blockingCss(dist)
-  console.log(`\nstart-up (vite preview with the demo back end, ${phone.width}×${phone.height}, CPU 4× slower, 1.6 Mbit/s down, 150 ms RTT, median of ${RUNS})`)
+  console.log(
+    `\nstart-up (vite preview with the demo back end, ${phone.width}×${phone.height}, CPU 4× slower, 1.6 Mbit/s down, 150 ms RTT, median of ${RUNS})`,
+  )
   for (const r of rows) {
     console.log(`${r.name}: FCP ${sec(r.fcp)}, LCP ${sec(r.lcp)}, TBT ${r.tbt.toFixed(0)} ms, JS ${kib(r.js)} gzip, CSS ${kib(r.css)} gzip`)
   }
@@ -116,5 +133,9 @@ export async function run(browser, { base, dist, phone = { width: 390, height: 8
     ...(entry.js >= TARGETS.entryJsKiB * 1024 ? [`entry page JS ≥ ${TARGETS.entryJsKiB} KiB`] : []),
     ...(blocking >= TARGETS.blockingCssKiB * 1024 ? [`render-blocking CSS ≥ ${TARGETS.blockingCssKiB} KiB`] : []),
   ]
-  console.log(misses.length ? `start-up targets missed: ${misses.join('; ')}` : 'start-up targets met (LCP < 2.0 s, TBT < 100 ms, entry JS < 90 KiB, blocking CSS < 15 KiB)')
+  console.log(
+    misses.length
+      ? `start-up targets missed: ${misses.join('; ')}`
+      : 'start-up targets met (LCP < 2.0 s, TBT < 100 ms, entry JS < 90 KiB, blocking CSS < 15 KiB)',
+  )
 }

@@ -79,11 +79,15 @@ export async function run(browser, { base, phone = { width: 390, height: 844 } }
       else times.push(t)
       most = Math.max(most, await page.evaluate((sel) => document.querySelectorAll(sel + ' video').length, root))
       // The next page comes while the viewer watches the last loaded rows.
-      await page.waitForFunction(([sel, next]) => !!document.querySelector(`${sel} [data-cell="cell${next}"]`), [root, i + 1], { timeout: 10000 }).catch(() => {})
+      await page
+        .waitForFunction(([sel, next]) => !!document.querySelector(`${sel} [data-cell="cell${next}"]`), [root, i + 1], { timeout: 10000 })
+        .catch(() => {})
       await sleep(WATCH_MS)
     }
     console.log(`\nstored-list player (Chromium, ${phone.width}×${phone.height}, CPU 4× slower)`)
-    console.log(`stored list: swipe settled → first frame over ${times.length} swipes: p50 ${fmt(quantile(times, 0.5))}, p95 ${fmt(quantile(times, 0.95))}${missed ? ` (${missed} without a frame in 5 s)` : ''}`)
+    console.log(
+      `stored list: swipe settled → first frame over ${times.length} swipes: p50 ${fmt(quantile(times, 0.5))}, p95 ${fmt(quantile(times, 0.95))}${missed ? ` (${missed} without a frame in 5 s)` : ''}`,
+    )
     console.log(`stored list: most video elements ${most}`)
   } finally {
     await context.close()

@@ -48,7 +48,10 @@ export async function run(page, cdp, { phone = { width: 390, height: 844 } } = {
     const started = Date.now()
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from, id: 1 }] })
     for (let s = 1; s <= 6; s++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.round(from + ((to - from) * s) / 6), id: 1 }] })
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: Math.round(from + ((to - from) * s) / 6), id: 1 }],
+      })
       await sleep(12)
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -72,5 +75,7 @@ export async function run(page, cdp, { phone = { width: 390, height: 844 } } = {
     if (s.frame && s.frame - s.at <= FRAME_MS) toFrame.push(s.frame - s.at)
     else frameTimeouts++
   })
-  console.log(`full screen, touch swipes every ${EVERY} ms (${ends.length} swipes): touch end → settled p50 ${fmt(quantile(toSettled, 0.5))}, p95 ${fmt(quantile(toSettled, 0.95))}; settled → first new frame p50 ${fmt(quantile(toFrame, 0.5))}, p95 ${fmt(quantile(toFrame, 0.95))}; timed out: ${settleTimeouts} without a settled row of their own, ${frameTimeouts} without a new frame in ${FRAME_MS / 1000} s`)
+  console.log(
+    `full screen, touch swipes every ${EVERY} ms (${ends.length} swipes): touch end → settled p50 ${fmt(quantile(toSettled, 0.5))}, p95 ${fmt(quantile(toSettled, 0.95))}; settled → first new frame p50 ${fmt(quantile(toFrame, 0.5))}, p95 ${fmt(quantile(toFrame, 0.95))}; timed out: ${settleTimeouts} without a settled row of their own, ${frameTimeouts} without a new frame in ${FRAME_MS / 1000} s`,
+  )
 }

@@ -167,9 +167,13 @@ try {
   console.log(`list mode: ${LIST_ROWS} rows walked over ${rowsShown} loaded; most video elements ${most}, after the walk ${afterRows}`)
   console.log(`list mode: JS heap after returning to the first row ${(heap.usedSize / 1048576).toFixed(1)} MB`)
   if (times.length) {
-    console.log(`full screen: swipe settled → first frame over ${times.length} swipes: p50 ${fmt(quantile(times, 0.5))}, p95 ${fmt(quantile(times, 0.95))}${missed ? ` (${missed} without a frame in 5 s)` : ''}`)
+    console.log(
+      `full screen: swipe settled → first frame over ${times.length} swipes: p50 ${fmt(quantile(times, 0.5))}, p95 ${fmt(quantile(times, 0.95))}${missed ? ` (${missed} without a frame in 5 s)` : ''}`,
+    )
     console.log(`full screen: swipe settled → playing: p50 ${fmt(quantile(starts, 0.5))}, p95 ${fmt(quantile(starts, 0.95))}`)
-    console.log(`full screen: swipe settled → its first frame decoded: p50 ${fmt(quantile(readies, 0.5))}, p95 ${fmt(quantile(readies, 0.95))}`)
+    console.log(
+      `full screen: swipe settled → its first frame decoded: p50 ${fmt(quantile(readies, 0.5))}, p95 ${fmt(quantile(readies, 0.95))}`,
+    )
   } else console.log(`full screen: no first frame seen in ${SWIPES} swipes`)
   console.log(`full screen: most video elements ${mostFull}`)
   await (await import('./bench-touch.mjs')).run(page, cdp, { phone: PHONE })

@@ -14,6 +14,12 @@ export async function serveDemoBuild(name) {
     build: { outDir, emptyOutDir: true, manifest: false, rollupOptions: { input: `${root}demo/${name}.html` } },
   })
   renameSync(`${outDir}/demo/${name}.html`, `${outDir}/${name}.html`)
-  const server = await preview({ root, base: '/', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'error' })
+  const server = await preview({
+    root,
+    base: '/',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    logLevel: 'error',
+  })
   return { url: `http://127.0.0.1:${server.httpServer.address().port}/`, close: () => server.close() }
 }

@@ -34,7 +34,12 @@ export function readLayout({ route, width, kitStyled }) {
         // nothing above a fixed box clips it but the viewport
         if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
           const ar = a.getBoundingClientRect()
-          box = { left: Math.max(box.left, ar.left), right: Math.min(box.right, ar.right), top: Math.max(box.top, ar.top), bottom: Math.min(box.bottom, ar.bottom) }
+          box = {
+            left: Math.max(box.left, ar.left),
+            right: Math.min(box.right, ar.right),
+            top: Math.max(box.top, ar.top),
+            bottom: Math.min(box.bottom, ar.bottom),
+          }
         }
         break
       }
@@ -81,7 +86,8 @@ export function readLayout({ route, width, kitStyled }) {
     }
     if (el.tagName === 'BUTTON') {
       const s = getComputedStyle(el)
-      if (/outset|inset/.test(s.borderTopStyle) || s.backgroundColor === 'rgb(239, 239, 239)' || s.backgroundColor === 'rgb(240, 240, 240)') nativeButtons.push(describe(el))
+      if (/outset|inset/.test(s.borderTopStyle) || s.backgroundColor === 'rgb(239, 239, 239)' || s.backgroundColor === 'rgb(240, 240, 240)')
+        nativeButtons.push(describe(el))
     }
     if (barBox && ownText(el) && r.bottom > barBox.top + 1 && r.top < barBox.bottom - 1) {
       // Text in the tab bar's band that the bar covers; fine where a scroll brings it up, but for an empty state, which must show as it is.
@@ -123,7 +129,9 @@ export function readLayout({ route, width, kitStyled }) {
 
   // Back controls: what is labelled "返回", a kit back arrow, a back picture; counted once per control.
   const backs = new Set()
-  for (const el of top.querySelectorAll('[aria-label="返回"], [aria-label="关闭"], .van-icon-arrow-left, .van-nav-bar__left, img[src*="back"], img[src*="leftarrow"], img[src*="fanhui"], img[alt="返回"]')) {
+  for (const el of top.querySelectorAll(
+    '[aria-label="返回"], [aria-label="关闭"], .van-icon-arrow-left, .van-nav-bar__left, img[src*="back"], img[src*="leftarrow"], img[src*="fanhui"], img[alt="返回"]',
+  )) {
     if (!visible(el)) continue
     const r = el.getBoundingClientRect()
     if (r.width < 1 || r.height < 1 || r.right <= 0 || r.left >= width || r.bottom <= 0 || r.top >= innerHeight) continue

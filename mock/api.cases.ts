@@ -36,9 +36,37 @@ function upload(): RequestInit {
 }
 
 const DECODING: [string, string, () => RequestInit, unknown][] = [
-  ['a form body', '/app?r=test/echo', () => form([['a', '1'], ['name', '中文 & = ?']]), { method: 'POST', body: { a: '1', name: '中文 & = ?' }, files: {} }],
-  ['repeated fields as a list', '/app?r=test/echo', () => form([['images[]', 'x'], ['images[]', 'y'], ['images[]', 'z']]), { method: 'POST', body: { 'images[]': ['x', 'y', 'z'] }, files: {} }],
-  ['multipart with a file', '/app?r=test/echo', upload, { method: 'POST', body: { uid: 'demo-token-101', 'tags[]': ['a', 'b'] }, files: { file: { name: 'a.png', size: 5, type: 'image/png' } } }],
+  [
+    'a form body',
+    '/app?r=test/echo',
+    () =>
+      form([
+        ['a', '1'],
+        ['name', '中文 & = ?'],
+      ]),
+    { method: 'POST', body: { a: '1', name: '中文 & = ?' }, files: {} },
+  ],
+  [
+    'repeated fields as a list',
+    '/app?r=test/echo',
+    () =>
+      form([
+        ['images[]', 'x'],
+        ['images[]', 'y'],
+        ['images[]', 'z'],
+      ]),
+    { method: 'POST', body: { 'images[]': ['x', 'y', 'z'] }, files: {} },
+  ],
+  [
+    'multipart with a file',
+    '/app?r=test/echo',
+    upload,
+    {
+      method: 'POST',
+      body: { uid: 'demo-token-101', 'tags[]': ['a', 'b'] },
+      files: { file: { name: 'a.png', size: 5, type: 'image/png' } },
+    },
+  ],
   ['a GET query', '/app?r=test/echo&x=1&y=%E4%BA%8C', () => ({ method: 'GET' }), { method: 'GET', body: { x: '1', y: '二' }, files: {} }],
   ['an endpoint in other letter case', '/app?r=TEST/Echo', () => form([['k', 'v']]), { method: 'POST', body: { k: 'v' }, files: {} }],
 ]

@@ -79,7 +79,16 @@ export async function answerApi(request: Request, scope = ''): Promise<ApiOutcom
   const handler = findEndpoint(endpoint)
   if (!handler) return { kind: 'json', status: 200, body: refuse(`接口不存在: ${endpoint}`, 404) }
   try {
-    const reply = await handler({ endpoint, method: request.method, body, files, query, headers: request.headers, origin: url.origin, scope })
+    const reply = await handler({
+      endpoint,
+      method: request.method,
+      body,
+      files,
+      query,
+      headers: request.headers,
+      origin: url.origin,
+      scope,
+    })
     return { kind: 'json', status: 200, body: reply }
   } catch (e) {
     console.error('[demo back end]', endpoint, (e as Error)?.message ?? e)

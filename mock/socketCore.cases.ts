@@ -72,7 +72,7 @@ export function socketCoreCases(connect: Connect): void {
     for (const c of [a, b, outside]) c.close()
   })
 
-  it('a frame pushed to one user reaches that user\'s connections only', async () => {
+  it("a frame pushed to one user reaches that user's connections only", async () => {
     const a1 = await signedIn(connect, 'demo-token-101')
     const a2 = await signedIn(connect, 'demo-token-101')
     const b = await signedIn(connect, 'demo-token-102')
@@ -84,7 +84,7 @@ export function socketCoreCases(connect: Connect): void {
     for (const c of [a1, a2, b]) c.close()
   })
 
-  it('hands further frames to their handler with the connection\'s user', async () => {
+  it("hands further frames to their handler with the connection's user", async () => {
     const c = await signedIn(connect, 'demo-token-102')
     c.send({ action: 'test_echo', data: 'x' })
     await until(() => c.frames.length > 0)

@@ -119,7 +119,10 @@ function answer(c: Connection, text: string): void {
   const handler = typeof frame.action === 'string' ? clientFrames.get(frame.action) : undefined
   if (!handler) return
   try {
-    handler({ userid: c.userid, connection: c.id, scope: c.scope, im: c.im, send: (action, data) => sendTo(c, { action, data }) }, frame.data)
+    handler(
+      { userid: c.userid, connection: c.id, scope: c.scope, im: c.im, send: (action, data) => sendTo(c, { action, data }) },
+      frame.data,
+    )
   } catch (e) {
     console.error('[demo socket]', frame.action, (e as Error)?.message ?? e)
   }

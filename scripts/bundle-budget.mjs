@@ -50,16 +50,28 @@ const entryPage = new Set(seen)
   for (const dep of manifest[key].imports ?? []) visit(dep)
 })(ENTRY_PAGE)
 const files = (keys) => [...new Set([...keys].filter((k) => manifest[k]).map((k) => manifest[k].file))]
-const jsFiles = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js')).map((f) => 'assets/' + f)
-const cssFiles = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.css')).map((f) => 'assets/' + f)
+const jsFiles = readdirSync(join(dist, 'assets'))
+  .filter((f) => f.endsWith('.js'))
+  .map((f) => 'assets/' + f)
+const cssFiles = readdirSync(join(dist, 'assets'))
+  .filter((f) => f.endsWith('.css'))
+  .map((f) => 'assets/' + f)
 const workerBuild = process.env.VITE_DEMO === 'worker' && !process.env.VITE_API_HOST
 const demoChecked = workerBuild ? files(entryPage) : jsFiles
 const withDemo = demoChecked.filter((f) => DEMO_CODE.test(readFileSync(join(dist, f), 'utf8')))
-console.log(`demo back-end code in ${workerBuild ? "the entry page's chunks" : 'the build'}: ${withDemo.length ? withDemo.join(', ') : 'none'}`)
+console.log(
+  `demo back-end code in ${workerBuild ? "the entry page's chunks" : 'the build'}: ${withDemo.length ? withDemo.join(', ') : 'none'}`,
+)
 const wholeKit = cssFiles.filter((f) => WHOLE_KIT.test(readFileSync(join(dist, f), 'utf8')))
-console.log(`UI kit styles: per component${wholeKit.length ? `; whole sheet or icon font in ${wholeKit.join(', ')}` : ', no whole sheet, no icon font'}`)
+console.log(
+  `UI kit styles: per component${wholeKit.length ? `; whole sheet or icon font in ${wholeKit.join(', ')}` : ', no whole sheet, no icon font'}`,
+)
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const blocking = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]*href="\.?\/?([^"]+)"/g)].reduce((sum, [, href]) => sum + gzipSync(readFileSync(join(dist, href))).length, 0) / 1024
+const blocking =
+  [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]*href="\.?\/?([^"]+)"/g)].reduce(
+    (sum, [, href]) => sum + gzipSync(readFileSync(join(dist, href))).length,
+    0,
+  ) / 1024
 console.log(`render-blocking CSS: ${blocking.toFixed(1)} KB gzip (budget ${BLOCKING_CSS_KB} KB)`)
 
 let failed = false

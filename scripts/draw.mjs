@@ -17,14 +17,20 @@ export function draw(w, h, layers) {
   const S = 4
   for (let py = 0; py < h; py++) {
     for (let px = 0; px < w; px++) {
-      let r = 0, g = 0, b = 0, a = 0
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0
       for (let sy = 0; sy < S; sy++) {
         for (let sx = 0; sx < S; sx++) {
           const x = ((px + (sx + 0.5) / S) / w) * 2 - 1
           const y = ((py + (sy + 0.5) / S) / h) * 2 - 1
           let c = [0, 0, 0, 0]
           for (const [inside, colour] of layers) if (inside(x, y)) c = colour
-          r += c[0] * c[3]; g += c[1] * c[3]; b += c[2] * c[3]; a += c[3]
+          r += c[0] * c[3]
+          g += c[1] * c[3]
+          b += c[2] * c[3]
+          a += c[3]
         }
       }
       const i = (py * w + px) * 4
@@ -41,8 +47,14 @@ export const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= 
 export const ring = (cx, cy, r, t) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= t
 export const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1
 export const not = (f) => (x, y) => !f(x, y)
-export const and = (...fs) => (x, y) => fs.every((f) => f(x, y))
-export const or = (...fs) => (x, y) => fs.some((f) => f(x, y))
+export const and =
+  (...fs) =>
+  (x, y) =>
+    fs.every((f) => f(x, y))
+export const or =
+  (...fs) =>
+  (x, y) =>
+    fs.some((f) => f(x, y))
 export function poly(pts) {
   return (x, y) => {
     let inside = false

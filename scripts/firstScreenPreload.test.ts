@@ -5,10 +5,26 @@ const css = (...files: string[]) => ({ importedCss: new Set(files) })
 const BUNDLE = {
   'assets/index.js': { type: 'chunk' as const, fileName: 'assets/index.js', isEntry: true, imports: ['assets/vue.js'] },
   'assets/vue.js': { type: 'chunk' as const, fileName: 'assets/vue.js', imports: [] },
-  'assets/home.js': { type: 'chunk' as const, fileName: 'assets/home.js', facadeModuleId: '/app/src/pages/home.vue', imports: ['assets/grid.js', 'assets/vue.js'], viteMetadata: css('assets/home.css') },
-  'assets/grid.js': { type: 'chunk' as const, fileName: 'assets/grid.js', imports: ['assets/paging.js', 'assets/index.js'], viteMetadata: css('assets/grid.css') },
+  'assets/home.js': {
+    type: 'chunk' as const,
+    fileName: 'assets/home.js',
+    facadeModuleId: '/app/src/pages/home.vue',
+    imports: ['assets/grid.js', 'assets/vue.js'],
+    viteMetadata: css('assets/home.css'),
+  },
+  'assets/grid.js': {
+    type: 'chunk' as const,
+    fileName: 'assets/grid.js',
+    imports: ['assets/paging.js', 'assets/index.js'],
+    viteMetadata: css('assets/grid.css'),
+  },
   'assets/paging.js': { type: 'chunk' as const, fileName: 'assets/paging.js', imports: ['assets/grid.js'] },
-  'assets/other.js': { type: 'chunk' as const, fileName: 'assets/other.js', facadeModuleId: '/app/src/pages/other.vue', imports: ['assets/paging.js'] },
+  'assets/other.js': {
+    type: 'chunk' as const,
+    fileName: 'assets/other.js',
+    facadeModuleId: '/app/src/pages/other.vue',
+    imports: ['assets/paging.js'],
+  },
   'assets/home.css': { type: 'asset' as const, fileName: 'assets/home.css' },
 }
 
@@ -26,7 +42,13 @@ function runFull(script: string, hash: string): Link[] {
 
 describe('the first screen asked for by the HTML', () => {
   test("the page's chunks and what they import, less the app's entry chunk and its imports, then their style sheets", () => {
-    expect(firstScreenFiles(BUNDLE, '/src/pages/home.vue')).toEqual(['assets/home.js', 'assets/grid.js', 'assets/paging.js', 'assets/home.css', 'assets/grid.css'])
+    expect(firstScreenFiles(BUNDLE, '/src/pages/home.vue')).toEqual([
+      'assets/home.js',
+      'assets/grid.js',
+      'assets/paging.js',
+      'assets/home.css',
+      'assets/grid.css',
+    ])
     expect(firstScreenFiles(BUNDLE, '/src/pages/missing.vue')).toEqual([])
   })
 
@@ -57,8 +79,16 @@ describe('the first screens of several pages', () => {
 
   test.each([
     ['no hash', '', ['modulepreload ./assets/home.js', 'modulepreload ./assets/vue.js', 'stylesheet ./assets/home.css']],
-    ['the entry page', '#/pages/duanshipin/index?x=1', ['modulepreload ./assets/home.js', 'modulepreload ./assets/vue.js', 'stylesheet ./assets/home.css']],
-    ['the sign-in page', '#/pages/member/ucenter/login', ['modulepreload ./assets/login.js', 'modulepreload ./assets/vue.js', 'preload ./static/logo.svg']],
+    [
+      'the entry page',
+      '#/pages/duanshipin/index?x=1',
+      ['modulepreload ./assets/home.js', 'modulepreload ./assets/vue.js', 'stylesheet ./assets/home.css'],
+    ],
+    [
+      'the sign-in page',
+      '#/pages/member/ucenter/login',
+      ['modulepreload ./assets/login.js', 'modulepreload ./assets/vue.js', 'preload ./static/logo.svg'],
+    ],
     ['another page', '#/pages/member/ucenter/register', []],
     ['a name of the map itself', '#constructor', []],
   ])('%s', (_name, hash, links) => {

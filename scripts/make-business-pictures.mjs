@@ -20,10 +20,27 @@ const RED = hex('#fa436a')
 const lines = (x0, x1, ys) => ys.map((y) => [rect(x0, y - 0.035, x1, y + 0.035), LINE])
 
 // A licence: a frame, a red seal and text lines.
-write('real', 'yyzzzm.png', 240, 160, [[rect(-1, -1, 1, 1), BG], [ring(0, 0, 2, 0.02), LINE], [rect(-0.9, -0.88, 0.9, -0.84), LINE], ...lines(-0.7, 0.7, [-0.5, -0.2, 0.1, 0.4]), [ring(0.55, 0.55, 0.22, 0.05), RED]])
+write('real', 'yyzzzm.png', 240, 160, [
+  [rect(-1, -1, 1, 1), BG],
+  [ring(0, 0, 2, 0.02), LINE],
+  [rect(-0.9, -0.88, 0.9, -0.84), LINE],
+  ...lines(-0.7, 0.7, [-0.5, -0.2, 0.1, 0.4]),
+  [ring(0.55, 0.55, 0.22, 0.05), RED],
+])
 // The card's front: a portrait and text lines; its back: an emblem and two lines.
-write('real', 'sfzzm.png', 240, 160, [[rect(-1, -1, 1, 1), BG], ...lines(-0.85, 0.1, [-0.55, -0.25, 0.05, 0.35, 0.65]), [circle(0.55, -0.15, 0.22), BLUE], [rect(0.3, 0.1, 0.8, 0.6), BLUE]])
-write('real', 'sfzfm.png', 240, 160, [[rect(-1, -1, 1, 1), BG], [ring(-0.6, -0.45, 0.25, 0.06), RED], [circle(-0.6, -0.45, 0.1), RED], ...lines(-0.3, 0.85, [-0.6, -0.35]), ...lines(-0.85, 0.85, [0.35, 0.65])])
+write('real', 'sfzzm.png', 240, 160, [
+  [rect(-1, -1, 1, 1), BG],
+  ...lines(-0.85, 0.1, [-0.55, -0.25, 0.05, 0.35, 0.65]),
+  [circle(0.55, -0.15, 0.22), BLUE],
+  [rect(0.3, 0.1, 0.8, 0.6), BLUE],
+])
+write('real', 'sfzfm.png', 240, 160, [
+  [rect(-1, -1, 1, 1), BG],
+  [ring(-0.6, -0.45, 0.25, 0.06), RED],
+  [circle(-0.6, -0.45, 0.1), RED],
+  ...lines(-0.3, 0.85, [-0.6, -0.35]),
+  ...lines(-0.85, 0.85, [0.35, 0.65]),
+])
 // The centre's header: a red gradient with soft circles.
 {
   const w = 750
@@ -51,5 +68,16 @@ write('real', 'sfzfm.png', 240, 160, [[rect(-1, -1, 1, 1), BG], [ring(-0.6, -0.4
   const IMG = new URL('../public/static/img/', import.meta.url).pathname
   mkdirSync(IMG, { recursive: true })
   writeFileSync(join(IMG, 'star2.png'), png(40, 40, draw(40, 40, [[star, hex('#ffb400')]])))
-  writeFileSync(join(IMG, 'star.png'), png(40, 40, draw(40, 40, [[star, hex('#d9d9d9')], [inner, hex('#f2f2f2')], [not(star), [0, 0, 0, 0]]])))
+  writeFileSync(
+    join(IMG, 'star.png'),
+    png(
+      40,
+      40,
+      draw(40, 40, [
+        [star, hex('#d9d9d9')],
+        [inner, hex('#f2f2f2')],
+        [not(star), [0, 0, 0, 0]],
+      ]),
+    ),
+  )
 }

@@ -32,34 +32,82 @@ write('addfengmian.png', 200, 200, [
 ])
 
 // Round icons of the live face, 64×64, white on a dark disc.
-const icon = (name, shapes, disc = DISC) => write(`zhibo/${name}.png`, 64, 64, [[circle(0, 0, 0.98), disc], ...shapes.map((s) => [s, WHITE])])
+const icon = (name, shapes, disc = DISC) =>
+  write(`zhibo/${name}.png`, 64, 64, [[circle(0, 0, 0.98), disc], ...shapes.map((s) => [s, WHITE])])
 // Stop: a power sign.
 icon('stopzhibo', [and(ring(0, 0.08, 0.5, 0.1), not(rect(-0.25, -1, 0.25, -0.1))), rect(-0.08, -0.62, 0.08, 0.05)])
 // Beauty: a sparkle.
-icon('meiyan', [poly([[0, -0.62], [0.14, -0.14], [0.62, 0], [0.14, 0.14], [0, 0.62], [-0.14, 0.14], [-0.62, 0], [-0.14, -0.14]]), circle(0.45, -0.45, 0.1)])
-// Camera flip: a camera with two arrows.
-icon('switch', [
-  and(rect(-0.55, -0.3, 0.55, 0.4), not(circle(0, 0.05, 0.2))),
-  rect(-0.2, -0.42, 0.2, -0.3),
-  circle(0, 0.05, 0.1),
+icon('meiyan', [
+  poly([
+    [0, -0.62],
+    [0.14, -0.14],
+    [0.62, 0],
+    [0.14, 0.14],
+    [0, 0.62],
+    [-0.14, 0.14],
+    [-0.62, 0],
+    [-0.14, -0.14],
+  ]),
+  circle(0.45, -0.45, 0.1),
 ])
+// Camera flip: a camera with two arrows.
+icon('switch', [and(rect(-0.55, -0.3, 0.55, 0.4), not(circle(0, 0.05, 0.2))), rect(-0.2, -0.42, 0.2, -0.3), circle(0, 0.05, 0.1)])
 // More: three dots.
 icon('more', [circle(-0.4, 0, 0.12), circle(0, 0, 0.12), circle(0.4, 0, 0.12)])
 // Share: an arrow out of a tray.
 icon('fenxiang', [
-  poly([[0, -0.6], [0.32, -0.25], [0.1, -0.25], [0.1, 0.2], [-0.1, 0.2], [-0.1, -0.25], [-0.32, -0.25]]),
+  poly([
+    [0, -0.6],
+    [0.32, -0.25],
+    [0.1, -0.25],
+    [0.1, 0.2],
+    [-0.1, 0.2],
+    [-0.1, -0.25],
+    [-0.32, -0.25],
+  ]),
   or(rect(-0.5, 0.05, -0.38, 0.5), rect(0.38, 0.05, 0.5, 0.5), rect(-0.5, 0.4, 0.5, 0.52)),
 ])
 // Goods: a cart.
 icon('tuipin', [
-  poly([[-0.6, -0.45], [-0.4, -0.45], [-0.3, -0.25], [0.6, -0.25], [0.45, 0.2], [-0.18, 0.2]]),
+  poly([
+    [-0.6, -0.45],
+    [-0.4, -0.45],
+    [-0.3, -0.25],
+    [0.6, -0.25],
+    [0.45, 0.2],
+    [-0.18, 0.2],
+  ]),
   circle(-0.15, 0.42, 0.1),
   circle(0.38, 0.42, 0.1),
 ])
 // Lucky bag: a pouch.
-icon('fudaiicon', [circle(0, 0.2, 0.42), poly([[-0.25, -0.55], [0.25, -0.55], [0.12, -0.18], [-0.12, -0.18]])], hex('#ff5b3acc'))
+icon(
+  'fudaiicon',
+  [
+    circle(0, 0.2, 0.42),
+    poly([
+      [-0.25, -0.55],
+      [0.25, -0.55],
+      [0.12, -0.18],
+      [-0.12, -0.18],
+    ]),
+  ],
+  hex('#ff5b3acc'),
+)
 // The edit pen of the title.
-icon('bianji', [poly([[0.35, -0.55], [0.55, -0.35], [-0.25, 0.45], [-0.5, 0.5], [-0.45, 0.25]])], hex('#00000000'))
+icon(
+  'bianji',
+  [
+    poly([
+      [0.35, -0.55],
+      [0.55, -0.35],
+      [-0.25, 0.45],
+      [-0.5, 0.5],
+      [-0.45, 0.25],
+    ]),
+  ],
+  hex('#00000000'),
+)
 // The settings gear.
 icon('shezhi', [and(or(circle(0, 0, 0.42), rect(-0.1, -0.62, 0.1, 0.62), rect(-0.62, -0.1, 0.62, 0.1)), not(circle(0, 0, 0.18)))])
 // The co-host room's gift: a wrapped box with a bow (public/static/liwuz.png).
@@ -70,7 +118,10 @@ write('liwuz.png', 64, 64, [
   [or(circle(-0.18, -0.34, 0.14), circle(0.18, -0.34, 0.14)), WHITE],
 ])
 // The fan-club plus badge.
-write('zhibo/jia.png', 40, 40, [[circle(0, 0, 0.98), PINK], [or(rect(-0.1, -0.5, 0.1, 0.5), rect(-0.5, -0.1, 0.5, 0.1)), WHITE]])
+write('zhibo/jia.png', 40, 40, [
+  [circle(0, 0, 0.98), PINK],
+  [or(rect(-0.1, -0.5, 0.1, 0.5), rect(-0.5, -0.1, 0.5, 0.1)), WHITE],
+])
 
 // The colour filters: a 120×120 card (sky, sun, ground) in each filter's tint.
 export const FILTER_TINTS = {
@@ -96,7 +147,18 @@ for (const [name, [tr, tg, tb, ta]] of Object.entries(FILTER_TINTS)) {
   const base = draw(SIZE, SIZE, [
     [rect(-1, -1, 1, 1), hex('#8fc7ff')],
     [circle(0.45, -0.45, 0.25), hex('#ffe27a')],
-    [poly([[-1, 0.3], [-0.4, -0.2], [0.1, 0.25], [0.5, -0.05], [1, 0.3], [1, 1], [-1, 1]]), hex('#5aa85a')],
+    [
+      poly([
+        [-1, 0.3],
+        [-0.4, -0.2],
+        [0.1, 0.25],
+        [0.5, -0.05],
+        [1, 0.3],
+        [1, 1],
+        [-1, 1],
+      ]),
+      hex('#5aa85a'),
+    ],
     [rect(-1, 0.65, 1, 1), hex('#c9a46b')],
   ])
   const k = ta / 255

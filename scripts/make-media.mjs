@@ -79,7 +79,11 @@ const HUES = [12, 40, 95, 160, 200, 250, 290, 330]
 
 function cover(i, w, h) {
   const hue = HUES[i % HUES.length]
-  const bars = Array.from({ length: 7 }, (_, k) => `<rect x="${(k * w) / 7}" y="${h * 0.72}" width="${w / 7 + 1}" height="${h * 0.1}" fill="hsl(${(hue + k * 51) % 360},70%,55%)"/>`).join('')
+  const bars = Array.from(
+    { length: 7 },
+    (_, k) =>
+      `<rect x="${(k * w) / 7}" y="${h * 0.72}" width="${w / 7 + 1}" height="${h * 0.1}" fill="hsl(${(hue + k * 51) % 360},70%,55%)"/>`,
+  ).join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue},60%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},55%,30%)"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/>

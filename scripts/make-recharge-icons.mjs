@@ -11,8 +11,34 @@ const write = (name, layers) => writeFileSync(join(OUT, name), png(88, 88, draw(
 const WHITE = hex('#ffffff')
 
 // A phone on orange.
-write('huafei_icon.png', [[circle(0, 0, 0.98), hex('#ff8a3d')], [rect(-0.32, -0.55, 0.32, 0.55), WHITE], [rect(-0.24, -0.42, 0.24, 0.32), hex('#ff8a3d')], [circle(0, 0.44, 0.06), hex('#ff8a3d')]])
+write('huafei_icon.png', [
+  [circle(0, 0, 0.98), hex('#ff8a3d')],
+  [rect(-0.32, -0.55, 0.32, 0.55), WHITE],
+  [rect(-0.24, -0.42, 0.24, 0.32), hex('#ff8a3d')],
+  [circle(0, 0.44, 0.06), hex('#ff8a3d')],
+])
 // A play mark on green.
-write('iqiyi_icon.png', [[circle(0, 0, 0.98), hex('#00be06')], [poly([[-0.28, -0.45], [0.5, 0], [-0.28, 0.45]]), WHITE]])
+write('iqiyi_icon.png', [
+  [circle(0, 0, 0.98), hex('#00be06')],
+  [
+    poly([
+      [-0.28, -0.45],
+      [0.5, 0],
+      [-0.28, 0.45],
+    ]),
+    WHITE,
+  ],
+])
 // A play mark on blue.
-write('tengxun_icon.png', [[circle(0, 0, 0.98), hex('#1e88ff')], [poly([[-0.28, -0.45], [0.5, 0], [-0.28, 0.45]]), WHITE], [circle(-0.1, 0, 0.1), hex('#1e88ff')]])
+write('tengxun_icon.png', [
+  [circle(0, 0, 0.98), hex('#1e88ff')],
+  [
+    poly([
+      [-0.28, -0.45],
+      [0.5, 0],
+      [-0.28, 0.45],
+    ]),
+    WHITE,
+  ],
+  [circle(-0.1, 0, 0.1), hex('#1e88ff')],
+])

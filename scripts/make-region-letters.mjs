@@ -35,6 +35,10 @@ for (const name of [...names].sort()) {
   const l = letterOf(name)
   ;(groups[l] ??= []).push(name)
 }
-const sorted = Object.fromEntries(Object.keys(groups).sort().map((l) => [l, groups[l].join(',')]))
+const sorted = Object.fromEntries(
+  Object.keys(groups)
+    .sort()
+    .map((l) => [l, groups[l].join(',')]),
+)
 writeFileSync(OUT, JSON.stringify(sorted, null, 1) + '\n')
 console.log(`${names.size} names under ${Object.keys(sorted).length} letters -> ${OUT}`)

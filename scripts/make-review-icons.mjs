@@ -22,4 +22,14 @@ writeFileSync(join(STORE, 'icon_star2.png'), png(48, 48, draw(48, 48, [[star, he
 writeFileSync(join(STORE, 'icon_star.png'), png(48, 48, draw(48, 48, [[star, hex('#dddddd')]])))
 
 const plus = or(rect(-0.08, -0.4, 0.08, 0.4), rect(-0.4, -0.08, 0.4, 0.08))
-writeFileSync(join(THEME, 'shaitu_icon.png'), png(120, 120, draw(120, 120, [[rect(-1, -1, 1, 1), hex('#f2f2f2')], [plus, hex('#bbbbbb')]])))
+writeFileSync(
+  join(THEME, 'shaitu_icon.png'),
+  png(
+    120,
+    120,
+    draw(120, 120, [
+      [rect(-1, -1, 1, 1), hex('#f2f2f2')],
+      [plus, hex('#bbbbbb')],
+    ]),
+  ),
+)

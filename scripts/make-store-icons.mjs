@@ -20,24 +20,65 @@ function write(name, w, h, layers) {
 const RED = hex('#fa436a')
 const WHITE = hex('#ffffff')
 const GREY = hex('#cccccc')
-const tick = poly([[-0.5, 0.02], [-0.32, -0.16], [-0.1, 0.08], [0.36, -0.4], [0.54, -0.22], [-0.1, 0.42]])
+const tick = poly([
+  [-0.5, 0.02],
+  [-0.32, -0.16],
+  [-0.1, 0.08],
+  [0.36, -0.4],
+  [0.54, -0.22],
+  [-0.1, 0.42],
+])
 
-write('selected.png', 48, 48, [[circle(0, 0, 0.96), RED], [tick, WHITE]])
+write('selected.png', 48, 48, [
+  [circle(0, 0, 0.96), RED],
+  [tick, WHITE],
+])
 write('select.png', 48, 48, [[ring(0, 0, 0.88, 0.08), GREY]])
 
 // A shop: awning and house, for the order details' store headers.
-const shop = or(poly([[-0.85, -0.2], [-0.7, -0.75], [0.7, -0.75], [0.85, -0.2]]), rect(-0.7, -0.2, 0.7, 0.8))
+const shop = or(
+  poly([
+    [-0.85, -0.2],
+    [-0.7, -0.75],
+    [0.7, -0.75],
+    [0.85, -0.2],
+  ]),
+  rect(-0.7, -0.2, 0.7, 0.8),
+)
 const door = rect(-0.22, 0.25, 0.22, 0.8)
-write('icon_dianpu.png', 40, 40, [[shop, RED], [door, WHITE]])
+write('icon_dianpu.png', 40, 40, [
+  [shop, RED],
+  [door, WHITE],
+])
 {
   const IMG = new URL('../public/static/img/', import.meta.url).pathname
   mkdirSync(IMG, { recursive: true })
   const to = (name, w, h, layers) => writeFileSync(join(IMG, name), png(w, h, draw(w, h, layers)))
-  to('dianpu.png', 40, 40, [[shop, hex('#ff8a3d')], [door, WHITE]])
+  to('dianpu.png', 40, 40, [
+    [shop, hex('#ff8a3d')],
+    [door, WHITE],
+  ])
   const GREY_BG = hex('#eeeeee')
   const MID = hex('#c8c8c8')
-  to('ic_default_placeholder.png', 120, 120, [[rect(-1, -1, 1, 1), GREY_BG], [poly([[-0.6, 0.5], [-0.2, -0.05], [0.1, 0.3], [0.3, 0.1], [0.6, 0.5]]), MID], [circle(0.3, -0.35, 0.14), MID]])
-  to('touxiang.png', 120, 120, [[rect(-1, -1, 1, 1), GREY_BG], [circle(0, -0.2, 0.3), MID], [and(circle(0, 0.9, 0.65), rect(-1, -1, 1, 1)), MID]])
+  to('ic_default_placeholder.png', 120, 120, [
+    [rect(-1, -1, 1, 1), GREY_BG],
+    [
+      poly([
+        [-0.6, 0.5],
+        [-0.2, -0.05],
+        [0.1, 0.3],
+        [0.3, 0.1],
+        [0.6, 0.5],
+      ]),
+      MID,
+    ],
+    [circle(0.3, -0.35, 0.14), MID],
+  ])
+  to('touxiang.png', 120, 120, [
+    [rect(-1, -1, 1, 1), GREY_BG],
+    [circle(0, -0.2, 0.3), MID],
+    [and(circle(0, 0.9, 0.65), rect(-1, -1, 1, 1)), MID],
+  ])
 }
 
 // The stripe under the address: slanted red and blue bars, 750 × 8.

@@ -19,17 +19,25 @@ function paint(w, h, inside) {
   const S = 4
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
-      let r = 0, g = 0, b = 0, a = 0
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0
       for (let sy = 0; sy < S; sy++) {
         for (let sx = 0; sx < S; sx++) {
           const c = inside(x + (sx + 0.5) / S, y + (sy + 0.5) / S)
           if (!c) continue
-          r += c[0] * c[3]; g += c[1] * c[3]; b += c[2] * c[3]; a += c[3]
+          r += c[0] * c[3]
+          g += c[1] * c[3]
+          b += c[2] * c[3]
+          a += c[3]
         }
       }
       const i = (y * w + x) * 4
       if (a) {
-        rgba[i] = Math.round(r / a); rgba[i + 1] = Math.round(g / a); rgba[i + 2] = Math.round(b / a)
+        rgba[i] = Math.round(r / a)
+        rgba[i + 1] = Math.round(g / a)
+        rgba[i + 2] = Math.round(b / a)
         rgba[i + 3] = Math.round((a / (S * S)) * 255)
       }
     }
@@ -48,7 +56,8 @@ const inRound = (x, y, x0, y0, x1, y1, r) => {
 const inCircle = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
 
 const carPicture = paint(160, 80, (x, y) => {
-  if (inCircle(x, y, 40, 64, 14) || inCircle(x, y, 120, 64, 14)) return inCircle(x, y, x < 80 ? 40 : 120, 64, 6) ? rgb('#cccccc') : rgb('#222222')
+  if (inCircle(x, y, 40, 64, 14) || inCircle(x, y, 120, 64, 14))
+    return inCircle(x, y, x < 80 ? 40 : 120, 64, 6) ? rgb('#cccccc') : rgb('#222222')
   if (inRound(x, y, 44, 12, 112, 42, 10)) return x > 76 && x < 80 ? rgb('#c0392b') : rgb('#9fd3f2')
   if (inRound(x, y, 36, 6, 120, 46, 14)) return rgb('#e74c3c')
   if (inRound(x, y, 4, 32, 156, 66, 12)) return x > 144 && y < 44 ? rgb('#ffe066') : rgb('#e74c3c')
@@ -56,7 +65,12 @@ const carPicture = paint(160, 80, (x, y) => {
 })
 
 const rosePicture = paint(120, 160, (x, y) => {
-  const petals = [[60, 44, 26, '#c0392b'], [44, 52, 18, '#e74c3c'], [76, 52, 18, '#e74c3c'], [60, 36, 14, '#ff6b6b']]
+  const petals = [
+    [60, 44, 26, '#c0392b'],
+    [44, 52, 18, '#e74c3c'],
+    [76, 52, 18, '#e74c3c'],
+    [60, 36, 14, '#ff6b6b'],
+  ]
   for (let i = petals.length - 1; i >= 0; i--) {
     const [cx, cy, r, c] = petals[i]
     if (inCircle(x, y, cx, cy, r)) return rgb(c)
@@ -75,7 +89,13 @@ const placard = (colour) =>
 
 const logo = paint(96, 96, (x, y) => {
   if (!inRound(x, y, 2, 2, 94, 94, 22)) return null
-  const pads = [[48, 58, 16], [26, 40, 8], [40, 26, 8], [56, 26, 8], [70, 40, 8]]
+  const pads = [
+    [48, 58, 16],
+    [26, 40, 8],
+    [40, 26, 8],
+    [56, 26, 8],
+    [70, 40, 8],
+  ]
   if (pads.some(([cx, cy, r]) => inCircle(x, y, cx, cy, r))) return rgb('#ffffff')
   return rgb('#ff7a45')
 })
@@ -98,8 +118,14 @@ export function demoMovies({ placard: withPlacard = true } = {}) {
     frames: FRAMES,
     images: images(carPicture, '#e74c3c'),
     sprites: only([
-      { imageKey: '06', frames: steps.map((t) => ({ alpha: 1, w: 160, h: 80, x: -160 + t * 560, y: 170 + Math.sin(t * Math.PI * 8) * 3 })) },
-      { imageKey: '08', frames: steps.map((t) => ({ alpha: Math.min(1, t * 4), w: 200, h: 48, x: 100, y: 60, scale: 0.8 + Math.min(1, t * 4) * 0.2 })) },
+      {
+        imageKey: '06',
+        frames: steps.map((t) => ({ alpha: 1, w: 160, h: 80, x: -160 + t * 560, y: 170 + Math.sin(t * Math.PI * 8) * 3 })),
+      },
+      {
+        imageKey: '08',
+        frames: steps.map((t) => ({ alpha: Math.min(1, t * 4), w: 200, h: 48, x: 100, y: 60, scale: 0.8 + Math.min(1, t * 4) * 0.2 })),
+      },
     ]),
   })
   const rose = movie({
@@ -109,7 +135,18 @@ export function demoMovies({ placard: withPlacard = true } = {}) {
     frames: FRAMES,
     images: images(rosePicture, '#c0392b'),
     sprites: only([
-      { imageKey: '06', frames: steps.map((t) => ({ alpha: 1, w: 120, h: 160, x: 140, y: 110, angle: Math.sin(t * Math.PI * 2) * 0.25, scale: 0.8 + Math.sin(t * Math.PI) * 0.3 })) },
+      {
+        imageKey: '06',
+        frames: steps.map((t) => ({
+          alpha: 1,
+          w: 120,
+          h: 160,
+          x: 140,
+          y: 110,
+          angle: Math.sin(t * Math.PI * 2) * 0.25,
+          scale: 0.8 + Math.sin(t * Math.PI) * 0.3,
+        })),
+      },
       { imageKey: '08', frames: steps.map((t) => ({ alpha: 0.4 + 0.6 * Math.sin(t * Math.PI), w: 200, h: 48, x: 100, y: 30 })) },
     ]),
   })

@@ -21,7 +21,15 @@ const GROUND = hex('#ffe3ec')
 // The badge: a medal on a ribbon.
 write('zhibo/quanyi_xunzhang.png', 96, 96, [
   [circle(0, 0, 0.95), GROUND],
-  [poly([[-0.35, -0.75], [0.35, -0.75], [0.15, -0.1], [-0.15, -0.1]]), hex('#ff8fb0')],
+  [
+    poly([
+      [-0.35, -0.75],
+      [0.35, -0.75],
+      [0.15, -0.1],
+      [-0.15, -0.1],
+    ]),
+    hex('#ff8fb0'),
+  ],
   [circle(0, 0.25, 0.42), PINK],
   [circle(0, 0.25, 0.26), hex('#ffd6e2')],
 ])
@@ -43,7 +51,15 @@ for (let i = 0; i < 10; i++) {
 }
 write('zhibo/quanyi_jinchang.png', 96, 96, [
   [circle(0, 0, 0.95), GROUND],
-  [poly([[-0.75, 0.35], [-0.1, 0.05], [-0.05, 0.2], [-0.7, 0.5]]), hex('#ffb3c8')],
+  [
+    poly([
+      [-0.75, 0.35],
+      [-0.1, 0.05],
+      [-0.05, 0.2],
+      [-0.7, 0.5],
+    ]),
+    hex('#ffb3c8'),
+  ],
   [poly(star), PINK],
 ])
 

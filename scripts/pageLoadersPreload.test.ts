@@ -3,14 +3,21 @@ import { beforeAppScript, chunkOf, otherPagePreloadScript } from './pageLoadersP
 
 const BUNDLE = {
   'assets/index.js': { type: 'chunk' as const, fileName: 'assets/index.js', facadeModuleId: '/app/src/main.ts' },
-  'assets/pageLoaders.js': { type: 'chunk' as const, fileName: 'assets/pageLoaders.js', facadeModuleId: '/app/src/platform/pageLoaders.ts' },
+  'assets/pageLoaders.js': {
+    type: 'chunk' as const,
+    fileName: 'assets/pageLoaders.js',
+    facadeModuleId: '/app/src/platform/pageLoaders.ts',
+  },
   'assets/index.css': { type: 'asset' as const, fileName: 'assets/index.css' },
 }
 
 /** Runs the head script at an address hash; returns the links it added. */
 function run(script: string, hash: string): { rel: string; href: string }[] {
   const added: { rel: string; href: string }[] = []
-  const document = { createElement: () => ({}) as { rel: string; href: string }, head: { appendChild: (l: { rel: string; href: string }) => added.push(l) } }
+  const document = {
+    createElement: () => ({}) as { rel: string; href: string },
+    head: { appendChild: (l: { rel: string; href: string }) => added.push(l) },
+  }
   new Function('location', 'document', script)({ hash }, document)
   return added.map(({ rel, href }) => ({ rel, href }))
 }
@@ -22,7 +29,8 @@ describe("the other pages' loaders asked for by the HTML", () => {
   })
 
   test('the script goes before the app script and its style sheet', () => {
-    const html = '<head>\n    <title>x</title>\n    <script type="module" src="./a.js"></script>\n    <link rel="stylesheet" href="./a.css">\n</head>'
+    const html =
+      '<head>\n    <title>x</title>\n    <script type="module" src="./a.js"></script>\n    <link rel="stylesheet" href="./a.css">\n</head>'
     const out = beforeAppScript(html, '<script>p()</script>')
     expect(out.indexOf('<script>p()</script>')).toBeLessThan(out.indexOf('<script type="module"'))
     expect(out.indexOf('<title>x</title>')).toBeLessThan(out.indexOf('<script>p()</script>'))

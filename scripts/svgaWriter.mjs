@@ -43,4 +43,3 @@ export function movie({ width, height, fps, frames, images, sprites }) {
   for (const s of sprites) parts.push(message(4, str(1, s.imageKey), ...s.frames.map(frame)))
   return deflateSync(Buffer.concat(parts))
 }
-

@@ -58,7 +58,13 @@ type Node = { type: string; [key: string]: unknown }
 const isNode = (v: unknown): v is Node => typeof v === 'object' && v !== null && typeof (v as Node).type === 'string'
 const isKit = (n: unknown) => isNode(n) && n.type === 'Literal' && n.value === 'vant'
 const nameOf = (n: unknown): string | undefined =>
-  isNode(n) ? (n.type === 'Identifier' ? (n.name as string) : n.type === 'Literal' && typeof n.value === 'string' ? n.value : undefined) : undefined
+  isNode(n)
+    ? n.type === 'Identifier'
+      ? (n.name as string)
+      : n.type === 'Literal' && typeof n.value === 'string'
+        ? n.value
+        : undefined
+    : undefined
 
 /** Every node with its parent, depth first. */
 function walk(node: Node, visit: (n: Node, parent: Node | null) => void, parent: Node | null = null): void {
@@ -96,7 +102,11 @@ export function kitNamesOf(code: string, lang: 'js' | 'jsx' | 'ts' | 'tsx' = 'ts
       if (!p) continue
       if (p.type === 'MemberExpression') {
         if (p.object === id) {
-          const prop = p.computed ? (isNode(p.property) && p.property.type === 'Literal' ? nameOf(p.property) : undefined) : nameOf(p.property)
+          const prop = p.computed
+            ? isNode(p.property) && p.property.type === 'Literal'
+              ? nameOf(p.property)
+              : undefined
+            : nameOf(p.property)
           names.add(prop ?? EVERY)
         }
         // else: the name is a property of something else (`x.V`)

@@ -55,7 +55,7 @@ test('the help list opens an article and the video page', async () => {
   await context.close()
 })
 
-test('the help video fills the screen\'s width and the screen\'s height less 80 px: no black strip beside it', async () => {
+test("the help video fills the screen's width and the screen's height less 80 px: no black strip beside it", async () => {
   const { page, context } = await openApp(browser, '/pages/member/ucenter/bangzhu/videodetail?id=3')
   const video = pageOf(page, '/pages/member/ucenter/bangzhu/videodetail').locator('video[controls]')
   await video.waitFor({ timeout: 15000 })
@@ -74,7 +74,18 @@ test('the help video fills the screen\'s width and the screen\'s height less 80 
 
 test('the launch advert counts "跳过 5" down and lands on the home tab; without one it leaves at once', async () => {
   const { page, context } = await openApp(browser, '/pages/guide/list')
-  await page.evaluate(() => localStorage.setItem('launchBannerData', JSON.stringify({ picture: '/static/img/my_bg.png', target: 'code-pages', link: '/pages/member/ucenter/about', title: 'ad', hasLogin: 0 })))
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'launchBannerData',
+      JSON.stringify({
+        picture: '/static/img/my_bg.png',
+        target: 'code-pages',
+        link: '/pages/member/ucenter/about',
+        title: 'ad',
+        hasLogin: 0,
+      }),
+    ),
+  )
   await page.goto(page.url().replace(/#.*$/, '#/pages/guide/advert'))
   const advert = pageOf(page, '/pages/guide/advert')
   await advert.locator('[data-test="advert-skip"]', { hasText: '跳过 5' }).waitFor({ timeout: 15000 })

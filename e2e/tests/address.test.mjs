@@ -32,7 +32,10 @@ test('the buyer adds an address: a 19x phone, 北京市/市辖区/东城区 and 
   await editor.locator('input[name="area"]').fill(door)
   await editor.getByText('提交', { exact: true }).tap()
 
-  await page.locator(LIST).getByText('北京市东城区' + door).waitFor({ timeout: 5000 })
+  await page
+    .locator(LIST)
+    .getByText('北京市东城区' + door)
+    .waitFor({ timeout: 5000 })
   const saves = await control.calls('shop/address')
   assert.equal(saves.length, 1)
   assert.equal(saves[0].body.address, '北京市东城区' + door)

@@ -17,7 +17,7 @@ let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
 
-test('a refund on a paid order: 审核中, refused, 平台介入, the order\'s after-sale list', async () => {
+test("a refund on a paid order: 审核中, refused, 平台介入, the order's after-sale list", async () => {
   const w = await openApp(browser, '/pages/duanshipin/index', { signedIn: DEMO_USERS.viewer })
   const { page, control } = w
   try {

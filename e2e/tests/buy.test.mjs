@@ -28,7 +28,13 @@ test('the buyer buys goods 5 now, submits the order and pays by WeChat in the de
   const orderNo = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('order_no'))
   assert.match(orderNo, /^S\d+/)
   assert.ok(!page.url().includes('demo-token'), 'no token in the address')
-  assert.equal(await pay.locator('[role="radio"][aria-checked="true"]').textContent().then((t) => t.includes('微信支付')), true)
+  assert.equal(
+    await pay
+      .locator('[role="radio"][aria-checked="true"]')
+      .textContent()
+      .then((t) => t.includes('微信支付')),
+    true,
+  )
   await pay.getByText('确认支付', { exact: true }).click()
 
   // The stand-in's cashier: confirmed, the demo back end settles the channel order.
@@ -38,7 +44,10 @@ test('the buyer buys goods 5 now, submits the order and pays by WeChat in the de
   assert.equal((await control.calls('shop/pay')).length, 1)
   assert.equal((await control.orders('orderOf', orderNo)).status, 3)
 
-  const again = await page.evaluate((no) => window.__pp.request.post('shop/pay', { order_no: no, payType: 3, uid: 'demo-token-101' }), orderNo)
+  const again = await page.evaluate(
+    (no) => window.__pp.request.post('shop/pay', { order_no: no, payType: 3, uid: 'demo-token-101' }),
+    orderNo,
+  )
   assert.notEqual(again.code, 200)
   assert.equal(again.msg, '订单已支付')
 

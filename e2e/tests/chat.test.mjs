@@ -66,11 +66,9 @@ test('two accounts chat in real time: emoji, a picture, a recall, and nothing lo
   const chooser = a.page.waitForEvent('filechooser')
   await a.page.locator(`${PAGE} [data-test="chat-album"]`).tap()
   await (await chooser).setFiles({ name: 'cat.png', mimeType: 'image/png', buffer: PNG })
-  await b.page.waitForFunction(
-    ([sel, n]) => document.querySelectorAll(sel).length > n,
-    [`${PAGE} [data-test="chat-image"]`, pictures],
-    { timeout: 8000 },
-  )
+  await b.page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [`${PAGE} [data-test="chat-image"]`, pictures], {
+    timeout: 8000,
+  })
   await b.page.locator(`${PAGE} [data-test="chat-image"]`).last().tap()
   await b.page.locator('.van-image-preview').waitFor()
   await b.page.locator('.van-image-preview').tap()

@@ -87,7 +87,9 @@ test('a block blocks: refused and marked for the sender from either entry, the b
     await pageOf(a.page, CHAT).locator('[data-test="chat-row"]').first().waitFor()
     const m1 = 'blocked1-' + scope
     await say(a.page, m1)
-    await chatRow(a.page, m1).locator('[data-test="chat-undelivered"]', { hasText: '消息未送达：对方已将你拉黑' }).waitFor({ timeout: 8000 })
+    await chatRow(a.page, m1)
+      .locator('[data-test="chat-undelivered"]', { hasText: '消息未送达：对方已将你拉黑' })
+      .waitFor({ timeout: 8000 })
     assert.equal(await chatRow(a.page, m1).locator('[data-test="chat-failed"]').count(), 1)
     assert.equal(await pageOf(a.page, CHAT).locator('[data-test="chat-input"]').inputValue(), '')
 
@@ -162,8 +164,13 @@ test('read is read: messages seen in the open chat leave no unread on the row, t
 test('right after a sign-in the unread count shows on the 我的 tab and the message entry, and a new message raises it on the feed', async () => {
   const scope = newScope()
   // Everything of the viewer's read, then three new messages from the host.
-  for (const listId of ['101_102', '101_201', '101_203', '101_204', '101_10001']) await api(DEMO_USERS.viewer, 'im/updataNoReader', { list_id: listId }, scope)
-  for (let i = 1; i <= 3; i++) assert.equal((await api(DEMO_USERS.host, 'im/pushMessage', { list_id: '101_102', type: 'text', content: `unread${i}-${scope}` }, scope)).code, 200)
+  for (const listId of ['101_102', '101_201', '101_203', '101_204', '101_10001'])
+    await api(DEMO_USERS.viewer, 'im/updataNoReader', { list_id: listId }, scope)
+  for (let i = 1; i <= 3; i++)
+    assert.equal(
+      (await api(DEMO_USERS.host, 'im/pushMessage', { list_id: '101_102', type: 'text', content: `unread${i}-${scope}` }, scope)).code,
+      200,
+    )
 
   const a = await openApp(browser, '/pages/member/ucenter/smslogin', { search: '?e2e=1', scope })
   try {
@@ -175,12 +182,17 @@ test('right after a sign-in the unread count shows on the 我的 tab and the mes
     await form.locator('button[type="submit"]').click()
     // The group's 120 and the three.
     await a.page.locator('.pp-tabbar__badge', { hasText: /^123$/ }).waitFor({ timeout: 15000 })
-    await pageOf(a.page, ME).locator('[data-test="me-unread"]', { hasText: /^99\+$/ }).waitFor()
+    await pageOf(a.page, ME)
+      .locator('[data-test="me-unread"]', { hasText: /^99\+$/ })
+      .waitFor()
 
     // On the feed, a fourth raises the badge.
     await a.page.locator('.pp-tabbar__item', { hasText: '首页' }).tap()
     await a.page.waitForFunction(() => location.hash === '#/pages/duanshipin/index')
-    assert.equal((await api(DEMO_USERS.host, 'im/pushMessage', { list_id: '101_102', type: 'text', content: `unread4-${scope}` }, scope)).code, 200)
+    assert.equal(
+      (await api(DEMO_USERS.host, 'im/pushMessage', { list_id: '101_102', type: 'text', content: `unread4-${scope}` }, scope)).code,
+      200,
+    )
     await a.page.locator('.pp-tabbar__badge', { hasText: /^124$/ }).waitFor({ timeout: 8000 })
   } finally {
     await a.context.close()

@@ -11,7 +11,10 @@ test('13800138000 opens a cloud pet from the 领养 tab, marks it, rewards it fr
   await page.locator('.home__title', { hasText: '领养' }).click()
   const tab = page.locator('[data-tab="yunlingyang"]')
   await tab.locator('.feed-grid__cell').first().waitFor()
-  await tab.locator('.cell__badge', { hasText: /^\s*认养\s*$/ }).first().click()
+  await tab
+    .locator('.cell__badge', { hasText: /^\s*认养\s*$/ })
+    .first()
+    .click()
 
   const pet = pageOf(page, '/pages/member/adopt/petDetails')
   await pet.getByText('基本信息').waitFor()
@@ -21,7 +24,8 @@ test('13800138000 opens a cloud pet from the 领养 tab, marks it, rewards it fr
     const range = document.createRange()
     const story = document.querySelector('.cpet__pane--story')
     range.selectNodeContents(story)
-    return [...range.getClientRects()].filter((r) => r.width > 0 && r.right > float.left && r.bottom > float.top && r.top < float.bottom).length
+    return [...range.getClientRects()].filter((r) => r.width > 0 && r.right > float.left && r.bottom > float.top && r.top < float.bottom)
+      .length
   })
   assert.equal(overlap, 0)
   await pet.getByText('收藏', { exact: true }).click()

@@ -50,7 +50,7 @@ test('the host sees the level timeline, pages the topics to their end and swipes
   await context.close()
 })
 
-test('the viewer\'s own showcase starts empty with figures of 0.00', async () => {
+test("the viewer's own showcase starts empty with figures of 0.00", async () => {
   const { page, context } = await openApp(browser, '/pages/duanshipin/zhuye/chuchuang', { signedIn: DEMO_USERS.viewer })
   const manage = pageOf(page, '/pages/duanshipin/zhuye/chuchuang')
   // the viewer's showcase starts empty

@@ -25,7 +25,10 @@ test('the host signs in, sees the week likes drawn, withdraws all earnings: "提
   await page.evaluate((r) => (location.hash = '#' + r), DC)
   const dc = pageOf(page, DC)
   // The totals come from the host's works as they stand (other files like and publish): any figure will do.
-  await dc.locator('.dc__value', { hasText: /^\s*\d+\s*$/ }).first().waitFor()
+  await dc
+    .locator('.dc__value', { hasText: /^\s*\d+\s*$/ })
+    .first()
+    .waitFor()
   await dc.locator('button', { hasText: '近7日' }).click()
   await dc.locator('button.dc__metric', { hasText: '点赞' }).click()
   await dc.locator('[data-test="chart-title"]', { hasText: '近7日新增点赞数' }).waitFor()
@@ -55,7 +58,8 @@ test('the host signs in, sees the week likes drawn, withdraws all earnings: "提
 
   await page.evaluate(() => (location.hash = '#/pages/member/wallet/index'))
   await page.waitForFunction((before) => {
-    const text = document.querySelector('.pp-page[data-route="/pages/member/wallet/index"]:not(.pp-page--hidden) .wallet__money')?.textContent ?? ''
+    const text =
+      document.querySelector('.pp-page[data-route="/pages/member/wallet/index"]:not(.pp-page--hidden) .wallet__money')?.textContent ?? ''
     return /^\d+\.\d\d$/.test(text) && text !== before
   }, moneyBefore)
   assert.equal(fen(await wallet.locator('.wallet__money').textContent()), fen(moneyBefore) + 1250)

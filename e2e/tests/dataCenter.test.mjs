@@ -20,7 +20,11 @@ test('the data centre loads its chart library only when opened and draws the wee
   const reads = (await centre.locator('.creator__tile b').first().textContent()).trim()
   await page.evaluate((r) => (location.hash = '#' + r), DC)
   const dc = pageOf(page, DC)
-  await dc.locator('.dc__grid .dc__value').nth(1).filter({ hasText: new RegExp('^' + reads + '$') }).waitFor()
+  await dc
+    .locator('.dc__grid .dc__value')
+    .nth(1)
+    .filter({ hasText: new RegExp('^' + reads + '$') })
+    .waitFor()
   await dc.getByText('趋势图仅支持近7日、近30日可查看').waitFor()
   await dc.locator('button', { hasText: '近7日' }).click()
   await dc.locator('button.dc__metric', { hasText: '点赞' }).click()

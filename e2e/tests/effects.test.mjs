@@ -75,9 +75,14 @@ test('the tasks page shows the tasks; a rule with markup that runs code is shown
   await page.evaluate(() => (location.hash = '#/pages/member/renwu/index'))
   const tasks = pageOf(page, '/pages/member/renwu/index')
   await tasks.locator('.renwu__task', { hasText: '每日签到' }).waitFor()
-  const width = await tasks.locator('.renwu__pic').first().evaluate((img) =>
-    img.complete && img.naturalWidth ? img.naturalWidth : new Promise((resolve) => img.addEventListener('load', () => resolve(img.naturalWidth), { once: true })),
-  )
+  const width = await tasks
+    .locator('.renwu__pic')
+    .first()
+    .evaluate((img) =>
+      img.complete && img.naturalWidth
+        ? img.naturalWidth
+        : new Promise((resolve) => img.addEventListener('load', () => resolve(img.naturalWidth), { once: true })),
+    )
   assert.ok(width > 0, 'the task picture loads')
   await tasks.locator('button', { hasText: '规则' }).click()
   await page.locator('.renwu-rule', { hasText: '签到规则' }).waitFor()

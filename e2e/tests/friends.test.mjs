@@ -8,7 +8,7 @@ after(async () => browser?.close())
 
 const PAGE = '.pp-page[data-route="/pages/duanshipin/friend"]'
 
-test('without friends\' videos the users to follow show; a follow turns into 已关注 and a pull-down plays that author', async () => {
+test("without friends' videos the users to follow show; a follow turns into 已关注 and a pull-down plays that author", async () => {
   const { page, context, control } = await openApp(browser, '/pages/duanshipin/friend', {
     signedIn: DEMO_USERS.host,
     search: '?permission.ACCESS_FINE_LOCATION=granted',
@@ -18,8 +18,11 @@ test('without friends\' videos the users to follow show; a follow turns into 已
   const unfollow = () =>
     page.evaluate(async (token) => {
       const body = new URLSearchParams({ id: '206', uid: token })
-      const reply = await (await fetch(new URL('app?r=duanshipin/userlist', location.href), { method: 'POST', body: new URLSearchParams({ uid: token }) })).json()
-      if (reply.data.find((u) => u.id === 206)?.isguanzhu) await fetch(new URL('app?r=duanshipin/guanzhu', location.href), { method: 'POST', body })
+      const reply = await (
+        await fetch(new URL('app?r=duanshipin/userlist', location.href), { method: 'POST', body: new URLSearchParams({ uid: token }) })
+      ).json()
+      if (reply.data.find((u) => u.id === 206)?.isguanzhu)
+        await fetch(new URL('app?r=duanshipin/guanzhu', location.href), { method: 'POST', body })
     }, DEMO_USERS.host.token)
   try {
     await page.locator(PAGE + ' .friends-empty__title', { hasText: '暂无朋友动态~' }).waitFor()

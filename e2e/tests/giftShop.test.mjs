@@ -28,7 +28,12 @@ test('the gift shop of pet 3: the last category is centred in the bar, its empty
   const search = pageOf(page, '/pages/presented/search')
   await search.locator('[data-test="search-row"]').first().waitFor()
   await search.getByText('价格').click()
-  await page.waitForFunction(() => document.querySelector('.pp-page[data-route="/pages/presented/search"] [data-test="sort-price"]')?.getAttribute('src')?.endsWith('sort_asc.png'))
+  await page.waitForFunction(() =>
+    document
+      .querySelector('.pp-page[data-route="/pages/presented/search"] [data-test="sort-price"]')
+      ?.getAttribute('src')
+      ?.endsWith('sort_asc.png'),
+  )
   const calls = await control.calls('GroupbuyGift/getGoodsList')
   assert.ok(calls.some((c) => c.body.orderKey === 'price' && c.body.orderVal === 'asc'))
   await search.locator('[data-test="search-row"]').first().click()

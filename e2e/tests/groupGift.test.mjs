@@ -6,7 +6,7 @@ let browser
 before(async () => (browser = await launch()))
 after(async () => browser?.close())
 
-test('the buyer joins the merchant account\'s group gift for the 12.50 still missing, pays the share from the balance: the order waits for shipment and leaves the ticker', async () => {
+test("the buyer joins the merchant account's group gift for the 12.50 still missing, pays the share from the balance: the order waits for shipment and leaves the ticker", async () => {
   const { context, page, control } = await openApp(browser, '/pages/presented/shop?cloud_pet_id=3', { signedIn: DEMO_USERS.viewer })
   const shop = pageOf(page, '/pages/presented/shop')
   await shop.locator('[data-test="goods-cell"]', { hasText: '逗猫羽毛棒 5号' }).first().click()
@@ -35,7 +35,13 @@ test('the buyer joins the merchant account\'s group gift for the 12.50 still mis
   // The gift pay page: the share, the balance chosen first.
   const pay = pageOf(page, '/pages/presented/pay')
   await pay.locator('[data-test="pay-amount"]', { hasText: '12.50' }).waitFor()
-  assert.equal(await pay.locator('[role="radio"][aria-checked="true"]').textContent().then((t) => t.includes('预存款支付')), true)
+  assert.equal(
+    await pay
+      .locator('[role="radio"][aria-checked="true"]')
+      .textContent()
+      .then((t) => t.includes('预存款支付')),
+    true,
+  )
   await pay.getByText('确认支付', { exact: true }).click()
   await pageOf(page, '/pages/money/paySuccess').locator('.pay-success__text', { hasText: '支付成功' }).waitFor()
   assert.equal((await control.calls('GroupbuyGift/joinorder')).length, 1)

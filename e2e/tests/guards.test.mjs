@@ -22,7 +22,9 @@ async function fastTaps(page, locator, times, gap = 60) {
 
 /** Makes the kit's leaving transitions last `ms`, so taps surely meet a sheet or dialog while it slides away. */
 const slowLeaving = (page, ms) =>
-  page.addStyleTag({ content: `[class*="-leave-active"] { animation-duration: ${ms}ms !important; transition-duration: ${ms}ms !important; }` })
+  page.addStyleTag({
+    content: `[class*="-leave-active"] { animation-duration: ${ms}ms !important; transition-duration: ${ms}ms !important; }`,
+  })
 
 test('the ship dialog: five fast taps on "确定" ship once; taps while it slides away send nothing', async () => {
   const { page, context, control } = await openApp(browser, '', { signedIn: DEMO_USERS.host })

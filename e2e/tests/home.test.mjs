@@ -79,7 +79,9 @@ test('the 直播 tab says when its list failed; its cells mark live rooms "直�
   const cells = page.locator('[data-tab="zhibo"] .cell--live')
   await cells.first().waitFor()
   assert.equal(await empty.count(), 0)
-  const marks = await cells.evaluateAll((els) => els.map((el) => [el.querySelector('.cell__title').textContent.trim(), el.querySelector('.cell__livebadge').textContent.trim()]))
+  const marks = await cells.evaluateAll((els) =>
+    els.map((el) => [el.querySelector('.cell__title').textContent.trim(), el.querySelector('.cell__livebadge').textContent.trim()]),
+  )
   assert.ok(marks.length >= 10)
   for (const [name, mark] of marks) assert.equal(mark, name.startsWith('直播回放') ? '直播回放' : '直播中', name)
   assert.ok(marks.some(([, m]) => m === '直播中') && marks.some(([, m]) => m === '直播回放'))

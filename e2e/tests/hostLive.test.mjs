@@ -25,10 +25,14 @@ test('a host goes live, a viewer joins and chats, the host ends the live and the
   await room.locator('[data-test="host-start"]').waitFor()
 
   // The preview shows a picture: the camera where the browser gives it, else the test pattern.
-  await page.waitForFunction((sel) => {
-    const v = document.querySelector(sel + ' [data-test="host-preview"] video')
-    return v && v.srcObject && v.videoWidth > 0
-  }, HOST_ROOM, { timeout: 15_000 })
+  await page.waitForFunction(
+    (sel) => {
+      const v = document.querySelector(sel + ' [data-test="host-preview"] video')
+      return v && v.srcObject && v.videoWidth > 0
+    },
+    HOST_ROOM,
+    { timeout: 15_000 },
+  )
   assert.match(await room.locator('[data-test="host-preview"]').getAttribute('data-source'), /^(camera|pattern)$/)
 
   // The browser back does nothing here.
@@ -39,7 +43,10 @@ test('a host goes live, a viewer joins and chats, the host ends the live and the
   // The type sheet, then a title of our own and the start.
   await room.locator('[data-test="host-type"]').click()
   await page.locator('[data-test="sheet-type"]').getByText('户外', { exact: true }).click()
-  await page.locator('.van-overlay').last().click({ position: { x: 20, y: 20 } })
+  await page
+    .locator('.van-overlay')
+    .last()
+    .click({ position: { x: 20, y: 20 } })
   await room.locator('[data-test="host-type"]').filter({ hasText: '户外' }).waitFor()
   const title = '开播测试' + scope.slice(-6)
   await room.locator('[data-test="host-title"]').fill(title)
@@ -55,11 +62,20 @@ test('a host goes live, a viewer joins and chats, the host ends the live and the
   const viewer = await openApp(browser, '/pages/duanshipin/index', { search: '?e2e=1', signedIn: DEMO_USERS.viewer, scope })
   const vpage = viewer.page
   await vpage.locator(HOME).getByText('直播', { exact: true }).first().click()
-  await vpage.locator(HOME + ' .cell--live').filter({ hasText: title }).click()
-  await vpage.locator(VIEWER_ROOM + ' [data-test="room-header"]').filter({ hasText: '喵星主播' }).waitFor()
+  await vpage
+    .locator(HOME + ' .cell--live')
+    .filter({ hasText: title })
+    .click()
+  await vpage
+    .locator(VIEWER_ROOM + ' [data-test="room-header"]')
+    .filter({ hasText: '喵星主播' })
+    .waitFor()
   await bubbles.filter({ hasText: '小橘子进入直播间' }).waitFor({ timeout: 15_000 })
   // The join fetched the figures: one person in the room.
-  await room.locator('[data-test="host-audience"]').filter({ hasText: /^[1-9]\d*$/ }).waitFor({ timeout: 10_000 })
+  await room
+    .locator('[data-test="host-audience"]')
+    .filter({ hasText: /^[1-9]\d*$/ })
+    .waitFor({ timeout: 10_000 })
 
   // The viewer's line reaches the host; the host's line reaches the viewer.
   await vpage.locator(VIEWER_ROOM + ' [data-test="room-say"]').click()
@@ -71,12 +87,18 @@ test('a host goes live, a viewer joins and chats, the host ends the live and the
   const hinput = room.locator('[data-test="chat-input"]')
   await hinput.fill('欢迎小橘子')
   await hinput.press('Enter')
-  await vpage.locator(VIEWER_ROOM + ' [data-test="chat-bubble"]').filter({ hasText: '欢迎小橘子' }).waitFor({ timeout: 10_000 })
+  await vpage
+    .locator(VIEWER_ROOM + ' [data-test="chat-bubble"]')
+    .filter({ hasText: '欢迎小橘子' })
+    .waitFor({ timeout: 10_000 })
   await hinput.evaluate((el) => el.blur())
 
   // The demo crowd visits: someone other than the viewer joins.
   await page.waitForFunction(
-    (sel) => [...document.querySelectorAll(sel + ' [data-test="chat-bubble"]')].some((b) => b.textContent.includes('进入直播间') && !b.textContent.includes('小橘子')),
+    (sel) =>
+      [...document.querySelectorAll(sel + ' [data-test="chat-bubble"]')].some(
+        (b) => b.textContent.includes('进入直播间') && !b.textContent.includes('小橘子'),
+      ),
     HOST_ROOM,
     { timeout: 20_000 },
   )

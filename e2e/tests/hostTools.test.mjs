@@ -14,7 +14,11 @@ const ROOM = '.pp-page[data-route="/pages/zhibo/liveshow/liveshow"]:not(.pp-page
 
 test('the host sends a lucky bag, sees it count down, and opens the admins and the fan club', async () => {
   const scope = newScope()
-  const host = await openApp(browser, '/pages/zhibo/liveshow/liveshow', { search: '?e2e=1&permission=granted', signedIn: DEMO_USERS.host, scope })
+  const host = await openApp(browser, '/pages/zhibo/liveshow/liveshow', {
+    search: '?e2e=1&permission=granted',
+    signedIn: DEMO_USERS.host,
+    scope,
+  })
   const { page } = host
   const room = page.locator(ROOM)
   await room.locator('[data-test="host-start"]').click()

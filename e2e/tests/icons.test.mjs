@@ -9,7 +9,10 @@ import { devPhone, withBrowserAndDevServer } from '../devServer.mjs'
 
 const run = withBrowserAndDevServer()
 
-for (const [where, base] of [['the build', () => BASE_URL], ['the dev server', () => run.dev.url]]) {
+for (const [where, base] of [
+  ['the build', () => BASE_URL],
+  ['the dev server', () => run.dev.url],
+]) {
   test(`${where}: the adoption home's bell and 云领养 icons are drawn, with no icon font`, async () => {
     const context = await devPhone(run.browser, DEMO_USERS.viewer)
     const page = await context.newPage()
@@ -27,7 +30,10 @@ for (const [where, base] of [['the build', () => BASE_URL], ['the dev server', (
       assert.match(icon.mask, /^url\("data:image\/svg\+xml/, `${icon.sel} has our drawing`)
       assert.ok(icon.width > 8, `${icon.sel} has a size`)
     }
-    assert.deepEqual(fonts.filter((u) => /vant|icon/i.test(u)), [])
+    assert.deepEqual(
+      fonts.filter((u) => /vant|icon/i.test(u)),
+      [],
+    )
     await context.close()
   })
 }

@@ -24,10 +24,14 @@ async function open(base, hash, user) {
 
 /** Waits until the widget has finished its opening animation, then measures it. */
 async function settled(page, selector) {
-  await page.waitForFunction((sel) => {
-    const el = document.querySelector(sel)
-    return el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')
-  }, selector, { timeout: 30_000 })
+  await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel)
+      return el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')
+    },
+    selector,
+    { timeout: 30_000 },
+  )
 }
 
 const rgb = (css) => (css.match(/[\d.]+/g) ?? []).map(Number)
@@ -55,7 +59,13 @@ async function dialogLook(page, text) {
     const button = (sel) => {
       const b = el.querySelector(sel)
       const bs = getComputedStyle(b)
-      return { background: bs.backgroundColor, border: bs.borderTopStyle + ' ' + bs.borderTopWidth, height: b.getBoundingClientRect().height, fontSize: parseFloat(bs.fontSize), color: bs.color }
+      return {
+        background: bs.backgroundColor,
+        border: bs.borderTopStyle + ' ' + bs.borderTopWidth,
+        height: b.getBoundingClientRect().height,
+        fontSize: parseFloat(bs.fontSize),
+        color: bs.color,
+      }
     }
     return {
       position: s.position,
@@ -87,7 +97,10 @@ function assertKitDialog(d) {
   assert.notDeepEqual(rgb(d.confirm.color).slice(0, 3), [0, 0, 0])
 }
 
-for (const [name, baseOf] of [['the build', () => BASE_URL], ['the dev server', () => run.dev.url]]) {
+for (const [name, baseOf] of [
+  ['the build', () => BASE_URL],
+  ['the dev server', () => run.dev.url],
+]) {
   test(`${name}: a toast is dark, rounded and padded; a confirm dialog is the kit's with its own buttons`, async () => {
     const base = baseOf()
     const signIn = await open(base, '/pages/member/ucenter/login')
@@ -100,7 +113,10 @@ for (const [name, baseOf] of [['the build', () => BASE_URL], ['the dev server', 
     assert.ok(r + g + b < 150 && a >= 0.5, `dark toast, got ${t.background}`)
     assert.deepEqual(rgb(t.color).slice(0, 3), [255, 255, 255], `white text, got ${t.color}`)
     assert.ok(t.radius >= 4, `rounded toast, got ${t.radius}px`)
-    assert.ok(t.padding.every((p) => p >= 6), `padded toast, got ${t.padding}`)
+    assert.ok(
+      t.padding.every((p) => p >= 6),
+      `padded toast, got ${t.padding}`,
+    )
     // Centred on the screen, not in a corner.
     assert.ok(Math.abs(t.box.x + t.box.width / 2 - PHONE.width / 2) < 4, JSON.stringify(t.box))
     assert.deepEqual(signIn.errors, [])
@@ -117,7 +133,10 @@ for (const [name, baseOf] of [['the build', () => BASE_URL], ['the dev server', 
   })
 }
 
-for (const [name, baseOf] of [['the build', () => BASE_URL], ['the dev server', () => run.dev.url]]) {
+for (const [name, baseOf] of [
+  ['the build', () => BASE_URL],
+  ['the dev server', () => run.dev.url],
+]) {
   test(`${name}: the permission question is the kit's dialog under our rounded explanation box`, async () => {
     // The friends' feed asks for the location as it opens: the explanation at the top, the question in the middle.
     const { context, page, errors } = await open(baseOf(), '/pages/duanshipin/friend', DEMO_USERS.viewer)
@@ -126,7 +145,12 @@ for (const [name, baseOf] of [['the build', () => BASE_URL], ['the dev server', 
     assertKitDialog(d)
     const box = await page.locator('.yk-authpup__box').evaluate((el) => {
       const s = getComputedStyle(el)
-      return { background: s.backgroundColor, radius: parseFloat(s.borderTopLeftRadius), padding: parseFloat(s.paddingLeft), box: el.getBoundingClientRect().toJSON() }
+      return {
+        background: s.backgroundColor,
+        radius: parseFloat(s.borderTopLeftRadius),
+        padding: parseFloat(s.paddingLeft),
+        box: el.getBoundingClientRect().toJSON(),
+      }
     })
     assert.deepEqual(rgb(box.background).slice(0, 3), [255, 255, 255])
     assert.ok(box.radius >= 6 && box.padding >= 10, JSON.stringify(box))

@@ -34,19 +34,30 @@ test('watch history: 25 watched videos all show on a 390×844 screen, then its e
   const login = await api(scope, 'ucenter/login', { loginType: '1', phone, smscode: '1234' })
   assert.equal(login.code, 200, login.msg)
   const user = login.data
-  for (let n = 25; n >= 1; n--) assert.equal((await api(scope, 'duanshipin/liulanguo', { uid: user.token, id: String(1000 + n) })).code, 200)
+  for (let n = 25; n >= 1; n--)
+    assert.equal((await api(scope, 'duanshipin/liulanguo', { uid: user.token, id: String(1000 + n) })).code, 200)
   const { page, context, control } = await openApp(browser, '/pages/member/read/index', { scope, signedIn: user })
   try {
     const read = pageOf(page, '/pages/member/read/index')
     await read.locator('.read__tile').first().waitFor({ timeout: 30000 })
     // Ten tiles leave the end of the page in view: page 2 comes without a touch.
-    await page.waitForFunction(() => document.querySelectorAll('.pp-page[data-route="/pages/member/read/index"] .read__tile').length === 20, null, { timeout: 15000 })
-    assert.deepEqual((await control.calls('duanshipin/myReadList')).map((c) => c.body.page), ['1', '2'])
+    await page.waitForFunction(
+      () => document.querySelectorAll('.pp-page[data-route="/pages/member/read/index"] .read__tile').length === 20,
+      null,
+      { timeout: 15000 },
+    )
+    assert.deepEqual(
+      (await control.calls('duanshipin/myReadList')).map((c) => c.body.page),
+      ['1', '2'],
+    )
     const body = '.pp-page[data-route="/pages/member/read/index"] .pp-page__body'
     await scrollUntil(page, body, async () => (await read.locator('.read__tile').count()) === 25)
     assert.equal(await read.locator('.read__tile').count(), 25)
     await read.getByText('没有更多数据了').waitFor({ timeout: 10000 })
-    assert.deepEqual((await control.calls('duanshipin/myReadList')).map((c) => c.body.page), ['1', '2', '3'])
+    assert.deepEqual(
+      (await control.calls('duanshipin/myReadList')).map((c) => c.body.page),
+      ['1', '2', '3'],
+    )
     await page.screenshot({ path: 'e2e/.out/lists-watch-history.png' }).catch(() => {})
   } finally {
     await control.end()
@@ -59,12 +70,20 @@ test('the help list asks on until its end text "没有更多了"', async () => {
   try {
     const help = pageOf(page, '/pages/member/ucenter/help')
     await help.locator('[data-help]').first().waitFor({ timeout: 30000 })
-    await scrollUntil(page, '.pp-page[data-route="/pages/member/ucenter/help"] [data-test="help"]', async () => (await help.locator('[data-test="help-footer"]').innerText()) === '没有更多了')
+    await scrollUntil(
+      page,
+      '.pp-page[data-route="/pages/member/ucenter/help"] [data-test="help"]',
+      async () => (await help.locator('[data-test="help-footer"]').innerText()) === '没有更多了',
+    )
     assert.equal((await help.locator('[data-test="help-footer"]').innerText()).trim(), '没有更多了')
     const rows = await help.locator('[data-help]').count()
     assert.ok(rows > 10, `rows: ${rows}`)
     const pages = (await control.calls('ucenter/helpList')).map((c) => c.body.page)
-    assert.deepEqual(pages, pages.map((_, i) => String(i + 1)), 'pages asked in turn, once each')
+    assert.deepEqual(
+      pages,
+      pages.map((_, i) => String(i + 1)),
+      'pages asked in turn, once each',
+    )
   } finally {
     await control.end()
     await context.close()

@@ -75,7 +75,9 @@ test('both demo audience views join; each entering user gets a picture; the key 
   const { context, page, logs } = await openDemo(VIEWER)
   await page.getByRole('button', { name: '观众视图' }).click()
   const views = page.locator('[data-test="tx-play-view"][data-joined="1"]')
-  await page.waitForFunction(() => document.querySelectorAll('[data-test="tx-play-view"][data-joined="1"]').length === 2, null, { timeout: 30_000 })
+  await page.waitForFunction(() => document.querySelectorAll('[data-test="tx-play-view"][data-joined="1"]').length === 2, null, {
+    timeout: 30_000,
+  })
   assert.equal(await views.count(), 2)
   const box = await page.locator('[data-test="tx-play-view"][data-room="489"]').boundingBox()
   assert.ok(Math.abs(box.width - 390 * (356 / 750)) < 2, `view width ${box.width}`)

@@ -36,7 +36,12 @@ test('the chat list keeps 50 rows under the notice, sends and mentions', async (
   assert.match(await bubbles(page).first().textContent(), /观众2第2条/)
   const notice = page.locator('[data-test="chat-notice"]')
   assert.equal(await notice.evaluate((el) => getComputedStyle(el).color), 'rgb(252, 218, 121)')
-  assert.ok(await notice.evaluate((el, b) => el.getBoundingClientRect().bottom <= document.querySelector(b).getBoundingClientRect().top, '[data-test="chat-bubble"]'))
+  assert.ok(
+    await notice.evaluate(
+      (el, b) => el.getBoundingClientRect().bottom <= document.querySelector(b).getBoundingClientRect().top,
+      '[data-test="chat-bubble"]',
+    ),
+  )
 
   // The room's chat button shows the bar; blank text sends nothing, a line comes back as the sender's row.
   await page.getByRole('button', { name: '说点什么...' }).click()

@@ -21,7 +21,11 @@ test('the live cover cropper: the 200 × 300 frame at 95, 45; a drag moves the p
     void window.__pp.push('/pages/zhibo/liveshow/canvas/canvas?src=static%2Fdemo%2Fcover1.svg')
   })
   const cropper = page.locator(COVER)
-  await cropper.getByText('封面剪切').first().waitFor().catch(() => {})
+  await cropper
+    .getByText('封面剪切')
+    .first()
+    .waitFor()
+    .catch(() => {})
   await cropper.locator('.cropper-view-box').waitFor({ timeout: 15000 })
   // Measured once the page has slid into place.
   await page.waitForFunction((sel) => {
@@ -61,8 +65,11 @@ test('the live cover cropper: the 200 × 300 frame at 95, 45; a drag moves the p
   await context.close()
 })
 
-test('the end-of-live summary of room 706, forced by the platform, then the host\'s live history', async () => {
-  const { page, context, control } = await openApp(browser, '/pages/zhibo/liveshow/end?zhiboid=706&stop=1', { search: '?e2e=1', signedIn: DEMO_USERS.host })
+test("the end-of-live summary of room 706, forced by the platform, then the host's live history", async () => {
+  const { page, context, control } = await openApp(browser, '/pages/zhibo/liveshow/end?zhiboid=706&stop=1', {
+    search: '?e2e=1',
+    signedIn: DEMO_USERS.host,
+  })
   const end = page.locator(END)
   await end.getByText('平台强制下播').waitFor({ timeout: 15000 })
   await end.getByText(/共01小时02分05秒/).waitFor()

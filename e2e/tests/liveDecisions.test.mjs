@@ -28,7 +28,8 @@ function watchToasts(page) {
   return page.evaluate(() => {
     const seen = (window.__toastTexts = [])
     const look = () => {
-      for (const el of document.querySelectorAll('.van-toast')) if (getComputedStyle(el).display !== 'none') seen.push(el.textContent.trim())
+      for (const el of document.querySelectorAll('.van-toast'))
+        if (getComputedStyle(el).display !== 'none') seen.push(el.textContent.trim())
     }
     new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
   })
@@ -41,7 +42,10 @@ function toastSeen(page, text) {
 /** Closes the open sheet by its mask once it has slid in, as a user does. */
 async function closeSheet(page) {
   await page.waitForTimeout(400)
-  await page.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } })
+  await page
+    .locator('.van-overlay:visible')
+    .last()
+    .click({ position: { x: 20, y: 20 } })
   await page.waitForFunction(() => ![...document.querySelectorAll('.van-overlay')].some((o) => getComputedStyle(o).display !== 'none'))
 }
 
@@ -58,7 +62,8 @@ async function startLive(page, title) {
   await page.locator('[data-test="settings-notice"]').click()
   const sheet = page.locator('[data-test="sheet-notice"]')
   await sheet.waitFor()
-  if ((await sheet.locator('[data-test="notice-switch"]').getAttribute('aria-checked')) !== 'true') await sheet.locator('[data-test="notice-switch"]').click()
+  if ((await sheet.locator('[data-test="notice-switch"]').getAttribute('aria-checked')) !== 'true')
+    await sheet.locator('[data-test="notice-switch"]').click()
   await sheet.locator('[data-test="notice-text"]').fill(NOTICE)
   await sheet.locator('[data-test="notice-save"]').click()
   await sheet.waitFor({ state: 'hidden' })
@@ -121,10 +126,15 @@ test('host and viewer: announcement, admin at the join, chat bar, one set of fig
   await vpage.waitForTimeout(300)
   const line = await box(own)
   const barNow = await box(bar)
-  assert.ok(line.bottom <= barNow.top + 0.5 && line.top >= 0, `own line shown above the bar: ${JSON.stringify(line)} / ${JSON.stringify(barNow)}`)
+  assert.ok(
+    line.bottom <= barNow.top + 0.5 && line.top >= 0,
+    `own line shown above the bar: ${JSON.stringify(line)} / ${JSON.stringify(barNow)}`,
+  )
   await vpage.screenshot({ path: 'e2e/.out/live-chat-bar.png' }).catch(() => {})
   // A name beside its badges keeps its characters (a short name is never cut).
-  const cutNames = await vroom.locator('.chat-room__nick').evaluateAll((els) => els.filter((el) => el.textContent.length <= 6 && el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent))
+  const cutNames = await vroom
+    .locator('.chat-room__nick')
+    .evaluateAll((els) => els.filter((el) => el.textContent.length <= 6 && el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent))
   assert.deepEqual(cutNames, [])
   await input.evaluate((el) => el.blur())
   await vpage.setViewportSize(PHONE)
@@ -133,9 +143,13 @@ test('host and viewer: announcement, admin at the join, chat bar, one set of fig
   // One set of figures: the host's count is the viewer's header and the audience list's.
   await room.locator('[data-test="chat-bubble"]').filter({ hasText: '小橘子进入直播间' }).first().waitFor({ timeout: 10_000 })
   const audience = vroom.locator('[data-test="room-audience"]')
-  await vpage.waitForFunction((sel) => Number(document.querySelector(sel)?.textContent) > 0, VIEWER_ROOM + ' [data-test="room-audience"]', { timeout: 15_000 })
+  await vpage.waitForFunction((sel) => Number(document.querySelector(sel)?.textContent) > 0, VIEWER_ROOM + ' [data-test="room-audience"]', {
+    timeout: 15_000,
+  })
   const shown = Number(await audience.textContent())
-  await page.waitForFunction((n) => Number(document.querySelector('[data-test="host-audience"]')?.textContent) === n, shown, { timeout: 15_000 })
+  await page.waitForFunction((n) => Number(document.querySelector('[data-test="host-audience"]')?.textContent) === n, shown, {
+    timeout: 15_000,
+  })
   await audience.click()
   const head = vpage.locator('[data-test="guanzhong-head"]')
   await head.filter({ hasText: `观众列表(${shown})` }).waitFor()
@@ -164,10 +178,19 @@ test('host and viewer: announcement, admin at the join, chat bar, one set of fig
   await vroom.waitFor({ state: 'detached', timeout: 10_000 })
 
   // Tapping the room again: refused with the same text, back on the list, no chat sent.
-  await vpage.locator(HOME + ' .cell--live').filter({ hasText: title }).first().waitFor()
-  const ownLines = async () => (await viewer.control.calls('im/pushzhiboMessage')).filter((c) => String(c.body.content).startsWith('1|101,')).length
+  await vpage
+    .locator(HOME + ' .cell--live')
+    .filter({ hasText: title })
+    .first()
+    .waitFor()
+  const ownLines = async () =>
+    (await viewer.control.calls('im/pushzhiboMessage')).filter((c) => String(c.body.content).startsWith('1|101,')).length
   const sentBefore = await ownLines()
-  await vpage.locator(HOME + ' .cell--live').filter({ hasText: title }).first().click()
+  await vpage
+    .locator(HOME + ' .cell--live')
+    .filter({ hasText: title })
+    .first()
+    .click()
   await toastSeen(vpage, '您已被拉黑')
   await vpage.locator(VIEWER_ROOM).waitFor({ state: 'detached', timeout: 10_000 })
   await vpage.waitForTimeout(1500)
@@ -175,15 +198,24 @@ test('host and viewer: announcement, admin at the join, chat bar, one set of fig
 
   // The host lifts the block; the viewer is in again, and its card of the live stays on its list.
   await card.locator('[data-test="card-lahei"]').click()
-  await card.locator('[data-test="card-lahei"]').filter({ hasText: /^拉黑$/ }).waitFor()
+  await card
+    .locator('[data-test="card-lahei"]')
+    .filter({ hasText: /^拉黑$/ })
+    .waitFor()
   await closeSheet(page)
   await enterFromHome(vpage, title)
   await vroom.locator('[data-test="room-joining"]').waitFor({ state: 'detached', timeout: 10_000 })
   await vroom.locator('[data-test="room-close"]').click()
   await vroom.waitFor({ state: 'detached' })
-  await vpage.locator(HOME + ' .cell--live').filter({ hasText: title }).first().waitFor()
+  await vpage
+    .locator(HOME + ' .cell--live')
+    .filter({ hasText: title })
+    .first()
+    .waitFor()
   // The viewer who left is no longer counted on the host's face.
-  await page.waitForFunction((n) => Number(document.querySelector('[data-test="host-audience"]')?.textContent) === n, shown - 1, { timeout: 15_000 })
+  await page.waitForFunction((n) => Number(document.querySelector('[data-test="host-audience"]')?.textContent) === n, shown - 1, {
+    timeout: 15_000,
+  })
 
   // The host ends the live: the end page shows the figures the live face showed.
   await page.waitForTimeout(5_500)
@@ -199,20 +231,33 @@ test('host and viewer: announcement, admin at the join, chat bar, one set of fig
   assert.equal(await figure('观众人数').textContent(), String(Math.max(Number(faceAudience), shown)))
   const likes = Number(await figure('点赞次数').textContent())
   // The face shows the count it heard; the crowd may have liked once more while the stop was asked.
-  assert.ok(/\d+$/.test(faceLikes) ? likes - Number(faceLikes) >= 0 && likes - Number(faceLikes) <= 3 : likes >= 1000, `likes ${likes} / face ${faceLikes}`)
+  assert.ok(
+    /\d+$/.test(faceLikes) ? likes - Number(faceLikes) >= 0 && likes - Number(faceLikes) <= 3 : likes >= 1000,
+    `likes ${likes} / face ${faceLikes}`,
+  )
   // Its times are the clock's, as every other time in the app: the end is now.
   const ran = await end.locator('.live-end__time').textContent()
   const endedAt = ran.match(/~(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d)/)?.[1]
   const off = await page.evaluate((t) => Math.abs(Date.now() - new Date(t.replace(' ', 'T')).getTime()), endedAt ?? '')
   assert.ok(off < 120_000, `end time ${ran} is now (off by ${off} ms)`)
   // A gift sender is counted beside the coins the gifts brought.
-  if (Number(await figure('送礼人数').textContent()) > 0) assert.ok(Number(await figure('收获音浪').textContent()) > 0, 'senders without coins')
+  if (Number(await figure('送礼人数').textContent()) > 0)
+    assert.ok(Number(await figure('收获音浪').textContent()) > 0, 'senders without coins')
 
   // The viewer's card of the ended live is stale: it does not open a playing room.
-  await vpage.locator(HOME + ' .cell--live').filter({ hasText: title }).first().click()
+  await vpage
+    .locator(HOME + ' .cell--live')
+    .filter({ hasText: title })
+    .first()
+    .click()
   await toastSeen(vpage, '直播已结束')
   await vpage.locator(VIEWER_ROOM).waitFor({ state: 'detached', timeout: 10_000 })
-  assert.equal(await vpage.locator('video').evaluateAll((vs) => vs.filter((v) => !v.paused && v.closest('[data-route="/pages/zhibo/liveshow/index"]')).length), 0)
+  assert.equal(
+    await vpage
+      .locator('video')
+      .evaluateAll((vs) => vs.filter((v) => !v.paused && v.closest('[data-route="/pages/zhibo/liveshow/index"]')).length),
+    0,
+  )
 
   await host.control.end()
   await host.context.close()

@@ -15,7 +15,11 @@ const ROOM = '.pp-page[data-route="/pages/zhibo/liveshow/index"]:not(.pp-page--h
 
 test('the live list shows "推荐", a replay plays and stops on back, a live card opens the viewer room', async () => {
   const scope = newScope()
-  const { page, context, control } = await openApp(browser, '/pages/duanshipin/index', { search: '?e2e=1&city=杭州', signedIn: DEMO_USERS.viewer, scope })
+  const { page, context, control } = await openApp(browser, '/pages/duanshipin/index', {
+    search: '?e2e=1&city=杭州',
+    signedIn: DEMO_USERS.viewer,
+    scope,
+  })
   await page.evaluate(() => window.__pp.navigateTo({ target: 'code-pages', url: '/pages/zhibo/index', param: {} }))
   const list = page.locator(LIST)
   await list.locator('[data-test="live-tab-2"]').filter({ hasText: '推荐' }).waitFor()
@@ -27,10 +31,14 @@ test('the live list shows "推荐", a replay plays and stops on back, a live car
   const replayCard = grid.locator('[data-test="live-card"]').filter({ hasText: '回放' }).first()
   await replayCard.click()
   await page.locator(REPLAY + ' video').waitFor()
-  await page.waitForFunction((sel) => {
-    const v = document.querySelector(sel + ' video')
-    return v && !v.paused && v.currentTime > 0
-  }, REPLAY, { timeout: 15_000 })
+  await page.waitForFunction(
+    (sel) => {
+      const v = document.querySelector(sel + ' video')
+      return v && !v.paused && v.currentTime > 0
+    },
+    REPLAY,
+    { timeout: 15_000 },
+  )
   const video = await page.locator(REPLAY + ' video').elementHandle()
   // The video and so its control bar lie within the screen, with no full-screen button.
   // (once the page has slid in)

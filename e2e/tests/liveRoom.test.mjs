@@ -16,7 +16,10 @@ const HOME = '.pp-page[data-route="/pages/duanshipin/index"]:not(.pp-page--hidde
 /** Opens the first live room of the home tab's 直播 tab, as a user taps it. */
 async function enterFirstRoom(page) {
   await page.locator(HOME).getByText('直播', { exact: true }).first().click()
-  await page.locator(HOME + ' .cell--live').first().click()
+  await page
+    .locator(HOME + ' .cell--live')
+    .first()
+    .click()
   await page.locator(ROOM + ' [data-test="room-header"]').waitFor()
 }
 
@@ -39,7 +42,10 @@ test('a live room from the home tab: host row, own entrance, crowd, a second vie
   await bubbles(page).filter({ hasText: '柯基日记(主播)' }).waitFor()
   await bubbles(page).filter({ hasText: '小橘子进入直播间' }).waitFor({ timeout: 10_000 })
   await page.waitForFunction((sel) => document.querySelectorAll(sel + ' [data-test="chat-bubble"]').length >= 4, ROOM, { timeout: 15_000 })
-  await page.locator(ROOM + ' [data-test="room-earnings"]').filter({ hasText: /累计Sparvel\d+/ }).waitFor()
+  await page
+    .locator(ROOM + ' [data-test="room-earnings"]')
+    .filter({ hasText: /累计Sparvel\d+/ })
+    .waitFor()
 
   // A second viewer in the same room reads the first one's line.
   await enterFirstRoom(other.page)
@@ -64,7 +70,10 @@ test('a live room from the home tab: host row, own entrance, crowd, a second vie
   // The close icon leaves once and lands on the home tab with its 直播 rows.
   await page.locator(ROOM + ' [data-test="room-close"]').click()
   await page.locator(HOME).waitFor()
-  await page.locator(HOME + ' .cell--live').first().waitFor()
+  await page
+    .locator(HOME + ' .cell--live')
+    .first()
+    .waitFor()
   await page.waitForTimeout(300)
   assert.equal(leaves.length, 2)
   await viewer.context.close()

@@ -23,23 +23,40 @@ async function api(scope, endpoint, body) {
   return res.json()
 }
 
-test('a viewer follows, joins the fan club, likes, chats, takes part in the bag and opens the host\'s goods', async () => {
+test("a viewer follows, joins the fan club, likes, chats, takes part in the bag and opens the host's goods", async () => {
   const scope = newScope()
   // The demo viewer follows host 203 from the start: stop following first, so "关注" shows.
   const first = await api(scope, 'duanshipin/guanzhu', { uid: DEMO_USERS.viewer.token, touid: String(HOST) })
   if (Number(first.data) === 1) await api(scope, 'duanshipin/guanzhu', { uid: DEMO_USERS.viewer.token, touid: String(HOST) })
 
-  const { page, context, control } = await openApp(browser, '/pages/duanshipin/index', { search: '?e2e=1', signedIn: DEMO_USERS.viewer, scope })
+  const { page, context, control } = await openApp(browser, '/pages/duanshipin/index', {
+    search: '?e2e=1',
+    signedIn: DEMO_USERS.viewer,
+    scope,
+  })
   await page.locator(HOME).getByText('直播', { exact: true }).first().click()
-  await page.locator(HOME + ' .cell--live').filter({ hasText: '金毛大福' }).first().click()
+  await page
+    .locator(HOME + ' .cell--live')
+    .filter({ hasText: '金毛大福' })
+    .first()
+    .click()
   await page.locator(ROOM + ' [data-test="room-header"]').waitFor()
   await page.locator(ROOM + ' [data-test="room-host-name"]', { hasText: '金毛大福' }).waitFor()
   // In the room: the viewer's own "进入直播间" came back.
-  await page.locator(ROOM + ' [data-test="chat-bubble"]').filter({ hasText: '进入直播间' }).filter({ hasText: '小橘子' }).first().waitFor({ timeout: 15_000 })
+  await page
+    .locator(ROOM + ' [data-test="chat-bubble"]')
+    .filter({ hasText: '进入直播间' })
+    .filter({ hasText: '小橘子' })
+    .first()
+    .waitFor({ timeout: 15_000 })
 
   // Follow: the "系统消息" row, then the fan-club badge in place of the button.
   await page.locator(ROOM + ' [data-test="room-follow"]', { hasText: '关注' }).tap()
-  await page.locator(ROOM + ' [data-test="chat-bubble"]').filter({ hasText: '小橘子关注了主播' }).first().waitFor()
+  await page
+    .locator(ROOM + ' [data-test="chat-bubble"]')
+    .filter({ hasText: '小橘子关注了主播' })
+    .first()
+    .waitFor()
   const badge = page.locator(ROOM + ' [data-test="room-fan-badge"]')
   await badge.waitFor()
 
@@ -49,7 +66,10 @@ test('a viewer follows, joins the fan club, likes, chats, takes part in the bag 
   await page.locator('[data-test="fan-club-join"]', { hasText: '加入粉丝团(1金币)' }).tap()
   await page.locator('[data-test="fan-club-banner"]', { hasText: '做任务增加亲密值' }).waitFor()
   await page.locator(ROOM + ' [data-test="room-small-heart"]').waitFor()
-  await page.locator('.van-overlay:visible').last().tap({ position: { x: 200, y: 80 } })
+  await page
+    .locator('.van-overlay:visible')
+    .last()
+    .tap({ position: { x: 200, y: 80 } })
   await page.locator('[data-test="fan-club-banner"]').waitFor({ state: 'hidden' })
 
   // A double tap on the picture: a heart floats and the first like adds its row.
@@ -58,8 +78,16 @@ test('a viewer follows, joins the fan club, likes, chats, takes part in the bag 
   const at = { x: box.x + box.width * 0.75, y: box.y + box.height * 0.45 }
   await page.touchscreen.tap(at.x, at.y)
   await page.touchscreen.tap(at.x, at.y)
-  await page.locator(ROOM + ' [data-test="like-heart"]').first().waitFor({ timeout: 5_000 })
-  await page.locator(ROOM + ' [data-test="chat-bubble"]').filter({ hasText: '给主播点赞' }).filter({ hasText: '小橘子' }).first().waitFor()
+  await page
+    .locator(ROOM + ' [data-test="like-heart"]')
+    .first()
+    .waitFor({ timeout: 5_000 })
+  await page
+    .locator(ROOM + ' [data-test="chat-bubble"]')
+    .filter({ hasText: '给主播点赞' })
+    .filter({ hasText: '小橘子' })
+    .first()
+    .waitFor()
   assert.ok((await control.calls('im/pushzhiboMessage')).some((c) => String(c.body.content).startsWith('10|101,')))
 
   // A chat line comes back through the room as a row.
@@ -67,7 +95,10 @@ test('a viewer follows, joins the fan club, likes, chats, takes part in the bag 
   await page.locator(ROOM + ' [data-test="room-say"]').tap()
   await page.locator(ROOM + ' [data-test="chat-input"]').fill(line)
   await page.locator(ROOM + ' [data-test="chat-input"]').press('Enter')
-  await page.locator(ROOM + ' [data-test="chat-bubble"]').filter({ hasText: line }).waitFor({ timeout: 10_000 })
+  await page
+    .locator(ROOM + ' [data-test="chat-bubble"]')
+    .filter({ hasText: line })
+    .waitFor({ timeout: 10_000 })
 
   // The host's bag arrives; a member takes part with its command.
   // The room's earlier bag (taken part in already) shows until the new one lands: open the icon until the new bag's card shows.
@@ -80,8 +111,11 @@ test('a viewer follows, joins the fan club, likes, chats, takes part in the bag 
     await bag.tap()
     await card.locator('[data-test="fudai-button"]').waitFor()
     if (await join.count()) break
-    assert.ok(Date.now() < until, 'the host\'s new bag arrived')
-    await page.locator('.van-overlay:visible').last().tap({ position: { x: 200, y: 80 } })
+    assert.ok(Date.now() < until, "the host's new bag arrived")
+    await page
+      .locator('.van-overlay:visible')
+      .last()
+      .tap({ position: { x: 200, y: 80 } })
     await page.waitForTimeout(1000)
   }
   await join.tap()
@@ -109,7 +143,9 @@ test('a viewer follows, joins the fan club, likes, chats, takes part in the bag 
   // The sheet went as the details opened: neither it nor its mask lies over them.
   const details = page.locator('.pp-page[data-route="/pages/shop/details"]:not(.pp-page--hidden)')
   await details.waitFor()
-  await page.waitForFunction(() => ![...document.querySelectorAll('.van-overlay, .live-goods')].some((o) => getComputedStyle(o).display !== 'none'))
+  await page.waitForFunction(
+    () => ![...document.querySelectorAll('.van-overlay, .live-goods')].some((o) => getComputedStyle(o).display !== 'none'),
+  )
   const covering = await page.evaluate(() => document.elementFromPoint(195, 500)?.closest('.pp-page')?.getAttribute('data-route'))
   assert.equal(covering, '/pages/shop/details')
 

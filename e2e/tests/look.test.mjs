@@ -11,11 +11,14 @@ after(async () => browser?.close())
 
 const DRAWER = '.pp-page[data-route="/pages/duanshipin/index"] .pp-page--sub[data-route="/pages/duanshipin/subnvue/drawer"]'
 
-test('the entry page: tab titles, the dark tab bar with drawn icons, the first row\'s picture; no whole kit sheet, no icon font', async () => {
+test("the entry page: tab titles, the dark tab bar with drawn icons, the first row's picture; no whole kit sheet, no icon font", async () => {
   const { page, context } = await openApp(browser)
   await page.waitForSelector('.home__title--on:has-text("视频")')
   const titles = (await page.locator('.home__title').allTextContents()).map((t) => t.trim())
-  assert.ok(['领养', '同城', '关注', '视频'].every((t) => titles.includes(t)), titles.join())
+  assert.ok(
+    ['领养', '同城', '关注', '视频'].every((t) => titles.includes(t)),
+    titles.join(),
+  )
   await page.waitForFunction(() => document.querySelector('.pp-tabbar')?.getAttribute('data-look') === 'dark')
   const bar = await page.evaluate(() => getComputedStyle(document.querySelector('.pp-tabbar')).backgroundColor)
   const [r, g, b] = bar.match(/\d+/g).map(Number)

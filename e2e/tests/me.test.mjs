@@ -32,7 +32,7 @@ async function longPress(page, locator) {
   await page.mouse.up()
 }
 
-test('the host\'s me tab: works to the end, delete and privacy by a long press, service chat, drawer', async () => {
+test("the host's me tab: works to the end, delete and privacy by a long press, service chat, drawer", async () => {
   const w = await openApp(browser, '', { signedIn: DEMO_USERS.host })
   const { page, control } = w
   try {
@@ -47,7 +47,10 @@ test('the host\'s me tab: works to the end, delete and privacy by a long press, 
     // Delete one work by a long press: one cover fewer.
     const target = me.locator('[data-test="me-grid-0"] .me__cell[data-row="1112"]')
     await target.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await page.waitForFunction((sel) => !/数据加载中/.test(document.querySelector(sel)?.textContent ?? ''), `${ME} [data-test="me-footer-0"]`)
+    await page.waitForFunction(
+      (sel) => !/数据加载中/.test(document.querySelector(sel)?.textContent ?? ''),
+      `${ME} [data-test="me-footer-0"]`,
+    )
     await page.waitForTimeout(300)
     const before = await works.count()
     await longPress(page, target)
@@ -125,7 +128,8 @@ test('a swipe that starts on the "作品" covers scrolls the me tab and pages th
     const y = Math.min(cover.y + cover.height / 2, 700)
     await touchDrag(page, x, y, y - 300)
     await page.waitForFunction((sel) => document.querySelector(sel).scrollTop > 100, `${ME} [data-test="me"]`)
-    const pagesAsked = async () => (await control.calls('duanshipin/getList')).filter((c) => c.body.type === 'zuopin').map((c) => c.body.page)
+    const pagesAsked = async () =>
+      (await control.calls('duanshipin/getList')).filter((c) => c.body.type === 'zuopin').map((c) => c.body.page)
     const footer = me.locator('[data-test="me-footer-0"]')
     for (let i = 0; i < 40 && !/没有更多了/.test(await footer.innerText()); i++) {
       await touchDrag(page, x, 700, 300)

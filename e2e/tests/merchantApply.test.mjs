@@ -33,7 +33,12 @@ function png(r, g, b) {
   ihdr[8] = 8
   ihdr[9] = 2
   const rows = Buffer.concat(Array.from({ length: 4 }, () => Buffer.from([0, ...Array(4).fill([r, g, b]).flat()])))
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 /** A tile's add area → "从相册选择" → the storage permission allowed (asked once) → one picture chosen. */
@@ -52,11 +57,26 @@ test('a buyer applies to become a merchant with four pictures; the merchant copi
   const { page, control } = buyer
   const form = pageOf(page, '/pages/business/apply')
   await form.getByText('请拍摄并上传营业执照照片和门头照').waitFor()
-  const tiles = [['营业执照正面', [200, 60, 60]], ['店铺LOGO', [60, 160, 60]], ['法人身份证正面', [60, 60, 200]], ['法人身份证背面', [200, 200, 60]]]
+  const tiles = [
+    ['营业执照正面', [200, 60, 60]],
+    ['店铺LOGO', [60, 160, 60]],
+    ['法人身份证正面', [60, 60, 200]],
+    ['法人身份证背面', [200, 200, 60]],
+  ]
   for (const [label, colour] of tiles) await choosePicture(page, form, label, colour)
   assert.equal((await control.calls('upload/imgupload')).length, 4)
 
-  const fields = [['请输入姓名', '林小橘'], ['请输入身份证号', '330102199001011234'], ['请填写商家名称', '橘子宠物 ' + control.scope], ['请填写联系电话', '13800138000'], ['请输入详细地址', '杭州市西湖区'], ['请输入商家描述', '猫粮狗粮与玩具'], ['请填写登录账号', 'juzi'], ['请填写登录密码', 'abc123'], ['请填写确认密码', 'abc124']]
+  const fields = [
+    ['请输入姓名', '林小橘'],
+    ['请输入身份证号', '330102199001011234'],
+    ['请填写商家名称', '橘子宠物 ' + control.scope],
+    ['请填写联系电话', '13800138000'],
+    ['请输入详细地址', '杭州市西湖区'],
+    ['请输入商家描述', '猫粮狗粮与玩具'],
+    ['请填写登录账号', 'juzi'],
+    ['请填写登录密码', 'abc123'],
+    ['请填写确认密码', 'abc124'],
+  ]
   for (const [placeholder, value] of fields) await form.getByPlaceholder(placeholder).fill(value)
   assert.equal(await form.getByPlaceholder('请填写登录密码').getAttribute('type'), 'password')
   await form.getByText('提交申请').click()
@@ -82,7 +102,10 @@ test('a buyer applies to become a merchant with four pictures; the merchant copi
   await centre.getByText('店铺设置', { exact: true }).click()
   const settings = pageOf(mp, '/pages/business/setinfo')
   const tel = settings.getByPlaceholder('请填写联系电话')
-  await mp.waitForFunction((sel) => document.querySelector(sel)?.value, '.pp-page[data-route="/pages/business/setinfo"] [data-test="set-tel"]')
+  await mp.waitForFunction(
+    (sel) => document.querySelector(sel)?.value,
+    '.pp-page[data-route="/pages/business/setinfo"] [data-test="set-tel"]',
+  )
   const phone = '0571-' + String(Date.now()).slice(-8)
   await tel.fill(phone)
   await settings.getByText('确认修改', { exact: true }).click()

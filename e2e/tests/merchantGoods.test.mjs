@@ -33,7 +33,12 @@ function png(r, g, b) {
   ihdr[8] = 8
   ihdr[9] = 2
   const rows = Buffer.concat(Array.from({ length: 8 }, () => Buffer.from([0, ...Array.from({ length: 8 }, () => [r, g, b]).flat()])))
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 /** A finger holding a picture, then dragging it onto another's place. */
@@ -47,7 +52,10 @@ async function drag(page, from, to) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p0] })
   await page.waitForTimeout(300)
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: p0.x + ((p1.x - p0.x + 10) * i) / 12, y: p0.y + ((p1.y - p0.y) * i) / 12 }] })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: p0.x + ((p1.x - p0.x + 10) * i) / 12, y: p0.y + ((p1.y - p0.y) * i) / 12 }],
+    })
     await page.waitForTimeout(30)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -96,12 +104,17 @@ test('the merchant publishes goods with two pictures dragged into a new order an
 
   const chooser = page.waitForEvent('filechooser')
   await form.getByLabel('添加图片').click()
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'red.png', mimeType: 'image/png', buffer: png(230, 40, 40) },
     { name: 'blue.png', mimeType: 'image/png', buffer: png(40, 40, 230) },
   ])
   const items = form.locator('[data-test="sort-item"]')
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 2, '.pp-page[data-route="/pages/business/fabugoods"] [data-test="sort-item"]')
+  await page.waitForFunction(
+    (sel) => document.querySelectorAll(sel).length === 2,
+    '.pp-page[data-route="/pages/business/fabugoods"] [data-test="sort-item"]',
+  )
   const before = await items.evaluateAll((els) => els.map((e) => e.dataset.src))
   await drag(page, items.nth(1), items.nth(0))
   await page.waitForFunction(
@@ -133,7 +146,14 @@ test('the merchant publishes goods with two pictures dragged into a new order an
   const orderNo = await bp.evaluate(async () => {
     const r = window.__pp.request
     const uid = 'demo-token-101'
-    const made = await r.post('shop/addorder', { uid, addressid: 1, couponId: 0, desc: '', zhuboid: '', orderList: JSON.stringify([{ seller_id: 1, glist: [{ goods_id: 7, goods_specid: 71, number: 1 }] }]) })
+    const made = await r.post('shop/addorder', {
+      uid,
+      addressid: 1,
+      couponId: 0,
+      desc: '',
+      zhuboid: '',
+      orderList: JSON.stringify([{ seller_id: 1, glist: [{ goods_id: 7, goods_specid: 71, number: 1 }] }]),
+    })
     await r.post('shop/pay', { uid, order_no: made.data, payType: 3 })
     return made.data
   })
@@ -173,7 +193,10 @@ test('the merchant publishes goods with two pictures dragged into a new order an
   const buyerInfo = pageOf(bp, '/pages/order/orderInfo')
   await buyerInfo.locator('[data-test="detail-headline"]', { hasText: '订单已发货' }).waitFor()
   await buyerInfo.getByText('发货信息：顺丰速运\u00a0SF' + id).waitFor()
-  const seen = await bp.evaluate(async (oid) => (await window.__pp.request.post('shop/orderinfo', { orderid: oid, uid: 'demo-token-101' })).data, id)
+  const seen = await bp.evaluate(
+    async (oid) => (await window.__pp.request.post('shop/orderinfo', { orderid: oid, uid: 'demo-token-101' })).data,
+    id,
+  )
   assert.equal(seen.status, 4)
 
   await control.end()

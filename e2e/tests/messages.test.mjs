@@ -38,7 +38,10 @@ test('conversations with unread badges: a tap clears the badge and retitles "消
   assert.equal((await push('hi-' + w.scope)).code, 200)
   const pair = page.locator(`${LIST} [data-test="chat-conversation"]`, { hasText: '喵喵老师' })
   await pair.locator('[data-test="chat-badge"]').waitFor()
-  assert.equal(await page.locator(`${LIST} [data-test="chat-conversation"]`, { hasText: '群聊12' }).locator('[data-test="chat-badge"]').innerText(), '99+')
+  assert.equal(
+    await page.locator(`${LIST} [data-test="chat-conversation"]`, { hasText: '群聊12' }).locator('[data-test="chat-badge"]').innerText(),
+    '99+',
+  )
   await page.locator(`${LIST} .pp-titlebar`, { hasText: '消息(' }).waitFor()
 
   await pair.tap()
@@ -58,7 +61,10 @@ test('conversations with unread badges: a tap clears the badge and retitles "消
     body: new URLSearchParams({ uid: DEMO_USERS.host.token, list_id: '101_102', type: 'text', content: text }),
   }).then((r) => r.json())
   assert.equal(reply.code, 200)
-  await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.includes('1'), `${LIST} [data-list-id="101_102"] [data-test="chat-badge"]`)
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel)?.textContent?.includes('1'),
+    `${LIST} [data-list-id="101_102"] [data-test="chat-badge"]`,
+  )
   assert.match(await page.locator(`${LIST} [data-list-id="101_102"] [data-test="chat-conversation-msg"]`).innerText(), new RegExp(text))
 
   await w.control.end()
@@ -79,7 +85,9 @@ test('system notices: long articles fold and unfold, no article runs a script, t
     const edge = el.getBoundingClientRect().bottom
     const range = document.createRange()
     range.selectNodeContents(el)
-    return [...range.getClientRects()].filter((r) => r.height > 0 && r.height < 40 && r.top < edge - 0.5 && r.bottom > edge + 0.5).map((r) => [r.top, r.bottom, edge])
+    return [...range.getClientRects()]
+      .filter((r) => r.height > 0 && r.height < 40 && r.top < edge - 0.5 && r.bottom > edge + 0.5)
+      .map((r) => [r.top, r.bottom, edge])
   })
   assert.deepEqual(cut, [], 'lines cut by the fold')
   await long.locator('[data-test="fold-toggle"]', { hasText: '展开' }).tap()
@@ -93,11 +101,17 @@ test('system notices: long articles fold and unfold, no article runs a script, t
   await w.context.close()
 })
 
-test('a partner\'s message reported from the chat, then the service entry opens the service chat under its show_name', async () => {
+test("a partner's message reported from the chat, then the service entry opens the service chat under its show_name", async () => {
   const w = await openApp(browser, '/pages/chat/index', { search: '?e2e=1', signedIn: DEMO_USERS.viewer })
   await w.context.addInitScript(() => {
     if (localStorage.getItem('remarkList')) return
-    localStorage.setItem('remarkList', JSON.stringify([{ userid: 102, remark: '喵喵老师' }, { userid: 10001, remark: '小助手' }]))
+    localStorage.setItem(
+      'remarkList',
+      JSON.stringify([
+        { userid: 102, remark: '喵喵老师' },
+        { userid: 10001, remark: '小助手' },
+      ]),
+    )
     localStorage.setItem('remarkListOwner', JSON.stringify(101))
   })
   await w.page.reload()
@@ -136,7 +150,10 @@ test('a partner\'s message reported from the chat, then the service entry opens 
     box = (await bubble.boundingBox()) ?? box
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
-    const shown = await sheetItem.waitFor({ timeout: 4000 }).then(() => true, () => false)
+    const shown = await sheetItem.waitFor({ timeout: 4000 }).then(
+      () => true,
+      () => false,
+    )
     if (shown || attempt === 2) break
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await page.waitForTimeout(300)

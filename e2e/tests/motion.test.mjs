@@ -90,7 +90,10 @@ test('the sign-in chooser slides up over the home page, which stays drawn beneat
   const frames = await sampling
   const sliding = frames.filter((s) => s.chooserTop !== null && s.chooserTop > 20)
   assert.ok(sliding.length >= 3, `the chooser is seen on its way up (${sliding.length} frames)`)
-  assert.ok(sliding.every((s) => s.homeDrawn), 'the home page is drawn under the sliding chooser in every frame')
+  assert.ok(
+    sliding.every((s) => s.homeDrawn),
+    'the home page is drawn under the sliding chooser in every frame',
+  )
   const last = frames[frames.length - 1]
   assert.equal(last.chooserTop, 0)
   assert.equal(last.homeDrawn, false, 'once covered, the home page is no longer drawn')
@@ -99,7 +102,10 @@ test('the sign-in chooser slides up over the home page, which stays drawn beneat
   await page.locator('.pp-page[data-route="/pages/member/ucenter/signIn"] .chooser__close').click()
   const out = (await closing).filter((s) => s.chooserTop !== null && s.chooserTop > 20)
   assert.ok(out.length >= 3, 'the chooser is seen on its way down')
-  assert.ok(out.every((s) => s.homeDrawn), 'the home page shows under it')
+  assert.ok(
+    out.every((s) => s.homeDrawn),
+    'the home page shows under it',
+  )
   await page.waitForFunction(() => !document.querySelector('.pp-page[data-route="/pages/member/ucenter/signIn"]'))
   await context.close()
 })

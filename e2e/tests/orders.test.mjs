@@ -12,7 +12,14 @@ test('an order shipped while its details cover the list leaves "待发货"; "待
   const orderNo = await page.evaluate(async () => {
     const r = window.__pp.request
     const uid = 'demo-token-101'
-    const made = await r.post('shop/addorder', { uid, addressid: 1, couponId: 0, desc: '', zhuboid: '', orderList: JSON.stringify([{ seller_id: 1, glist: [{ goods_id: 7, goods_specid: 71, number: 1 }] }]) })
+    const made = await r.post('shop/addorder', {
+      uid,
+      addressid: 1,
+      couponId: 0,
+      desc: '',
+      zhuboid: '',
+      orderList: JSON.stringify([{ seller_id: 1, glist: [{ goods_id: 7, goods_specid: 71, number: 1 }] }]),
+    })
     await r.post('shop/pay', { uid, order_no: made.data, payType: 3 })
     return made.data
   })
@@ -34,7 +41,10 @@ test('an order shipped while its details cover the list leaves "待发货"; "待
   assert.equal(await control.orders('ship', orderNo, '顺丰速运', 'SF' + id), null)
   await page.goBack()
   await list.waitFor()
-  await page.waitForFunction((sel) => !document.querySelector(sel), `.pp-page[data-route="/pages/order/order"] .orders__list[data-tab="2"] [data-id="${id}"]`)
+  await page.waitForFunction(
+    (sel) => !document.querySelector(sel),
+    `.pp-page[data-route="/pages/order/order"] .orders__list[data-tab="2"] [data-id="${id}"]`,
+  )
 
   await list.locator('[role="tab"]', { hasText: '待收货' }).click()
   const shipped = list.locator(`.orders__list[data-tab="3"] [data-test="order-row"][data-id="${id}"]`)

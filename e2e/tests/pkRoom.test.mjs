@@ -22,25 +22,45 @@ test('the co-host room shows the own picture and the host in "1号主播", opens
   await room.locator('[data-test="pk-name"]').filter({ hasText: DEMO_USERS.viewer.nickname }).waitFor()
 
   // The own picture: the camera, or the test pattern where the browser gives none.
-  await page.waitForFunction((sel) => {
-    const v = document.querySelector(sel + ' [data-test="pk-own"] [data-test="local-view"]')
-    return v && v.readyState >= 2 && !v.paused
-  }, PK, { timeout: 20_000 })
+  await page.waitForFunction(
+    (sel) => {
+      const v = document.querySelector(sel + ' [data-test="pk-own"] [data-test="local-view"]')
+      return v && v.readyState >= 2 && !v.paused
+    },
+    PK,
+    { timeout: 20_000 },
+  )
   assert.match(await room.locator('[data-test="pk-own"]').getAttribute('data-source'), /^(camera|pattern)$/)
 
   // The host, linked in from his room, plays in the first slot.
   const slot = room.locator('[data-test="pk-slot-1"]')
   assert.match(await slot.textContent(), /1号主播/)
   await slot.locator('[data-test="remote-view"][data-user="201"]').waitFor()
-  await page.waitForFunction((sel) => {
-    const v = document.querySelector(sel + ' [data-test="pk-slot-1"] [data-test="remote-view"]')
-    return v && v.readyState >= 2
-  }, PK, { timeout: 15_000 })
+  await page.waitForFunction(
+    (sel) => {
+      const v = document.querySelector(sel + ' [data-test="pk-slot-1"] [data-test="remote-view"]')
+      return v && v.readyState >= 2
+    },
+    PK,
+    { timeout: 15_000 },
+  )
   // The slot's label and the view's own user label do not overlap.
-  const [label, user] = await slot.evaluate((el) => [el.querySelector('.pk-slot__label'), [...el.querySelectorAll('*')].find((x) => x.children.length === 0 && x.textContent.trim() === '201')].map((x) => x?.getBoundingClientRect().toJSON() ?? null))
-  if (label && user) assert.ok(label.bottom <= user.top || user.bottom <= label.top || label.right <= user.left || user.right <= label.left, `labels overlap: ${JSON.stringify([label, user])}`)
+  const [label, user] = await slot.evaluate((el) =>
+    [
+      el.querySelector('.pk-slot__label'),
+      [...el.querySelectorAll('*')].find((x) => x.children.length === 0 && x.textContent.trim() === '201'),
+    ].map((x) => x?.getBoundingClientRect().toJSON() ?? null),
+  )
+  if (label && user)
+    assert.ok(
+      label.bottom <= user.top || user.bottom <= label.top || label.right <= user.left || user.right <= label.left,
+      `labels overlap: ${JSON.stringify([label, user])}`,
+    )
   // The room's messages reach the page: its audience count is there.
-  await room.locator('[data-test="pk-renqi"]').filter({ hasText: /^\d+人观看$/ }).waitFor({ timeout: 10_000 })
+  await room
+    .locator('[data-test="pk-renqi"]')
+    .filter({ hasText: /^\d+人观看$/ })
+    .waitFor({ timeout: 10_000 })
 
   // The beauty panel: 5 and the plain filter first; a thumbnail changes the own picture.
   await room.locator('[data-test="pk-beauty"]').click()
@@ -48,7 +68,10 @@ test('the co-host room shows the own picture and the host in "1号主播", opens
   await panel.waitFor()
   await page.waitForFunction(() => document.querySelector('[data-test="beauty-sub-value"]')?.textContent === '5')
   await panel.locator('[data-test="beauty-sub-landiao"]').click()
-  await page.waitForFunction((sel) => document.querySelector(sel + ' [data-test="pk-own"]')?.getAttribute('data-filter') === 'landiao.png', PK)
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel + ' [data-test="pk-own"]')?.getAttribute('data-filter') === 'landiao.png',
+    PK,
+  )
   await page.locator('[data-test="beauty-clear"]').click()
   await panel.waitFor({ state: 'hidden' })
 

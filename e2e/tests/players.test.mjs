@@ -10,7 +10,9 @@ const playing = (page) =>
   page.evaluate(() => [...document.querySelectorAll('[data-tab="tuijain"] video')].filter((v) => !v.paused).map((v) => v.dataset.videoId))
 
 const rowPlays = (page, id = 'myVideo0') =>
-  page.waitForFunction((vid) => document.querySelector(`[data-tab="tuijain"] video[data-video-id="${vid}"]`)?.paused === false, id, { timeout: 8000 })
+  page.waitForFunction((vid) => document.querySelector(`[data-tab="tuijain"] video[data-video-id="${vid}"]`)?.paused === false, id, {
+    timeout: 8000,
+  })
 
 test('list mode plays the row under the middle; a tap hands the rows over to the stored list', async () => {
   const { page, context } = await openApp(browser)
@@ -21,7 +23,10 @@ test('list mode plays the row under the middle; a tap hands the rows over to the
   assert.ok((await page.locator('[data-tab="tuijain"] video').count()) <= 5)
   await page.locator('.lm-cell[data-row="1"] .lm-cell__media').click()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/duanshipin/list'))
-  const handed = await page.evaluate(() => [JSON.parse(localStorage.getItem('zyvideolist')).data.length, localStorage.getItem('zyvideoindex')])
+  const handed = await page.evaluate(() => [
+    JSON.parse(localStorage.getItem('zyvideolist')).data.length,
+    localStorage.getItem('zyvideoindex'),
+  ])
   assert.ok(handed[0] >= 10)
   assert.equal(handed[1], '1')
   await context.close()
@@ -55,7 +60,11 @@ test('signed out and untouched, the first row plays by itself (muted), again aft
   // A pull-down refresh: the new first row plays without a further touch.
   const list = await page.locator('.lm-player__list').boundingBox()
   await touchDrag(page, list.x + list.width / 2, list.y + 150, list.y + 600)
-  await page.waitForFunction(() => !document.querySelector('[data-tab="tuijain"] video[data-video-id="myVideo0"]') || document.querySelector('.lm-player')?.dataset.current === '-1')
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[data-tab="tuijain"] video[data-video-id="myVideo0"]') ||
+      document.querySelector('.lm-player')?.dataset.current === '-1',
+  )
   await rowPlays(page)
   // Another page over the home page silences it; the way back plays it again.
   await page.locator('.home__icon[aria-label="搜索"]').click()
@@ -121,22 +130,31 @@ test('a follow in the stored-list player shows on every loaded row of that autho
     const stored = page.locator('.pp-page[data-route="/pages/duanshipin/list"]:not(.pp-page--hidden)')
     await stored.locator('.fs-player[data-current="3"]').waitFor()
     // The player has slid in and scrolled to the tapped row: it fills the screen, and stands still.
-    await page.waitForFunction(() => {
-      const cell = document.querySelector('.pp-page[data-route="/pages/duanshipin/list"]:not(.pp-page--hidden) [data-cell="cell3"]')
-      const badge = cell?.querySelector('.fs-cell__follow')
-      if (!cell || !badge) return false
-      const at = cell.getBoundingClientRect()
-      const was = window.__lastCellBox
-      window.__lastCellBox = `${Math.round(at.left)},${Math.round(at.top)},${Math.round(badge.getBoundingClientRect().left)}`
-      return Math.abs(at.top) < 2 && Math.abs(at.left) < 2 && was === window.__lastCellBox
-    }, null, { polling: 100 })
+    await page.waitForFunction(
+      () => {
+        const cell = document.querySelector('.pp-page[data-route="/pages/duanshipin/list"]:not(.pp-page--hidden) [data-cell="cell3"]')
+        const badge = cell?.querySelector('.fs-cell__follow')
+        if (!cell || !badge) return false
+        const at = cell.getBoundingClientRect()
+        const was = window.__lastCellBox
+        window.__lastCellBox = `${Math.round(at.left)},${Math.round(at.top)},${Math.round(badge.getBoundingClientRect().left)}`
+        return Math.abs(at.top) < 2 && Math.abs(at.left) < 2 && was === window.__lastCellBox
+      },
+      null,
+      { polling: 100 },
+    )
     // A finger on the "+" where it is drawn (a click would first scroll it, moving the pager).
     const badge = await stored.locator('[data-cell="cell3"] .fs-cell__follow').boundingBox()
     await page.touchscreen.tap(badge.x + badge.width / 2, badge.y + badge.height / 2)
     await page.getByText('关注成功').first().waitFor()
-    await page.waitForFunction(() => !document.querySelector('.pp-page[data-route="/pages/duanshipin/list"] [data-cell="cell3"] .fs-cell__follow'), null, { polling: 100 })
+    await page.waitForFunction(
+      () => !document.querySelector('.pp-page[data-route="/pages/duanshipin/list"] [data-cell="cell3"] .fs-cell__follow'),
+      null,
+      { polling: 100 },
+    )
     // The other rows of the author in this player.
-    for (const row of [9, 15]) assert.equal(await stored.locator(`[data-cell="cell${row}"] .fs-cell__follow`).count(), 0, `stored row ${row}`)
+    for (const row of [9, 15])
+      assert.equal(await stored.locator(`[data-cell="cell${row}"] .fs-cell__follow`).count(), 0, `stored row ${row}`)
     assert.equal(await stored.locator('[data-cell="cell4"] .fs-cell__follow').count(), 1)
     // And in the list mode under it.
     await page.goBack()

@@ -24,7 +24,10 @@ async function allowWhileAsked(page, until) {
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 20000 })
 
 test('a creator posts a moment with a picture, then a long article with text and a picture', async () => {
-  const { context, page, control } = await openApp(browser, '/pages/fabu/information', { signedIn: DEMO_USERS.host, search: '?permission.ACCESS_FINE_LOCATION=granted' })
+  const { context, page, control } = await openApp(browser, '/pages/fabu/information', {
+    signedIn: DEMO_USERS.host,
+    search: '?permission.ACCESS_FINE_LOCATION=granted',
+  })
   const post = pageOf(page, '/pages/fabu/information')
   const moment = post.locator('[data-test="pane-moment"]')
   await moment.getByText('萌宠日常').waitFor()
@@ -89,7 +92,9 @@ test('signed in, "视频" on the post page records 15 s with the camera, and the
   await page.waitForFunction(() => document.querySelector('[data-test="camera-view"] video')?.readyState >= 2)
   await camera.getByRole('button', { name: '开始录制' }).click()
   await camera.getByRole('button', { name: '停止录制' }).waitFor()
-  await page.waitForFunction(() => /^00:1[5-9]/.test(document.querySelector('[data-test="camera-time"]')?.textContent ?? ''), null, { timeout: 30000 })
+  await page.waitForFunction(() => /^00:1[5-9]/.test(document.querySelector('[data-test="camera-time"]')?.textContent ?? ''), null, {
+    timeout: 30000,
+  })
   await page.waitForTimeout(400)
   await camera.getByRole('button', { name: '停止录制' }).click()
   await camera.waitFor({ state: 'detached', timeout: 20000 })
@@ -101,7 +106,10 @@ test('signed in, "视频" on the post page records 15 s with the camera, and the
 
   await pub.getByPlaceholder('精彩描述会给视频带来更多赞哦...').fill('浏览器里录的小狗')
   await pub.getByText('发 布').click()
-  await pub.getByText(/已上传\d+\.\d{2}%/).first().waitFor({ timeout: 30000 })
+  await pub
+    .getByText(/已上传\d+\.\d{2}%/)
+    .first()
+    .waitFor({ timeout: 30000 })
   await toast(page, '发布成功')
   await page.waitForFunction(() => location.hash === '#/pages/duanshipin/index', null, { timeout: 10000 })
   const [fabu] = await control.calls('information/fabu')

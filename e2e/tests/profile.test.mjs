@@ -8,7 +8,8 @@ after(async () => browser?.close())
 
 const USER_INFO = '/pages/member/ucenter/info/user_info'
 const PET_INFO = '/pages/member/ucenter/info/pet_info'
-const rowOf = (profile, label) => profile.locator('.simple-cell').filter({ has: profile.page().locator('.simple-cell__label', { hasText: new RegExp(`^${label}$`) }) })
+const rowOf = (profile, label) =>
+  profile.locator('.simple-cell').filter({ has: profile.page().locator('.simple-cell__label', { hasText: new RegExp(`^${label}$`) }) })
 const popupConfirm = (page) => page.locator('.van-popup:visible .van-picker__confirm')
 
 test('a new account completes its profile from the AI pet page: the pet profile opens once and its save returns past the profile', async () => {
@@ -33,7 +34,10 @@ test('a new account completes its profile from the AI pet page: the pet profile 
   await profile.waitFor()
   const shown = async (label) => (await rowOf(profile, label).locator('.simple-cell__title').textContent()).trim()
   assert.equal(await shown('昵称'), '用户' + phone.slice(-4))
-  assert.deepEqual([await shown('简介'), await shown('性别'), await shown('生日'), await shown('兴趣偏好'), await shown('地区')], ['编辑', '未知', '暂无', '未知', '未知'])
+  assert.deepEqual(
+    [await shown('简介'), await shown('性别'), await shown('生日'), await shown('兴趣偏好'), await shown('地区')],
+    ['编辑', '未知', '暂无', '未知', '未知'],
+  )
 
   await rowOf(profile, '性别').click()
   await popupConfirm(page).click()
@@ -102,7 +106,15 @@ test('the profile rows share one layout, and a nickname save says "修改成功"
         const range = document.createRange()
         range.selectNodeContents(v)
         const text = range.getBoundingClientRect()
-        return { label: c.querySelector('.simple-cell__label').textContent.trim(), value: v.textContent.trim(), color: getComputedStyle(v).color, labelRight: label.right, textLeft: text.left, textRight: text.right, boxRight: box.right }
+        return {
+          label: c.querySelector('.simple-cell__label').textContent.trim(),
+          value: v.textContent.trim(),
+          color: getComputedStyle(v).color,
+          labelRight: label.right,
+          textLeft: text.left,
+          textRight: text.right,
+          boxRight: box.right,
+        }
       }),
     )
     const byLabel = Object.fromEntries(looks.map((l) => [l.label, l]))
@@ -126,12 +138,24 @@ test('the profile rows share one layout, and a nickname save says "修改成功"
     await toast.waitFor()
     const seen = []
     for (let i = 0; i < 12; i++) {
-      seen.push(await page.evaluate(() => [...document.querySelectorAll('.van-toast')].filter((t) => getComputedStyle(t).display !== 'none').map((t) => t.textContent.trim()).join('|')))
+      seen.push(
+        await page.evaluate(() =>
+          [...document.querySelectorAll('.van-toast')]
+            .filter((t) => getComputedStyle(t).display !== 'none')
+            .map((t) => t.textContent.trim())
+            .join('|'),
+        ),
+      )
       await page.waitForTimeout(100)
     }
-    assert.ok(seen.every((t) => t.includes('修改成功') && !t.includes('加载中')), seen.join(' / '))
+    assert.ok(
+      seen.every((t) => t.includes('修改成功') && !t.includes('加载中')),
+      seen.join(' / '),
+    )
     await page.waitForFunction((r) => location.hash.startsWith('#' + r), USER_INFO)
-    await rowOf(profile, '昵称').getByText('阿橘' + phone.slice(-3)).waitFor()
+    await rowOf(profile, '昵称')
+      .getByText('阿橘' + phone.slice(-3))
+      .waitFor()
   } finally {
     await control.end()
     await context.close()

@@ -35,7 +35,8 @@ async function chooseClip(page) {
 async function pullDown(page, x, y0, y1) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / 10 }] })
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / 10 }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -55,7 +56,9 @@ test('a creator publishes a clip from the album with a goods link and finds it f
 
   await pub.getByText('添加商品链接').click()
   const picker = page.locator(PICKER)
-  await page.locator('.pp-page[data-route="/pages/duanshipin/chuchuang/haowu"] .pp-titlebar__title', { hasText: '请选择要推荐的物品' }).waitFor()
+  await page
+    .locator('.pp-page[data-route="/pages/duanshipin/chuchuang/haowu"] .pp-titlebar__title', { hasText: '请选择要推荐的物品' })
+    .waitFor()
   const first = picker.locator('.feed-grid__cell[data-index="0"] [data-test="goods-card"]')
   const goodsTitle = (await first.locator('.product-item__title').textContent()).trim()
   await first.click()
@@ -70,7 +73,9 @@ test('a creator publishes a clip from the album with a goods link and finds it f
   const box = await home.locator('[data-tab="tuijain"] .lm-player__list').boundingBox()
   await pullDown(page, box.x + box.width / 2, box.y + 40, box.y + 400)
   await page.waitForFunction(
-    (sel) => document.querySelector(sel + ' [data-tab="tuijain"] .lm-cell[data-row="0"] .lm-cell__title')?.textContent?.trim() === '浏览器里发布的小猫',
+    (sel) =>
+      document.querySelector(sel + ' [data-tab="tuijain"] .lm-cell[data-row="0"] .lm-cell__title')?.textContent?.trim() ===
+      '浏览器里发布的小猫',
     HOME,
   )
   assert.ok(!page.url().includes('demo-token'), 'no token in the address')

@@ -30,7 +30,10 @@ test('relations: "回关" on a fan, swipe to "关注", "移除" on the blacklist
     await fan.locator('[data-test="follow-button"]').tap()
     await fan.locator('[data-test="follow-button"]', { hasText: '互相关注' }).waitFor()
     const sent = await w.control.calls('Zhuye/getRelationList')
-    assert.deepEqual(sent.map((c) => c.body.state), ['2'])
+    assert.deepEqual(
+      sent.map((c) => c.body.state),
+      ['2'],
+    )
 
     // Swipe right to left: the "关注" tab.
     const cdp = await context.newCDPSession(page)

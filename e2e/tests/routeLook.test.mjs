@@ -145,7 +145,14 @@ async function rows(scope, endpoint, body) {
   assert.ok(Array.isArray(reply.data) && reply.data.length, `${endpoint}: ${reply.msg}`)
   return reply.data
 }
-const videoTab = async (scope) => ({ id: '1', title: '作品', page: 1, limit: 10, posturl: 'duanshipin/getzhuyelist', data: await rows(scope, 'duanshipin/getzhuyelist', { zhuyeid: '102' }) })
+const videoTab = async (scope) => ({
+  id: '1',
+  title: '作品',
+  page: 1,
+  limit: 10,
+  posturl: 'duanshipin/getzhuyelist',
+  data: await rows(scope, 'duanshipin/getzhuyelist', { zhuyeid: '102' }),
+})
 
 /** What the page before a player leaves in storage for it (its list and its row), read from the demo back end. */
 const HANDOVER = {
@@ -154,7 +161,11 @@ const HANDOVER = {
   '/pages/duanshipin/video/list': async (scope) => ({ fxvideolist: (await videoTab(scope)).data.slice(0, 3), zyvideoindex: 0 }),
   '/pages/zhibo/liveshow/index': async (scope) => {
     const live = await rows(scope, 'zhibo/zhibolist', { id: '2' })
-    return { zyzhibolist: { type: 'zhibo', id: '2', title: '推荐', page: 1, limit: 10, posturl: 'zhibo/zhibolist', data: live }, zhiboinfo: live[0], zyzhiboindex: 0 }
+    return {
+      zyzhibolist: { type: 'zhibo', id: '2', title: '推荐', page: 1, limit: 10, posturl: 'zhibo/zhibolist', data: live },
+      zhiboinfo: live[0],
+      zyzhiboindex: 0,
+    }
   },
 }
 
@@ -162,7 +173,15 @@ const HANDOVER = {
 const dataValue = (record) => encodeURIComponent(encodeURIComponent(JSON.stringify(record)))
 
 /** One line of the shop's goods 5, as its details page hands it to the checkout. */
-const SHOP_LINE = { goods_id: 5, title: '逗猫羽毛棒 5号', price: '29.50', goods_spec: '红色', goods_specid: 52, image: 'static/demo/goods/goods5.svg', number: 1 }
+const SHOP_LINE = {
+  goods_id: 5,
+  title: '逗猫羽毛棒 5号',
+  price: '29.50',
+  goods_spec: '红色',
+  goods_specid: 52,
+  image: 'static/demo/goods/goods5.svg',
+  number: 1,
+}
 
 /** Queries built from demo rows. */
 const QUERY_OF = {
@@ -190,7 +209,8 @@ const QUERY_OF = {
     })
     return `order_no=${encodeURIComponent((await res.json()).data.order_no)}`
   },
-  '/pages/duanshipin/search/list': async (scope) => `keyword=${encodeURIComponent('洗澡')}&index=0&page=1&limit=10&list=${encodeURIComponent(JSON.stringify((await videoTab(scope)).data.slice(0, 3)))}`,
+  '/pages/duanshipin/search/list': async (scope) =>
+    `keyword=${encodeURIComponent('洗澡')}&index=0&page=1&limit=10&list=${encodeURIComponent(JSON.stringify((await videoTab(scope)).data.slice(0, 3)))}`,
 }
 
 /**
@@ -200,13 +220,14 @@ const QUERY_OF = {
  */
 const PENDING = {
   '/pages/popup/popup': {
-    back: 'the mention picker is a transparent pop-up over the composer that a tap beside it closes; whether it takes a back control too is the shell\'s to settle',
+    back: "the mention picker is a transparent pop-up over the composer that a tap beside it closes; whether it takes a back control too is the shell's to settle",
   },
 }
 
 /** Pages still without a back control when opened by their address (the shell gives every page that is not a tab one); remove routes as they pass. */
 const PENDING_BACK = []
-for (const path of PENDING_BACK) PENDING[path] = { ...PENDING[path], back: 'no back control with nothing beneath: being mended in the shell' }
+for (const path of PENDING_BACK)
+  PENDING[path] = { ...PENDING[path], back: 'no back control with nothing beneath: being mended in the shell' }
 
 let browser
 before(async () => {
@@ -301,29 +322,33 @@ async function look(route) {
   return faults
 }
 
-test('every route, opened by its address at 390×844, is laid out whole, with one way back and the kit\'s styles', { timeout: 900_000 }, async () => {
-  const queue = [...ROUTES]
-  const found = []
-  const stale = []
-  const waiting = []
-  const worker = async () => {
-    for (let route = queue.shift(); route; route = queue.shift()) {
-      const faults = await look(route)
-      const pending = PENDING[route.path] ?? {}
-      for (const [check, list] of Object.entries(faults)) {
-        if (pending[check]) {
-          waiting.push(`${route.path} ${check}`)
-          continue
+test(
+  "every route, opened by its address at 390×844, is laid out whole, with one way back and the kit's styles",
+  { timeout: 900_000 },
+  async () => {
+    const queue = [...ROUTES]
+    const found = []
+    const stale = []
+    const waiting = []
+    const worker = async () => {
+      for (let route = queue.shift(); route; route = queue.shift()) {
+        const faults = await look(route)
+        const pending = PENDING[route.path] ?? {}
+        for (const [check, list] of Object.entries(faults)) {
+          if (pending[check]) {
+            waiting.push(`${route.path} ${check}`)
+            continue
+          }
+          found.push(`${route.path} ${check}: ${list.join(' | ')}`)
         }
-        found.push(`${route.path} ${check}: ${list.join(' | ')}`)
+        for (const check of Object.keys(pending)) if (!faults[check]) stale.push(`${route.path} ${check}`)
       }
-      for (const check of Object.keys(pending)) if (!faults[check]) stale.push(`${route.path} ${check}`)
     }
-  }
-  await Promise.all(Array.from({ length: 4 }, worker))
-  if (waiting.length) console.log(`route look: ${waiting.length} known faults still pending (see PENDING):\n  ${waiting.join('\n  ')}`)
-  if (stale.length) console.log(`route look: pending entries that now pass (remove them):\n  ${stale.join('\n  ')}`)
-  console.log(`route look: ${ROUTES.length} routes, screenshots in ${OUT}`)
-  assert.ok(ROUTES.length > 150, `the route table was read (${ROUTES.length} routes)`)
-  assert.deepEqual(found.sort(), [])
-})
+    await Promise.all(Array.from({ length: 4 }, worker))
+    if (waiting.length) console.log(`route look: ${waiting.length} known faults still pending (see PENDING):\n  ${waiting.join('\n  ')}`)
+    if (stale.length) console.log(`route look: pending entries that now pass (remove them):\n  ${stale.join('\n  ')}`)
+    console.log(`route look: ${ROUTES.length} routes, screenshots in ${OUT}`)
+    assert.ok(ROUTES.length > 150, `the route table was read (${ROUTES.length} routes)`)
+    assert.deepEqual(found.sort(), [])
+  },
+)

@@ -31,7 +31,12 @@ test('a shipped order: "发货信息：顺丰速运 SF…" in its details, and t
   const dates = await wl.locator('[data-test="wl-date"]').evaluateAll((els) =>
     els.map((e) => {
       const r = e.getBoundingClientRect()
-      return { text: e.textContent, height: r.height, lineHeight: parseFloat(getComputedStyle(e).lineHeight), overflow: e.scrollWidth > e.clientWidth + 1 }
+      return {
+        text: e.textContent,
+        height: r.height,
+        lineHeight: parseFloat(getComputedStyle(e).lineHeight),
+        overflow: e.scrollWidth > e.clientWidth + 1,
+      }
     }),
   )
   assert.ok(dates.length > 0)
@@ -54,10 +59,17 @@ test('the fund log shows each of its four titles whole, "Sparvel收益" too', as
       range.selectNodeContents(t)
       const text = range.getBoundingClientRect()
       const box = t.getBoundingClientRect()
-      return { title: t.textContent.trim(), inButton: text.left >= box.left - 0.5 && text.right <= box.right + 0.5, onScreen: box.left >= column.left && box.right <= column.right + 0.5 }
+      return {
+        title: t.textContent.trim(),
+        inButton: text.left >= box.left - 0.5 && text.right <= box.right + 0.5,
+        onScreen: box.left >= column.left && box.right <= column.right + 0.5,
+      }
     })
   })
-  assert.deepEqual(boxes.map((b) => b.title), ['余额记录', '积分记录', '金币记录', 'Sparvel收益'])
+  assert.deepEqual(
+    boxes.map((b) => b.title),
+    ['余额记录', '积分记录', '金币记录', 'Sparvel收益'],
+  )
   for (const b of boxes) assert.ok(b.inButton && b.onScreen, JSON.stringify(b))
   await context.close()
 })

@@ -100,7 +100,8 @@ async function startPreview(port) {
 test('a restarted server starts from the seeded data; its control endpoint is closed outside tests', async () => {
   const port = await freePort()
   let server = await startPreview(port)
-  const post = (r, fields) => fetch(`${server.origin}/app?r=${r}`, { method: 'POST', body: new URLSearchParams(fields) }).then((x) => x.json())
+  const post = (r, fields) =>
+    fetch(`${server.origin}/app?r=${r}`, { method: 'POST', body: new URLSearchParams(fields) }).then((x) => x.json())
   const texts = async () => (await post('duanshipin/videopllist', { videoid: '4', page: '1', limit: '50' })).data.map((c) => c.msg)
   try {
     const seeded = await texts()

@@ -49,7 +49,8 @@ test('two accounts: a room message reaches both (its sender too), a frame pushed
 
   // A chat frame reaches the chat kit, which raises the event for the conversation the chat page follows.
   const list = [{ id: 990001, uid: 101, type: 'text', content: '你好', time: 1700000000, face: '', name: '小橘子' }]
-  for (const { page } of [viewer, host]) await page.evaluate(() => localStorage.setItem('chat_store:message_list_id', JSON.stringify('101_102')))
+  for (const { page } of [viewer, host])
+    await page.evaluate(() => localStorage.setItem('chat_store:message_list_id', JSON.stringify('101_102')))
   assert.equal(await ctl.socket('push', 'chat_data_push', { list_id: '101_102', list }, 102), 1)
   await host.page.waitForFunction(() => window.__heard.length > 1)
   await viewer.page.waitForTimeout(500)
@@ -78,10 +79,14 @@ test('50 pages opening and closing their socket leave no connection behind on th
     await until(async () => (await ctl.socketInfo()).open === BATCH, 20_000, 'the batch to connect')
     await Promise.all(pages.map((p) => p.close()))
   }
-  const info = await until(async () => {
-    const i = await ctl.socketInfo()
-    return i.open === 0 && i
-  }, 10_000, 'no connection left')
+  const info = await until(
+    async () => {
+      const i = await ctl.socketInfo()
+      return i.open === 0 && i
+    },
+    10_000,
+    'no connection left',
+  )
   assert.ok(info.connects >= 51, `connects ${info.connects}`)
   await ctl.end()
   await context.close()

@@ -42,7 +42,13 @@ test('the browser back button returns to the page below, and an address relaunch
 
 test('each press of the browser back button closes one page', async () => {
   const { page, context } = await openApp(browser, '', { search: '?e2e=1' })
-  const top = () => page.evaluate(() => window.__pp.getCurrentPages().map((p) => p.route).join(' > '))
+  const top = () =>
+    page.evaluate(() =>
+      window.__pp
+        .getCurrentPages()
+        .map((p) => p.route)
+        .join(' > '),
+    )
   for (const url of ['/pages/order/order', '/pages/order/orderInfo?itemid=1&token=secret', '/pages/wuliu/wuliu']) {
     await page.evaluate((u) => window.__pp.push(u), url)
     await page.waitForFunction((u) => location.hash === '#' + u, url.replace('&token=secret', ''))

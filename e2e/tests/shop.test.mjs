@@ -52,11 +52,26 @@ test('goods 5: buy now hands the chosen line to the checkout; add to the cart ra
   await page.waitForFunction(() => location.hash.startsWith('#/pages/order/create/order?'))
   const handed = await page.evaluate(() => {
     const query = new URLSearchParams(location.hash.split('?')[1])
-    return { data: JSON.parse(decodeURIComponent(query.get('data'))), total: query.get('total'), score: query.get('score'), price_express: query.get('price_express') }
+    return {
+      data: JSON.parse(decodeURIComponent(query.get('data'))),
+      total: query.get('total'),
+      score: query.get('score'),
+      price_express: query.get('price_express'),
+    }
   })
   assert.deepEqual(handed.data.goodsData.length, 1)
   assert.deepEqual(handed.data.goodsData[0].glist, [
-    { goods_id: 5, title: '萌宠四季卫衣 柔软亲肤', price: '100.00', score: 0, goods_spec: '红色 M', goods_specid: 52, cate_id: 511, image: 'static/demo/goods/goods5.svg', number: 1 },
+    {
+      goods_id: 5,
+      title: '萌宠四季卫衣 柔软亲肤',
+      price: '100.00',
+      score: 0,
+      goods_spec: '红色 M',
+      goods_specid: 52,
+      cate_id: 511,
+      image: 'static/demo/goods/goods5.svg',
+      number: 1,
+    },
   ])
   assert.equal(handed.data.goodsData[0].discount, '20.00')
   assert.deepEqual([handed.total, handed.score, handed.price_express], ['100.00', '0.00', '6.00'])
@@ -69,7 +84,10 @@ test('goods 5: buy now hands the chosen line to the checkout; add to the cart ra
   await sheet.getByText('确定', { exact: true }).click()
   await page.locator('.van-toast', { hasText: '加入购物车成功' }).waitFor()
   // The cart is the buyer's own, shared with other tests that run meanwhile: at least one more.
-  await page.waitForFunction(([sel, n]) => Number(document.querySelector(sel + ' [data-test="cart-badge"]')?.textContent) >= n, [DETAILS, before + 1])
+  await page.waitForFunction(
+    ([sel, n]) => Number(document.querySelector(sel + ' [data-test="cart-badge"]')?.textContent) >= n,
+    [DETAILS, before + 1],
+  )
   await control.end()
   await context.close()
 })
@@ -91,7 +109,9 @@ test('the review list: chips and rows, and a tag tap reloads page 1', async () =
   }
   await shownFits(0, 12)
   await list.getByText('物流快 8').click()
-  await page.waitForFunction(() => document.querySelector('.pp-page[data-route="/pages/shop/commentlist"] .comment-list__tag.is-on')?.textContent === '物流快 8')
+  await page.waitForFunction(
+    () => document.querySelector('.pp-page[data-route="/pages/shop/commentlist"] .comment-list__tag.is-on')?.textContent === '物流快 8',
+  )
   await shownFits(2, 7)
   // Each review picture is a thumbnail; a tap opens the full-screen preview at that picture.
   const pic = list.locator('[data-test="review-pic"]').nth(1)

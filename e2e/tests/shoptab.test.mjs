@@ -53,13 +53,25 @@ test('the 商城 tab: swipe to a category, page it to its end, open a goods, bac
   const search = page.locator('.pp-page[data-route="/pages/shop/search"]')
   await search.locator('[data-test="search-row"]').first().waitFor()
   await search.getByText('价格', { exact: true }).click()
-  await page.waitForFunction(() => document.querySelector('.pp-page[data-route="/pages/shop/search"] [data-test="sort-price"]')?.getAttribute('src')?.endsWith('sort_asc.png'))
+  await page.waitForFunction(() =>
+    document
+      .querySelector('.pp-page[data-route="/pages/shop/search"] [data-test="sort-price"]')
+      ?.getAttribute('src')
+      ?.endsWith('sort_asc.png'),
+  )
   await page.waitForTimeout(300)
-  const rows = await search.locator('[data-test="search-row"]').evaluateAll((els) => els.map((e) => [e.querySelector('.goods-search__title').textContent, Number(e.querySelector('.goods-search__price').textContent)]))
+  const rows = await search
+    .locator('[data-test="search-row"]')
+    .evaluateAll((els) =>
+      els.map((e) => [e.querySelector('.goods-search__title').textContent, Number(e.querySelector('.goods-search__price').textContent)]),
+    )
   assert.ok(rows.length > 0)
   assert.ok(rows.every(([t]) => t.includes('猫砂')))
   const prices = rows.map(([, p]) => p)
-  assert.deepEqual(prices, [...prices].sort((a, b) => a - b))
+  assert.deepEqual(
+    prices,
+    [...prices].sort((a, b) => a - b),
+  )
   await context.close()
 })
 
@@ -70,13 +82,20 @@ test('a search typed on the 商城 tab shows its results at once, at the prices 
   // The offer strip's page dots stand below its prices, never over them.
   const overlaps = await shop.locator('[data-test="hot-goods"]').evaluate((strip) => {
     const dots = [...strip.querySelectorAll('.van-swipe__indicator')].map((d) => d.getBoundingClientRect())
-    const prices = [...strip.querySelectorAll('[data-test="hot-item"] span')].map((p) => p.getBoundingClientRect()).filter((r) => r.width > 0)
+    const prices = [...strip.querySelectorAll('[data-test="hot-item"] span')]
+      .map((p) => p.getBoundingClientRect())
+      .filter((r) => r.width > 0)
     const hit = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
     return { dots: dots.length, prices: prices.length, hits: dots.filter((d) => prices.some((p) => hit(d, p))).length }
   })
   assert.ok(overlaps.dots > 1 && overlaps.prices > 0, JSON.stringify(overlaps))
   assert.equal(overlaps.hits, 0)
-  const tabPrice = (await shop.locator('[data-test="hot-item"]', { has: page.locator('img[src*="goods5"]') }).locator('span').textContent()).trim()
+  const tabPrice = (
+    await shop
+      .locator('[data-test="hot-item"]', { has: page.locator('img[src*="goods5"]') })
+      .locator('span')
+      .textContent()
+  ).trim()
   assert.equal(tabPrice, '¥80.00')
 
   await shop.locator('[data-test="search-input"]').fill('卫衣')
@@ -85,7 +104,11 @@ test('a search typed on the 商城 tab shows its results at once, at the prices 
   // No second tap: the results of 卫衣 are there.
   await search.locator('[data-test="search-row"]').first().waitFor()
   assert.equal(await search.locator('[data-test="search-history"]').count(), 0)
-  const rows = await search.locator('[data-test="search-row"]').evaluateAll((els) => els.map((e) => [e.querySelector('.goods-search__title').textContent, e.querySelector('.goods-search__price').textContent]))
+  const rows = await search
+    .locator('[data-test="search-row"]')
+    .evaluateAll((els) =>
+      els.map((e) => [e.querySelector('.goods-search__title').textContent, e.querySelector('.goods-search__price').textContent]),
+    )
   assert.ok(rows.length > 0)
   assert.ok(rows.every(([t]) => t.includes('卫衣')))
   // Goods 5 reads the same price here as on the tab.

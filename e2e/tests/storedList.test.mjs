@@ -41,8 +41,22 @@ test('a list-mode video plays on the stored list; a swipe plays the next; back r
 })
 
 test('search results opened by address ask the next page of their endpoint with the keyword', async () => {
-  const rows = [1, 2].map((id) => ({ id, uid: 201, title: '猫咪 #' + id, nickname: '作者', video_url: '/static/demo/clip1.webm', iscar: 0 }))
-  const query = new URLSearchParams({ keyword: '#', url: 'duanshipin/searchDuanshipin', page: '1', limit: '20', index: '0', list: JSON.stringify(rows) })
+  const rows = [1, 2].map((id) => ({
+    id,
+    uid: 201,
+    title: '猫咪 #' + id,
+    nickname: '作者',
+    video_url: '/static/demo/clip1.webm',
+    iscar: 0,
+  }))
+  const query = new URLSearchParams({
+    keyword: '#',
+    url: 'duanshipin/searchDuanshipin',
+    page: '1',
+    limit: '20',
+    index: '0',
+    list: JSON.stringify(rows),
+  })
   const { page, context, control } = await openApp(browser, '/pages/duanshipin/search/list?' + query.toString())
   const root = '.pp-page[data-route="/pages/duanshipin/search/list"]'
   await page.waitForSelector(root + ' .fs-cell[data-row="1"]')

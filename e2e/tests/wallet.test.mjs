@@ -47,7 +47,8 @@ test('the host buys 300 coins with the balance: "支付成功", back on the rech
 
   await page.evaluate(() => (location.hash = '#/pages/member/wallet/index'))
   await page.waitForFunction((before) => {
-    const text = document.querySelector('.pp-page[data-route="/pages/member/wallet/index"]:not(.pp-page--hidden) .wallet__money')?.textContent ?? ''
+    const text =
+      document.querySelector('.pp-page[data-route="/pages/member/wallet/index"]:not(.pp-page--hidden) .wallet__money')?.textContent ?? ''
     return /^\d+\.\d\d$/.test(text) && text !== before
   }, moneyBefore)
   assert.equal(fen(await wallet.locator('.wallet__money').textContent()), fen(moneyBefore) - 3000)

@@ -19,7 +19,7 @@ async function fullScreen(page) {
   await page.waitForSelector('[data-tab="tuijain"] .fs-player .uni-list__cell')
 }
 
-test('signed out, the side menu\'s entries open the sign-in page; a notice opens its help page', async () => {
+test("signed out, the side menu's entries open the sign-in page; a notice opens its help page", async () => {
   const { page, context } = await openApp(browser)
   await page.locator('.home__icon[aria-label="菜单"]').tap()
   const menu = page.locator('[data-test="side-menu"]')
@@ -67,7 +67,10 @@ test('as the viewer: watched videos show in "我看过的"; two ticked and remov
     await read.locator('.read__tile').nth(0).locator('.read__check').tap()
     await read.locator('.read__tile').nth(1).locator('.read__check').tap()
     await read.locator('[data-test="read-delete"]').tap()
-    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.trim() === '编辑', '.pp-page[data-route="/pages/member/read/index"] .pp-titlebar__btn')
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent?.trim() === '编辑',
+      '.pp-page[data-route="/pages/member/read/index"] .pp-titlebar__btn',
+    )
     const sent = await control.calls('duanshipin/delRead')
     assert.equal(sent.length, 1)
     assert.equal(sent[0].body.ids, JSON.stringify(ids))
@@ -93,7 +96,11 @@ test('the mention editor over the playing feed: "@bo" becomes a mention picture;
   assert.match(await editor.locator('img').getAttribute('data-custom'), /name=bobo酱/)
   assert.equal(await editor.locator('img').getAttribute('height'), '15px')
   assert.doesNotMatch(await editor.innerText(), /@bo/)
-  assert.equal(await page.evaluate(() => document.querySelector('video[data-video-id="myVideo0"]')?.paused), false, 'the feed keeps playing')
+  assert.equal(
+    await page.evaluate(() => document.querySelector('video[data-video-id="myVideo0"]')?.paused),
+    false,
+    'the feed keeps playing',
+  )
   await page.mouse.click(195, 150)
   await popup.waitFor({ state: 'detached', timeout: 15000 })
   await context.close()

@@ -15,12 +15,13 @@ const SIGN_IN = '/pages/member/ucenter/signIn'
 
 /** The shown back controls of the top page (what a person would take for one). */
 const shownBacks = (page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[aria-label="返回"]')].filter((el) => {
-      const box = el.getBoundingClientRect()
-      const style = getComputedStyle(el)
-      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && !el.closest('.pp-page--hidden')
-    }).length,
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('[aria-label="返回"]')].filter((el) => {
+        const box = el.getBoundingClientRect()
+        const style = getComputedStyle(el)
+        return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && !el.closest('.pp-page--hidden')
+      }).length,
   )
 
 /** The home feed on top with its tab bar shown, and it stays so (no sign-in comes back by itself). */
@@ -30,7 +31,11 @@ async function feedWithTabBar(page) {
   await page.waitForTimeout(800)
   assert.equal(await pageOf(page, SIGN_IN).count(), 0, 'sign-in does not open again')
   const bar = page.locator('.pp-tabbar')
-  assert.equal(await bar.evaluate((el) => el.classList.contains('pp-tabbar--off') || getComputedStyle(el).visibility === 'hidden'), false, 'the tab bar shows')
+  assert.equal(
+    await bar.evaluate((el) => el.classList.contains('pp-tabbar--off') || getComputedStyle(el).visibility === 'hidden'),
+    false,
+    'the tab bar shows',
+  )
   assert.equal(await bar.locator('.pp-tabbar__item--on .pp-tabbar__text').textContent(), '首页')
 }
 

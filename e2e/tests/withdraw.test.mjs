@@ -38,7 +38,8 @@ test('the viewer withdraws 20.00 of the balance to Alipay after confirming amoun
 
   // Back on the wallet, its figures are asked again.
   await page.waitForFunction((b) => {
-    const text = document.querySelector('.pp-page[data-route="/pages/member/wallet/index"]:not(.pp-page--hidden) .wallet__money')?.textContent ?? ''
+    const text =
+      document.querySelector('.pp-page[data-route="/pages/member/wallet/index"]:not(.pp-page--hidden) .wallet__money')?.textContent ?? ''
     return /^\d+\.\d\d$/.test(text) && text !== b
   }, before)
   assert.equal(fen(await wallet.locator('.wallet__money').textContent()), fen(before) - 2000)

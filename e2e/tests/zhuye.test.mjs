@@ -90,7 +90,10 @@ test('the works grid of a home page scrolls down to its last cover and "没有�
     const foot = await footer.boundingBox()
     assert.ok(last && last.y >= 0 && last.y + last.height <= 844, `the last cover at ${JSON.stringify(last)}`)
     assert.ok(foot && Math.round(foot.y + foot.height) <= 844, `the footer at ${JSON.stringify(foot)}`)
-    const shown = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.zhuye__cell') !== null, [last.x + last.width / 2, last.y + last.height / 2])
+    const shown = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.zhuye__cell') !== null,
+      [last.x + last.width / 2, last.y + last.height / 2],
+    )
     assert.ok(shown, 'the last cover is the one drawn at its place')
   } finally {
     await w.control.end()
@@ -104,7 +107,10 @@ test('the showcase banner reads as an entry (its name and a "去逛逛" pill dra
   try {
     const banner = page.locator(`${HOME} [data-test="zhuye-showcase"]`)
     await banner.waitFor({ timeout: 30000 })
-    await page.waitForFunction((sel) => document.querySelector(sel)?.complete && document.querySelector(sel).naturalWidth > 0, `${HOME} [data-test="zhuye-showcase"]`)
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.complete && document.querySelector(sel).naturalWidth > 0,
+      `${HOME} [data-test="zhuye-showcase"]`,
+    )
     // Read the picture's pixels: white lettering over the warm band where the name
     // stands, and the white pill at the right end (the old picture had neither).
     const looks = await banner.evaluate((img) => {

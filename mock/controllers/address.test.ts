@@ -3,7 +3,17 @@ import { post } from '@/shared/api/httpRequest'
 
 const BUYER = 'demo-token-101'
 const MERCHANT = 'demo-token-102'
-const NEW = { type: 'add', name: '王五', phone: '19912345678', addressName: '1号楼', address: '北京市东城区1号楼', province: '北京市', city: '市辖区', district: '东城区', is_default: 0 }
+const NEW = {
+  type: 'add',
+  name: '王五',
+  phone: '19912345678',
+  addressName: '1号楼',
+  address: '北京市东城区1号楼',
+  province: '北京市',
+  city: '市辖区',
+  district: '东城区',
+  is_default: 0,
+}
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -57,6 +67,8 @@ describe('my coupons', () => {
     expect((await post('coupons/lingquan', { couponsId: first.id, uid: BUYER })).msg).toBe('您已领取过该优惠券')
     const after = (await post('coupons/getList', { page: 1, state: 1, uid: BUYER })).data
     expect(after.some((c: { id: number }) => c.id === first.id)).toBe(true)
-    expect((await post('coupons/getList', { page: 1, state: 0, uid: BUYER })).data.some((c: { id: number }) => c.id === first.id)).toBe(false)
+    expect((await post('coupons/getList', { page: 1, state: 0, uid: BUYER })).data.some((c: { id: number }) => c.id === first.id)).toBe(
+      false,
+    )
   })
 })

@@ -57,9 +57,7 @@ export function addressRow(a: DemoAddress) {
 
 /** The user's addresses, the default first. */
 export function addressesOf(userid: number) {
-  return addresses
-    .filter((a) => a.userid === userid)
-    .sort((a, b) => b.is_default - a.is_default || a.id - b.id)
+  return addresses.filter((a) => a.userid === userid).sort((a, b) => b.is_default - a.is_default || a.id - b.id)
 }
 
 /** The user's default address as a checkout shows it, or null. */

@@ -23,7 +23,13 @@ describe('adoption orders', () => {
     const detail = (await get('petAdoptOrder/orderDetail', { uid: BUYER, id: 8001 })).data
     expect(detail).toMatchObject({ amount: '320.00', express_amount: '20.00', price_total: '340.00', status: 20 })
     expect(Number.isInteger(detail.createtime)).toBe(true)
-    expect((await get('petAdoptOrder/expressQuery', { uid: BUYER, id: 8005 })).data.map((r: { status: string }) => r.status)).toEqual(['派件', '在途', '在途', '揽收', '下单'])
+    expect((await get('petAdoptOrder/expressQuery', { uid: BUYER, id: 8005 })).data.map((r: { status: string }) => r.status)).toEqual([
+      '派件',
+      '在途',
+      '在途',
+      '揽收',
+      '下单',
+    ])
     expect((await get('petAdoptOrder/expressQuery', { uid: HOST, id: 8005 })).code).not.toBe(200)
   })
 

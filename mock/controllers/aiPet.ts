@@ -46,7 +46,15 @@ onSeed(() => {
   aiPetControl.now = () => Date.now()
   // The host account has the whole profile and its pet profile, so the generation road can be walked.
   const host = users.find((u) => u.userid === 102)
-  if (host) Object.assign(host, { jieshao: host.jieshao ?? '爱猫的主播', gender: host.gender ?? 2, birthday: host.birthday ?? '1995-05-20', homeAddress: host.homeAddress ?? '浙江省·杭州市·西湖区', hobby: host.hobby ?? '1,2', userPortraits: 1 })
+  if (host)
+    Object.assign(host, {
+      jieshao: host.jieshao ?? '爱猫的主播',
+      gender: host.gender ?? 2,
+      birthday: host.birthday ?? '1995-05-20',
+      homeAddress: host.homeAddress ?? '浙江省·杭州市·西湖区',
+      hobby: host.hobby ?? '1,2',
+      userPortraits: 1,
+    })
 })
 
 function petOf(userid: number): AiPet {

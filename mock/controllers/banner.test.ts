@@ -8,7 +8,8 @@ describe('index/banner', () => {
     const reply = await post('index/banner', { action })
     expect(reply.code).toBe(200)
     expect(new Set(reply.data.map((r: { target: string }) => r.target))).toEqual(new Set(TARGETS))
-    for (const row of reply.data) expect(Object.keys(row).sort()).toEqual(['desc_info', 'hasLogin', 'link', 'params', 'picture', 'target', 'title'])
+    for (const row of reply.data)
+      expect(Object.keys(row).sort()).toEqual(['desc_info', 'hasLogin', 'link', 'params', 'picture', 'target', 'title'])
     expect(reply.data.some((r: { hasLogin: number }) => r.hasLogin === 1)).toBe(true)
   })
 

@@ -12,7 +12,12 @@ beforeEach(() => {
 
 describe('cloud pets', () => {
   it('records, favourites and sponsorships per user; the video set of one pet', async () => {
-    expect((await get('cloudPet/getPetDetail', { adopt_uid: 301, uid: BUYER })).data).toMatchObject({ id: 3000, name: '豆豆', is_pet_collect: 0, is_renyang: 0 })
+    expect((await get('cloudPet/getPetDetail', { adopt_uid: 301, uid: BUYER })).data).toMatchObject({
+      id: 3000,
+      name: '豆豆',
+      is_pet_collect: 0,
+      is_renyang: 0,
+    })
     expect((await get('cloudPet/getPetDetail', { adopt_uid: 302, uid: BUYER })).data.is_renyang).toBe(1)
     expect((await get('cloudPet/getPetDetail', { adopt_uid: 999, uid: BUYER })).code).not.toBe(200)
     expect((await post('duanshipin/petCollect', { adopt_uid: 301, uid: BUYER })).code).toBe(200)
@@ -23,10 +28,20 @@ describe('cloud pets', () => {
     const videos = (await post('cloudPet/getVideoList', { page: 1, limit: 15, adopt_uid: 302, uid: BUYER })).data
     expect(videos.every((v: { uid: number; is_renyang: number }) => v.uid === 302 && v.is_renyang === 1)).toBe(true)
     // The viewer's seeded sponsorships: 302, 305 and 308 (the me tab's "认养" grid).
-    expect((await get('cloudPet/renyangList', { page: 1, limit: 15, uid: BUYER })).data.map((r: { userid: number }) => r.userid)).toEqual([302, 305, 308])
+    expect((await get('cloudPet/renyangList', { page: 1, limit: 15, uid: BUYER })).data.map((r: { userid: number }) => r.userid)).toEqual([
+      302, 305, 308,
+    ])
   })
 
-  it.each([['12.50', 200], ['12', 200], ['0.00', 400], ['12.5', 400], ['NaN', 400], ['.', 400], ['100000.01', 400]])('reward_price %s → %i', async (price, code) => {
+  it.each([
+    ['12.50', 200],
+    ['12', 200],
+    ['0.00', 400],
+    ['12.5', 400],
+    ['NaN', 400],
+    ['.', 400],
+    ['100000.01', 400],
+  ])('reward_price %s → %i', async (price, code) => {
     expect((await post('cloudPet/petReward', { adopt_uid: 301, reward_price: price, uid: BUYER })).code).toBe(code)
   })
 
@@ -48,7 +63,12 @@ describe('the AI pet avatar', () => {
     let now = Date.now()
     aiPetControl.now = () => now
     try {
-      expect((await get('userPortraits/getAiPet', { uid: BUYER })).data).toMatchObject({ image: '', image_remain_time: 10, video_remain_time: 5, image_task_status: 1 })
+      expect((await get('userPortraits/getAiPet', { uid: BUYER })).data).toMatchObject({
+        image: '',
+        image_remain_time: 10,
+        video_remain_time: 5,
+        image_task_status: 1,
+      })
       expect((await post('userPortraits/setAiPetBackground', { uid: BUYER, image_type: 1 })).code).not.toBe(200)
       expect((await post('userPortraits/aiPetPhotoGenerate', { uid: BUYER })).code).toBe(200)
       expect((await post('userPortraits/aiPetPhotoGenerate', { uid: BUYER })).code).not.toBe(200)

@@ -133,7 +133,15 @@ defineEndpoint('cloudPet/petReward', (ctx) => {
   if (fen === null || fen <= 0) return refuse('请输入正确的打赏金额')
   if (fen > REWARD_MAX) return refuse('单次打赏不能超过100000元')
   const id = nextReward++
-  const order: RewardOrder = { id, order_no: `R${Date.now().toString(36).toUpperCase()}${id}`, userid: user.userid, petUid: uid, total: fen, paid: false, pay_at: '' }
+  const order: RewardOrder = {
+    id,
+    order_no: `R${Date.now().toString(36).toUpperCase()}${id}`,
+    userid: user.userid,
+    petUid: uid,
+    total: fen,
+    paid: false,
+    pay_at: '',
+  }
   rewardOrders.push(order)
   return ok({ id: order.id, order_no: order.order_no, price_total: yuanOf(order.total) })
 })
@@ -156,7 +164,15 @@ defineEndpoint('cloudPet/rewardPay', (ctx) => {
     return ok({ money: yuanOf(wallet.money), score: wallet.score }, '支付成功')
   }
   if (type !== '1' && type !== '2') return refuse('请选择支付方式')
-  return ok(openChannelOrder({ channel: type === '1' ? 'wxpay' : 'alipay', user, amount: o.total, subject: `打赏${PETS[o.petUid - FIRST_PET]}`, settle: () => markPaid(o) }))
+  return ok(
+    openChannelOrder({
+      channel: type === '1' ? 'wxpay' : 'alipay',
+      user,
+      amount: o.total,
+      subject: `打赏${PETS[o.petUid - FIRST_PET]}`,
+      settle: () => markPaid(o),
+    }),
+  )
 })
 
 onAppleOrder(2, {

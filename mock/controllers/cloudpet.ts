@@ -53,7 +53,9 @@ defineEndpoint('cloudPet/getVideoList', (ctx) => {
   const me = userByToken(field(ctx, 'uid'))?.userid
   const keyword = field(ctx, 'keyword')
   const adoptUid = field(ctx, 'adopt_uid')
-  const rows = cloudVideos.filter((v) => (!adoptUid || String(v.uid) === adoptUid) && (!keyword || v.title.includes(keyword) || v.nickname.includes(keyword)))
+  const rows = cloudVideos.filter(
+    (v) => (!adoptUid || String(v.uid) === adoptUid) && (!keyword || v.title.includes(keyword) || v.nickname.includes(keyword)),
+  )
   return ok(
     pageOf(rows, intField(ctx, 'page', 1), intField(ctx, 'limit', 20)).map((v) => ({
       ...v,

@@ -35,7 +35,9 @@ export const coinOrders = new Map<string, CoinOrder>()
 let seq = 0
 
 onSeed(() => {
-  coinPackages.splice(0, coinPackages.length,
+  coinPackages.splice(
+    0,
+    coinPackages.length,
     { id: 1, number: 60, price: 600, apple_product_id: 'demo.coin.60' },
     { id: 2, number: 300, price: 3000, apple_product_id: 'demo.coin.300' },
     { id: 3, number: 680, price: 6800, apple_product_id: 'demo.coin.680' },
@@ -108,13 +110,15 @@ defineEndpoint('coin/pay', (ctx) => {
     return ok({ money: yuanOf(walletOf(user.userid).money) })
   }
   if (payType === 1 || payType === 2) {
-    return ok(openChannelOrder({
-      channel: payType === 1 ? 'wxpay' : 'alipay',
-      user,
-      amount: order.price,
-      subject: `充值${order.number}金币`,
-      settle: () => payOrder(order, payType),
-    }))
+    return ok(
+      openChannelOrder({
+        channel: payType === 1 ? 'wxpay' : 'alipay',
+        user,
+        amount: order.price,
+        subject: `充值${order.number}金币`,
+        settle: () => payOrder(order, payType),
+      }),
+    )
   }
   return refuse('支付方式有误')
 })

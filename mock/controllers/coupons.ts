@@ -39,7 +39,9 @@ export const couponClaims: DemoCouponClaim[] = []
 let nextClaim = 1
 
 onSeed(() => {
-  couponTemplates.splice(0, couponTemplates.length,
+  couponTemplates.splice(
+    0,
+    couponTemplates.length,
     { id: 1, type: 0, price: '5.00', zhekou: 0, full_price: '50.00', title: '满50减5', days: 7, is_share: 0 },
     { id: 2, type: 1, price: '0.00', zhekou: 85, full_price: '100.00', title: '满100打8.5折', days: 15, is_share: 0 },
     { id: 3, type: 0, price: '10.00', zhekou: 0, full_price: '99.00', title: '新人专享', days: 30, is_share: 0 },
@@ -54,7 +56,9 @@ onSeed(() => {
   )
   const now = Math.floor(Date.now() / 1000)
   const day = 86400
-  couponClaims.splice(0, couponClaims.length,
+  couponClaims.splice(
+    0,
+    couponClaims.length,
     { id: 1, userid: 101, coupon_id: 3, claimed_at: now, status: 0, use_time: '' },
     // For the checkouts: an amount coupon of 20, a rate coupon of 85, one from 200.
     { id: 2, userid: 101, coupon_id: 4, claimed_at: now - day, status: 0, use_time: '' },
@@ -155,6 +159,13 @@ defineEndpoint('coupons/lingquan', (ctx) => {
   const c = couponTemplate(field(ctx, 'couponsId'))
   if (!c) return refuse('优惠券不存在')
   if (hasClaimed(user.userid, c.id)) return refuse('您已领取过该优惠券')
-  couponClaims.push({ id: nextClaim++, userid: user.userid, coupon_id: c.id, claimed_at: Math.floor(Date.now() / 1000), status: 0, use_time: '' })
+  couponClaims.push({
+    id: nextClaim++,
+    userid: user.userid,
+    coupon_id: c.id,
+    claimed_at: Math.floor(Date.now() / 1000),
+    status: 0,
+    use_time: '',
+  })
   return ok(null, '领取成功')
 })

@@ -13,13 +13,78 @@ import { yuanOf } from '../shared/format'
 
 export const LIST_LIMIT = 10
 
-const reward = (id: number, reward_type: number, over: Record<string, unknown> = {}) => ({ id, reward_type, is_upgrade: 0, price: '', coupons_type_text: '', freebie_chance: 0, title: '', ...over })
+const reward = (id: number, reward_type: number, over: Record<string, unknown> = {}) => ({
+  id,
+  reward_type,
+  is_upgrade: 0,
+  price: '',
+  coupons_type_text: '',
+  freebie_chance: 0,
+  title: '',
+  ...over,
+})
 
 export const LEVEL_RULES = [
-  { id: 4, sort: 4, is_completed: 0, is_upgrade: 1, level_reward: [reward(40, 3, { is_upgrade: 1, title: '升级大礼包' })], total_days: 0, creation_views: 0, creation_likes: 0, creation_collects: 0, creation_comments: 0, fans: 0, title: '升级Lv3', subtitle: '' },
-  { id: 1, sort: 1, is_completed: 1, is_upgrade: 0, level_reward: [reward(10, 1, { price: '5', coupons_type_text: '无门槛券' })], total_days: 3, creation_views: 0, creation_likes: 0, creation_collects: 0, creation_comments: 0, fans: 10, title: '新手任务', subtitle: '发布作品并积累粉丝' },
-  { id: 2, sort: 2, is_completed: 0, is_upgrade: 0, level_reward: [reward(20, 2, { freebie_chance: 20 }), reward(21, 1, { price: '10' })], total_days: 0, creation_views: 1000, creation_likes: 0, creation_collects: 0, creation_comments: 0, fans: 0, title: '人气任务', subtitle: '作品阅读量达到1000' },
-  { id: 3, sort: 3, is_completed: 0, is_upgrade: 0, level_reward: [reward(30, 3, { title: '现金红包' })], total_days: 0, creation_views: 0, creation_likes: 200, creation_collects: 50, creation_comments: 0, fans: 0, title: '互动任务', subtitle: '' },
+  {
+    id: 4,
+    sort: 4,
+    is_completed: 0,
+    is_upgrade: 1,
+    level_reward: [reward(40, 3, { is_upgrade: 1, title: '升级大礼包' })],
+    total_days: 0,
+    creation_views: 0,
+    creation_likes: 0,
+    creation_collects: 0,
+    creation_comments: 0,
+    fans: 0,
+    title: '升级Lv3',
+    subtitle: '',
+  },
+  {
+    id: 1,
+    sort: 1,
+    is_completed: 1,
+    is_upgrade: 0,
+    level_reward: [reward(10, 1, { price: '5', coupons_type_text: '无门槛券' })],
+    total_days: 3,
+    creation_views: 0,
+    creation_likes: 0,
+    creation_collects: 0,
+    creation_comments: 0,
+    fans: 10,
+    title: '新手任务',
+    subtitle: '发布作品并积累粉丝',
+  },
+  {
+    id: 2,
+    sort: 2,
+    is_completed: 0,
+    is_upgrade: 0,
+    level_reward: [reward(20, 2, { freebie_chance: 20 }), reward(21, 1, { price: '10' })],
+    total_days: 0,
+    creation_views: 1000,
+    creation_likes: 0,
+    creation_collects: 0,
+    creation_comments: 0,
+    fans: 0,
+    title: '人气任务',
+    subtitle: '作品阅读量达到1000',
+  },
+  {
+    id: 3,
+    sort: 3,
+    is_completed: 0,
+    is_upgrade: 0,
+    level_reward: [reward(30, 3, { title: '现金红包' })],
+    total_days: 0,
+    creation_views: 0,
+    creation_likes: 200,
+    creation_collects: 50,
+    creation_comments: 0,
+    fans: 0,
+    title: '互动任务',
+    subtitle: '',
+  },
 ]
 
 const ACTIVITY_PICS = ['cover1.svg', 'cover2.svg', 'cover3.svg', 'cover4.svg']
@@ -108,7 +173,10 @@ defineEndpoint('Creator/hot_goods', (ctx) => {
 defineEndpoint('Creator/hot_video', (ctx) => {
   const user = requireUser(ctx)
   if (isReply(user)) return user
-  const rows = videos.filter(isListed).slice(0, 25).map((v) => ({ id: v.id, title: v.title, headimg: v.headimg, nickname: v.nickname, guankan_text: `${(v.id % 9) + 1}.${v.id % 10}万` }))
+  const rows = videos
+    .filter(isListed)
+    .slice(0, 25)
+    .map((v) => ({ id: v.id, title: v.title, headimg: v.headimg, nickname: v.nickname, guankan_text: `${(v.id % 9) + 1}.${v.id % 10}万` }))
   return ok(pageOf(rows, page(ctx), limit(ctx)))
 })
 

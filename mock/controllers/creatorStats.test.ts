@@ -8,7 +8,9 @@ const HOST = 'demo-token-102'
 describe("the creator's one record", () => {
   const figures = async (uid: string) => {
     const [centre, summary, fans, income, me] = await Promise.all(
-      ['Creator/index', 'CreatorStats/index', 'CreatorStats/fans_stats', 'CreatorStats/income_stats', 'duanshipin/zhuye'].map((e) => post(e, { uid })),
+      ['Creator/index', 'CreatorStats/index', 'CreatorStats/fans_stats', 'CreatorStats/income_stats', 'duanshipin/zhuye'].map((e) =>
+        post(e, { uid }),
+      ),
     )
     return { centre: centre.data, summary: summary.data, fans: fans.data, income: income.data, me: me.data }
   }
@@ -39,21 +41,26 @@ describe("the creator's one record", () => {
 })
 
 describe('Creator/withdraw', () => {
-  it.each(['12.51', '0', '0.00', '', 'abc', '12.5abc', '1.234', '-1', '1e1'])('%j with 12.50 available is refused and moves nothing', async (amount) => {
-    const before = walletLogs.length
-    const r = await post('Creator/withdraw', { uid: HOST, amount })
-    expect(r.code).not.toBe(200)
-    expect(walletOf(102).money).toBe(234560)
-    expect(walletLogs.length).toBe(before)
-    expect((await post('CreatorStats/income_stats', { uid: HOST })).data.amount).toBe('12.50')
-  })
+  it.each(['12.51', '0', '0.00', '', 'abc', '12.5abc', '1.234', '-1', '1e1'])(
+    '%j with 12.50 available is refused and moves nothing',
+    async (amount) => {
+      const before = walletLogs.length
+      const r = await post('Creator/withdraw', { uid: HOST, amount })
+      expect(r.code).not.toBe(200)
+      expect(walletOf(102).money).toBe(234560)
+      expect(walletLogs.length).toBe(before)
+      expect((await post('CreatorStats/income_stats', { uid: HOST })).data.amount).toBe('12.50')
+    },
+  )
 
   it('moves the amount in fen into the wallet balance with a money log row; the rest stays withdrawable', async () => {
     const before = walletLogs.length
     const r = await post('Creator/withdraw', { uid: HOST, amount: '12.5' })
     expect([r.code, r.msg]).toEqual([200, '提现成功'])
     expect(walletOf(102).money).toBe(234560 + 1250)
-    expect(walletLogs.slice(before).map((l) => [l.userid, l.account, l.dir, l.amount, l.content])).toEqual([[102, 'money', 1, 1250, '创作收益提现']])
+    expect(walletLogs.slice(before).map((l) => [l.userid, l.account, l.dir, l.amount, l.content])).toEqual([
+      [102, 'money', 1, 1250, '创作收益提现'],
+    ])
     expect((await post('CreatorStats/income_stats', { uid: HOST })).data.amount).toBe('0.00')
     expect((await post('Creator/withdraw', { uid: HOST, amount: '0.01' })).msg).toBe('可提现金额不足')
   })
@@ -65,7 +72,7 @@ describe('Creator/withdraw', () => {
 })
 
 describe('CreatorStats/video_stats_detail and income_stats_detail', () => {
-  it('gives only the creator\'s own videos', async () => {
+  it("gives only the creator's own videos", async () => {
     expect((await post('CreatorStats/video_stats_detail', { uid: HOST, video_id: '10201' })).data.title).toBe('我的萌宠日常 第1条')
     expect((await post('CreatorStats/video_stats_detail', { uid: BUYER, video_id: '10201' })).code).not.toBe(200)
     expect((await post('CreatorStats/video_stats_detail', { uid: HOST, video_id: '' })).code).not.toBe(200)

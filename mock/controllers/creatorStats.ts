@@ -108,7 +108,12 @@ defineEndpoint('CreatorStats/fans_stats', (ctx) => {
     const dates = days(30).slice(30 - count)
     const newList = dates.map((date, i) => ({ date, num: gained[30 - count + i] }))
     const lossList = dates.map((date, i) => ({ date, num: lost[30 - count + i] }))
-    return { new_fans: newList.reduce((a, d) => a + d.num, 0), loss_fans: lossList.reduce((a, d) => a + d.num, 0), new_fans_list: newList, loss_fans_list: lossList }
+    return {
+      new_fans: newList.reduce((a, d) => a + d.num, 0),
+      loss_fans: lossList.reduce((a, d) => a + d.num, 0),
+      new_fans_list: newList,
+      loss_fans_list: lossList,
+    }
   }
   return ok({ fans, week: fansPeriod(7), month: fansPeriod(30) })
 })

@@ -10,7 +10,13 @@ import { isListed, videos } from './duanshipin'
 import { isReply, requireUser } from './users'
 
 const TOPICS: Record<number, { topic: string; creation_count_text: string; subtitle: string; title: string; activity_id: number }> = {
-  1: { topic: '萌宠好物挑战', creation_count_text: '1.2万条内容', subtitle: '晒出毛孩子的心头好，瓜分万元券', title: '萌宠创作季·第1期', activity_id: 100 },
+  1: {
+    topic: '萌宠好物挑战',
+    creation_count_text: '1.2万条内容',
+    subtitle: '晒出毛孩子的心头好，瓜分万元券',
+    title: '萌宠创作季·第1期',
+    activity_id: 100,
+  },
 }
 
 function topicOf(id: number) {

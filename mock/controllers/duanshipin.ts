@@ -73,7 +73,8 @@ export const isPublic = (v: DemoVideo): boolean => Number(v.is_private) !== 1
 export const isListed = (v: DemoVideo): boolean => isPublic(v) && Number(v.status) === 2
 
 /** One video by id as a viewer may open it: listed, or the viewer's own. */
-export const visibleTo = (v: DemoVideo | undefined, userid: number | undefined): v is DemoVideo => !!v && (isListed(v) || (userid !== undefined && v.uid === userid))
+export const visibleTo = (v: DemoVideo | undefined, userid: number | undefined): v is DemoVideo =>
+  !!v && (isListed(v) || (userid !== undefined && v.uid === userid))
 
 /** A video as a viewer sees it (with that viewer's flags). */
 export function asRow(v: DemoVideo, userid?: number) {

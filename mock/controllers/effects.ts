@@ -60,7 +60,6 @@ onSeed(() => {
   }
 })
 
-
 const iconOf = (id: number) => `${DEMO}effect/effect${id}.png`
 
 defineEndpoint('effect/index', (ctx) => {
@@ -118,4 +117,3 @@ defineEndpoint('effect/getOrderList', (ctx) => {
   })
   return ok({ list })
 })
-

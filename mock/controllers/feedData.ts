@@ -37,7 +37,16 @@ export const AUTHORS: DemoAuthor[] = [
   { id: 206, nickname: '橘猫胖胖', headimg: DEMO + 'avatar6.svg' },
 ]
 
-const TITLES = ['今天也是元气满满的一天', '第一次洗澡的样子', '出门遛弯啦', '偷吃零食被抓包', '午后的小憩', '学会握手了', '和新朋友打招呼', '雨天在家发呆']
+const TITLES = [
+  '今天也是元气满满的一天',
+  '第一次洗澡的样子',
+  '出门遛弯啦',
+  '偷吃零食被抓包',
+  '午后的小憩',
+  '学会握手了',
+  '和新朋友打招呼',
+  '雨天在家发呆',
+]
 
 /** Cover, clip and size of the n-th demo video (clips 1 and 3 are 360×640, clip 2 is 360×480). */
 export function media(n: number) {

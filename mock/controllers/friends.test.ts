@@ -6,7 +6,7 @@ describe('the friends feed back end', () => {
   it.each([
     ['13800138000 (follows three)', 'demo-token-101', true],
     ['13900139000 (follows none)', 'demo-token-102', false],
-  ])('videolist type 99 for %s: the followed authors\' videos only', async (_n, uid, some) => {
+  ])("videolist type 99 for %s: the followed authors' videos only", async (_n, uid, some) => {
     const me = uid.endsWith('101') ? 101 : 102
     const res = await post('duanshipin/videolist', { page: 1, limit: 20, type: 99, uid })
     expect(res.code).toBe(200)
@@ -14,7 +14,7 @@ describe('the friends feed back end', () => {
     for (const row of res.data) expect(follows.has(`${me}:${row.uid}`)).toBe(true)
   })
 
-  it('userlist: the authors with fan counts and the viewer\'s follow flag; a follow by id counts', async () => {
+  it("userlist: the authors with fan counts and the viewer's follow flag; a follow by id counts", async () => {
     const before = await post('duanshipin/userlist', { uid: 'demo-token-102' })
     expect(before.code).toBe(200)
     const author = before.data.find((u: { id: number }) => u.id === 204)

@@ -40,7 +40,14 @@ export const GIFTS: DemoGift[][] = [
   ],
 ]
 /** The fan club's small heart ("zhibo/getxin"). */
-export const SMALL_HEART: DemoGift = { id: 99, name: '小心心', price: 1, level: 0, icon: `${DEMO}gift/xin.png`, file: `${DEMO}gift/xin.png` }
+export const SMALL_HEART: DemoGift = {
+  id: 99,
+  name: '小心心',
+  price: 1,
+  level: 0,
+  icon: `${DEMO}gift/xin.png`,
+  file: `${DEMO}gift/xin.png`,
+}
 
 /** The coins each user has given each host ("host:user"). */
 const given = new Map<string, number>()

@@ -39,7 +39,12 @@ const liveOf = (groupId: string) => rooms.find((r) => r.roomid === groupId && r.
 function membersOf(groupId: string, scope: string): number[] {
   const room = liveOf(groupId)
   if (!room) return []
-  const ids = [room.zhuboid, ...groupUsers(groupId, scope), ...(audience.get(`${scope}\n${room.roomid}`) ?? []), ...AUTHORS.map((a) => a.id)]
+  const ids = [
+    room.zhuboid,
+    ...groupUsers(groupId, scope),
+    ...(audience.get(`${scope}\n${room.roomid}`) ?? []),
+    ...AUTHORS.map((a) => a.id),
+  ]
   return [...new Set(ids)]
 }
 

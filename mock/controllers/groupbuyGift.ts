@@ -22,7 +22,20 @@ import { DEMO } from './feedData'
 import { goodsItem } from './goodsViews'
 import { merchantBrief } from './merchants'
 import { createGiftOrder, freightQuote, joinGiftOrder, missingOf, orderByNo, seedOrder } from './orders'
-import { buyerPriceFen, commentCountOf, goods, goodsById, goodsPic, nextIds, orders, reviews, type DemoGiftShare, type DemoGoods, type DemoOrder, type DemoSku } from './shopData'
+import {
+  buyerPriceFen,
+  commentCountOf,
+  goods,
+  goodsById,
+  goodsPic,
+  nextIds,
+  orders,
+  reviews,
+  type DemoGiftShare,
+  type DemoGoods,
+  type DemoOrder,
+  type DemoSku,
+} from './shopData'
 import { isReply, requireUser, userById, userByToken, type DemoUser } from './users'
 import { yuanOf } from '../shared/format'
 
@@ -62,7 +75,20 @@ const STARTERS: Record<number, { nickname: string; headimg: string }> = {
   203: { nickname: '金毛大福', headimg: DEMO + 'avatar3.svg' },
 }
 
-const GIFT_NAMES = ['向日葵花束', '猫草盆栽', '冻干鸡肉粒', '三文鱼零食', '逗猫羽毛棒', '磨牙橡胶球', '针织小毛衣', '宠物香波', '云朵软窝', '便携水杯', '营养化毛膏', '圣诞礼盒']
+const GIFT_NAMES = [
+  '向日葵花束',
+  '猫草盆栽',
+  '冻干鸡肉粒',
+  '三文鱼零食',
+  '逗猫羽毛棒',
+  '磨牙橡胶球',
+  '针织小毛衣',
+  '宠物香波',
+  '云朵软窝',
+  '便携水杯',
+  '营养化毛膏',
+  '圣诞礼盒',
+]
 
 function sku(id: number, difference: string[], price: string, stock: number, score = 0): DemoSku {
   return { id, difference, price, goods_price: price, score, stock }
@@ -207,7 +233,14 @@ defineEndpoint('GroupbuyGift/goodsDetail', (ctx) => {
     commentlist: reviews
       .filter((r) => r.goods_id === g.id)
       .slice(0, 1)
-      .map((r) => ({ id: r.id, headimg: r.headimg, nickname: r.nickname, score: r.score, content: r.content, content_pic: r.content_pic.length ? [...r.content_pic] : '' })),
+      .map((r) => ({
+        id: r.id,
+        headimg: r.headimg,
+        nickname: r.nickname,
+        score: r.score,
+        content: r.content,
+        content_pic: r.content_pic.length ? [...r.content_pic] : '',
+      })),
     specs: g.specs.map((s) => ({ name: s.name, list: s.list.map((o) => ({ ...o })) })),
     difference: g.difference.map((s) => ({ ...s, difference: [...s.difference] })),
     seller_id: g.merchant_id,
@@ -241,7 +274,9 @@ function giftAddressOf(user: DemoUser) {
 }
 
 const placed = (made: { order: DemoOrder; share: DemoGiftShare } | string): ApiReply =>
-  typeof made === 'string' ? refuse(made) : ok({ order_no: made.order.order_no, sub_order_no: `${made.order.order_no}_${made.share.no}` }, '下单成功')
+  typeof made === 'string'
+    ? refuse(made)
+    : ok({ order_no: made.order.order_no, sub_order_no: `${made.order.order_no}_${made.share.no}` }, '下单成功')
 
 defineEndpoint('GroupbuyGift/getCreateInfo', (ctx) =>
   withUser(ctx, (user) => {
@@ -287,7 +322,9 @@ defineEndpoint('GroupbuyGift/joinorder', (ctx) =>
 
 /** A group gift in progress: started by `starter`, `paid` shares of `share` fen paid. */
 function seedGroupGift(starter: number, goodsId: number, skuId: number, paid: number, share: number): void {
-  const o = seedOrder(starter, { status: 6, orderType: 4, express: 0, order_no: `PZ${goodsId}${String(nextIds.order).padStart(6, '0')}` }, [[goodsId, skuId, 2]])
+  const o = seedOrder(starter, { status: 6, orderType: 4, express: 0, order_no: `PZ${goodsId}${String(nextIds.order).padStart(6, '0')}` }, [
+    [goodsId, skuId, 2],
+  ])
   o.total = o.goods
   o.shares = Array.from({ length: paid }, (_, i) => ({ no: i + 1, userid: i === 0 ? starter : 203, amount: share, status: 1, payType: 3 }))
 }
@@ -298,8 +335,34 @@ onSeed(() => {
   // Reviews of the 9.9 gift.
   const next = Math.max(0, ...reviews.map((r) => r.id)) + 1
   reviews.push(
-    { id: next, goods_id: GIFT.cheapSku, mid: 201, nickname: '柯基日记', headimg: DEMO + 'avatar1.svg', score: 4, createtime: '2026-12-20 10:00', content: '<b>云宠物</b>很喜欢[鼓掌]', content_pic: [goodsPic(2)], ggname: '鸡肉 小份', reply_content: '', tag_ids: [] },
-    { id: next + 1, goods_id: GIFT.cheapSku, mid: 203, nickname: '金毛大福', headimg: DEMO + 'avatar3.svg', score: 5, createtime: '2026-12-21 11:00', content: '第二次送了', content_pic: [], ggname: '鱼肉 小份', reply_content: '', tag_ids: [] },
+    {
+      id: next,
+      goods_id: GIFT.cheapSku,
+      mid: 201,
+      nickname: '柯基日记',
+      headimg: DEMO + 'avatar1.svg',
+      score: 4,
+      createtime: '2026-12-20 10:00',
+      content: '<b>云宠物</b>很喜欢[鼓掌]',
+      content_pic: [goodsPic(2)],
+      ggname: '鸡肉 小份',
+      reply_content: '',
+      tag_ids: [],
+    },
+    {
+      id: next + 1,
+      goods_id: GIFT.cheapSku,
+      mid: 203,
+      nickname: '金毛大福',
+      headimg: DEMO + 'avatar3.svg',
+      score: 5,
+      createtime: '2026-12-21 11:00',
+      content: '第二次送了',
+      content_pic: [],
+      ggname: '鱼肉 小份',
+      reply_content: '',
+      tag_ids: [],
+    },
   )
   nextIds.review = next + 2
   // Open group gifts: two on the 9.9 gift, one on the delisted gift.
@@ -307,7 +370,11 @@ onSeed(() => {
   seedGroupGift(203, GIFT.cheapSku, GIFT.cheapSku * 10 + 3, 2, 500)
   seedGroupGift(203, GIFT.delisted, GIFT.delisted * 10 + 1, 1, 800)
   // The merchant account's group gift on gift 2005 (one 29.50): 17.00 paid, 12.50 missing.
-  const own = seedOrder(MERCHANT_STARTER, { status: 6, orderType: 4, express: 0, order_no: `PZ${GIFT.merchantOpen}${String(nextIds.order).padStart(6, '0')}` }, [[GIFT.merchantOpen, GIFT.merchantOpen * 10 + 1, 1]])
+  const own = seedOrder(
+    MERCHANT_STARTER,
+    { status: 6, orderType: 4, express: 0, order_no: `PZ${GIFT.merchantOpen}${String(nextIds.order).padStart(6, '0')}` },
+    [[GIFT.merchantOpen, GIFT.merchantOpen * 10 + 1, 1]],
+  )
   own.total = own.goods
   own.shares = [{ no: 1, userid: MERCHANT_STARTER, amount: own.total - 1250, status: 1, payType: 3 }]
 })

@@ -10,10 +10,27 @@ const BUYER = 'demo-token-101'
 const HOST = 'demo-token-102'
 
 /** One 9.90 gift (鸡肉 小份) × n of merchant 1 (freight 6.00). */
-const gift = (n = 3) => JSON.stringify([{ seller_id: 1, seller_name: '萌宠优选旗舰店', glist: [{ goods_id: GIFT.cheapSku, goods_specid: GIFT.cheapSku * 10 + 1, number: n, price: '0.01', title: 'x' }] }])
+const gift = (n = 3) =>
+  JSON.stringify([
+    {
+      seller_id: 1,
+      seller_name: '萌宠优选旗舰店',
+      glist: [{ goods_id: GIFT.cheapSku, goods_specid: GIFT.cheapSku * 10 + 1, number: n, price: '0.01', title: 'x' }],
+    },
+  ])
 
-const base = (extra: Record<string, unknown> = {}) => ({ uid: BUYER, orderList: gift(), addressid: 1, desc: '', couponId: 0, zhuboid: '', cloud_pet_id: 3, ...extra })
-const start = (prepay: unknown, extra: Record<string, unknown> = {}) => post('GroupbuyGift/addorder', base({ is_buy: 0, prepay_money: prepay, totalAmount: '0.01', ...extra }))
+const base = (extra: Record<string, unknown> = {}) => ({
+  uid: BUYER,
+  orderList: gift(),
+  addressid: 1,
+  desc: '',
+  couponId: 0,
+  zhuboid: '',
+  cloud_pet_id: 3,
+  ...extra,
+})
+const start = (prepay: unknown, extra: Record<string, unknown> = {}) =>
+  post('GroupbuyGift/addorder', base({ is_buy: 0, prepay_money: prepay, totalAmount: '0.01', ...extra }))
 
 function merchantOpen() {
   return orders.find((o) => o.orderType === 4 && o.status === 6 && o.lines[0].goods_id === GIFT.merchantOpen)!
@@ -65,7 +82,7 @@ describe('giving a gift: the demo back end', () => {
     expect(orders.length).toBe(before)
   })
 
-  it('refuses a pet id, is_buy and goods that are not a gift, and an address not the user\'s', async () => {
+  it("refuses a pet id, is_buy and goods that are not a gift, and an address not the user's", async () => {
     expect((await start('10', { cloud_pet_id: 'x' })).msg).toBe('云宠物不存在')
     expect((await post('GroupbuyGift/addorder', base({ is_buy: 2 }))).msg).toBe('参数错误')
     const shopGoods = JSON.stringify([{ seller_id: 1, glist: [{ goods_id: 6, goods_specid: 61, number: 1 }] }])
@@ -84,7 +101,19 @@ describe('giving a gift: the demo back end', () => {
     expect(missingOf(o)).toBe(2970)
     expect((await post('GroupbuyGift/pay', { uid: BUYER, sub_order_no: r.data.sub_order_no, payType: 3 })).code).toBe(200)
     expect(missingOf(o)).toBe(970)
-    const join = (prepay: unknown, uid = HOST) => post('GroupbuyGift/joinorder', { uid, order_no: o.order_no, prepay_money: prepay, couponId: 0, orderList: gift(), addressid: '', desc: '', zhuboid: '', cloud_pet_id: 3, totalAmount: '0' })
+    const join = (prepay: unknown, uid = HOST) =>
+      post('GroupbuyGift/joinorder', {
+        uid,
+        order_no: o.order_no,
+        prepay_money: prepay,
+        couponId: 0,
+        orderList: gift(),
+        addressid: '',
+        desc: '',
+        zhuboid: '',
+        cloud_pet_id: 3,
+        totalAmount: '0',
+      })
     expect((await join('9.71')).msg).toBe('拼赠金额超过剩余金额')
     expect((await join('0')).msg).toBe('请填写拼赠金额')
     const j = await join('9.70')
@@ -93,7 +122,11 @@ describe('giving a gift: the demo back end', () => {
     let detail = await post('GroupbuyGift/goodsDetail', { uid: BUYER, itemid: GIFT.cheapSku })
     expect(detail.data.info.order_list.find((x: { order_no: string }) => x.order_no === o.order_no).remaining_amount).toBe('9.70')
     const list = await post('shop/getOrderList', { uid: HOST, state: 5, page: 1, limit: 50 })
-    expect(list.data.find((x: { order_no: string }) => x.order_no === o.order_no).sub_order).toMatchObject({ status: 0, payable_amount: '9.70', sub_order_no: o.order_no + '_2' })
+    expect(list.data.find((x: { order_no: string }) => x.order_no === o.order_no).sub_order).toMatchObject({
+      status: 0,
+      payable_amount: '9.70',
+      sub_order_no: o.order_no + '_2',
+    })
     expect((await post('GroupbuyGift/pay', { uid: HOST, sub_order_no: j.data.sub_order_no, payType: 3 })).code).toBe(200)
     expect(o.status).toBe(3)
     detail = await post('GroupbuyGift/goodsDetail', { uid: BUYER, itemid: GIFT.cheapSku })
@@ -104,7 +137,8 @@ describe('giving a gift: the demo back end', () => {
   it('two unpaid shares of the last 12.50: the second to pay is refused; the seeded group gift closes with a paid share left intact', async () => {
     const o = merchantOpen()
     expect(missingOf(o)).toBe(1250)
-    const join = (uid: string) => post('GroupbuyGift/joinorder', { uid, order_no: o.order_no, prepay_money: '12.5', couponId: 0, cloud_pet_id: 3 })
+    const join = (uid: string) =>
+      post('GroupbuyGift/joinorder', { uid, order_no: o.order_no, prepay_money: '12.5', couponId: 0, cloud_pet_id: 3 })
     const a = await join(BUYER)
     const b = await join(BUYER)
     expect((await post('GroupbuyGift/pay', { uid: BUYER, sub_order_no: a.data.sub_order_no, payType: 3 })).code).toBe(200)
@@ -133,8 +167,11 @@ describe('giving a gift: the demo back end', () => {
     expect(couponClaims.find((c) => c.userid === 101 && c.coupon_id === 5)!.status).toBe(0)
   })
 
-  it('opFreight: the freight by seller; a bad list or another user\'s address is refused', async () => {
-    expect((await post('GroupbuyGift/opFreight', { uid: BUYER, orderList: gift(), addressid: 1, desc: '', couponId: 0, zhuboid: '' })).data.freight_price).toBe('6.00')
+  it("opFreight: the freight by seller; a bad list or another user's address is refused", async () => {
+    expect(
+      (await post('GroupbuyGift/opFreight', { uid: BUYER, orderList: gift(), addressid: 1, desc: '', couponId: 0, zhuboid: '' })).data
+        .freight_price,
+    ).toBe('6.00')
     expect((await post('GroupbuyGift/opFreight', { uid: BUYER, orderList: 'x', addressid: 1 })).msg).toBe('商品信息错误')
     expect((await post('GroupbuyGift/opFreight', { uid: HOST, orderList: gift(), addressid: 1 })).msg).toBe('地址不存在')
   })

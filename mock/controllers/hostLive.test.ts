@@ -5,9 +5,18 @@ import { noteRoomMessage } from './liveRecord'
 
 const HOST = 'demo-token-102'
 const VIEWER = 'demo-token-101'
-const form = { fengmian: 'c.svg', qingxidu: '标清', type: 0, title: '今晚洗猫', liveType: '聊天', isCart: 1, isZhibogonggao: 0, zhibogonggao: '' }
+const form = {
+  fengmian: 'c.svg',
+  qingxidu: '标清',
+  type: 0,
+  title: '今晚洗猫',
+  liveType: '聊天',
+  isCart: 1,
+  isZhibogonggao: 0,
+  zhibogonggao: '',
+}
 
-describe('a user\'s own live', () => {
+describe("a user's own live", () => {
   it.each([
     ['an unverified user: data 101', VIEWER, {}, 400, 101],
     ['no title', HOST, { title: ' ' }, 400, undefined],
@@ -34,7 +43,11 @@ describe('a user\'s own live', () => {
 
     await post('zhibo/joinroom', { zhuboid: 102, uid: VIEWER })
     // The host's face has heard no like yet.
-    const info = await post<{ renqi: number; top3: unknown[]; earnCoinTotal: number; zhuboPaiming: string }>('zhibo/realtimeInfo', { zhiboid: id, dianzan: 0, uid: HOST })
+    const info = await post<{ renqi: number; top3: unknown[]; earnCoinTotal: number; zhuboPaiming: string }>('zhibo/realtimeInfo', {
+      zhiboid: id,
+      dianzan: 0,
+      uid: HOST,
+    })
     expect(info.code).toBe(200)
     // One set of figures: the host's audience count is the audience list's, the joined viewer first.
     const list = await post<{ userCount: number; list: { userid: number }[] }>('zhibo/guanzhongList', { roomid: '102', uid: VIEWER })
@@ -42,7 +55,8 @@ describe('a user\'s own live', () => {
     expect(list.data!.list.some((r) => r.userid === 101)).toBe(true)
     expect(info.data!.top3[0]).toMatchObject({ userid: 101 })
     expect(info.data!.top3).toHaveLength(3)
-    for (let i = 0; i < 4; i++) await post('im/pushzhiboMessage', { content: '10|101,小橘子,a.svg,12,0,给主播点赞,,', zhiboid: id, uid: VIEWER })
+    for (let i = 0; i < 4; i++)
+      await post('im/pushzhiboMessage', { content: '10|101,小橘子,a.svg,12,0,给主播点赞,,', zhiboid: id, uid: VIEWER })
     expect((await post<{ dianzan: number }>('zhibo/joinroom', { zhuboid: 102, uid: VIEWER })).data!.dianzan).toBe(4)
     expect(info.data!.zhuboPaiming).toMatch(/^小时榜第\d名$/)
     // The ranking button and the ranking list agree.
@@ -76,7 +90,8 @@ describe('a user\'s own live', () => {
     // A crowd member's picture gift: its price is in the live's coins, its sender among the senders.
     room.earnCoinTotal += 30
     noteRoomMessage(room, '4|201,柯基日记,a.svg,12,0,赠送1个,flower.png,玫瑰')
-    for (const bad of ['-1', 'x', '1e9']) expect((await post('zhibo/realtimeInfo', { zhiboid: id, dianzan: bad, uid: HOST })).code).toBe(200)
+    for (const bad of ['-1', 'x', '1e9'])
+      expect((await post('zhibo/realtimeInfo', { zhiboid: id, dianzan: bad, uid: HOST })).code).toBe(200)
     expect((await post('zhibo/stopzhibo', { dianzan: 5, uid: HOST })).code).toBe(200)
     const summary = await post<Record<string, unknown>>('zhibo/getZhiboData', { zhiboid: id, uid: HOST })
     expect(summary.data).toMatchObject({ dianzan: 5, earn_coin_total: 30, gift_user_num: 1 })
@@ -96,7 +111,7 @@ describe('a user\'s own live', () => {
   })
 })
 
-describe('the host\'s lucky bag and fan club', () => {
+describe("the host's lucky bag and fan club", () => {
   const bagForm = { fudaiJinbi: 10, fudaiRenshu: 5, kouling: '来抽福袋', daojishi: 3 }
   it.each([
     ['no running live', {}, false, '请先开始直播'],

@@ -113,7 +113,9 @@ function takeFaceLikes(room: DemoRoom, ctx: EndpointContext): void {
 /** The host's earnings in this live (gifts received since it started). */
 export function earnedIn(room: DemoRoom): number {
   const start = walletAtStart.get(room.id)
-  return start === undefined ? 0 : Math.max(0, (room.endedAt ? (earnedAtEnd.get(room.id) ?? start) : walletOf(room.zhuboid).earnCoin) - start)
+  return start === undefined
+    ? 0
+    : Math.max(0, (room.endedAt ? (earnedAtEnd.get(room.id) ?? start) : walletOf(room.zhuboid).earnCoin) - start)
 }
 defineEndpoint('zhibo/realtimeInfo', (ctx) => {
   const user = requireUser(ctx)

@@ -71,7 +71,15 @@ defineEndpoint('fudai/send', (ctx) => {
   // A new bag replaces the live's earlier one.
   for (let i = bags.length - 1; i >= 0; i--) if (bags[i].liveId === live.id) bags.splice(i, 1)
   const id = nextBag++
-  bags.push({ id, liveId: live.id, coin_total: total, number: winners, kouling, minutes, openAt: Math.floor(Date.now() / 1000) + minutes * 60 })
+  bags.push({
+    id,
+    liveId: live.id,
+    coin_total: total,
+    number: winners,
+    kouling,
+    minutes,
+    openAt: Math.floor(Date.now() / 1000) + minutes * 60,
+  })
   bagJoins.set(id, new Set())
   coinsEach.set(id, coins)
   return ok({ fudaiInfo: bagOf(live.id, user.userid) }, '福袋发送成功')
@@ -108,7 +116,6 @@ defineEndpoint('zhibo/getGuanliList', (ctx) => {
   })
   return ok(rows)
 })
-
 
 defineEndpoint('zhibo/getFanClubIndex', (ctx) => {
   const user = requireUser(ctx)

@@ -36,7 +36,17 @@ onSeed(() => {
       ['话费充值10元', '10.00', '9.90', 0],
     ]
     rows.forEach(([name, yuanjia, price, status], i) =>
-      rechargeOrders.push({ id: id++, userid, orderType: 1, name, phone, yuanjia, price, status, createtime: Date.now() - (10 - i) * 3600_000 }),
+      rechargeOrders.push({
+        id: id++,
+        userid,
+        orderType: 1,
+        name,
+        phone,
+        yuanjia,
+        price,
+        status,
+        createtime: Date.now() - (10 - i) * 3600_000,
+      }),
     )
   }
 })

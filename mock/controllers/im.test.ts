@@ -84,7 +84,10 @@ describe('a block', () => {
 
     expect((await post('duanshipin/lahei', { uid: B, id: 101 })).code).toBe(200)
     expect((await post('im/pushMessage', { uid: A, list_id: '101_102', type: 'text', content: '收到吗' })).code).toBe(200)
-    expect(chatListOf(102).find((r) => r.list_id === '101_102')).toMatchObject({ last_msg: '收到吗', no_reader_num: seenBefore.no_reader_num + 1 })
+    expect(chatListOf(102).find((r) => r.list_id === '101_102')).toMatchObject({
+      last_msg: '收到吗',
+      no_reader_num: seenBefore.no_reader_num + 1,
+    })
   })
 
   it('does not stop the blocker writing to the one blocked', async () => {

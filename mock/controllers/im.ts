@@ -113,10 +113,26 @@ function demoFile(path: string): string {
 const SEED_START = Date.UTC(2024, 0, 2, 0, 5) / 1000
 
 const PAIR_LINES = [
-  '早上好[微笑]', '早！今天带猫猫去体检', '体检顺利吗？', '挺好的，就是有点胖了[笑]', '哈哈哈要减肥了',
-  '它每天都要吃三顿罐头', '难怪[汗]', '你家狗狗最近怎么样', '刚学会握手[鼓掌]', '太厉害了[拇指]',
-  '晚上直播吗？', '八点开播[爱心]', '我一定来', '给你留个前排', '谢谢[抱拳]',
-  '新品猫粮到了吗', '明天到货', '帮我留两袋', '好的没问题', '[ok]',
+  '早上好[微笑]',
+  '早！今天带猫猫去体检',
+  '体检顺利吗？',
+  '挺好的，就是有点胖了[笑]',
+  '哈哈哈要减肥了',
+  '它每天都要吃三顿罐头',
+  '难怪[汗]',
+  '你家狗狗最近怎么样',
+  '刚学会握手[鼓掌]',
+  '太厉害了[拇指]',
+  '晚上直播吗？',
+  '八点开播[爱心]',
+  '我一定来',
+  '给你留个前排',
+  '谢谢[抱拳]',
+  '新品猫粮到了吗',
+  '明天到货',
+  '帮我留两袋',
+  '好的没问题',
+  '[ok]',
 ]
 
 function seedPair(): void {
@@ -132,11 +148,30 @@ function seedPair(): void {
   rowOf(id, 101, 'text', '好可爱[爱心][爱心]', t + 60)
   rowOf(id, 101, 'voice', demoFile(`${DEMO}tone.wav`), t + 90)
   rowOf(id, 102, 'text', '收到语音了，明天见', t + 400)
-  rowOf(id, 102, 'map', JSON.stringify({ latitude: 31.2304, longitude: 121.4737, name: '萌宠乐园', address: '上海市黄浦区人民广场' }), t + 420)
+  rowOf(
+    id,
+    102,
+    'map',
+    JSON.stringify({ latitude: 31.2304, longitude: 121.4737, name: '萌宠乐园', address: '上海市黄浦区人民广场' }),
+    t + 420,
+  )
   rowOf(id, 101, 'cancel', '', t + 500)
   rowOf(id, 101, 'text', '发错了，是这里[微笑]', t + 520)
   t = SEED_START + 2 * 86_400
-  const last = ['今天降温了', '多穿点', '猫猫也要保暖[哈哈]', '给它买了小毛衣', '[美女]', '拍照片发我', '晚点发你', '好的[bye]', '晚安', '晚安[睡]', '[[微笑]]', '明天见']
+  const last = [
+    '今天降温了',
+    '多穿点',
+    '猫猫也要保暖[哈哈]',
+    '给它买了小毛衣',
+    '[美女]',
+    '拍照片发我',
+    '晚点发你',
+    '好的[bye]',
+    '晚安',
+    '晚安[睡]',
+    '[[微笑]]',
+    '明天见',
+  ]
   last.forEach((line, i) => rowOf(id, i % 2 ? 101 : 102, 'text', line, t + i * 45))
 }
 
@@ -146,7 +181,13 @@ function seedLong(): void {
   for (let i = 0; i < 2000; i++) {
     const mine = i % 3 === 0
     // Several messages share a second, so the older pages must page by (time, id).
-    rowOf(id, mine ? 101 : 203, 'text', `第${i + 1}条：${mine ? '金毛今天乖吗' : '很乖[微笑]，在院子里跑了好久'}`, start + Math.floor(i / 3) * 90)
+    rowOf(
+      id,
+      mine ? 101 : 203,
+      'text',
+      `第${i + 1}条：${mine ? '金毛今天乖吗' : '很乖[微笑]，在院子里跑了好久'}`,
+      start + Math.floor(i / 3) * 90,
+    )
   }
 }
 
@@ -163,7 +204,16 @@ function seedShort(): void {
 
 /** The group conversations of the conversation list (rows only; group messages are not kept). */
 export const groupRows = [
-  { list_id: 'group_12', type: 1, groupId: 12, groupName: '', groupFace: '', last_msg: '[群公告] 周末一起去公园遛狗', time: SEED_START + 3 * 86_400, no_reader_num: 120 },
+  {
+    list_id: 'group_12',
+    type: 1,
+    groupId: 12,
+    groupName: '',
+    groupFace: '',
+    last_msg: '[群公告] 周末一起去公园遛狗',
+    time: SEED_START + 3 * 86_400,
+    no_reader_num: 120,
+  },
 ]
 /** The users in each group of `groupRows`. */
 const GROUP_MEMBERS: Record<string, number[]> = { group_12: [101, 102] }
@@ -234,7 +284,9 @@ export function chatListOf(userid: number) {
       no_reader_num: unreadOf(userid, listId),
     })
   }
-  const groups = groupRows.filter((g) => GROUP_MEMBERS[g.list_id]?.includes(userid)).map((g) => ({ ...g, to_user_id: '', show_name: '', photo_path: '' }))
+  const groups = groupRows
+    .filter((g) => GROUP_MEMBERS[g.list_id]?.includes(userid))
+    .map((g) => ({ ...g, to_user_id: '', show_name: '', photo_path: '' }))
   return [...rows, ...groups].sort((a, b) => b.time - a.time)
 }
 

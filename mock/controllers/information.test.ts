@@ -6,13 +6,21 @@ import { posts } from './information'
 const ORIGIN = 'http://localhost'
 
 async function call(endpoint: string, body: Record<string, string>) {
-  const req = new Request(`${ORIGIN}/app?r=${endpoint}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(body) })
+  const req = new Request(`${ORIGIN}/app?r=${endpoint}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(body),
+  })
   const out = await answerApi(req, '')
   return (out as { body: { code: number; msg: string; data: any } }).body
 }
 
 async function put(auth: string, part: Blob, type: string) {
-  const req = new Request(ORIGIN + VOD_UPLOAD_PATH, { method: 'PUT', headers: { 'X-Upload-Auth': auth, 'X-Upload-Part': '0', 'X-Upload-Parts': '1', 'X-Upload-Type': type }, body: part })
+  const req = new Request(ORIGIN + VOD_UPLOAD_PATH, {
+    method: 'PUT',
+    headers: { 'X-Upload-Auth': auth, 'X-Upload-Part': '0', 'X-Upload-Parts': '1', 'X-Upload-Type': type },
+    body: part,
+  })
   return (await answerVodUpload(req, '')).body
 }
 
@@ -24,7 +32,12 @@ describe('posts and the short-video upload signature', () => {
     expect((await call('information/fabu', { type: '1', uid: 'demo-token-101', zhengwen: '<p>a</p>' })).code).not.toBe(200)
     expect((await call('information/fabu', { type: '0', uid: 'demo-token-101', list: 'javascript:x' })).code).not.toBe(200)
     expect((await call('information/fabu', { type: '0', uid: 'demo-token-101', typeid: '99' })).code).not.toBe(200)
-    const ok = await call('information/fabu', { type: '1', uid: 'demo-token-101', list: 'https://x.example/1.png', zhengwen: '<p onclick="x">a<script>b</script></p>' })
+    const ok = await call('information/fabu', {
+      type: '1',
+      uid: 'demo-token-101',
+      list: 'https://x.example/1.png',
+      zhengwen: '<p onclick="x">a<script>b</script></p>',
+    })
     expect(ok.code).toBe(200)
     expect(posts.at(-1)!.zhengwen).toBe('<p>a</p>')
   })

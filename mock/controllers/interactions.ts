@@ -37,7 +37,20 @@ onSeed(() => {
   // The host account's works (1101–1105) get comments, likes and favourites
   // enough for three pages of "全部消息".
   const works = [1101, 1102, 1103, 1104, 1105]
-  const texts = ['太可爱了[微笑]', '这是什么品种[疑问]', '笑死我了[笑][笑]', '求更新', '好乖啊[爱心]', '毛色真好看', '[鼓掌][鼓掌]', '想抱回家', '眼睛好大', '在哪里买的？', '天天来看[高兴]', '治愈了']
+  const texts = [
+    '太可爱了[微笑]',
+    '这是什么品种[疑问]',
+    '笑死我了[笑][笑]',
+    '求更新',
+    '好乖啊[爱心]',
+    '毛色真好看',
+    '[鼓掌][鼓掌]',
+    '想抱回家',
+    '眼睛好大',
+    '在哪里买的？',
+    '天天来看[高兴]',
+    '治愈了',
+  ]
   texts.forEach((msg, i) => {
     const a = AUTHORS[i % AUTHORS.length]
     // One commenter without a picture.
@@ -47,11 +60,27 @@ onSeed(() => {
   let id = 1
   for (let i = 0; i < 9; i++) {
     const a = AUTHORS[(i + 2) % AUTHORS.length]
-    reactions.push({ id: id++, type: 1, uid: a.id, nickname: a.nickname, headimg: a.headimg, videoid: works[i % works.length], addtime: stamp(i * 30 + 15) })
+    reactions.push({
+      id: id++,
+      type: 1,
+      uid: a.id,
+      nickname: a.nickname,
+      headimg: a.headimg,
+      videoid: works[i % works.length],
+      addtime: stamp(i * 30 + 15),
+    })
   }
   for (let i = 0; i < 6; i++) {
     const a = AUTHORS[(i + 4) % AUTHORS.length]
-    reactions.push({ id: id++, type: 2, uid: a.id, nickname: a.nickname, headimg: a.headimg, videoid: works[(i + 1) % works.length], addtime: stamp(i * 45 + 20) })
+    reactions.push({
+      id: id++,
+      type: 2,
+      uid: a.id,
+      nickname: a.nickname,
+      headimg: a.headimg,
+      videoid: works[(i + 1) % works.length],
+      addtime: stamp(i * 45 + 20),
+    })
   }
 })
 
@@ -73,13 +102,31 @@ defineEndpoint('duanshipin/vcomments', (ctx) => {
       if (!own.has(videoid)) continue
       for (const c of list) {
         if (c.uid === user.userid) continue
-        rows.push({ id: c.id, type: 0, uid: c.uid, nickname: c.nickname, headimg: c.headimg, msg: c.msg, addtime: c.addtime, ...withVideo(videoid) })
+        rows.push({
+          id: c.id,
+          type: 0,
+          uid: c.uid,
+          nickname: c.nickname,
+          headimg: c.headimg,
+          msg: c.msg,
+          addtime: c.addtime,
+          ...withVideo(videoid),
+        })
       }
     }
   }
   for (const r of reactions) {
     if (!kinds.includes(r.type) || !own.has(r.videoid) || r.uid === user.userid) continue
-    rows.push({ id: `r${r.id}`, type: r.type, uid: r.uid, nickname: r.nickname, headimg: r.headimg, msg: r.type === 1 ? '赞了你的作品' : '收藏了你的作品', addtime: r.addtime, ...withVideo(r.videoid) })
+    rows.push({
+      id: `r${r.id}`,
+      type: r.type,
+      uid: r.uid,
+      nickname: r.nickname,
+      headimg: r.headimg,
+      msg: r.type === 1 ? '赞了你的作品' : '收藏了你的作品',
+      addtime: r.addtime,
+      ...withVideo(r.videoid),
+    })
   }
   rows.sort((a, b) => String(b.addtime).localeCompare(String(a.addtime)))
   return ok(pageOf(rows, intField(ctx, 'page', 1), INTERACTIONS_PAGE))

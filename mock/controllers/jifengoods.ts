@@ -43,7 +43,18 @@ export const pointsGoods: PointsGoods[] = []
 export const POINTS_GOODS_COUNT = 50
 let nextCard = 1
 
-const NAMES = ['猫粮试吃装', '狗狗磨牙棒', '宠物指甲剪', '猫抓板', '逗猫棒', '宠物湿巾', '话费充值卡', '视频会员月卡', '宠物饮水机滤芯', '牵引绳']
+const NAMES = [
+  '猫粮试吃装',
+  '狗狗磨牙棒',
+  '宠物指甲剪',
+  '猫抓板',
+  '逗猫棒',
+  '宠物湿巾',
+  '话费充值卡',
+  '视频会员月卡',
+  '宠物饮水机滤芯',
+  '牵引绳',
+]
 
 export function pointsGoodsById(id: unknown): PointsGoods | undefined {
   const n = Number(id)
@@ -60,7 +71,7 @@ function seedGoods(): void {
 export function growPointsGoods(n: number): number {
   for (let id = pointsGoods.length + 1; id <= n; id++) {
     const name = NAMES[(id - 1) % NAMES.length]
-    const card = id === 2 || (id - 1) % NAMES.length >= 6 && (id - 1) % NAMES.length <= 7
+    const card = id === 2 || ((id - 1) % NAMES.length >= 6 && (id - 1) % NAMES.length <= 7)
     pointsGoods.push({
       id,
       // Some titles run to two lines on the card.
@@ -70,9 +81,7 @@ export function growPointsGoods(n: number): number {
       stock: id === 3 ? 0 : 20 + id,
       sales_volume: id * 7,
       intro:
-        '<p>积分兑换，<b>包邮到家</b>。</p>' +
-        `<p><img src="${goodsPic(id)}" width="400" height="400"/></p>` +
-        '<p>兑换后不退不换。</p>',
+        '<p>积分兑换，<b>包邮到家</b>。</p>' + `<p><img src="${goodsPic(id)}" width="400" height="400"/></p>` + '<p>兑换后不退不换。</p>',
       small_images: [goodsPic(id), goodsPic(id + 1)],
       picture: goodsPic(id),
       typeid: card ? 2 : 1,
@@ -84,7 +93,15 @@ export function growPointsGoods(n: number): number {
 }
 
 function row(g: PointsGoods) {
-  return { id: g.id, title: g.title, score: g.score, price: yuanOf(g.price), picture: g.picture, sales_volume: g.sales_volume, typeid: g.typeid }
+  return {
+    id: g.id,
+    title: g.title,
+    score: g.score,
+    price: yuanOf(g.price),
+    picture: g.picture,
+    sales_volume: g.sales_volume,
+    typeid: g.typeid,
+  }
 }
 
 function info(g: PointsGoods) {
@@ -165,7 +182,15 @@ export function pointsOrderRow(o: DemoOrder) {
     stateTipColor: tipColor(o.status),
     orderType: o.points?.type ?? 1,
     jifen: o.score,
-    goodsList: o.lines.map((l) => ({ id: l.id, goods_id: l.goods_id, goods_logo: l.image, goods_title: l.title, jifen: l.score * l.number, number: l.number, kahao: l.kahao ?? '' })),
+    goodsList: o.lines.map((l) => ({
+      id: l.id,
+      goods_id: l.goods_id,
+      goods_logo: l.image,
+      goods_title: l.title,
+      jifen: l.score * l.number,
+      number: l.number,
+      kahao: l.kahao ?? '',
+    })),
   }
 }
 
@@ -190,7 +215,20 @@ function seedPointsOrder(userid: number, status: number, goodsIds: number[], hou
   const id = nextIds.order++
   const lines = goodsIds.map((gid) => {
     const g = pointsGoodsById(gid)!
-    return { id: nextIds.orderLine++, goods_id: g.id, goods_specid: 0, goods_spec: '', title: g.title, image: g.picture, price: g.price, score: g.score, number: 1, iscomment: 0, refund_num: 0, kahao: g.typeid === 2 ? cardCode() : undefined }
+    return {
+      id: nextIds.orderLine++,
+      goods_id: g.id,
+      goods_specid: 0,
+      goods_spec: '',
+      title: g.title,
+      image: g.picture,
+      price: g.price,
+      score: g.score,
+      number: 1,
+      iscomment: 0,
+      refund_num: 0,
+      kahao: g.typeid === 2 ? cardCode() : undefined,
+    }
   })
   const type = pointsGoodsById(goodsIds[0])!.typeid
   const at = Date.now() - hoursAgo * 3600_000
@@ -218,7 +256,8 @@ function seedPointsOrder(userid: number, status: number, goodsIds: number[], hou
     deleted: false,
     points: { type },
   }
-  if (type === 1 && status >= 4) order.shipping = { company: '顺丰速运', no: 'SF20' + id, steps: stepsOf('顺丰速运', at + 3600_000, status === 5 ? 4 : 2), asked: 0 }
+  if (type === 1 && status >= 4)
+    order.shipping = { company: '顺丰速运', no: 'SF20' + id, steps: stepsOf('顺丰速运', at + 3600_000, status === 5 ? 4 : 2), asked: 0 }
   orders.push(order)
   return order
 }
@@ -231,4 +270,3 @@ onSeed(() => {
   seedPointsOrder(101, 4, [1], 20)
   seedPointsOrder(101, 4, [2], 10)
 })
-

@@ -10,7 +10,7 @@ describe('Jubao/report of a chat message', () => {
   const idIn = (listId: string) => chats.get(listId)![0].id
 
   it.each([
-    ['a message of the reporter\'s own conversation', () => [idIn('101_102')], 200],
+    ["a message of the reporter's own conversation", () => [idIn('101_102')], 200],
     ['a message of a conversation the reporter is not in', () => [idIn('102_10001')], 400],
     ['one own and one foreign message', () => [idIn('101_102'), idIn('102_10001')], 400],
     ['an unknown id', () => [999999], 400],

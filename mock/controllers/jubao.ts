@@ -70,9 +70,17 @@ defineEndpoint('Jubao/report', (ctx) => {
   const key = TARGETS[feed.scene]
   const target = key.endsWith('[]') ? list(ctx, key) : field(ctx, key)
   if (!target.length) return refuse('举报对象不存在')
-  if (feed.scene === 'chat' && !(target as string[]).every((id) => isOwnConversationMessage(user.userid, id))) return refuse('举报对象不存在')
+  if (feed.scene === 'chat' && !(target as string[]).every((id) => isOwnConversationMessage(user.userid, id)))
+    return refuse('举报对象不存在')
   const content = field(ctx, 'content')
   if (feed.scene !== 'duanshipin' && !content.trim()) return refuse('请填写举报描述')
-  reports.push({ userid: user.userid, scene: feed.scene, feed_id: feed.id, content, images: list(ctx, 'images[]'), target: { [key]: target } })
+  reports.push({
+    userid: user.userid,
+    scene: feed.scene,
+    feed_id: feed.id,
+    content,
+    images: list(ctx, 'images[]'),
+    target: { [key]: target },
+  })
   return ok(null, '举报成功')
 })

@@ -23,7 +23,7 @@ describe('live boards', () => {
     expect((await post('fudai/index', { fudaiId: 799, uid: VIEWER })).code).not.toBe(200)
   })
 
-  it('rankings by type with the room host\'s place and gap; 201–203 live', async () => {
+  it("rankings by type with the room host's place and gap; 201–203 live", async () => {
     for (const type of [0, 1]) {
       const d = (await post('zhibo/bangdanList', { roomid: '202', type, uid: VIEWER })).data
       const key = type === 0 ? 'gongxian' : 'renqi'
@@ -33,14 +33,28 @@ describe('live boards', () => {
       expect(d.zhuboPaiming).toBe(place)
       if (place > 1) expect(d.nextGongxianzhi).toBe(values[place - 2] - values[place - 1] + 1)
       expect(d.zhuboInfo.nickname).toBe('布偶猫小七')
-      expect(d.list.filter((r: { iszhiboing: number }) => r.iszhiboing === 1).map((r: { userid: number }) => r.userid).sort()).toEqual([201, 202, 203])
+      expect(
+        d.list
+          .filter((r: { iszhiboing: number }) => r.iszhiboing === 1)
+          .map((r: { userid: number }) => r.userid)
+          .sort(),
+      ).toEqual([201, 202, 203])
     }
     expect((await post('zhibo/bangdanList', { roomid: '202', type: 5, uid: VIEWER })).code).not.toBe(200)
   })
 
   it('the audience counts its rows and places the asking user; 204 marked live', async () => {
     // The demo host live, the demo viewer in its room.
-    const live = { fengmian: 'c.svg', qingxidu: '标清', type: 0, title: '今晚洗猫', liveType: '聊天', isCart: 0, isZhibogonggao: 0, zhibogonggao: '' }
+    const live = {
+      fengmian: 'c.svg',
+      qingxidu: '标清',
+      type: 0,
+      title: '今晚洗猫',
+      liveType: '聊天',
+      isCart: 0,
+      isZhibogonggao: 0,
+      zhibogonggao: '',
+    }
     expect((await post('zhibo/addzhibo', { ...live, uid: 'demo-token-102' })).code).toBe(200)
     expect((await post('zhibo/joinroom', { zhuboid: 102, uid: VIEWER })).code).toBe(200)
     const d = (await post('zhibo/guanzhongList', { roomid: '102', uid: VIEWER })).data
@@ -52,7 +66,16 @@ describe('live boards', () => {
   })
 
   it('one fan-club member count for the viewer and the host', async () => {
-    const live = { fengmian: 'c.svg', qingxidu: '标清', type: 0, title: '今晚洗猫', liveType: '聊天', isCart: 0, isZhibogonggao: 0, zhibogonggao: '' }
+    const live = {
+      fengmian: 'c.svg',
+      qingxidu: '标清',
+      type: 0,
+      title: '今晚洗猫',
+      liveType: '聊天',
+      isCart: 0,
+      isZhibogonggao: 0,
+      zhibogonggao: '',
+    }
     const id = (await post<number>('zhibo/addzhibo', { ...live, uid: 'demo-token-102' })).data
     const viewer = (await post<{ fanClubCount: number }>('zhibo/getFanClubNum', { zhuboid: 102, uid: VIEWER })).data!
     const host = (await post<{ fanClubCount: number }>('zhibo/getFanClubIndex', { zhiboid: id, uid: 'demo-token-102' })).data!

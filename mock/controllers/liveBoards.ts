@@ -44,7 +44,14 @@ onSeed(() => {
     .filter((r) => r.status === 0)
     .forEach((r, i) => {
       // Bag n of the live room 70n: its id is the room's.
-      bags.push({ id: r.id, liveId: r.id, coin_total: 100 * (i + 1) + 88, number: 3 + i * 2, kouling: KOULING[i % KOULING.length], minutes: 10 + 5 * i })
+      bags.push({
+        id: r.id,
+        liveId: r.id,
+        coin_total: 100 * (i + 1) + 88,
+        number: 3 + i * 2,
+        kouling: KOULING[i % KOULING.length],
+        minutes: 10 + 5 * i,
+      })
       bagJoins.set(r.id, new Set(i === 2 ? [101, 203, 204] : i === 0 ? [203, 205] : [206]))
     })
 })
@@ -100,9 +107,13 @@ defineEndpoint('zhibo/bangdanList', (ctx) => {
     }
   }
   const key = type === 0 ? 'gongxian' : 'renqi'
-  const list = rankedHosts().map((id) => row(id)).sort((a, b) => b[key] - a[key])
+  const list = rankedHosts()
+    .map((id) => row(id))
+    .sort((a, b) => b[key] - a[key])
   // The previous hour's leaders: the contribution ranking turned round.
-  const lastList = [...list].sort((a, b) => a.gongxian - b.gongxian).map(({ userid, headimg, nickname, iszhiboing }) => ({ userid, headimg, nickname, iszhiboing }))
+  const lastList = [...list]
+    .sort((a, b) => a.gongxian - b.gongxian)
+    .map(({ userid, headimg, nickname, iszhiboing }) => ({ userid, headimg, nickname, iszhiboing }))
   const place = list.findIndex((r) => r.userid === host)
   const hostPerson = personById(host)
   const nextGongxianzhi = place > 0 ? list[place - 1][key] - list[place][key] + 1 : place === 0 ? 0 : (list.at(-1)?.[key] ?? 0) + 1
@@ -157,7 +168,15 @@ export function bagOf(liveId: number, userid: number) {
   const bag = bags.find((b) => b.liveId === liveId)
   if (!bag) return null
   const joined = bagJoins.get(bag.id) ?? new Set<number>()
-  return { id: bag.id, open_time: openTimeOf(bag), coin_total: bag.coin_total, number: bag.number, canyu_count: joined.size, kouling: bag.kouling, is_canyu: joined.has(userid) ? 1 : 0 }
+  return {
+    id: bag.id,
+    open_time: openTimeOf(bag),
+    coin_total: bag.coin_total,
+    number: bag.number,
+    canyu_count: joined.size,
+    kouling: bag.kouling,
+    is_canyu: joined.has(userid) ? 1 : 0,
+  }
 }
 
 const openTimeOf = (bag: DemoBag) => bag.openAt ?? seededAt + bag.minutes * 60
@@ -166,7 +185,15 @@ let nextBagId = 9001
 /** A new bag of a live room opening `seconds` from `now` (Unix seconds); it takes the place of the room's bag. */
 export function sendBag(liveId: number, now: number, seconds: number): DemoBag {
   for (let i = bags.length - 1; i >= 0; i--) if (bags[i].liveId === liveId) bags.splice(i, 1)
-  const bag: DemoBag = { id: nextBagId++, liveId, coin_total: 520, number: 3, kouling: KOULING[nextBagId % KOULING.length], minutes: 0, openAt: now + seconds }
+  const bag: DemoBag = {
+    id: nextBagId++,
+    liveId,
+    coin_total: 520,
+    number: 3,
+    kouling: KOULING[nextBagId % KOULING.length],
+    minutes: 0,
+    openAt: now + seconds,
+  }
   bags.push(bag)
   bagJoins.set(bag.id, new Set())
   return bag

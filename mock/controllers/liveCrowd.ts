@@ -95,7 +95,8 @@ function visit(r: Running, kind?: 'join' | 'like'): string {
   const who = visitor(n, room.zhuboid)
   const level = ((n * 7) % 60) + 1
   const fan = n % 3 === 0 ? (n % 12) + 1 : 0
-  const user = (text: string, type = '1', extra6 = '', extra7 = '') => `${type}|${who.id},${who.nickname},${who.headimg},${level},${fan},${text},${extra6},${extra7}`
+  const user = (text: string, type = '1', extra6 = '', extra7 = '') =>
+    `${type}|${who.id},${who.nickname},${who.headimg},${level},${fan},${text},${extra6},${extra7}`
   const pick = kind ?? (['join', 'chat', 'like', 'chat', 'like', 'join', 'gift', 'like', 'chat', 'entrance'] as const)[n % 10]
   switch (pick) {
     case 'join':

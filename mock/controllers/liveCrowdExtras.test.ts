@@ -8,7 +8,7 @@ import { rooms } from './zhibo'
 
 const who = { id: 203, nickname: '布偶,小姐', headimg: 'static/demo/avatar3.svg' }
 
-describe('the demo crowd\'s gifts and entrances', () => {
+describe("the demo crowd's gifts and entrances", () => {
   it('come by time through the room codec: a picture gift, an entrance with its effect, a movie gift, a plain entrance', () => {
     const room = rooms.find((r) => r.status === 0 && r.zhuboid !== BAG_HOST)!
     const earned = room.earnCoinTotal
@@ -25,7 +25,9 @@ describe('the demo crowd\'s gifts and entrances', () => {
     expect(u!.extra6).toMatch(/^http:\/\/127\.0\.0\.1:4173\/.+\.png$/)
     const entrance = at(6000)
     expect(entrance).toMatchObject({ type: '11', form: 'entrance' })
-    expect(entrance!.form === 'entrance' && entrance!.entrance.effectUrl).toMatch(/^http:\/\/127\.0\.0\.1:4173\/demo-files\/gift-car\/car\.svga$/)
+    expect(entrance!.form === 'entrance' && entrance!.entrance.effectUrl).toMatch(
+      /^http:\/\/127\.0\.0\.1:4173\/demo-files\/gift-car\/car\.svga$/,
+    )
     const movie = at(3000 + CROWD_GIFT_MS)
     expect(movie!.form === 'user' && movie!.user.extra6).toMatch(/\.svga$/)
     expect(at(3000 + CROWD_GIFT_MS + 1)).toBeNull()
@@ -51,7 +53,7 @@ describe('the demo crowd\'s gifts and entrances', () => {
   })
 })
 
-describe('the bag host\'s lucky bags', () => {
+describe("the bag host's lucky bags", () => {
   it('a bag three minutes ahead, taken part in before it opens; at its open time the winners among those who took part', async () => {
     const room = rooms.find((r) => r.zhuboid === BAG_HOST && r.status === 0)!
     const t0 = Date.now()

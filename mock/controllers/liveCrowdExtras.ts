@@ -71,10 +71,28 @@ export function noteCrowdOrigin(scope: string, origin: string): void {
  * A gift or an entrance of `who` when one is due in this room, else null
  * (the crowd then sends its chat line).
  */
-export function crowdExtra(room: DemoRoom, scope: string, who: CrowdMember, level: number, fanClubLevel: number, now = Date.now()): string | null {
+export function crowdExtra(
+  room: DemoRoom,
+  scope: string,
+  who: CrowdMember,
+  level: number,
+  fanClubLevel: number,
+  now = Date.now(),
+): string | null {
   const key = keyOf(room, scope)
   let s = schedules.get(key)
-  if (!s) schedules.set(key, (s = { nextGift: now + FIRST_GIFT_MS, nextEntrance: now + FIRST_ENTRANCE_MS, gifts: 0, entrances: 0, nextBag: now + FIRST_BAG_MS, bagId: null }))
+  if (!s)
+    schedules.set(
+      key,
+      (s = {
+        nextGift: now + FIRST_GIFT_MS,
+        nextEntrance: now + FIRST_ENTRANCE_MS,
+        gifts: 0,
+        entrances: 0,
+        nextBag: now + FIRST_BAG_MS,
+        bagId: null,
+      }),
+    )
   if (room.zhuboid === BAG_HOST) {
     const bagMessage = crowdBag(room, s, now)
     if (bagMessage) return bagMessage

@@ -17,7 +17,7 @@ describe('im/pushzhiboMessage', () => {
   it.each([
     ['a chat line of the sender', VIEWER, '1|101,小橘子,a.svg,12,0,你好,,', 200],
     ['the follow notice', VIEWER, '1|0,系统消息,,0,0,小橘子关注了主播', 200],
-    ['a line in another user\'s name', VIEWER, '1|203,金毛大福,a.svg,1,0,你好,,', 400],
+    ["a line in another user's name", VIEWER, '1|203,金毛大福,a.svg,1,0,你好,,', 400],
     ['a host figure from a viewer', VIEWER, '2.1|99999', 400],
     ['the end of the live from a viewer', VIEWER, '10.3|关闭直播', 400],
     ['a moderation from a viewer who is no admin', VIEWER, '12|203,201,jinyan,1', 400],
@@ -55,27 +55,34 @@ describe('one record per live: what every join reads', () => {
   const join = async (zhuboid: number, uid = VIEWER) => post<Record<string, unknown>>('zhibo/joinroom', { zhuboid, uid })
   const live = { fengmian: 'c.svg', qingxidu: '标清', type: 0, title: '今晚洗猫', liveType: '聊天', isCart: 0 }
 
-  it('carries the host\'s announcement as the host started the live with it', async () => {
+  it("carries the host's announcement as the host started the live with it", async () => {
     await post('zhibo/addzhibo', { ...live, isZhibogonggao: 1, zhibogonggao: '今晚洗猫，别走开', uid: OTHER })
     expect((await join(102)).data).toMatchObject({ isZhibogonggao: 1, zhibogonggao: '今晚洗猫，别走开' })
     await post('zhibo/addzhibo', { ...live, isZhibogonggao: 0, zhibogonggao: '关掉的公告', uid: OTHER })
     expect((await join(102)).data).toMatchObject({ isZhibogonggao: 0, zhibogonggao: '' })
   })
 
-  it('holds the host\'s decisions: admin and mute flags at the join, a block refused with its text, and no chat from a muted or blocked viewer', async () => {
+  it("holds the host's decisions: admin and mute flags at the join, a block refused with its text, and no chat from a muted or blocked viewer", async () => {
     roomAdmins.set(201, new Set([101]))
     roomMuted.set(201, new Set([101]))
     expect((await join(201)).data).toMatchObject({ isGuanli: 1, isJinyan: 1 })
-    expect((await post('im/pushzhiboMessage', { content: '1|101,小橘子,a.svg,12,0,你好,,', zhiboid: LIVE, uid: VIEWER })).msg).toBe('您已被禁言')
-    expect((await post('im/pushzhiboMessage', { content: '1|101,小橘子,a.svg,12,0,进入直播间,,', zhiboid: LIVE, uid: VIEWER })).code).toBe(200)
+    expect((await post('im/pushzhiboMessage', { content: '1|101,小橘子,a.svg,12,0,你好,,', zhiboid: LIVE, uid: VIEWER })).msg).toBe(
+      '您已被禁言',
+    )
+    expect((await post('im/pushzhiboMessage', { content: '1|101,小橘子,a.svg,12,0,进入直播间,,', zhiboid: LIVE, uid: VIEWER })).code).toBe(
+      200,
+    )
     roomBlocked.set(201, new Set([101]))
     expect(await join(201)).toMatchObject({ code: 400, msg: '您已被拉黑' })
-    expect((await post('im/pushzhiboMessage', { content: '10|101,小橘子,a.svg,12,0,给主播点赞,,', zhiboid: LIVE, uid: VIEWER })).msg).toBe('您已被拉黑')
+    expect((await post('im/pushzhiboMessage', { content: '10|101,小橘子,a.svg,12,0,给主播点赞,,', zhiboid: LIVE, uid: VIEWER })).msg).toBe(
+      '您已被拉黑',
+    )
   })
 
-  it('counts every like relayed to the live in the next join\'s figure', async () => {
+  it("counts every like relayed to the live in the next join's figure", async () => {
     const before = Number((await join(201)).data!.dianzan)
-    for (let i = 0; i < 3; i++) await post('im/pushzhiboMessage', { content: '10|101,小橘子,a.svg,12,0,给主播点赞,,', zhiboid: LIVE, uid: VIEWER })
+    for (let i = 0; i < 3; i++)
+      await post('im/pushzhiboMessage', { content: '10|101,小橘子,a.svg,12,0,给主播点赞,,', zhiboid: LIVE, uid: VIEWER })
     expect(Number((await join(201)).data!.dianzan)).toBe(before + 3)
   })
 

@@ -121,7 +121,8 @@ function refusal(sender: number, room: DemoRoom, content: string, scope = ''): s
   const m = parseRoomMessage(content)
   if (!m) return '消息格式错误'
   // A muted viewer's chat lines stay out of the room (its join line and likes still go).
-  if (m.form === 'user' && m.type === '1' && !isHost && isRoomMuted(room.zhuboid, sender) && m.user.text !== '进入直播间') return '您已被禁言'
+  if (m.form === 'user' && m.type === '1' && !isHost && isRoomMuted(room.zhuboid, sender) && m.user.text !== '进入直播间')
+    return '您已被禁言'
   if (ROOM_MESSAGE_TYPES[m.type].hostOnly && !isHost) return '只有主播可以发送'
   if (m.form === 'user' || m.form === 'entrance') {
     const id = m.form === 'user' ? m.user.userId : m.entrance.userId

@@ -58,7 +58,7 @@ onSeed(() => {
       uid: 4000 + i,
       nickname: `粉丝${i + 1}号`,
       headimg: AUTHORS[i % AUTHORS.length].headimg,
-      userLevel: i % 4 === 3 ? 0 : (i * 7) % 40 + 1,
+      userLevel: i % 4 === 3 ? 0 : ((i * 7) % 40) + 1,
       level: (i % 9) + 1,
     })),
   )

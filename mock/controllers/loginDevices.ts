@@ -25,7 +25,14 @@ onSeed(() => {
   nextDeviceId = 1
   // Each demo account has signed in once elsewhere.
   for (const u of users) {
-    loginDevices.push({ id: nextDeviceId++, userid: u.userid, deviceId: `seed-device-${u.userid}`, deviceBrand: 'HUAWEI', model: 'Mate 40 Pro', last_login_time: '2026-12-01 09:30:00' })
+    loginDevices.push({
+      id: nextDeviceId++,
+      userid: u.userid,
+      deviceId: `seed-device-${u.userid}`,
+      deviceBrand: 'HUAWEI',
+      model: 'Mate 40 Pro',
+      last_login_time: '2026-12-01 09:30:00',
+    })
   }
 })
 

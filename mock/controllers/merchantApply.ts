@@ -42,7 +42,8 @@ defineEndpoint('merchants/addMerchants', (ctx) =>
       ['pwd', '请填写登录密码'],
     ]
     for (const [name, msg] of required) if (!f(name)) return refuse(msg)
-    for (const name of ['yyzz_image', 'shopImg', 'card_front_image', 'card_back_image']) if (!isPicture(f(name))) return refuse('图片地址不正确')
+    for (const name of ['yyzz_image', 'shopImg', 'card_front_image', 'card_back_image'])
+      if (!isPicture(f(name))) return refuse('图片地址不正确')
     const record: DemoMerchant = {
       id: mine?.id ?? Math.max(0, ...merchants.map((m) => m.id)) + 1,
       owner: user.userid,

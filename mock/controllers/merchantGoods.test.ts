@@ -20,17 +20,31 @@ const form = (over: Record<string, unknown> = {}) => ({
 })
 
 describe("the merchant's goods and orders back end", () => {
-  it('publishes a listed goods the shop sells; delisting takes it out of the buyers\' lists', async () => {
+  it("publishes a listed goods the shop sells; delisting takes it out of the buyers' lists", async () => {
     const made = await post('merchants/upgoods', form())
     expect(made).toMatchObject({ code: 200, msg: '发布成功' })
     const id = made.data.id
-    expect(goodsById(id)).toMatchObject({ status: 1, merchant_id: 1, logo: 'https://x.test/a.png', goods_price: '59.90', content: '<p>&lt;b&gt;软&lt;/b&gt;</p>' })
+    expect(goodsById(id)).toMatchObject({
+      status: 1,
+      merchant_id: 1,
+      logo: 'https://x.test/a.png',
+      goods_price: '59.90',
+      content: '<p>&lt;b&gt;软&lt;/b&gt;</p>',
+    })
     const found = async () => (await post('shop/getGoodsList', { search: '新品猫窝', page: 1, limit: 10 })).data.map((g: any) => g.goods_id)
     expect(await found()).toEqual([id])
     expect((await post('merchants/xiajia', { goodsid: id, uid: MERCHANT })).msg).toBe('下架成功')
     expect(await found()).toEqual([])
     const info = await get('merchants/getgoodsinfo', { goodsId: id })
-    expect(info.data).toMatchObject({ title: '新品猫窝', cate_id: 311, sell_price: '59.90', market_price: '99.00', price_express: '0.00', number_stock: 20, content: '<b>软</b>' })
+    expect(info.data).toMatchObject({
+      title: '新品猫窝',
+      cate_id: 311,
+      sell_price: '59.90',
+      market_price: '99.00',
+      price_express: '0.00',
+      number_stock: 20,
+      content: '<b>软</b>',
+    })
     expect(info.data.image).toEqual(['https://x.test/a.png', 'https://x.test/b.png'])
   })
 
@@ -51,7 +65,7 @@ describe("the merchant's goods and orders back end", () => {
     expect(reply.msg).toBe(msg)
   })
 
-  it('an edit changes the same goods; the list, delist and delete act only on the caller\'s goods', async () => {
+  it("an edit changes the same goods; the list, delist and delete act only on the caller's goods", async () => {
     const reply = await post('merchants/upgoods', form({ goodsId: 15, title: '改名了', number_stock: '200' }))
     expect(reply.code).toBe(200)
     expect(goodsById(15)!.title).toBe('改名了')
@@ -75,7 +89,9 @@ describe("the merchant's goods and orders back end", () => {
     expect((await post('merchants/fahuo', { orderid: paid.id, uid: BUYER, expressid: 2, danhao: 'ZT1' })).msg).toBe('订单不存在')
     expect((await post('merchants/fahuo', { orderid: paid.id, uid: MERCHANT, expressid: 99, danhao: 'ZT1' })).msg).toBe('请选择快递公司')
     expect((await post('merchants/fahuo', { orderid: paid.id, uid: MERCHANT, expressid: 2, danhao: 'ZT1' })).code).toBe(200)
-    expect((await post('merchants/fahuo', { orderid: paid.id, uid: MERCHANT, expressid: 2, danhao: 'ZT1' })).msg).toBe('订单当前状态不能发货')
+    expect((await post('merchants/fahuo', { orderid: paid.id, uid: MERCHANT, expressid: 2, danhao: 'ZT1' })).msg).toBe(
+      '订单当前状态不能发货',
+    )
     const seen = await post('shop/orderinfo', { orderid: paid.id, uid: BUYER })
     expect(seen.data).toMatchObject({ status: 4, express_company_title: '中通快递', express_send_no: 'ZT1' })
     expect((await post('merchants/orderinfo', { orderid: paid.id, uid: BUYER })).code).not.toBe(200)

@@ -113,7 +113,11 @@ function readGoodsForm(ctx: EndpointContext) {
   if (!title.trim()) return '请输入商品名称'
   const cate = goodsCategories().find((c) => String(c.id) === field(ctx, 'cate_id'))
   if (!cate) return '请选择商品分类'
-  const amounts: Record<'price_selling' | 'price_market' | 'price_express', string> = { price_selling: '销售价格', price_market: '市场价格', price_express: '快递费' }
+  const amounts: Record<'price_selling' | 'price_market' | 'price_express', string> = {
+    price_selling: '销售价格',
+    price_market: '市场价格',
+    price_express: '快递费',
+  }
   const fen: Record<string, number> = {}
   for (const [name, label] of Object.entries(amounts)) {
     const text = field(ctx, name).trim()
@@ -204,7 +208,10 @@ onSeed(() => {
   nextGoodsId = 1
   const base = goodsById(3)
   if (!base) return
-  for (const [n, title] of [[0, '待上架的宠物背包'], [1, '待上架的自动喂食器']] as const) {
+  for (const [n, title] of [
+    [0, '待上架的宠物背包'],
+    [1, '待上架的自动喂食器'],
+  ] as const) {
     const id = Math.max(...goods.map((g) => g.id)) + 1
     goods.push({
       ...base,

@@ -26,7 +26,8 @@ describe("the shop page's and the street's back end", () => {
   })
 
   it('the street: 10 a page, name search, sorted by type', async () => {
-    const page = (body: object) => post('merchants/merchantList', { search: '', page: 1, type: 'default', latitude: '', longitude: '', ...body }).then((r) => r.data)
+    const page = (body: object) =>
+      post('merchants/merchantList', { search: '', page: 1, type: 'default', latitude: '', longitude: '', ...body }).then((r) => r.data)
     expect(await page({})).toHaveLength(10)
     expect(await page({ page: 3 })).toHaveLength(5)
     expect(await page({ page: 4 })).toEqual([])

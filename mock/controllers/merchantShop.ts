@@ -37,7 +37,9 @@ function shopOf(id: unknown): DemoMerchant | undefined {
 defineEndpoint('merchants/getZhuyeInfo', (ctx) => {
   const m = shopOf(field(ctx, 'id'))
   if (!m) return refuse('店铺不存在')
-  return ok({ merchants: { id: m.id, name: m.name, picture: m.picture, details: m.details, userid: m.userid, shop_cate_count: countOf(m) } })
+  return ok({
+    merchants: { id: m.id, name: m.name, picture: m.picture, details: m.details, userid: m.userid, shop_cate_count: countOf(m) },
+  })
 })
 
 defineEndpoint('merchants/getStoreCateList', (ctx) => {

@@ -14,14 +14,35 @@ export function currentRequest(o: DemoOrder): DemoAfterSale | undefined {
   return o.refund.current === undefined ? undefined : afterSales.find((r) => r.id === o.refund.current)
 }
 
-function openRequest(o: DemoOrder, kind: 'refund' | 'return', lines: DemoAfterSale['lines'], amount: number, reason: string, pics: string[]): void {
+function openRequest(
+  o: DemoOrder,
+  kind: 'refund' | 'return',
+  lines: DemoAfterSale['lines'],
+  amount: number,
+  reason: string,
+  pics: string[],
+): void {
   for (const c of lines) {
     const line = o.lines.find((l) => l.id === c.lineId)
     if (line) line.refund_num += c.num
   }
   Object.assign(o.refund, { have_refund: 1, refund_state: 0, request: 1, kind, amount, stayrefund: 1, return_express_no: '' })
   const id = afterSales.reduce((m, r) => Math.max(m, r.id), 0) + 1
-  afterSales.push({ id, orderid: o.id, userid: o.userid, kind, status: 1, lines, amount, reason, pics, return_express_no: '', rejection_desc: '', createtime: Date.now(), refund_order_no: `TK${o.order_no}${id}` })
+  afterSales.push({
+    id,
+    orderid: o.id,
+    userid: o.userid,
+    kind,
+    status: 1,
+    lines,
+    amount,
+    reason,
+    pics,
+    return_express_no: '',
+    rejection_desc: '',
+    createtime: Date.now(),
+    refund_order_no: `TK${o.order_no}${id}`,
+  })
   o.refund.current = id
 }
 
@@ -40,7 +61,14 @@ function afterSaleRefusal(user: DemoUser, o: DemoOrder, kind: 'refund' | 'return
  * refund_num), at least one unit, a reason that is not blank; the amount is
  * the lines' prices, at most what is left of the order's total.
  */
-export function askAfterSale(user: DemoUser, o: DemoOrder, kind: 'refund' | 'return', wanted: { lineId: number; num: number }[], reason: string, pics: string[]): Refusal {
+export function askAfterSale(
+  user: DemoUser,
+  o: DemoOrder,
+  kind: 'refund' | 'return',
+  wanted: { lineId: number; num: number }[],
+  reason: string,
+  pics: string[],
+): Refusal {
   const refused = afterSaleRefusal(user, o, kind)
   if (refused) return refused
   let amount = 0

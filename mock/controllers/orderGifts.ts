@@ -8,7 +8,19 @@ import { goodsById, nextIds, orders, type DemoGiftShare, type DemoOrder } from '
 import type { DemoUser } from './users'
 import { credit, debit } from './wallet'
 import { fenOf } from '../shared/format'
-import { addressOf, couponOff, emptyRefund, freightOf, giveBack, newOrderNo, orderByNo, priceLines, readOrderList, type CreateRequest, type Refusal } from './orderStore'
+import {
+  addressOf,
+  couponOff,
+  emptyRefund,
+  freightOf,
+  giveBack,
+  newOrderNo,
+  orderByNo,
+  priceLines,
+  readOrderList,
+  type CreateRequest,
+  type Refusal,
+} from './orderStore'
 
 /** The payer's share named "<order_no>_<no>". */
 export function shareByNo(subNo: unknown): { order: DemoOrder; share: DemoGiftShare } | undefined {
@@ -97,7 +109,6 @@ export function cancelShare(user: DemoUser, order: DemoOrder, share: DemoGiftSha
   return null
 }
 
-
 /** A coupon of the user spent on an amount: its money off (never above the amount), or a msg. */
 function spendCoupon(user: DemoUser, couponId: number, baseFen: number): number | string {
   if (!couponId) return 0
@@ -162,14 +173,34 @@ export function createGiftOrder(user: DemoUser, req: GiftOrderRequest): { order:
     seller_id: priced[0]?.sellerId ?? 0,
     status: req.whole ? 2 : 6,
     orderType: 4,
-    lines: priced.map((l) => ({ id: nextIds.orderLine++, goods_id: l.goods_id, goods_specid: l.goods_specid, goods_spec: l.goods_spec, title: l.title, image: l.image, price: l.price, score: l.score, number: l.number, iscomment: 0, refund_num: 0 })),
+    lines: priced.map((l) => ({
+      id: nextIds.orderLine++,
+      goods_id: l.goods_id,
+      goods_specid: l.goods_specid,
+      goods_spec: l.goods_spec,
+      title: l.title,
+      image: l.image,
+      price: l.price,
+      score: l.score,
+      number: l.number,
+      iscomment: 0,
+      refund_num: 0,
+    })),
     goods,
     express,
     discount: 0,
     coupon: req.whole ? off : 0,
     total: req.whole ? whole : goods,
     score: 0,
-    address: { id: address.id, name: address.name, phone: address.phone, province: address.province, city: address.city, district: address.district, door: address.addressName },
+    address: {
+      id: address.id,
+      name: address.name,
+      phone: address.phone,
+      province: address.province,
+      city: address.city,
+      district: address.district,
+      door: address.addressName,
+    },
     couponId: req.whole ? couponId : 0,
     remark: String(req.desc ?? '').slice(0, 200),
     zhuboid: String(req.zhuboid ?? ''),
@@ -184,7 +215,12 @@ export function createGiftOrder(user: DemoUser, req: GiftOrderRequest): { order:
 }
 
 /** join: a further share of an open group gift, covering prepay (above 0, at most what is still missing) and paying prepay − its coupon. */
-export function joinGiftOrder(user: DemoUser, order: DemoOrder | undefined, prepayText: unknown, couponIdText: unknown): { order: DemoOrder; share: DemoGiftShare } | string {
+export function joinGiftOrder(
+  user: DemoUser,
+  order: DemoOrder | undefined,
+  prepayText: unknown,
+  couponIdText: unknown,
+): { order: DemoOrder; share: DemoGiftShare } | string {
   if (!order || order.deleted || order.orderType !== 4) return '拼赠订单不存在'
   if (order.status !== 6) return '拼赠已结束'
   const prepay = shareFen(prepayText)
@@ -194,8 +230,14 @@ export function joinGiftOrder(user: DemoUser, order: DemoOrder | undefined, prep
   const off = spendCoupon(user, couponId, prepay)
   if (typeof off === 'string') return off
   if (couponId) markCouponUsed(user.userid, couponId)
-  const share: DemoGiftShare = { no: Math.max(0, ...order.shares!.map((s) => s.no)) + 1, userid: user.userid, amount: Math.max(0, prepay - off), status: 0, prepay, couponId }
+  const share: DemoGiftShare = {
+    no: Math.max(0, ...order.shares!.map((s) => s.no)) + 1,
+    userid: user.userid,
+    amount: Math.max(0, prepay - off),
+    status: 0,
+    prepay,
+    couponId,
+  }
   order.shares!.push(share)
   return { order, share }
 }
-

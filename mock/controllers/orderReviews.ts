@@ -38,8 +38,18 @@ onSeed(() => {
   for (const o of orders.filter((x) => x.userid === 101 && x.status === 5)) {
     for (const line of o.lines.filter((l) => l.iscomment === 1)) {
       lineReviews.set(line.id, {
-        id: 900000 + line.id, goods_id: line.goods_id, mid: 101, nickname: '小橘子', headimg: 'static/demo/avatar1.svg', score: 4, createtime: '2026-12-01 10:00',
-        content: '很好用[哭]，下次还买', content_pic: ['static/demo/goods/goods6.svg', 'static/demo/goods/goods7.svg'], ggname: line.goods_spec, reply_content: '', tag_ids: [1, 2],
+        id: 900000 + line.id,
+        goods_id: line.goods_id,
+        mid: 101,
+        nickname: '小橘子',
+        headimg: 'static/demo/avatar1.svg',
+        score: 4,
+        createtime: '2026-12-01 10:00',
+        content: '很好用[哭]，下次还买',
+        content_pic: ['static/demo/goods/goods6.svg', 'static/demo/goods/goods7.svg'],
+        ggname: line.goods_spec,
+        reply_content: '',
+        tag_ids: [1, 2],
       })
     }
   }
@@ -54,8 +64,23 @@ defineEndpoint('order/comment', (ctx) => {
   if (ctx.method !== 'POST') {
     const r = lineReviews.get(line.id)
     return ok({
-      og: { id: line.id, goods_id: line.goods_id, goods_logo: line.image, goods_title: line.title, goods_spec: line.goods_spec, price_selling: yuanOf(line.price) },
-      comment: r ? { id: r.id, score: r.score, content: r.content, content_pic: r.content_pic.join(','), tags: r.tag_ids.map((tag_id) => ({ tag_id })) } : '',
+      og: {
+        id: line.id,
+        goods_id: line.goods_id,
+        goods_logo: line.image,
+        goods_title: line.title,
+        goods_spec: line.goods_spec,
+        price_selling: yuanOf(line.price),
+      },
+      comment: r
+        ? {
+            id: r.id,
+            score: r.score,
+            content: r.content,
+            content_pic: r.content_pic.join(','),
+            tags: r.tag_ids.map((tag_id) => ({ tag_id })),
+          }
+        : '',
     })
   }
   const score = intField(ctx, 'score', 0)
@@ -69,8 +94,18 @@ defineEndpoint('order/comment', (ctx) => {
   if (failed) return refuse(failed)
   const id = nextIds.review++
   const review: DemoReview = {
-    id, goods_id: line.goods_id, mid: user.userid, nickname: user.nickname, headimg: user.headimg, score, createtime: minuteText(Date.now(), { utc: true }),
-    content, content_pic: field(ctx, 'content_pic').split(',').filter(Boolean).slice(0, 5), ggname: line.goods_spec, reply_content: '', tag_ids: [...new Set(tags)],
+    id,
+    goods_id: line.goods_id,
+    mid: user.userid,
+    nickname: user.nickname,
+    headimg: user.headimg,
+    score,
+    createtime: minuteText(Date.now(), { utc: true }),
+    content,
+    content_pic: field(ctx, 'content_pic').split(',').filter(Boolean).slice(0, 5),
+    ggname: line.goods_spec,
+    reply_content: '',
+    tag_ids: [...new Set(tags)],
   }
   reviews.unshift(review)
   lineReviews.set(line.id, review)

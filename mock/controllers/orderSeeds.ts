@@ -12,7 +12,16 @@ function seedCart(): void {
   const add = (userid: number, goodsId: number, skuId: number, number: number) => {
     const g = goodsById(goodsId)!
     const sku = g.difference.find((s) => s.id === skuId)!
-    cartLines.push({ id: nextIds.cart++, userid, goods_id: g.id, goods_specid: sku.id, goods_spec: sku.difference.join(' '), price: sku.price, number, zhuboid: '' })
+    cartLines.push({
+      id: nextIds.cart++,
+      userid,
+      goods_id: g.id,
+      goods_specid: sku.id,
+      goods_spec: sku.difference.join(' '),
+      price: sku.price,
+      number,
+      zhuboid: '',
+    })
   }
   // Merchant 1: goods 5 red M (discount 80), goods 15 standard (discount 85), goods 5 blue M above its stock (12 of 8).
   add(101, 5, 52, 1)
@@ -27,7 +36,19 @@ export function seedOrder(userid: number, over: Partial<DemoOrder>, lines: [numb
   const made = lines.map(([goodsId, skuId, number]) => {
     const g = goodsById(goodsId)!
     const sku = g.difference.find((s) => s.id === skuId)!
-    return { id: nextIds.orderLine++, goods_id: g.id, goods_specid: sku.id, goods_spec: sku.difference.join(' '), title: g.title, image: g.logo, price: fenOf(sku.price) ?? 0, score: sku.score, number, iscomment: 0, refund_num: 0 }
+    return {
+      id: nextIds.orderLine++,
+      goods_id: g.id,
+      goods_specid: sku.id,
+      goods_spec: sku.difference.join(' '),
+      title: g.title,
+      image: g.logo,
+      price: fenOf(sku.price) ?? 0,
+      score: sku.score,
+      number,
+      iscomment: 0,
+      refund_num: 0,
+    }
   })
   const goods = made.reduce((s, l) => s + l.price * l.number, 0)
   const a = addressesOf(101)[0]
@@ -45,7 +66,15 @@ export function seedOrder(userid: number, over: Partial<DemoOrder>, lines: [numb
     coupon: 0,
     total: goods + 800,
     score: made.reduce((s, l) => s + l.score * l.number, 0),
-    address: { id: a?.id ?? 0, name: a?.name ?? '', phone: a?.phone ?? '', province: a?.province ?? '', city: a?.city ?? '', district: a?.district ?? '', door: a?.addressName ?? '' },
+    address: {
+      id: a?.id ?? 0,
+      name: a?.name ?? '',
+      phone: a?.phone ?? '',
+      province: a?.province ?? '',
+      city: a?.city ?? '',
+      district: a?.district ?? '',
+      door: a?.addressName ?? '',
+    },
     couponId: 0,
     remark: '',
     zhuboid: '',
@@ -56,7 +85,12 @@ export function seedOrder(userid: number, over: Partial<DemoOrder>, lines: [numb
   }
   // A shipped or completed shop order went out with a carrier and a waybill.
   if (!order.shipping && (order.status === 4 || order.status === 5) && order.orderType !== 4)
-    order.shipping = { company: '顺丰速运', no: 'SF10086' + id, steps: stepsOf('顺丰速运', order.createtime + 3600_000, order.status === 5 ? 4 : 2), asked: 0 }
+    order.shipping = {
+      company: '顺丰速运',
+      no: 'SF10086' + id,
+      steps: stepsOf('顺丰速运', order.createtime + 3600_000, order.status === 5 ? 4 : 2),
+      asked: 0,
+    }
   orders.push(order)
   return order
 }

@@ -17,7 +17,6 @@ import { compactDay, fenOf, timeText } from '../shared/format'
 /** A move that may not be made: its msg. null: done. */
 export type Refusal = string | null
 
-
 // ---------------------------------------------------------------------------
 // Reading
 
@@ -50,7 +49,6 @@ export function ownOrder(user: DemoUser, o: DemoOrder | undefined): DemoOrder | 
   return o.shares?.some((s) => s.userid === user.userid) ? o : undefined
 }
 
-
 // ---------------------------------------------------------------------------
 // The moves
 
@@ -59,7 +57,17 @@ export function newOrderNo(prefix: string, id: number): string {
 }
 
 export function emptyRefund(): DemoOrder['refund'] {
-  return { have_refund: 0, refund_state: 0, request: 0, kind: '', amount: 0, refundMoneySum: 0, platform_inter: 0, return_express_no: '', stayrefund: 0 }
+  return {
+    have_refund: 0,
+    refund_state: 0,
+    request: 0,
+    kind: '',
+    amount: 0,
+    refundMoneySum: 0,
+    platform_inter: 0,
+    return_express_no: '',
+    stayrefund: 0,
+  }
 }
 
 interface WantedLine {
@@ -78,7 +86,9 @@ export function readOrderList(text: string): WantedGroup[] | null {
   try {
     const v = JSON.parse(text) as unknown
     if (!Array.isArray(v) || v.length === 0) return null
-    return v.every((g) => g && typeof g === 'object' && Array.isArray((g as WantedGroup).glist) && (g as WantedGroup).glist!.length > 0) ? (v as WantedGroup[]) : null
+    return v.every((g) => g && typeof g === 'object' && Array.isArray((g as WantedGroup).glist) && (g as WantedGroup).glist!.length > 0)
+      ? (v as WantedGroup[])
+      : null
   } catch {
     return null
   }
@@ -161,7 +171,10 @@ export function createOrder(user: DemoUser, req: CreateRequest): DemoOrder | str
   const priced = priceLines(list)
   if (typeof priced === 'string') return priced
   const goods = priced.reduce((s, l) => s + l.price * l.number, 0)
-  const discount = Math.min(priced.reduce((s, l) => s + l.saving, 0), goods)
+  const discount = Math.min(
+    priced.reduce((s, l) => s + l.saving, 0),
+    goods,
+  )
   const score = priced.reduce((s, l) => s + l.score * l.number, 0)
   const couponId = Number(req.couponId) || 0
   let coupon = 0
@@ -202,7 +215,15 @@ export function createOrder(user: DemoUser, req: CreateRequest): DemoOrder | str
     coupon,
     total: Math.max(0, goods + express - discount - coupon),
     score,
-    address: { id: address.id, name: address.name, phone: address.phone, province: address.province, city: address.city, district: address.district, door: address.addressName },
+    address: {
+      id: address.id,
+      name: address.name,
+      phone: address.phone,
+      province: address.province,
+      city: address.city,
+      district: address.district,
+      door: address.addressName,
+    },
     couponId,
     remark: String(req.desc ?? '').slice(0, 200),
     zhuboid: String(req.zhuboid ?? ''),
@@ -212,7 +233,8 @@ export function createOrder(user: DemoUser, req: CreateRequest): DemoOrder | str
   }
   orders.push(order)
   const bought = new Set(priced.map((l) => l.cartid).filter(Boolean))
-  for (let i = cartLines.length - 1; i >= 0; i--) if (cartLines[i].userid === user.userid && bought.has(cartLines[i].id)) cartLines.splice(i, 1)
+  for (let i = cartLines.length - 1; i >= 0; i--)
+    if (cartLines[i].userid === user.userid && bought.has(cartLines[i].id)) cartLines.splice(i, 1)
   return order
 }
 
@@ -252,7 +274,22 @@ export function createPointsOrder(user: DemoUser, line: PointsLine, addressid: u
     seller_id: line.sellerId,
     status: line.type === 1 ? 3 : 4,
     orderType: line.type,
-    lines: [{ id: nextIds.orderLine++, goods_id: line.goods_id, goods_specid: 0, goods_spec: '', title: line.title, image: line.image, price: line.price, score: line.score, number: 1, iscomment: 0, refund_num: 0, ...(line.kahao ? { kahao: line.kahao } : {}) }],
+    lines: [
+      {
+        id: nextIds.orderLine++,
+        goods_id: line.goods_id,
+        goods_specid: 0,
+        goods_spec: '',
+        title: line.title,
+        image: line.image,
+        price: line.price,
+        score: line.score,
+        number: 1,
+        iscomment: 0,
+        refund_num: 0,
+        ...(line.kahao ? { kahao: line.kahao } : {}),
+      },
+    ],
     goods: 0,
     express: 0,
     discount: 0,
@@ -260,7 +297,15 @@ export function createPointsOrder(user: DemoUser, line: PointsLine, addressid: u
     total: 0,
     score: line.score,
     address: address
-      ? { id: address.id, name: address.name, phone: address.phone, province: address.province, city: address.city, district: address.district, door: address.addressName }
+      ? {
+          id: address.id,
+          name: address.name,
+          phone: address.phone,
+          province: address.province,
+          city: address.city,
+          district: address.district,
+          door: address.addressName,
+        }
       : { id: 0, name: '', phone: '', province: '', city: '', district: '', door: '' },
     couponId: 0,
     remark: String(desc ?? '').slice(0, 200),
@@ -322,7 +367,6 @@ export function cancelOrder(user: DemoUser, o: DemoOrder): Refusal {
   return null
 }
 
-
 /** The freight of wanted lines to one of the user's addresses (none: the base freight); a msg when they cannot be bought. */
 export function freightQuote(user: DemoUser, orderList: string, addressid: unknown): number | string {
   const list = readOrderList(orderList)
@@ -337,8 +381,16 @@ export function freightQuote(user: DemoUser, orderList: string, addressid: unkno
 
 /** The tracking steps of a shipment, latest first. */
 export function stepsOf(company: string, at: number, n: number): { time: string; context: string }[] {
-  const texts = [`【${company}】已揽收`, '【广州转运中心】已发出', '【天河区营业点】派送中，快递员：张师傅', '【天河区营业点】已签收，签收人：本人']
-  return texts.slice(0, n).map((context, i) => ({ time: timeText(at + i * 3600_000), context })).reverse()
+  const texts = [
+    `【${company}】已揽收`,
+    '【广州转运中心】已发出',
+    '【天河区营业点】派送中，快递员：张师傅',
+    '【天河区营业点】已签收，签收人：本人',
+  ]
+  return texts
+    .slice(0, n)
+    .map((context, i) => ({ time: timeText(at + i * 3600_000), context }))
+    .reverse()
 }
 
 /** ship: the order's merchant ships a paid order (3 → 4) with a carrier and waybill. */
@@ -381,4 +433,3 @@ export function reviewLine(user: DemoUser, o: DemoOrder, lineId: unknown): Refus
   line.iscomment = 1
   return null
 }
-

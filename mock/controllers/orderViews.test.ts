@@ -11,7 +11,13 @@ describe('the order lists and details', () => {
     const all = [...(await list(0, 1)), ...(await list(0, 2)), ...(await list(0, 3))]
     expect(all.length).toBeGreaterThan(12)
     expect(await list(0, 9)).toEqual([])
-    for (const [tab, status] of [[1, 2], [2, 3], [3, 4], [4, 5], [5, 6]]) {
+    for (const [tab, status] of [
+      [1, 2],
+      [2, 3],
+      [3, 4],
+      [4, 5],
+      [5, 6],
+    ]) {
       const rows = await list(tab)
       expect(rows.length, `tab ${tab}`).toBeGreaterThan(0)
       for (const r of rows) expect(r.status).toBe(status)
@@ -23,7 +29,7 @@ describe('the order lists and details', () => {
     expect((await post('shop/getOrderList', { uid: BUYER, state: 9, page: 1, limit: 6 })).code).not.toBe(200)
   })
 
-  it('rows carry the tip, the refund fields and a gift order\'s own share', async () => {
+  it("rows carry the tip, the refund fields and a gift order's own share", async () => {
     const all = [...(await list(0, 1)), ...(await list(0, 2)), ...(await list(0, 3))]
     expect(all.find((r: any) => r.status === 0)).toMatchObject({ stateTip: '订单已关闭', stateTipColor: '#909399' })
     expect(new Set(all.filter((r: any) => r.have_refund === 1).map((r: any) => r.refund_state))).toEqual(new Set([0, 1, 2, 3, 4]))
@@ -43,7 +49,7 @@ describe('the order lists and details', () => {
     }
   })
 
-  it('details, receipt, deletion and logistics are the owner\'s; steps grow while on the way, 已签收 after receipt', async () => {
+  it("details, receipt, deletion and logistics are the owner's; steps grow while on the way, 已签收 after receipt", async () => {
     const shipped = orders.find((o) => o.userid === 101 && o.status === 4 && o.refund.have_refund === 0)!
     const d = await post('shop/orderinfo', { uid: BUYER, orderid: shipped.id })
     expect(d.data).toMatchObject({ status: 4, express_company_title: '顺丰速运', express_name: '林小橘', coupon_price: 0 })
@@ -70,7 +76,10 @@ describe('the order lists and details', () => {
     expect((await post('merchants/fahuo', { uid: HOST, orderid: paid.id, expressid: 99, danhao: 'SF1' })).msg).toBe('请选择快递公司')
     expect((await post('merchants/fahuo', { uid: HOST, orderid: paid.id, expressid: 2, danhao: 'ZT1' })).code).toBe(200)
     expect(paid.status).toBe(4)
-    expect((await post('shop/orderinfo', { uid: BUYER, orderid: paid.id })).data).toMatchObject({ express_company_title: '中通快递', express_send_no: 'ZT1' })
+    expect((await post('shop/orderinfo', { uid: BUYER, orderid: paid.id })).data).toMatchObject({
+      express_company_title: '中通快递',
+      express_send_no: 'ZT1',
+    })
     expect((await post('merchants/fahuo', { uid: HOST, orderid: paid.id, expressid: 2, danhao: 'ZT1' })).code).not.toBe(200)
   })
 })

@@ -20,7 +20,15 @@ import { isReply, requireUser, type DemoUser } from './users'
 import { timeText, yuanOf } from '../shared/format'
 
 /** The tips the lists show per status. */
-export const STATE_TIPS: Record<number, string> = { 0: '订单已关闭', 1: '', 2: '待付款', 3: '待发货', 4: '待收货', 5: '已完成', 6: '拼赠中' }
+export const STATE_TIPS: Record<number, string> = {
+  0: '订单已关闭',
+  1: '',
+  2: '待付款',
+  3: '待发货',
+  4: '待收货',
+  5: '已完成',
+  6: '拼赠中',
+}
 export const tipColor = (status: number) => (status === 0 ? '#909399' : '#fa436a')
 
 /** The carriers a merchant ships with (expressid). */
@@ -73,7 +81,13 @@ function subOrderOf(o: DemoOrder, userid: number) {
   const own = o.shares?.filter((s) => s.userid === userid) ?? []
   const share = own.find((s) => s.status === 0) ?? own.at(-1) ?? o.shares?.[0]
   if (!share) return undefined
-  return { status: share.status, sub_order_no: `${o.order_no}_${share.no}`, payable_amount: yuanOf(share.amount), order_no: o.order_no, no: share.no }
+  return {
+    status: share.status,
+    sub_order_no: `${o.order_no}_${share.no}`,
+    payable_amount: yuanOf(share.amount),
+    order_no: o.order_no,
+    no: share.no,
+  }
 }
 
 /** An order as a list row (ShopOrder). */
@@ -208,7 +222,10 @@ onSeed(() => {
   seedOrder(101, { status: 0 }, [[7, 72, 1]])
   seedOrder(101, { status: 1 }, [[13, 131, 1]])
   seedOrder(101, { status: 4, payType: 3 }, [[14, 141, 2]])
-  const done = seedOrder(101, { status: 5, payType: 3 }, [[6, 61, 1], [7, 71, 1]])
+  const done = seedOrder(101, { status: 5, payType: 3 }, [
+    [6, 61, 1],
+    [7, 71, 1],
+  ])
   done.lines[0].iscomment = 1
   seedOrder(101, { status: 3, orderType: 2, payType: 3, score: 10 }, [[5, 51, 1]])
   const group = seedOrder(101, { status: 6, orderType: 4, express: 0 }, [[6, 62, 1]])

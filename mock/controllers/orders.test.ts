@@ -26,8 +26,16 @@ const BUYER = 'demo-token-101'
 const HOST = 'demo-token-102'
 const buyer = () => userById(101)!
 
-const line = (goods_id: number, goods_specid: number, number: number, cartid?: number) => ({ goods_id, goods_specid, number, cartid, price: '0.01', title: 'x' })
-const list = (...groups: ReturnType<typeof line>[][]) => JSON.stringify(groups.map((glist) => ({ seller_id: 1, seller_name: '', discount: '0', glist })))
+const line = (goods_id: number, goods_specid: number, number: number, cartid?: number) => ({
+  goods_id,
+  goods_specid,
+  number,
+  cartid,
+  price: '0.01',
+  title: 'x',
+})
+const list = (...groups: ReturnType<typeof line>[][]) =>
+  JSON.stringify(groups.map((glist) => ({ seller_id: 1, seller_name: '', discount: '0', glist })))
 
 async function create(orderList: string, extra: Record<string, unknown> = {}, uid = BUYER) {
   return post('shop/addorder', { uid, orderList, addressid: 1, couponId: 0, desc: '', zhuboid: '', ...extra })
@@ -39,10 +47,13 @@ async function made(orderList: string, extra: Record<string, unknown> = {}): Pro
 }
 
 describe('the cart', () => {
-  it('lists the buyer\'s lines in two seller groups with stock, freight and discount', async () => {
+  it("lists the buyer's lines in two seller groups with stock, freight and discount", async () => {
     const r = await post('shop/getCartList', { uid: BUYER })
     expect(r.code).toBe(200)
-    expect(r.data.map((g: any) => [g.seller_id, g.seller_name, g.glist.length])).toEqual([[1, '萌宠优选旗舰店', 3], [0, '平台自营', 1]])
+    expect(r.data.map((g: any) => [g.seller_id, g.seller_name, g.glist.length])).toEqual([
+      [1, '萌宠优选旗舰店', 3],
+      [0, '平台自营', 1],
+    ])
     const over = r.data[0].glist.find((l: any) => l.number > l.stock)
     expect(over).toMatchObject({ goods_specid: 54, number: 12, stock: 8 })
     expect(r.data[1].glist[0]).toMatchObject({ number: 3, price_express: '5.00', price: '49.90', discount: '14.97' })
@@ -122,10 +133,13 @@ describe('create', () => {
 })
 
 describe('pay and cancel endpoints', () => {
-  it('the order info is the owner\'s only', async () => {
+  it("the order info is the owner's only", async () => {
     const o = await made(list([line(6, 61, 1)]))
     const r = await post('shop/getorderinfo', { uid: BUYER, order_no: o.order_no })
-    expect(r.data).toMatchObject({ orderinfo: { id: o.id, order_no: o.order_no, price_total: '47.00', score: 0 }, user: { money: '1000.00', score: 500 } })
+    expect(r.data).toMatchObject({
+      orderinfo: { id: o.id, order_no: o.order_no, price_total: '47.00', score: 0 },
+      user: { money: '1000.00', score: 500 },
+    })
     expect((await post('shop/getorderinfo', { uid: HOST, order_no: o.order_no })).code).not.toBe(200)
     expect((await post('shop/pay', { uid: HOST, order_no: o.order_no, payType: 3 })).code).not.toBe(200)
   })
@@ -230,7 +244,7 @@ describe('the transition table from every state', () => {
     }
   }
 
-  it('only the order\'s merchant ships, only its buyer moves it', async () => {
+  it("only the order's merchant ships, only its buyer moves it", async () => {
     const o = await made(list([line(6, 61, 1)]))
     o.status = 3
     expect(shipOrder(101, o, '顺丰速运', 'SF1')).toBeTruthy()

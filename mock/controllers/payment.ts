@@ -36,7 +36,6 @@ interface ChannelOrder {
 const channelOrders = new Map<string, ChannelOrder>()
 const usedTransactions = new Set<string>()
 
-
 // The App Store's signing secret: made at start, never sent anywhere.
 const SECRET = randomHex(32)
 const sign = (payload: string): string => digest(SECRET + digest(SECRET + ':' + payload))
@@ -50,9 +49,23 @@ onSeed(() => {
  * The channel's payment order for an order the user pays by WeChat Pay (a
  * record) or Alipay (an order text), as a pay endpoint answers it.
  */
-export function openChannelOrder(opts: { channel: DemoChannel; user: DemoUser; amount: number; subject: string; settle: () => string | null }): unknown {
+export function openChannelOrder(opts: {
+  channel: DemoChannel
+  user: DemoUser
+  amount: number
+  subject: string
+  settle: () => string | null
+}): unknown {
   const payNo = 'DP' + randomHex(12)
-  channelOrders.set(payNo, { payNo, channel: opts.channel, userid: opts.user.userid, amount: opts.amount, subject: opts.subject, settle: opts.settle, settled: false })
+  channelOrders.set(payNo, {
+    payNo,
+    channel: opts.channel,
+    userid: opts.user.userid,
+    amount: opts.amount,
+    subject: opts.subject,
+    settle: opts.settle,
+    settled: false,
+  })
   const order = { demo_pay_no: payNo, amount: yuanOf(opts.amount), subject: opts.subject }
   return opts.channel === 'wxpay' ? { ...order, channel: 'wxpay' } : new URLSearchParams({ ...order, channel: 'alipay' }).toString()
 }

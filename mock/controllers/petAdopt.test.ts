@@ -18,10 +18,25 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
 
 const BUYER = 'demo-token-101'
 const HOST = 'demo-token-102'
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAD0lEQVR4nGP4jwQYiOMAANuQL9FuRbCyAAAAAElFTkSuQmCC'), (c) => c.charCodeAt(0))
+const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAD0lEQVR4nGP4jwQYiOMAANuQL9FuRbCyAAAAAElFTkSuQmCC'), (c) =>
+  c.charCodeAt(0),
+)
 const APPLICATION = {
-  username: '张三', age: '30', gender: '1', occupation: '教师', phone: '13912345678', province: '北京市', city: '市辖区', area: '东城区',
-  address: '1号', pet_experience: '0', has_pet: '0', live_info: '自有/租赁', family_member: '有孩子', take_care: '喂养', reason: '喜欢',
+  username: '张三',
+  age: '30',
+  gender: '1',
+  occupation: '教师',
+  phone: '13912345678',
+  province: '北京市',
+  city: '市辖区',
+  area: '东城区',
+  address: '1号',
+  pet_experience: '0',
+  has_pet: '0',
+  live_info: '自有/租赁',
+  family_member: '有孩子',
+  take_care: '喂养',
+  reason: '喜欢',
 }
 
 beforeEach(() => {
@@ -64,18 +79,36 @@ describe('the signed agreement and the application', () => {
   })
 
   it('draws only characters its font holds', () => {
-    const drawn = [AGREEMENT.title, ...AGREEMENT.clauses, AGREEMENT.pet, AGREEMENT.adopter, AGREEMENT.signature, AGREEMENT.date, '0123456789-'].join('')
+    const drawn = [
+      AGREEMENT.title,
+      ...AGREEMENT.clauses,
+      AGREEMENT.pet,
+      AGREEMENT.adopter,
+      AGREEMENT.signature,
+      AGREEMENT.date,
+      '0123456789-',
+    ].join('')
     expect([...drawn].filter((c) => !AGREEMENT_FONT_CHARS.includes(c))).toEqual([])
   })
 
   it('files an order of status 20 only with an agreement issued to this user for this pet', async () => {
     const mine = (await sign(BUYER, 3 * 4)).data.protocol_id
     const theirs = (await sign(HOST, 12)).data.protocol_id
-    expect((await post('petAdoptOrder/applyAdopt', { ...APPLICATION, uid: BUYER, pet_adopt_id: 12, protocol_id: '' })).msg).toBe('请先签署领养协议')
-    expect((await post('petAdoptOrder/applyAdopt', { ...APPLICATION, uid: BUYER, pet_adopt_id: 12, protocol_id: theirs })).msg).toBe('请先签署领养协议')
-    expect((await post('petAdoptOrder/applyAdopt', { ...APPLICATION, uid: BUYER, pet_adopt_id: 11, protocol_id: mine })).msg).toBe('请先签署领养协议')
-    expect((await post('petAdoptOrder/applyAdopt', { ...APPLICATION, age: '05', uid: BUYER, pet_adopt_id: 12, protocol_id: mine })).code).not.toBe(200)
-    expect((await post('petAdoptOrder/applyAdopt', { ...APPLICATION, reason: '', uid: BUYER, pet_adopt_id: 12, protocol_id: mine })).msg).toBe('请输入领养原因')
+    expect((await post('petAdoptOrder/applyAdopt', { ...APPLICATION, uid: BUYER, pet_adopt_id: 12, protocol_id: '' })).msg).toBe(
+      '请先签署领养协议',
+    )
+    expect((await post('petAdoptOrder/applyAdopt', { ...APPLICATION, uid: BUYER, pet_adopt_id: 12, protocol_id: theirs })).msg).toBe(
+      '请先签署领养协议',
+    )
+    expect((await post('petAdoptOrder/applyAdopt', { ...APPLICATION, uid: BUYER, pet_adopt_id: 11, protocol_id: mine })).msg).toBe(
+      '请先签署领养协议',
+    )
+    expect(
+      (await post('petAdoptOrder/applyAdopt', { ...APPLICATION, age: '05', uid: BUYER, pet_adopt_id: 12, protocol_id: mine })).code,
+    ).not.toBe(200)
+    expect(
+      (await post('petAdoptOrder/applyAdopt', { ...APPLICATION, reason: '', uid: BUYER, pet_adopt_id: 12, protocol_id: mine })).msg,
+    ).toBe('请输入领养原因')
     const ok = await post('petAdoptOrder/applyAdopt', { ...APPLICATION, uid: BUYER, pet_adopt_id: 12, protocol_id: mine })
     expect(ok.code).toBe(200)
     // Pet 12: a paid pet of 320.00 with 20.00 express.
@@ -84,9 +117,13 @@ describe('the signed agreement and the application', () => {
 
   it('refuses an adopted pet; a free pet costs 0', async () => {
     const adopted = (await sign(BUYER, ADOPTED_PET_ID)).data.protocol_id
-    expect((await post('petAdoptOrder/applyAdopt', { ...APPLICATION, uid: BUYER, pet_adopt_id: ADOPTED_PET_ID, protocol_id: adopted })).msg).toBe('该宠物已被领养')
+    expect(
+      (await post('petAdoptOrder/applyAdopt', { ...APPLICATION, uid: BUYER, pet_adopt_id: ADOPTED_PET_ID, protocol_id: adopted })).msg,
+    ).toBe('该宠物已被领养')
     const free = (await sign(BUYER, 1)).data.protocol_id
-    expect((await post('petAdoptOrder/applyAdopt', { ...APPLICATION, uid: BUYER, pet_adopt_id: 1, protocol_id: free })).data.price_total).toBe('0.00')
+    expect(
+      (await post('petAdoptOrder/applyAdopt', { ...APPLICATION, uid: BUYER, pet_adopt_id: 1, protocol_id: free })).data.price_total,
+    ).toBe('0.00')
   })
 })
 

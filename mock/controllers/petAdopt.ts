@@ -154,7 +154,15 @@ export function adoptPetById(id: number | string): DemoAdoptPet | undefined {
 }
 
 function listRow(p: DemoAdoptPet, me: number | undefined) {
-  return { id: p.id, image: p.image, name: p.name, age: p.age, weight: p.weight, gender: p.gender, is_collect: me && petCollects.has(`${me}:${p.id}`) ? 1 : 0 }
+  return {
+    id: p.id,
+    image: p.image,
+    name: p.name,
+    age: p.age,
+    weight: p.weight,
+    gender: p.gender,
+    is_collect: me && petCollects.has(`${me}:${p.id}`) ? 1 : 0,
+  }
 }
 
 /** The token's user id, if any (lists answer signed-out visitors too). */
@@ -185,7 +193,9 @@ const FILTERS: [string, (p: DemoAdoptPet) => unknown][] = [
 
 function filtered(ctx: EndpointContext): DemoAdoptPet[] {
   const name = field(ctx, 'name')
-  return adoptPets.filter((p) => (!name || p.name.includes(name)) && FILTERS.every(([key, of]) => !field(ctx, key) || String(of(p)) === field(ctx, key)))
+  return adoptPets.filter(
+    (p) => (!name || p.name.includes(name)) && FILTERS.every(([key, of]) => !field(ctx, key) || String(of(p)) === field(ctx, key)),
+  )
 }
 
 defineEndpoint('petAdopt/getPetList', (ctx) => {
@@ -223,7 +233,10 @@ defineEndpoint('petAdopt/petCollectList', (ctx) => {
 defineEndpoint('petAdopt/viewHistory', (ctx) => {
   const user = requireUser(ctx)
   if (isReply(user)) return user
-  const rows = [...(petViews.get(user.userid) ?? [])].reverse().map((id) => adoptPetById(id)).filter((p): p is DemoAdoptPet => !!p)
+  const rows = [...(petViews.get(user.userid) ?? [])]
+    .reverse()
+    .map((id) => adoptPetById(id))
+    .filter((p): p is DemoAdoptPet => !!p)
   return ok(pageOf(rows, intField(ctx, 'page', 1), intField(ctx, 'limit', 20)).map((p) => listRow(p, user.userid)))
 })
 

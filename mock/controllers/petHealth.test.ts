@@ -4,9 +4,24 @@ import { petReleases } from './petRelease'
 
 const BUYER = 'demo-token-101'
 const RELEASE = {
-  title: '找个家', name: '豆豆', pet_type_id: '2', pet_kind_id: '22', age: '3', gender: '0', weight: '0', phone: '13912345678',
-  province: '北京市', city: '市辖区', area: '东城区', address: '1号', pet_experience: '0', has_pet: '0', live_info: '自有/租赁',
-  family_member: '有孩子', take_care: '喂养', reason: '搬家',
+  title: '找个家',
+  name: '豆豆',
+  pet_type_id: '2',
+  pet_kind_id: '22',
+  age: '3',
+  gender: '0',
+  weight: '0',
+  phone: '13912345678',
+  province: '北京市',
+  city: '市辖区',
+  area: '东城区',
+  address: '1号',
+  pet_experience: '0',
+  has_pet: '0',
+  live_info: '自有/租赁',
+  family_member: '有孩子',
+  take_care: '喂养',
+  reason: '搬家',
 }
 
 beforeEach(() => {
@@ -43,14 +58,22 @@ describe('a release', () => {
     }
   })
 
-  it('is listed for adopters at once: first in the grid, found by its name, its details the owner\'s', async () => {
+  it("is listed for adopters at once: first in the grid, found by its name, its details the owner's", async () => {
     expect((await post('petAdoptOrder/applyAdopt', { ...RELEASE, name: '<b>豆', reason: '搬家<img src=x>', uid: BUYER })).code).toBe(200)
     const first = (await get('petAdopt/getPetList', { page: 1, limit: 20, uid: 'demo-token-102' })).data[0]
     expect(first).toMatchObject({ name: '<b>豆', age: 3, weight: 0, gender: 0 })
     const found = (await get('petAdopt/getPetList', { page: 1, limit: 20, name: '<b>', uid: 'demo-token-102' })).data
     expect(found.map((p: { id: number }) => p.id)).toEqual([first.id])
     const detail = (await get('petAdopt/getPetDetail', { id: first.id, uid: 'demo-token-102' })).data
-    expect(detail).toMatchObject({ uid: 101, pet_kind_title: '金毛', city: '北京市', adopt_type: 1, is_renyang: 0, pet_type_id: 2, pet_kind_id: 22 })
+    expect(detail).toMatchObject({
+      uid: 101,
+      pet_kind_title: '金毛',
+      city: '北京市',
+      adopt_type: 1,
+      is_renyang: 0,
+      pet_type_id: 2,
+      pet_kind_id: 22,
+    })
     // What the owner typed is text inside the story's markup.
     expect(detail.content).toBe('<p>搬家&#60;img src=x&#62;</p>')
     expect(petReleases[0].petId).toBe(first.id)

@@ -51,7 +51,12 @@ export function fileRelease(ctx: EndpointContext, user: DemoUser) {
   if (!/^\d{1,2}$/.test(field(ctx, 'weight'))) return refuse('请输入宠物体重')
   if (!['0', '1', '2'].includes(field(ctx, 'gender'))) return refuse('请选择宠物性别')
   if (!/^1[3-9]\d{9}$/.test(field(ctx, 'phone'))) return refuse('请输入正确的手机号格式')
-  const fields = Object.fromEntries(RELEASE_FIELDS.map(([name]) => [name, field(ctx, name)]).concat([['city', field(ctx, 'city')], ['area', field(ctx, 'area')]]))
+  const fields = Object.fromEntries(
+    RELEASE_FIELDS.map(([name]) => [name, field(ctx, name)]).concat([
+      ['city', field(ctx, 'city')],
+      ['area', field(ctx, 'area')],
+    ]),
+  )
   const pet = releasedPet(user.userid, fields)
   adoptPets.unshift(pet)
   petReleases.unshift({ id: nextRelease++, userid: user.userid, fields, petId: pet.id })

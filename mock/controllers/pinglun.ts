@@ -84,15 +84,38 @@ onSeed(() => {
   seedReply(first, 203, '@bobo酱 是的', r.uid)
   seedComment(1, 102, '谢谢大家喜欢[抱拳]', 2, 9999)
   seedComment(1, 101, '我家猫也这样[笑]', 3)
-  const texts = ['好萌', '[OK] 不是表情', '哈哈哈[哭]', '<b>不是粗体</b>', '学到了', '求品种', '这毛色绝了', '关注了', '[鼓掌][鼓掌]', '第一次见']
+  const texts = [
+    '好萌',
+    '[OK] 不是表情',
+    '哈哈哈[哭]',
+    '<b>不是粗体</b>',
+    '学到了',
+    '求品种',
+    '这毛色绝了',
+    '关注了',
+    '[鼓掌][鼓掌]',
+    '第一次见',
+  ]
   texts.forEach((t, i) => seedComment(1, commenters[i % commenters.length].id, t, 10 + i))
   // Video 2: a few.
   seedComment(2, 204, '狗狗好乖[拇指]', 5)
   seedComment(2, 201, '在哪里拍的？', 6)
   // The feed's videos: as many comments as their counts say.
-  const pool = ['好可爱[爱心]', '看了好几遍', '求同款', '太治愈了[微笑]', '哈哈哈哈[笑]', '毛好顺', '乖乖的', '我也想养一只', '眼神杀[酷]', '在哪里拍的？']
+  const pool = [
+    '好可爱[爱心]',
+    '看了好几遍',
+    '求同款',
+    '太治愈了[微笑]',
+    '哈哈哈哈[笑]',
+    '毛好顺',
+    '乖乖的',
+    '我也想养一只',
+    '眼神杀[酷]',
+    '在哪里拍的？',
+  ]
   for (const v of videos) {
-    for (let k = 0; k < v.pinglun; k++) seedComment(v.id, commenters[(v.id + k) % commenters.length].id, pool[(v.id + k) % pool.length], 20 + k * 7)
+    for (let k = 0; k < v.pinglun; k++)
+      seedComment(v.id, commenters[(v.id + k) % commenters.length].id, pool[(v.id + k) % pool.length], 20 + k * 7)
   }
 })
 
@@ -146,8 +169,24 @@ defineEndpoint('duanshipin/addpinglun', (ctx) => {
 })
 
 /** Puts a top-level comment by `who` in front of a video's comments (seeds of other tables). */
-export function addComment(videoid: number, who: { id: number; nickname: string; headimg: string }, msg: string, addtime: string): DemoComment {
-  const row: DemoComment = { id: nextId++, videoid, uid: who.id, nickname: who.nickname, headimg: who.headimg, msg, addtime, sort: 0, city: '', zishuju: [] }
+export function addComment(
+  videoid: number,
+  who: { id: number; nickname: string; headimg: string },
+  msg: string,
+  addtime: string,
+): DemoComment {
+  const row: DemoComment = {
+    id: nextId++,
+    videoid,
+    uid: who.id,
+    nickname: who.nickname,
+    headimg: who.headimg,
+    msg,
+    addtime,
+    sort: 0,
+    city: '',
+    zishuju: [],
+  }
   comments.set(videoid, [row, ...commentsOf(videoid)])
   return row
 }

@@ -13,7 +13,11 @@ describe('the watch history endpoints', () => {
     await post('duanshipin/liulanguo', { id: 1003, uid: VIEWER })
     const first = (await post('duanshipin/myReadList', { page: 1, uid: VIEWER })).data
     expect(first[0].video_id).toBe(1003)
-    const all = [...first, ...(await post('duanshipin/myReadList', { page: 2, uid: VIEWER })).data, ...(await post('duanshipin/myReadList', { page: 3, uid: VIEWER })).data]
+    const all = [
+      ...first,
+      ...(await post('duanshipin/myReadList', { page: 2, uid: VIEWER })).data,
+      ...(await post('duanshipin/myReadList', { page: 3, uid: VIEWER })).data,
+    ]
     expect(all.filter((r: { video_id: number }) => r.video_id === 1003)).toHaveLength(1)
   })
 
@@ -23,7 +27,7 @@ describe('the watch history endpoints', () => {
     expect(reply.msg).toBeTruthy()
   })
 
-  it('removes the token user\'s own entries only', async () => {
+  it("removes the token user's own entries only", async () => {
     const [a, b] = (await post('duanshipin/myReadList', { page: 1, uid: VIEWER })).data
     expect((await post('duanshipin/delRead', { ids: JSON.stringify([a.id, b.id]) })).code).toBe(401)
     expect((await post('duanshipin/delRead', { ids: JSON.stringify([a.id, b.id]), uid: 'demo-token-102' })).code).toBe(200)

@@ -60,7 +60,8 @@ defineEndpoint('duanshipin/delRead', (ctx) => {
   } catch {
     ids = null
   }
-  if (!Array.isArray(ids) || !ids.length || !ids.every((x) => typeof x === 'number' && Number.isInteger(x))) return refuse('请选择要删除的记录')
+  if (!Array.isArray(ids) || !ids.length || !ids.every((x) => typeof x === 'number' && Number.isInteger(x)))
+    return refuse('请选择要删除的记录')
   // Removing an entry removes every record of that video by this user, so it leaves the history.
   const gone = new Set<number>()
   for (const r of history) if (r.userid === user.userid && ids.includes(r.entry)) gone.add(r.id)

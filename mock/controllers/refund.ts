@@ -185,7 +185,10 @@ onSeed(() => {
   add(cancelled, 0, { kind: 'refund' })
   const returned = seedOrder(101, { status: 4, payType: 3 }, [[25, 251, 1]])
   Object.assign(returned.refund, { have_refund: 1, refund_state: 1, request: 4, kind: 'return', amount: 2500 })
-  add(returned, 4, { return_express_no: 'YT88990011', address: { r_name: '售后部', r_phone: '', r_address: '浙江省杭州市西湖区文三路 100 号' } })
+  add(returned, 4, {
+    return_express_no: 'YT88990011',
+    address: { r_name: '售后部', r_phone: '', r_address: '浙江省杭州市西湖区文三路 100 号' },
+  })
   // Three bought, one already refunded: two may still be asked back.
   const three = seedOrder(101, { status: 4, payType: 3 }, [[26, 261, 3]])
   three.lines[0].refund_num = 1

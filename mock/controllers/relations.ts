@@ -32,7 +32,13 @@ onSeed(() => {
   for (let i = 0; i < FAN_COUNT; i++) {
     const id = FIRST_FAN + i
     // Every seventh without a nickname, every fifth without a picture.
-    const p: Person = { id, nickname: i % 7 === 3 ? '' : `宠友${pad2(i + 1)}`, headimg: i % 5 === 4 ? '' : `static/demo/avatar${(i % 6) + 1}.svg`, jieshao: '', ip_city: '' }
+    const p: Person = {
+      id,
+      nickname: i % 7 === 3 ? '' : `宠友${pad2(i + 1)}`,
+      headimg: i % 5 === 4 ? '' : `static/demo/avatar${(i % 6) + 1}.svg`,
+      jieshao: '',
+      ip_city: '',
+    }
     extraPeople.push(p)
     follows.add(`${id}:101`)
     followTimes.set(`${id}:101`, BASE + i * 600)
@@ -64,8 +70,14 @@ function followPairs(): [number, number][] {
     .sort((x, y) => (followTimes.get(`${y[0]}:${y[1]}`) ?? 0) - (followTimes.get(`${x[0]}:${x[1]}`) ?? 0))
 }
 
-const fansOf = (me: number) => followPairs().filter(([, b]) => b === me).map(([a]) => a)
-const followedBy = (me: number) => followPairs().filter(([a]) => a === me).map(([, b]) => b)
+const fansOf = (me: number) =>
+  followPairs()
+    .filter(([, b]) => b === me)
+    .map(([a]) => a)
+const followedBy = (me: number) =>
+  followPairs()
+    .filter(([a]) => a === me)
+    .map(([, b]) => b)
 
 function summary(me: number, id: number) {
   const p = personOf(id)
@@ -82,7 +94,13 @@ defineEndpoint('Zhuye/getRelationList', (ctx) => {
   else if (state === '1') ids = followedBy(me)
   else if (state === '2') ids = fansOf(me)
   else return refuse('关系类型错误')
-  return ok(pageOf(ids.map((id) => summary(me, id)), intField(ctx, 'page', 1), intField(ctx, 'limit', 20)))
+  return ok(
+    pageOf(
+      ids.map((id) => summary(me, id)),
+      intField(ctx, 'page', 1),
+      intField(ctx, 'limit', 20),
+    ),
+  )
 })
 
 defineEndpoint('zhuye/fangkeList', (ctx) => {
@@ -124,7 +142,13 @@ defineEndpoint('duanshipin/userfans', (ctx) => {
   const me = user.userid
   const rows: Record<string, unknown>[] = fansOf(me).map((id) => {
     const p = personOf(id)
-    return { uid: id, headimg: p?.headimg ?? '', nickname: p?.nickname ?? '', addtime: timeText(followTimes.get(`${id}:${me}`) ?? BASE), isguanzhu: follows.has(`${me}:${id}`) ? 1 : 0 }
+    return {
+      uid: id,
+      headimg: p?.headimg ?? '',
+      nickname: p?.nickname ?? '',
+      addtime: timeText(followTimes.get(`${id}:${me}`) ?? BASE),
+      isguanzhu: follows.has(`${me}:${id}`) ? 1 : 0,
+    }
   })
   if (me === 101) rows.splice(Math.min(2, rows.length), 0, GONE_FAN)
   return ok(pageOf(rows, intField(ctx, 'page', 1), 10))

@@ -17,7 +17,13 @@ export interface RemarkRecord {
 export const remarks: RemarkRecord[] = []
 
 onSeed(() => {
-  remarks.splice(0, remarks.length, { owner: 101, userid: 102, remark: '喵喵老师' }, { owner: 102, userid: 101, remark: '橘子' }, { owner: 101, userid: 10001, remark: '小助手' })
+  remarks.splice(
+    0,
+    remarks.length,
+    { owner: 101, userid: 102, remark: '喵喵老师' },
+    { owner: 102, userid: 101, remark: '橘子' },
+    { owner: 101, userid: 10001, remark: '小助手' },
+  )
 })
 
 /** Sets (or, with an empty text, removes) the name that owner gives userid. */

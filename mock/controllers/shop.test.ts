@@ -4,7 +4,8 @@ import { goods } from './shopData'
 import { pointsGoods } from './jifengoods'
 
 const BUYER = 'demo-token-101'
-const cart = (body: Record<string, unknown>) => post('shop/addcart', { goods_id: 5, uid: BUYER, goods_number: 1, goods_specid: 51, ...body })
+const cart = (body: Record<string, unknown>) =>
+  post('shop/addcart', { goods_id: 5, uid: BUYER, goods_number: 1, goods_specid: 51, ...body })
 
 describe('the shop back end', () => {
   it('the seeded goods and points goods describe themselves without markup meant to attack (that lives in the tests)', () => {
@@ -54,7 +55,13 @@ describe('the shop back end', () => {
     expect(signedOut.data.info.coupon_list.map((c: { lingqu: number }) => c.lingqu)).toEqual([0, 0, 0])
     const buyer = await post('shop/info', { itemid: 5, uid: BUYER })
     expect(buyer.data.info.coupon_list.map((c: { lingqu: number }) => c.lingqu)).toEqual([0, 0, 1])
-    expect(buyer.data.merchant).toEqual({ id: 1, userid: 102, name: '萌宠优选旗舰店', picture: 'static/demo/avatar2.svg', details: '正品保障 · 48小时发货' })
+    expect(buyer.data.merchant).toEqual({
+      id: 1,
+      userid: 102,
+      name: '萌宠优选旗舰店',
+      picture: 'static/demo/avatar2.svg',
+      details: '正品保障 · 48小时发货',
+    })
     expect((await post('shop/info', { itemid: 5, uid: 'nobody' })).code).toBe(401)
   })
 

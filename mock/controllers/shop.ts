@@ -151,7 +151,8 @@ defineEndpoint('shop/getGoodsList', (ctx) => {
   if (bid !== '') rows = rows.filter((g) => String(g.merchant_id) === bid)
   const key = field(ctx, 'orderKey')
   const desc = field(ctx, 'orderVal') === 'desc'
-  const by = (f: (g: DemoGoods) => number, down: boolean) => (a: DemoGoods, b: DemoGoods) => (down ? f(b) - f(a) : f(a) - f(b)) || a.id - b.id
+  const by = (f: (g: DemoGoods) => number, down: boolean) => (a: DemoGoods, b: DemoGoods) =>
+    (down ? f(b) - f(a) : f(a) - f(b)) || a.id - b.id
   if (key === 'sales') rows = [...rows].sort(by((g) => g.goods_sale, square || desc))
   else if (key === 'price') rows = [...rows].sort(by(buyerPriceFen, desc))
   else if (key === 'gaoyong') rows = [...rows].sort(by((g) => Number(g.commission), true))
@@ -160,7 +161,9 @@ defineEndpoint('shop/getGoodsList', (ctx) => {
 
 /** Today's offers of the shop tab: seven goods. */
 defineEndpoint('shop/getHotGoods', (ctx) => {
-  const hot = onSale().filter((g) => g.discount !== 0).slice(0, 7)
+  const hot = onSale()
+    .filter((g) => g.discount !== 0)
+    .slice(0, 7)
   return ok(pageOf(hot, intField(ctx, 'page', 1), intField(ctx, 'limit', 10)).map(goodsItem))
 })
 

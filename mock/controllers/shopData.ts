@@ -13,7 +13,7 @@ import { yuanOf } from '../shared/format'
 export const GOODS_PICS = DEMO + 'goods/'
 
 /** The n-th demo goods picture (12 of them, drawn by scripts/make-goods-pictures.mjs). */
-export const goodsPic = (n: number): string => `${GOODS_PICS}goods${((n - 1) % 12 + 12) % 12 + 1}.svg`
+export const goodsPic = (n: number): string => `${GOODS_PICS}goods${((((n - 1) % 12) + 12) % 12) + 1}.svg`
 
 // ---------------------------------------------------------------------------
 // Categories: three levels; one top-level category without children or goods.
@@ -307,13 +307,17 @@ export function commentCountOf(g: DemoGoods): number {
 
 const SAFE_DESCRIPTION =
   '<p>精选原料，<b>营养均衡</b>，适合各个阶段的毛孩子。</p>' +
-  '<p><img src="' + goodsPic(3) + '" width="400" height="400"/></p>' +
+  '<p><img src="' +
+  goodsPic(3) +
+  '" width="400" height="400"/></p>' +
   '<p>更多说明见 <a href="https://www.example.com/guide">喂养指南</a>。</p>'
 
 /** Goods 5's description: a heading, an image and a link. */
 const SWEATER_DESCRIPTION =
   '<h3>产品介绍</h3><p>柔软亲肤的<strong>宠物卫衣</strong>，四季可穿。</p>' +
-  '<p><img src="' + goodsPic(5) + '" width="400" height="400"/></p>' +
+  '<p><img src="' +
+  goodsPic(5) +
+  '" width="400" height="400"/></p>' +
   '<p><a href="https://www.example.com/size">尺码对照表</a></p>'
 
 const COLOUR_SIZE = [
@@ -326,7 +330,18 @@ function sku(id: number, difference: string[], price: string, stock: number, sco
 }
 
 const LEAVES_BUT_TOYS = [111, 112, 121, 122, 211, 212, 221, 411, 421, 511]
-const NAMES = ['冻干双拼粮', '鸡肉味磨牙棒', '羽毛逗猫棒', '防水牵引绳', '豆腐猫砂', '金枪鱼罐头', '纯棉卫衣', '营养膏', '发声小鸭', '除臭喷雾']
+const NAMES = [
+  '冻干双拼粮',
+  '鸡肉味磨牙棒',
+  '羽毛逗猫棒',
+  '防水牵引绳',
+  '豆腐猫砂',
+  '金枪鱼罐头',
+  '纯棉卫衣',
+  '营养膏',
+  '发声小鸭',
+  '除臭喷雾',
+]
 
 function plainGoods(id: number, over: Partial<DemoGoods> = {}): DemoGoods {
   const price = 19 + (id % 9) * 10 + 0.9
@@ -345,7 +360,10 @@ function plainGoods(id: number, over: Partial<DemoGoods> = {}): DemoGoods {
     discount_price: discountPriceOf(price.toFixed(2), discount),
     goods_score: 0,
     goods_sale: (id * 37) % 900,
-    attrs: [{ name: '产地', value: '中国' }, { name: '规格', value: '标准装' }],
+    attrs: [
+      { name: '产地', value: '中国' },
+      { name: '规格', value: '标准装' },
+    ],
     specs: [{ name: '规格', list: [{ name: '标准装' }, { name: '大包装' }] }],
     difference: [sku(id * 10 + 1, ['标准装'], price.toFixed(2), 99), sku(id * 10 + 2, ['大包装'], (price * 2).toFixed(2), 50)],
     price_express: id % 4 === 0 ? '0.00' : '8.00',
@@ -367,56 +385,83 @@ function seedGoods(): DemoGoods[] {
   const put = (g: DemoGoods) => (rows[g.id - 1] = g)
 
   // The goods of the banner "新品上架": two dimensions, a SKU of 9.9, one out of stock.
-  put(plainGoods(5, {
-    title: '萌宠四季卫衣 柔软亲肤',
-    logo: goodsPic(5),
-    small_images: [goodsPic(5), goodsPic(6), goodsPic(7)],
-    goods_price: '100.00',
-    goods_yprice: '129.00',
-    discount: 80,
-    discount_price: discountPriceOf('100.00', 80),
-    goods_sale: 1234,
-    attrs: [{ name: '面料', value: '纯棉' }, { name: '适用', value: '中小型犬' }, { name: '产地', value: '浙江' }],
-    specs: COLOUR_SIZE,
-    difference: [sku(51, ['红色', 'S'], '9.90', 50, 10), sku(52, ['红色', 'M'], '100.00', 20), sku(53, ['蓝色', 'S'], '100.00', 0), sku(54, ['蓝色', 'M'], '120.00', 8)],
-    price_express: '6.00',
-    delivery_time: '48小时内发货',
-    content: SWEATER_DESCRIPTION,
-    cate_id: 511,
-    commission: '10.00',
-    coupon_ids: [1, 2, 3],
-  }))
-  put(plainGoods(6, {
-    title: '双色小背心（红S 蓝M）',
-    specs: COLOUR_SIZE,
-    difference: [sku(61, ['红色', 'S'], '39.00', 10), sku(62, ['蓝色', 'M'], '49.00', 10)],
-  }))
-  put(plainGoods(7, {
-    title: '双色小背心（红M 蓝S）',
-    specs: COLOUR_SIZE,
-    difference: [sku(71, ['红色', 'M'], '39.00', 10), sku(72, ['蓝色', 'S'], '49.00', 10)],
-  }))
+  put(
+    plainGoods(5, {
+      title: '萌宠四季卫衣 柔软亲肤',
+      logo: goodsPic(5),
+      small_images: [goodsPic(5), goodsPic(6), goodsPic(7)],
+      goods_price: '100.00',
+      goods_yprice: '129.00',
+      discount: 80,
+      discount_price: discountPriceOf('100.00', 80),
+      goods_sale: 1234,
+      attrs: [
+        { name: '面料', value: '纯棉' },
+        { name: '适用', value: '中小型犬' },
+        { name: '产地', value: '浙江' },
+      ],
+      specs: COLOUR_SIZE,
+      difference: [
+        sku(51, ['红色', 'S'], '9.90', 50, 10),
+        sku(52, ['红色', 'M'], '100.00', 20),
+        sku(53, ['蓝色', 'S'], '100.00', 0),
+        sku(54, ['蓝色', 'M'], '120.00', 8),
+      ],
+      price_express: '6.00',
+      delivery_time: '48小时内发货',
+      content: SWEATER_DESCRIPTION,
+      cate_id: 511,
+      commission: '10.00',
+      coupon_ids: [1, 2, 3],
+    }),
+  )
+  put(
+    plainGoods(6, {
+      title: '双色小背心（红S 蓝M）',
+      specs: COLOUR_SIZE,
+      difference: [sku(61, ['红色', 'S'], '39.00', 10), sku(62, ['蓝色', 'M'], '49.00', 10)],
+    }),
+  )
+  put(
+    plainGoods(7, {
+      title: '双色小背心（红M 蓝S）',
+      specs: COLOUR_SIZE,
+      difference: [sku(71, ['红色', 'M'], '39.00', 10), sku(72, ['蓝色', 'S'], '49.00', 10)],
+    }),
+  )
   put(plainGoods(8, { title: '已下架的猫抓板', status: 0 }))
-  put(plainGoods(9, {
-    title: '积分兑换 猫薄荷球',
-    goods_price: '0.00',
-    goods_yprice: '15.00',
-    discount: 0,
-    discount_price: '0.00',
-    goods_score: 50,
-    specs: [{ name: '规格', list: [{ name: '单个装' }] }],
-    difference: [{ id: 91, difference: ['单个装'], price: '0.00', goods_price: '0.00', score: 50, stock: 30 }],
-    merchant_id: 0,
-  }))
+  put(
+    plainGoods(9, {
+      title: '积分兑换 猫薄荷球',
+      goods_price: '0.00',
+      goods_yprice: '15.00',
+      discount: 0,
+      discount_price: '0.00',
+      goods_score: 50,
+      specs: [{ name: '规格', list: [{ name: '单个装' }] }],
+      difference: [{ id: 91, difference: ['单个装'], price: '0.00', goods_price: '0.00', score: 50, stock: 30 }],
+      merchant_id: 0,
+    }),
+  )
   put(plainGoods(10, { title: '评价未公开的狗狗围兜', commentcount: 3 }))
   // The platform's own goods with a discount and a freight of 5 (the cart's second seller).
-  put(plainGoods(12, { title: '平台自营 宠物湿巾', merchant_id: 0, discount: 90, discount_price: discountPriceOf('49.90', 90), price_express: '5.00' }))
-  put(plainGoods(11, {
-    title: '会动的逗猫玩具（视频）',
-    video: media(0).video_url,
-    video_duration: "00'05",
-    cate_id: 221,
-  }))
+  put(
+    plainGoods(12, {
+      title: '平台自营 宠物湿巾',
+      merchant_id: 0,
+      discount: 90,
+      discount_price: discountPriceOf('49.90', 90),
+      price_express: '5.00',
+    }),
+  )
+  put(
+    plainGoods(11, {
+      title: '会动的逗猫玩具（视频）',
+      video: media(0).video_url,
+      video_duration: "00'05",
+      cate_id: 221,
+    }),
+  )
   return rows
 }
 
@@ -463,7 +508,13 @@ onSeed(() => {
   categories.splice(0, categories.length, ...CATEGORY_SEED.map((c) => ({ ...c })))
   goods.splice(0, goods.length, ...seedGoods())
   reviews.splice(0, reviews.length, ...seedReviews())
-  reviewTags.splice(0, reviewTags.length, { id: 1, name: '质量很好', count: 1200 }, { id: 2, name: '物流快', count: 8 }, { id: 3, name: '尺码偏小', count: 0 })
+  reviewTags.splice(
+    0,
+    reviewTags.length,
+    { id: 1, name: '质量很好', count: 1200 },
+    { id: 2, name: '物流快', count: 8 },
+    { id: 3, name: '尺码偏小', count: 0 },
+  )
   cartLines.splice(0)
   orders.splice(0)
   afterSales.splice(0)

@@ -8,7 +8,9 @@ import { isReply, requireUser } from './users'
 export const helpArticles: { id: number; title: string; addtime: string; videourl: string }[] = []
 
 onSeed(() => {
-  helpArticles.splice(0, helpArticles.length,
+  helpArticles.splice(
+    0,
+    helpArticles.length,
     { id: 1, title: '新手指南：如何发布第一条视频', addtime: '2026-12-01 10:00', videourl: '' },
     { id: 2, title: '云领养是什么？', addtime: '2026-12-05 09:30', videourl: '' },
     { id: 3, title: '直播间礼物说明', addtime: '2026-12-10 20:00', videourl: 'static/demo/clip1.webm' },
@@ -34,7 +36,22 @@ defineEndpoint('ucenter/getgzzhibolist', (ctx) => {
 // The help centre and feedback.
 
 /** Further help items of the help list (after the home notices), enough for two pages of 10. */
-const MORE_HELP = ['如何开通直播', '如何提现到支付宝', '商品橱窗怎么设置', '怎样上热门', '如何联系客服', '账号安全小贴士', '如何参与创作活动', '领养流程说明', '云宠打赏规则', '订单售后说明', '视频审核规范', '如何设置青少年模式', '积分怎么用', '优惠券使用说明']
+const MORE_HELP = [
+  '如何开通直播',
+  '如何提现到支付宝',
+  '商品橱窗怎么设置',
+  '怎样上热门',
+  '如何联系客服',
+  '账号安全小贴士',
+  '如何参与创作活动',
+  '领养流程说明',
+  '云宠打赏规则',
+  '订单售后说明',
+  '视频审核规范',
+  '如何设置青少年模式',
+  '积分怎么用',
+  '优惠券使用说明',
+]
 const HELP_PAGE = 10
 /** Feedback received, newest last (tests read it). */
 export const feedbacks: { type: string; textarea: string; contact: string }[] = []
@@ -46,7 +63,12 @@ onSeed(() => {
 function helpItems() {
   return [
     ...helpArticles,
-    ...MORE_HELP.map((title, i) => ({ id: 10 + i, title, addtime: `2026-11-${String(10 + i).padStart(2, '0')} 12:00`, videourl: i === 0 ? 'static/demo/clip2.webm' : '' })),
+    ...MORE_HELP.map((title, i) => ({
+      id: 10 + i,
+      title,
+      addtime: `2026-11-${String(10 + i).padStart(2, '0')} 12:00`,
+      videourl: i === 0 ? 'static/demo/clip2.webm' : '',
+    })),
   ]
 }
 

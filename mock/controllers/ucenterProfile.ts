@@ -11,8 +11,24 @@ import { isReply, requireUser } from './users'
 /** The choice lists of the interests and pet profile pages. */
 export const PORTRAITS_DATA = {
   pet_type_tree: [
-    { id: 1, label: '猫', children: [{ id: 11, label: '英国短毛猫' }, { id: 12, label: '布偶猫' }, { id: 13, label: '中华田园猫' }] },
-    { id: 2, label: '狗', children: [{ id: 21, label: '柯基' }, { id: 22, label: '金毛' }, { id: 23, label: '柴犬' }] },
+    {
+      id: 1,
+      label: '猫',
+      children: [
+        { id: 11, label: '英国短毛猫' },
+        { id: 12, label: '布偶猫' },
+        { id: 13, label: '中华田园猫' },
+      ],
+    },
+    {
+      id: 2,
+      label: '狗',
+      children: [
+        { id: 21, label: '柯基' },
+        { id: 22, label: '金毛' },
+        { id: 23, label: '柴犬' },
+      ],
+    },
     { id: 3, label: '仓鼠', children: [] as { id: number; label: string }[] },
   ],
   pet_ages: [

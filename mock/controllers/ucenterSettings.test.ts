@@ -25,7 +25,13 @@ describe('WeChat binding', () => {
     const again = await authorize('weixin')
     expect(again.code).not.toBe(code)
     const first = await post('ucenter/wxaccess_token', { code })
-    expect(first.data).toMatchObject({ openid: expect.stringMatching(/^wx-/), nickname: expect.any(String), sex: 1, headimgurl: expect.any(String), province: '广东' })
+    expect(first.data).toMatchObject({
+      openid: expect.stringMatching(/^wx-/),
+      nickname: expect.any(String),
+      sex: 1,
+      headimgurl: expect.any(String),
+      province: '广东',
+    })
     expect((await post('ucenter/wxaccess_token', { code })).code).not.toBe(200)
     expect((await post('ucenter/wxaccess_token', { code: 'made-up' })).code).not.toBe(200)
   })
@@ -41,7 +47,13 @@ describe('WeChat binding', () => {
 
 describe('push switches', () => {
   it('start all on, keep what was sent, and refuse a flag that is not 0 or 1', async () => {
-    expect((await post('ucenter/loadPush', { uid: VIEWER })).data).toEqual({ income_push: 1, fans_push: 1, cash_push: 1, signin_push: 1, official_push: 1 })
+    expect((await post('ucenter/loadPush', { uid: VIEWER })).data).toEqual({
+      income_push: 1,
+      fans_push: 1,
+      cash_push: 1,
+      signin_push: 1,
+      official_push: 1,
+    })
     const flags = { income_push: 1, fans_push: 0, cash_push: 1, signin_push: 0, official_push: 1 }
     expect((await post('ucenter/updatePushApp', { uid: VIEWER, ...flags })).code).toBe(200)
     expect((await post('ucenter/loadPush', { uid: VIEWER })).data).toEqual(flags)

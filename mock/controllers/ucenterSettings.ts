@@ -35,14 +35,19 @@ onSeed(() => {
   issuedOpenids.clear()
 })
 
-
 defineEndpoint('ucenter/wxaccess_token', (ctx) => {
   const code = field(ctx, 'code')
   if (!DEMO_CODE.test(code)) return refuse('授权码无效')
   if (usedCodes.has(code)) return refuse('授权码已使用')
   usedCodes.add(code)
   const openid = 'wx-' + randomHex(12)
-  const profile: WeixinProfile = { openid, nickname: '微信用户' + openid.slice(-4), sex: 1, headimgurl: 'static/logo.png', province: '广东' }
+  const profile: WeixinProfile = {
+    openid,
+    nickname: '微信用户' + openid.slice(-4),
+    sex: 1,
+    headimgurl: 'static/logo.png',
+    province: '广东',
+  }
   issuedOpenids.set(openid, profile)
   return ok({ ...profile })
 })

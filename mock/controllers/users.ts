@@ -18,9 +18,27 @@ export interface DemoUser {
 export const users: DemoUser[] = []
 
 onSeed(() => {
-  users.splice(0, users.length,
-    { userid: 101, phone: '13800138000', password: '123456', nickname: '小橘子', headimg: 'static/demo/avatar1.svg', token: 'demo-token-101', user_type: 0 },
-    { userid: 102, phone: '13900139000', password: '123456', nickname: '喵星主播', headimg: 'static/demo/avatar2.svg', token: 'demo-token-102', user_type: 0 },
+  users.splice(
+    0,
+    users.length,
+    {
+      userid: 101,
+      phone: '13800138000',
+      password: '123456',
+      nickname: '小橘子',
+      headimg: 'static/demo/avatar1.svg',
+      token: 'demo-token-101',
+      user_type: 0,
+    },
+    {
+      userid: 102,
+      phone: '13900139000',
+      password: '123456',
+      nickname: '喵星主播',
+      headimg: 'static/demo/avatar2.svg',
+      token: 'demo-token-102',
+      user_type: 0,
+    },
   )
 })
 

@@ -9,7 +9,7 @@ describe('duanshipin/getList', () => {
     ['zuopin of zhuyeid 202', { type: 'zuopin', zhuyeid: 202 }, (v: { uid: number }) => v.uid === 202],
     ['tongcheng', { type: 'tongcheng' }, (v: { id: number }) => videos.find((x) => x.id === v.id)!.city === '北京'],
     ['guanzhu of the viewer', { type: 'guanzhu', uid: 'demo-token-101' }, (v: { uid: number }) => follows.has(`101:${v.uid}`)],
-  ])('%s: rows of that list with the viewer\'s flags, empty past the end', async (_n, body, belongs) => {
+  ])("%s: rows of that list with the viewer's flags, empty past the end", async (_n, body, belongs) => {
     const first = await post('duanshipin/getList', { page: 1, limit: 5, ...body })
     expect(first.code).toBe(200)
     expect(first.data.length).toBeGreaterThan(0)
@@ -18,7 +18,7 @@ describe('duanshipin/getList', () => {
     expect(past.data).toEqual([])
   })
 
-  it('love and collect are the token user\'s likes and favourites, flagged as such', async () => {
+  it("love and collect are the token user's likes and favourites, flagged as such", async () => {
     // Only this test's like: the seeded likes of the demo account go first.
     for (const key of [...liked]) if (key.startsWith('101:')) liked.delete(key)
     liked.add(`101:${videos[3].id}`)
@@ -59,7 +59,7 @@ describe('comment mode, search and the user record', () => {
     expect((await post('duanshipin/searchDuanshipin', { page: 1, limit: 20, keyword: '' })).data).toHaveLength(20)
   })
 
-  it('getUserinfo answers the token\'s user without its password, and refuses without a token', async () => {
+  it("getUserinfo answers the token's user without its password, and refuses without a token", async () => {
     const r = await post('ucenter/getUserinfo', { uid: 'demo-token-102' })
     expect(r.data).toMatchObject({ userid: 102, token: 'demo-token-102' })
     expect(r.data.password).toBeUndefined()

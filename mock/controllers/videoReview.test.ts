@@ -8,7 +8,11 @@ const VIEWER = 'demo-token-101'
 
 async function call(endpoint: string, body: Record<string, string | number>) {
   const form = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))
-  const req = new Request(`${ORIGIN}/app?r=${endpoint}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: form })
+  const req = new Request(`${ORIGIN}/app?r=${endpoint}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form,
+  })
   return ((await answerApi(req, '')) as { body: { code: number; msg: string; data: any } }).body
 }
 
@@ -43,7 +47,9 @@ describe('a work is under review for everyone or for no one', () => {
   it('a new publication is published for its author and for others alike', async () => {
     expect((await call('duanshipin/guanzhu', { uid: VIEWER, touid: 102 })).data).toBe(1)
     const id = await publish('刚发布的小猫', '杭州')
-    const own = (await call('duanshipin/getzhuyelist', { uid: HOST, zhuyeid: 102, page: 1, limit: 100 })).data.find((v: { id: number }) => v.id === id)
+    const own = (await call('duanshipin/getzhuyelist', { uid: HOST, zhuyeid: 102, page: 1, limit: 100 })).data.find(
+      (v: { id: number }) => v.id === id,
+    )
     expect(own.status).toBe(2)
     for (const uid of [HOST, VIEWER]) {
       const lists = await listsOf(uid, '杭州')
@@ -54,9 +60,11 @@ describe('a work is under review for everyone or for no one', () => {
     }
   })
 
-  it('a work under review shows in its author\'s own works only, with its state', async () => {
+  it("a work under review shows in its author's own works only, with its state", async () => {
     const underReview = 1106
-    const own = (await call('duanshipin/getzhuyelist', { uid: HOST, zhuyeid: 102, page: 1, limit: 100 })).data.find((v: { id: number }) => v.id === underReview)
+    const own = (await call('duanshipin/getzhuyelist', { uid: HOST, zhuyeid: 102, page: 1, limit: 100 })).data.find(
+      (v: { id: number }) => v.id === underReview,
+    )
     expect(own.status).toBe(1)
     expect((await call('duanshipin/guanzhu', { uid: VIEWER, touid: 102 })).data).toBe(1)
     for (const uid of [HOST, VIEWER]) {

@@ -24,7 +24,9 @@ export const watched = new Map<number, number>()
 export const rewardSetting = { duration: 15 }
 
 onSeed(() => {
-  taskDefs.splice(0, taskDefs.length,
+  taskDefs.splice(
+    0,
+    taskDefs.length,
     { id: 1, video_count: 3, reward_fen: 30 },
     { id: 2, video_count: 10, reward_fen: 100 },
     { id: 3, video_count: 30, reward_fen: 300 },
@@ -32,7 +34,6 @@ onSeed(() => {
   watched.clear()
   rewardSetting.duration = 15
 })
-
 
 function tasksFor(userid: number | undefined) {
   const n = userid ? (watched.get(userid) ?? 0) : 0
@@ -105,12 +106,12 @@ onSeed(() => {
   orderSeq = 0
 })
 
-
 export function availableRewardFen(userid: number): number {
   return Math.max(0, rewardFen(userid) - (withdrawnFen.get(userid) ?? 0))
 }
 
-const RULE = '<p>1. 看视频完成任务即可获得现金奖励。</p><p>2. 每天最多提现3次，金额以页面所列为准。</p><p>3. 提现至微信需在微信中确认收款。</p>'
+const RULE =
+  '<p>1. 看视频完成任务即可获得现金奖励。</p><p>2. 每天最多提现3次，金额以页面所列为准。</p><p>3. 提现至微信需在微信中确认收款。</p>'
 
 export function rewardWithdrawInfo(userid: number) {
   const a = accountsOf(userid)
@@ -143,7 +144,14 @@ defineEndpoint('videoTask/withdraw', (ctx) => {
   if (type === 2 && !a.wx_openid) return refuse('请先绑定微信')
   if (type === 3 && !a.alipay) return refuse('请先绑定支付宝')
   orderSeq += 1
-  const order: RewardOrder = { order_no: `W${Date.now()}${orderSeq}`, userid: user.userid, type, amount, status: type === 2 ? 1 : 2, package: type === 2 ? 'demo-transfer-' + randomHex(8) : '' }
+  const order: RewardOrder = {
+    order_no: `W${Date.now()}${orderSeq}`,
+    userid: user.userid,
+    type,
+    amount,
+    status: type === 2 ? 1 : 2,
+    package: type === 2 ? 'demo-transfer-' + randomHex(8) : '',
+  }
   rewardOrders.push(order)
   withdrawnFen.set(user.userid, (withdrawnFen.get(user.userid) ?? 0) + amount)
   remainTimes.set(user.userid, left - 1)

@@ -130,10 +130,18 @@ function controlOf(scope: string) {
 }
 
 /** The switch names the browser tests' control endpoint may call. */
-export const VOD_CALLS = ['failPart', 'holdPart', 'release', 'waiting', 'expireTickets', 'setTicketLifetime', 'openUploads', 'reset'] as const
+export const VOD_CALLS = [
+  'failPart',
+  'holdPart',
+  'release',
+  'waiting',
+  'expireTickets',
+  'setTicketLifetime',
+  'openUploads',
+  'reset',
+] as const
 
 export const vodControl = Object.assign(controlOf(''), { scoped: controlOf })
-
 
 const emptyStream = (): PartStream => ({ parts: [], size: 0, next: 0, total: 0 })
 
@@ -147,10 +155,11 @@ function close(t: Ticket): void {
 /** Forgets tickets that can serve no more. */
 function sweep(): void {
   const now = Date.now()
-  for (const [auth, t] of tickets) if (t.used || t.expiresAt < now) {
-    close(t)
-    tickets.delete(auth)
-  }
+  for (const [auth, t] of tickets)
+    if (t.used || t.expiresAt < now) {
+      close(t)
+      tickets.delete(auth)
+    }
 }
 
 defineEndpoint('duanshipin/aliyunuploadvideo', (ctx) => {
@@ -165,7 +174,17 @@ defineEndpoint('duanshipin/aliyunuploadvideo', (ctx) => {
 })
 
 function newTicket(videoId: string, uid: number, scope: string, kind: Ticket['kind']): Ticket {
-  return { videoId, uid, expiresAt: Date.now() + switchesOf(scope).lifetime, used: false, ...emptyStream(), scope, kind, cover: emptyStream(), coverUrl: '' }
+  return {
+    videoId,
+    uid,
+    expiresAt: Date.now() + switchesOf(scope).lifetime,
+    used: false,
+    ...emptyStream(),
+    scope,
+    kind,
+    cover: emptyStream(),
+    coverUrl: '',
+  }
 }
 
 /**

@@ -14,7 +14,7 @@ describe('the demo wallet', () => {
     expect(r.data).toEqual({ money: '2345.60', coin: 520, score: 1200, earn_coin: 1234 })
   })
 
-  it('pages the host\'s 45 balance rows by 20, newest first, filtered by state', async () => {
+  it("pages the host's 45 balance rows by 20, newest first, filtered by state", async () => {
     const page = async (p: number, state?: number) => (await post('ucenter/walletList', { uid: HOST, type: 'money', page: p, state })).data
     expect((await page(1)).length).toBe(20)
     expect((await page(3)).length).toBe(5)
@@ -41,7 +41,10 @@ describe('coin orders', () => {
 
   it('are read by their owner only', async () => {
     const no = await order()
-    expect((await post('coin/getorderinfo', { uid: HOST, order_no: no })).data.orderinfo).toMatchObject({ order_no: no, price_total: '6.00' })
+    expect((await post('coin/getorderinfo', { uid: HOST, order_no: no })).data.orderinfo).toMatchObject({
+      order_no: no,
+      price_total: '6.00',
+    })
     expect((await post('coin/getorderinfo', { uid: BUYER, order_no: no })).code).not.toBe(200)
     expect((await post('coin/pay', { uid: BUYER, order_no: no, payType: 3 })).code).not.toBe(200)
   })
@@ -52,7 +55,10 @@ describe('coin orders', () => {
     const r = await post('coin/pay', { uid: HOST, order_no: no, payType: 3 })
     expect(r).toMatchObject({ code: 200, data: { money: '2339.60' } })
     expect(walletOf(102)).toMatchObject({ money: 233960, coin: 580 })
-    expect(walletLogs.slice(before).map((l) => [l.account, l.dir, l.amount])).toEqual([['money', 2, 600], ['coin', 1, 60]])
+    expect(walletLogs.slice(before).map((l) => [l.account, l.dir, l.amount])).toEqual([
+      ['money', 2, 600],
+      ['coin', 1, 60],
+    ])
     expect((await post('coin/pay', { uid: HOST, order_no: no, payType: 3 })).msg).toBe('订单已支付')
     expect(walletOf(102).money).toBe(233960)
   })

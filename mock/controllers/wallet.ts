@@ -49,7 +49,6 @@ let nextLogId = 1
 /** The demo's clock for new rows (tests may set it). */
 export const walletClock = { now: () => Date.now() }
 
-
 export function walletOf(userid: number): Wallet {
   let w = wallets.get(userid)
   if (!w) {
@@ -79,7 +78,6 @@ export function debit(userid: number, account: Account, amount: number, content:
   return true
 }
 
-
 function amountText(row: WalletLogRow): string {
   return row.account === 'money' ? yuanOf(row.amount) : String(row.amount)
 }
@@ -89,7 +87,21 @@ export function seedLogs(userid: number, account: Account, n: number, start = Da
   for (let i = 0; i < n; i++) {
     const income = i % 3 !== 2
     const amount = account === 'money' ? 100 + ((i * 37) % 900) : 1 + ((i * 7) % 50)
-    const content = income ? (account === 'money' ? '订单退款' : account === 'coin' ? '金币充值' : account === 'score' ? '签到奖励' : '直播收益') : account === 'money' ? '余额支付' : account === 'coin' ? '送出礼物' : account === 'score' ? '积分兑换' : '收益提现'
+    const content = income
+      ? account === 'money'
+        ? '订单退款'
+        : account === 'coin'
+          ? '金币充值'
+          : account === 'score'
+            ? '签到奖励'
+            : '直播收益'
+      : account === 'money'
+        ? '余额支付'
+        : account === 'coin'
+          ? '送出礼物'
+          : account === 'score'
+            ? '积分兑换'
+            : '收益提现'
     log(userid, account, income ? 1 : 2, amount, `${content} #${i + 1}`, income ? '收入' : '支出', start + i * 3_600_000)
   }
 }

@@ -69,7 +69,12 @@ defineEndpoint('zhibo/zhibolist', (ctx) => {
   if (elite) {
     // The live list's tabs: 1 the back end's city, 2 the hosts the user follows, 3 everything.
     const me = userByToken(field(ctx, 'uid'))
-    const pick = elite === '1' ? (r: DemoRoom) => r.city === DEMO_CITY : elite === '2' ? (r: DemoRoom) => !!me && follows.has(`${me.userid}:${r.zhuboid}`) : () => true
+    const pick =
+      elite === '1'
+        ? (r: DemoRoom) => r.city === DEMO_CITY
+        : elite === '2'
+          ? (r: DemoRoom) => !!me && follows.has(`${me.userid}:${r.zhuboid}`)
+          : () => true
     const listed = rooms.filter(pick).sort((a, b) => Number(a.status !== 0) - Number(b.status !== 0))
     return ok(pageOf(listed, intField(ctx, 'page', 1), intField(ctx, 'limit', 10)))
   }

@@ -45,8 +45,21 @@ onSeed(() => {
   // pages of 15: some private, and one in each review state. Kept out of the city feed.
   for (let n = 1; n <= HOST_WORKS; n++) {
     videos.push({
-      id: 1100 + n, uid: 102, title: title(n + 80), nickname: '喵星主播', headimg: DEMO + 'avatar2.svg', ...media(n + 80),
-      city: '杭州', dianzan: n * 11, collect: n, pinglun: n * 2, goods_title: '', itemid: 0, goods_type: 0, iscar: 0, guankan: n * 97,
+      id: 1100 + n,
+      uid: 102,
+      title: title(n + 80),
+      nickname: '喵星主播',
+      headimg: DEMO + 'avatar2.svg',
+      ...media(n + 80),
+      city: '杭州',
+      dianzan: n * 11,
+      collect: n,
+      pinglun: n * 2,
+      goods_title: '',
+      itemid: 0,
+      goods_type: 0,
+      iscar: 0,
+      guankan: n * 97,
       ...reviewState(n),
       is_private: n > 5 && n % 7 === 0 ? 1 : 0,
     })
@@ -81,11 +94,25 @@ export function recordVisit(userid: number, visitor: number): void {
 /** Every person a home page can show: the accounts, the video authors, the cloud pets, the generated fans. */
 export function personOf(id: number): Person | undefined {
   const user = userById(id)
-  if (user) return { id, nickname: user.nickname, headimg: user.headimg, jieshao: String(user.jieshao ?? ''), ip_city: id === 102 ? '上海' : '' }
+  if (user)
+    return { id, nickname: user.nickname, headimg: user.headimg, jieshao: String(user.jieshao ?? ''), ip_city: id === 102 ? '上海' : '' }
   const author = AUTHORS.find((a) => a.id === id)
-  if (author) return { id, nickname: author.nickname, headimg: author.headimg, jieshao: `我是${author.nickname}，每天更新萌宠日常`, ip_city: id % 2 ? '北京' : '' }
+  if (author)
+    return {
+      id,
+      nickname: author.nickname,
+      headimg: author.headimg,
+      jieshao: `我是${author.nickname}，每天更新萌宠日常`,
+      ip_city: id % 2 ? '北京' : '',
+    }
   if (id >= FIRST_PET && id < FIRST_PET + PETS.length) {
-    return { id, nickname: PETS[id - FIRST_PET], headimg: `${DEMO}avatar${((id - FIRST_PET) % 6) + 1}.svg`, jieshao: '等待一位云主人', ip_city: '' }
+    return {
+      id,
+      nickname: PETS[id - FIRST_PET],
+      headimg: `${DEMO}avatar${((id - FIRST_PET) % 6) + 1}.svg`,
+      jieshao: '等待一位云主人',
+      ip_city: '',
+    }
   }
   return extraPeople.find((p) => p.id === id)
 }
@@ -216,19 +243,34 @@ defineEndpoint('duanshipin/getzhuyelist', (ctx) => {
   const who = listSubject(ctx)
   if (who === undefined) return refuse('请先登录', 401)
   const me = userByToken(field(ctx, 'uid'))?.userid
-  return ok(pageRows(ctx, videos.filter((v) => v.uid === who && (who === me || isListed(v)))).map((v) => asRow(v, me)))
+  return ok(
+    pageRows(
+      ctx,
+      videos.filter((v) => v.uid === who && (who === me || isListed(v))),
+    ).map((v) => asRow(v, me)),
+  )
 })
 
 defineEndpoint('duanshipin/getlovelist', (ctx) => {
   const who = listSubject(ctx)
   if (who === undefined) return refuse('请先登录', 401)
   const me = userByToken(field(ctx, 'uid'))?.userid
-  return ok(pageRows(ctx, videos.filter((v) => liked.has(`${who}:${v.id}`))).map((v) => asRow(v, me)))
+  return ok(
+    pageRows(
+      ctx,
+      videos.filter((v) => liked.has(`${who}:${v.id}`)),
+    ).map((v) => asRow(v, me)),
+  )
 })
 
 defineEndpoint('zhibo/getzhuyelist', (ctx) => {
   const who = intField(ctx, 'zhuyeid', 0)
-  return ok(pageRows(ctx, rooms.filter((r) => r.zhuboid === who)))
+  return ok(
+    pageRows(
+      ctx,
+      rooms.filter((r) => r.zhuboid === who),
+    ),
+  )
 })
 
 /** One of the token user's own videos, by videoId (the me tab) or delid (the own works page). */

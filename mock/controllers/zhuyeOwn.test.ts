@@ -8,7 +8,8 @@ const ids = (rows: { id: number }[]) => rows.map((r) => r.id)
 describe('the me tab endpoints', () => {
   it('the host has several pages of public works, private ones in their own list only', async () => {
     const pages = []
-    for (let page = 1; page <= 4; page++) pages.push((await post('duanshipin/getList', { page, limit: 15, type: 'zuopin', uid: HOST })).data)
+    for (let page = 1; page <= 4; page++)
+      pages.push((await post('duanshipin/getList', { page, limit: 15, type: 'zuopin', uid: HOST })).data)
     expect(pages.map((p) => p.length)).toEqual([15, 15, 5, 0])
     const priv = (await post('duanshipin/getList', { page: 1, limit: 15, type: 'private', uid: HOST })).data
     expect(ids(priv)).toEqual([1107, 1114, 1121, 1128, 1135])
@@ -17,7 +18,7 @@ describe('the me tab endpoints', () => {
     expect(ids(seenByOthers)).not.toContain(1107)
   })
 
-  it('privacy flips only one\'s own video, and msg says which way', async () => {
+  it("privacy flips only one's own video, and msg says which way", async () => {
     expect(await post('duanshipin/privateVideo', { videoId: 1101, uid: VIEWER })).toMatchObject({ code: 400 })
     expect(await post('duanshipin/privateVideo', { videoId: 1101 })).toMatchObject({ code: 401 })
     expect(await post('duanshipin/privateVideo', { videoId: 1101, uid: HOST })).toMatchObject({ code: 200, msg: '已设为私密' })
@@ -32,7 +33,7 @@ describe('the me tab endpoints', () => {
     expect(await post('duanshipin/delvideo', { videoId: 1102, uid: HOST })).toMatchObject({ code: 400 })
   })
 
-  it('the sponsored cloud pets (GET), and the own record\'s flags', async () => {
+  it("the sponsored cloud pets (GET), and the own record's flags", async () => {
     const pets = await get('cloudPet/renyangList', { page: 1, limit: 15, uid: VIEWER })
     expect(pets.data.map((p: { userid: number }) => p.userid)).toEqual([302, 305, 308])
     expect(pets.data[0].image).toMatch(/\.svg$/)

@@ -85,7 +85,9 @@ export async function answerControl(enabled: boolean, method: string, text: stri
         ),
       )
     case 'socketInfo':
-      return answer(ok({ connects: socket.connects, open: socket.open, signedIn: socket.signedIn(), received: socket.received.map((r) => r.frame) }))
+      return answer(
+        ok({ connects: socket.connects, open: socket.open, signedIn: socket.signedIn(), received: socket.received.map((r) => r.frame) }),
+      )
     case 'socket': {
       const call = req.call as SocketCall
       if (!SOCKET_CALLS.includes(call)) return answer(refuse('没有这个操作'), 400)
@@ -97,7 +99,8 @@ export async function answerControl(enabled: boolean, method: string, text: stri
       // Generated rows in one account's log of a demo user (the fund log's benchmark).
       const { userid, account, n } = req as { userid?: unknown; account?: unknown; n?: unknown }
       const accounts: Account[] = ['money', 'coin', 'score', 'earnCoin']
-      if (typeof userid !== 'number' || !accounts.includes(account as Account) || typeof n !== 'number' || n < 1 || n > 10000) return answer(refuse('参数不对'), 400)
+      if (typeof userid !== 'number' || !accounts.includes(account as Account) || typeof n !== 'number' || n < 1 || n > 10000)
+        return answer(refuse('参数不对'), 400)
       seedLogs(userid, account as Account, Math.floor(n))
       return answer(ok())
     }
@@ -113,7 +116,8 @@ export async function answerControl(enabled: boolean, method: string, text: stri
     case 'shopCategory': {
       // A top-level category of n generated goods (the shop tab's benchmark); answers its id.
       const { title, n } = req as { title?: unknown; n?: unknown }
-      if (typeof title !== 'string' || !title || title.length > 20 || typeof n !== 'number' || n < 1 || n > 5000) return answer(refuse('参数不对'), 400)
+      if (typeof title !== 'string' || !title || title.length > 20 || typeof n !== 'number' || n < 1 || n > 5000)
+        return answer(refuse('参数不对'), 400)
       return answer(ok({ id: generateCategory(title, Math.floor(n)) }))
     }
     case 'pointsGoods': {

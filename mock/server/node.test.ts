@@ -46,7 +46,10 @@ function connect(scope = ''): Promise<TestClient> {
 }
 
 const control = (body: unknown) =>
-  fetch(srv.origin + '/__demo/control', { method: 'POST', body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, reply: await r.json() }))
+  fetch(srv.origin + '/__demo/control', { method: 'POST', body: JSON.stringify(body) }).then(async (r) => ({
+    status: r.status,
+    reply: await r.json(),
+  }))
 
 beforeAll(async () => (srv = await start(true)))
 afterAll(() => srv.stop())
@@ -109,7 +112,7 @@ describe('the Node adapter: HTTP', () => {
 describe('the Node adapter: socket', () => {
   socketCoreCases(() => connect())
 
-  it('turns clients away before they open while the scope\'s socket side is stopped, and takes them again after', async () => {
+  it("turns clients away before they open while the scope's socket side is stopped, and takes them again after", async () => {
     const c = await connect('s1')
     await control({ op: 'socket', scope: 's1', call: 'stop' })
     await expect(connect('s1')).rejects.toThrow(/503/)
@@ -121,7 +124,7 @@ describe('the Node adapter: socket', () => {
     for (const x of [c, other, again]) x.close()
   })
 
-  it('leaves the dev server\'s other upgrades alone', () => {
+  it("leaves the dev server's other upgrades alone", () => {
     const req = { url: '/?token=x', headers: {} } as never
     expect(srv.demo.upgrade(req, {} as never, Buffer.alloc(0))).toBe(false)
   })

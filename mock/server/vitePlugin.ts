@@ -47,7 +47,10 @@ export function demoBackEnd(): Plugin {
     httpServer?.on('upgrade', (req, socket, head) => {
       // Only the app's socket address; the dev server's own socket keeps its upgrades.
       if ((req.url ?? '').split('?')[0] !== SOCKET_PATH) return
-      ready.then((d) => void d.upgrade(req, socket, head), () => socket.destroy())
+      ready.then(
+        (d) => void d.upgrade(req, socket, head),
+        () => socket.destroy(),
+      )
     })
   }
 

@@ -21,7 +21,16 @@ import '@/shared/utils/remarkCache'
 // The chat kit reads the socket channel's frames from the start, before the channel first opens.
 attachChatToSocket()
 
-export { getApp, onAppLaunch, statusBarRpx, SHORTCUTS, PUBLISH_ROUTE, LIVE_ROUTE, type AppObject, type GlobalData } from '@/shared/store/appObject'
+export {
+  getApp,
+  onAppLaunch,
+  statusBarRpx,
+  SHORTCUTS,
+  PUBLISH_ROUTE,
+  LIVE_ROUTE,
+  type AppObject,
+  type GlobalData,
+} from '@/shared/store/appObject'
 
 let stopVisibility: (() => void)[] = []
 

@@ -68,7 +68,19 @@ async function main(): Promise<void> {
   startShowing()
   // Browser tests drive navigation through this handle (?e2e on the address).
   if (new URLSearchParams(location.search).has('e2e')) {
-    Object.assign(window, { __pp: { ...pageStack, getSubWindow, navigateTo: httpRequest.navigateTo, request: httpRequest, adLinkOf, $emit, $on, $socketSend, listenerCount } })
+    Object.assign(window, {
+      __pp: {
+        ...pageStack,
+        getSubWindow,
+        navigateTo: httpRequest.navigateTo,
+        request: httpRequest,
+        adLinkOf,
+        $emit,
+        $on,
+        $socketSend,
+        listenerCount,
+      },
+    })
   }
 }
 

@@ -11,6 +11,10 @@ export function routeOfPageFile(file: string): string {
   return file.replace(/^(\.\.\/)+/, '/').replace(/\.vue$/, '')
 }
 
-const modules = import.meta.glob<Awaited<ReturnType<PageLoader>>>(['../pages/**/*.vue', '!../pages/duanshipin/index.vue', '!../pages/duanshipin/subnvue/drawer.vue'])
+const modules = import.meta.glob<Awaited<ReturnType<PageLoader>>>([
+  '../pages/**/*.vue',
+  '!../pages/duanshipin/index.vue',
+  '!../pages/duanshipin/subnvue/drawer.vue',
+])
 
 export const pageLoaders = new Map<string, PageLoader>(Object.entries(modules).map(([file, load]) => [routeOfPageFile(file), load]))

@@ -197,7 +197,16 @@ describe('sign-out', () => {
       expect(left).not.toContain(key)
     }
     // What stays belongs to the device or the app, not to the user.
-    const DEVICE_OR_APP = new Set(['deviceId', '__device_id__', 'web_config', 'kefu_uid', 'price_list', 'launchFlag', 'launchBanner', 'launchBannerData'])
+    const DEVICE_OR_APP = new Set([
+      'deviceId',
+      '__device_id__',
+      'web_config',
+      'kefu_uid',
+      'price_list',
+      'launchFlag',
+      'launchBanner',
+      'launchBannerData',
+    ])
     expect(left.filter((k) => !DEVICE_OR_APP.has(k) && !k.startsWith('giftfile_'))).toEqual([])
   })
 })

@@ -54,27 +54,86 @@ export { hideKeyboard, keyboardHeight, onHardwareKey, onKeyboardHeightChange, ke
 export { createAudioPlayer, audioControl, audioLog, type AudioPlayer } from './media/audio'
 export { createRecorder, recorderControl, type Recording, type VoiceRecorder } from './media/recorder'
 export { openLocation, closeLocation, locationState, resetLocationView, type PlaceView } from './device/locationView'
-export { requestPermission, permissionState, permissionControl, permissionLog, readPermissionsFromQuery, judgeIosPermission, gotoAppPermissionSetting, permissionSettingsControl, type PermissionState, type PermissionId } from './device/permission'
+export {
+  requestPermission,
+  permissionState,
+  permissionControl,
+  permissionLog,
+  readPermissionsFromQuery,
+  judgeIosPermission,
+  gotoAppPermissionSetting,
+  permissionSettingsControl,
+  type PermissionState,
+  type PermissionId,
+} from './device/permission'
 export { getLaunchArguments, setLaunchArguments, readLaunchArgumentsFromQuery, onAppShow, onAppHide } from './device/launch'
-export { getClientId, onPushMessage, deliverPushMessage, setBadgeNumber, clearNotifications, setPushClientOutcome, pushLog, pushBadge, type PushMessage, type PushError } from './device/push'
+export {
+  getClientId,
+  onPushMessage,
+  deliverPushMessage,
+  setBadgeNumber,
+  clearNotifications,
+  setPushClientOutcome,
+  pushLog,
+  pushBadge,
+  type PushMessage,
+  type PushError,
+} from './device/push'
 export { openOutside, isAppInstalled, setAppInstalled, outsideLog, type OutsideError } from './device/outside'
 export { setClipboardData, getClipboardData, useClipboardBackend, memoryClipboard, type ClipboardBackend } from './device/clipboard'
 export { digest } from './device/digest'
-export { getServices as getOauthService, authorize as oauthAuthorize, login as oauthLogin, logout as oauthLogout, oauthControl, type OauthService, type OauthError, type OauthLoginResult, type OauthAuthorizeResult } from './device/oauth'
+export {
+  getServices as getOauthService,
+  authorize as oauthAuthorize,
+  login as oauthLogin,
+  logout as oauthLogout,
+  oauthControl,
+  type OauthService,
+  type OauthError,
+  type OauthLoginResult,
+  type OauthAuthorizeResult,
+} from './device/oauth'
 export { webAddress, localPageUrl, webViewControl, WEBVIEW_USER_AGENT } from './device/webview'
 export { getLocation, locationControl, type LocationOptions, type LocationResult, type LocationError } from './device/location'
 export { keepLocalFile, localFile, dropLocalFile } from './device/localFiles'
-export { chooseVideo, compressVideo, videoPickerControl, type PickedVideo, type ChooseVideoOptions, type VideoPickFailure, type QueuedVideo } from './media/videoPicker'
+export {
+  chooseVideo,
+  compressVideo,
+  videoPickerControl,
+  type PickedVideo,
+  type ChooseVideoOptions,
+  type VideoPickFailure,
+  type QueuedVideo,
+} from './media/videoPicker'
 export { getVideoThumbnailImage, videoToolControl, type ThumbnailRequest, type ThumbnailResult, type FrameGrabber } from './media/videoTool'
 export { createUploader, VodUploader, type VodUploaderOptions, type UploadInfo, type UploadFileRecord } from './media/vodUploader'
 export { canvasToTempFilePath, canvasExportControl, type CanvasExporter } from './media/canvasExport'
-export { openDocument, closeDocument, documentState, documentViewerControl, type PdfRenderer, type PdfDocumentView, type OpenDocumentOptions } from './device/documentViewer'
+export {
+  openDocument,
+  closeDocument,
+  documentState,
+  documentViewerControl,
+  type PdfRenderer,
+  type PdfDocumentView,
+  type OpenDocumentOptions,
+} from './device/documentViewer'
 export { editorContext, type EditorContext } from './device/richEditor'
 export { default as RichEditor } from './device/components/RichEditor.vue'
 export { createCanvasContext, canvasControl, type CanvasContext, type CanvasBackend } from './media/canvas'
 export { getLocalFileInfo, type LocalFileInfo } from './device/localFiles'
 export { getVideoInfo, videoInfoControl, type VideoInfo } from './media/videoInfo'
 export { grabVideoFrame } from './media/videoTool'
-export { record as shortVideoRecord, edit as shortVideoEdit, upload as shortVideoUpload, shortVideoSettings, type ShortVideoRecordOptions, type ShortVideoEditOptions, type ShortVideoResult, type ShortVideoUploadOptions, type ShortVideoUploadReport, type ShortVideoUploadTask } from './media/shortVideo'
+export {
+  record as shortVideoRecord,
+  edit as shortVideoEdit,
+  upload as shortVideoUpload,
+  shortVideoSettings,
+  type ShortVideoRecordOptions,
+  type ShortVideoEditOptions,
+  type ShortVideoResult,
+  type ShortVideoUploadOptions,
+  type ShortVideoUploadReport,
+  type ShortVideoUploadTask,
+} from './media/shortVideo'
 export { cameraControl, cameraState, closeCamera, toggleTake, type CameraTake } from './media/cameraRecorder'
 export { setVideoPath, coverPickerState, selectCoverFrame, confirmCover, cancelCover, coverSeconds } from './media/videoCover'

@@ -12,7 +12,11 @@ export function useAccountForm() {
   const store = useStore()
   const guard = useGuard()
   /** Posts the form; the reply on code 200, else null (its toast shown). */
-  async function send<T = unknown>(endpoint: string, body: Record<string, unknown>, failText: string): Promise<(ApiResult<T> & { ok: true }) | null> {
+  async function send<T = unknown>(
+    endpoint: string,
+    body: Record<string, unknown>,
+    failText: string,
+  ): Promise<(ApiResult<T> & { ok: true }) | null> {
     showLoading('验证中..', true)
     // Shown after the mask closes: closing it would take a toast with it.
     const res = await api<T>(endpoint, body, { toast: false })

@@ -34,7 +34,15 @@ export interface UserPortrait {
 
 export const PORTRAIT_FIELDS = ['pet_gender', 'pet_type', 'pet_kind', 'pet_age_range', 'pet_hobby', 'hobby', 'pet_style'] as const
 
-export const PORTRAIT_DEFAULTS: Readonly<UserPortrait> = { pet_gender: 0, pet_type: 0, pet_kind: 0, pet_age_range: 0, pet_hobby: '', hobby: '', pet_style: 1 }
+export const PORTRAIT_DEFAULTS: Readonly<UserPortrait> = {
+  pet_gender: 0,
+  pet_type: 0,
+  pet_kind: 0,
+  pet_age_range: 0,
+  pet_hobby: '',
+  hobby: '',
+  pet_style: 1,
+}
 
 /** An interest as the pages hold it. */
 export interface HobbyEntry {
@@ -102,7 +110,11 @@ export function returnByForm(): Promise<void> {
 export function readPortraitsData(data: unknown): PortraitsData {
   const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>
   return {
-    pet_type_tree: list<PetTypeNode>(d.pet_type_tree).map((t) => ({ id: t.id, label: String(t.label ?? ''), children: list<{ id: Id; label: string }>(t.children) })),
+    pet_type_tree: list<PetTypeNode>(d.pet_type_tree).map((t) => ({
+      id: t.id,
+      label: String(t.label ?? ''),
+      children: list<{ id: Id; label: string }>(t.children),
+    })),
     pet_ages: list(d.pet_ages),
     member_hobby: list(d.member_hobby),
   }

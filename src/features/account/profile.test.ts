@@ -78,7 +78,14 @@ describe('pet labels', () => {
   })
 
   test('interests marked from "3,9" against 9,5,3 go back as 9,3; unknown ids are dropped', () => {
-    const entries = hobbyEntries([{ id: 9, label: '九' }, { id: 5, label: '五' }, { id: 3, label: '三' }], '3,9,42')
+    const entries = hobbyEntries(
+      [
+        { id: 9, label: '九' },
+        { id: 5, label: '五' },
+        { id: 3, label: '三' },
+      ],
+      '3,9,42',
+    )
     expect(entries.map((e) => e.checked)).toEqual([true, false, true])
     expect(hobbyOf(entries)).toEqual({ hobby: '9,3', hobbyName: '九,三' })
     expect(hobbyOf(hobbyEntries([{ id: 9, label: '九' }], ''))).toEqual({ hobby: '', hobbyName: '' })

@@ -34,7 +34,12 @@ describe('the code request of every page', () => {
   test.each<[SmsCodeKind, SmsCodeInputs, Record<string, string>, string]>([
     ['smslogin', { phone: '13800138000', ischeck: 1 }, { sendAction: 'smslogin', phone: '13800138000' }, '验证码已发送'],
     ['register', { phone: '13700137000' }, { phone: '13700137000' }, '短信发送成功'],
-    ['bindphone', { phone: '13700137000', uid: 'demo-token-101' }, { sendAction: 'bindphone', phone: '13700137000', uid: 'demo-token-101' }, '短信发送成功'],
+    [
+      'bindphone',
+      { phone: '13700137000', uid: 'demo-token-101' },
+      { sendAction: 'bindphone', phone: '13700137000', uid: 'demo-token-101' },
+      '短信发送成功',
+    ],
     ['editpwd', {}, { sendAction: 'updatePwd', uid: 'demo-token-101' }, '短信发送成功'],
     ['savePhone', {}, { sendAction: 'updatePhone', uid: 'demo-token-101' }, '短信发送成功'],
     ['savePhone2', { phone: '13700137000' }, { sendAction: 'bindphone', phone: '13700137000', uid: 'demo-token-101' }, '短信发送成功'],

@@ -40,25 +40,72 @@ export interface SmsCodeVariant {
   refusedLabel: string | null
 }
 
-const phonePattern = (text: string): Check => (i) => (PHONE_PATTERN.test(i.phone ?? '') ? null : text)
-const phoneGiven = (text: string): Check => (i) => (i.phone ? null : text)
+const phonePattern =
+  (text: string): Check =>
+  (i) =>
+    PHONE_PATTERN.test(i.phone ?? '') ? null : text
+const phoneGiven =
+  (text: string): Check =>
+  (i) =>
+    i.phone ? null : text
 const agreed: Check = (i) => (Number(i.ischeck) === 1 ? null : '请阅读并勾选页面协议')
 
 export const SMS_CODE_VARIANTS = {
   /** SMS-code sign-in. */
-  smslogin: { sendAction: 'smslogin', sendsPhone: true, uid: 'none', checks: [phonePattern('手机号输入有误'), agreed], successToast: { msg: true }, refusedLabel: '重新获取' },
+  smslogin: {
+    sendAction: 'smslogin',
+    sendsPhone: true,
+    uid: 'none',
+    checks: [phonePattern('手机号输入有误'), agreed],
+    successToast: { msg: true },
+    refusedLabel: '重新获取',
+  },
   /** Registration: no sendAction. */
-  register: { sendsPhone: true, uid: 'none', checks: [phonePattern('手机号输入有误')], successToast: '短信发送成功', refusedLabel: '重新获取' },
+  register: {
+    sendsPhone: true,
+    uid: 'none',
+    checks: [phonePattern('手机号输入有误')],
+    successToast: '短信发送成功',
+    refusedLabel: '重新获取',
+  },
   /** Phone binding after an outside-account sign-in (uid: the account being bound). */
-  bindphone: { sendAction: 'bindphone', sendsPhone: true, uid: 'given', checks: [phoneGiven('请填写正确手机号'), phonePattern('手机号格式不正确')], successToast: '短信发送成功', refusedLabel: null },
+  bindphone: {
+    sendAction: 'bindphone',
+    sendsPhone: true,
+    uid: 'given',
+    checks: [phoneGiven('请填写正确手机号'), phonePattern('手机号格式不正确')],
+    successToast: '短信发送成功',
+    refusedLabel: null,
+  },
   /** Password change. */
   editpwd: { sendAction: 'updatePwd', sendsPhone: false, uid: 'store', checks: [], successToast: '短信发送成功', refusedLabel: '重新获取' },
   /** Phone change, the old number. */
-  savePhone: { sendAction: 'updatePhone', sendsPhone: false, uid: 'store', checks: [], successToast: '短信发送成功', refusedLabel: '重新获取' },
+  savePhone: {
+    sendAction: 'updatePhone',
+    sendsPhone: false,
+    uid: 'store',
+    checks: [],
+    successToast: '短信发送成功',
+    refusedLabel: '重新获取',
+  },
   /** Phone change, the new number. */
-  savePhone2: { sendAction: 'bindphone', sendsPhone: true, uid: 'store', checks: [], successToast: '短信发送成功', refusedLabel: '重新获取' },
+  savePhone2: {
+    sendAction: 'bindphone',
+    sendsPhone: true,
+    uid: 'store',
+    checks: [],
+    successToast: '短信发送成功',
+    refusedLabel: '重新获取',
+  },
   /** Alipay binding. */
-  bindalipay: { sendAction: 'bindalipay', sendsPhone: false, uid: 'store', checks: [], successToast: '短信发送成功', refusedLabel: '重新获取' },
+  bindalipay: {
+    sendAction: 'bindalipay',
+    sendsPhone: false,
+    uid: 'store',
+    checks: [],
+    successToast: '短信发送成功',
+    refusedLabel: '重新获取',
+  },
 } as const satisfies Record<string, SmsCodeVariant>
 
 export type SmsCodeKind = keyof typeof SMS_CODE_VARIANTS

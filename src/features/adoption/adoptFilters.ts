@@ -32,7 +32,17 @@ export interface PetFilters {
   vaccine_count: string
 }
 
-export const FILTER_KEYS = ['name', 'pet_type_id', 'pet_kind_id', 'gender', 'age', 'healthy', 'is_deworming', 'is_pure', 'vaccine_count'] as const
+export const FILTER_KEYS = [
+  'name',
+  'pet_type_id',
+  'pet_kind_id',
+  'gender',
+  'age',
+  'healthy',
+  'is_deworming',
+  'is_pure',
+  'vaccine_count',
+] as const
 
 export function emptyFilters(): PetFilters {
   return { name: '', pet_type_id: '', pet_kind_id: '', gender: '', age: '', healthy: '', is_deworming: '', is_pure: '', vaccine_count: '' }

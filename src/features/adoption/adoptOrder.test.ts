@@ -23,7 +23,16 @@ describe('the payment window', () => {
   })
 
   test('row actions by status, numbers and texts alike', () => {
-    expect([20, '20', 30, 40, '40', 50, 60, 80].map(rowActions)).toEqual(['unpaid', 'unpaid', 'none', 'shipped', 'shipped', 'details', 'none', 'none'])
+    expect([20, '20', 30, 40, '40', 50, 60, 80].map(rowActions)).toEqual([
+      'unpaid',
+      'unpaid',
+      'none',
+      'shipped',
+      'shipped',
+      'details',
+      'none',
+      'none',
+    ])
   })
 
   test('the address runs together; missing amounts read 0', () => {

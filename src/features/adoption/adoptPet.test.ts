@@ -2,7 +2,18 @@ import { describe, expect, test } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { parseUrl, stringifyQuery } from '@/platform/shell/url'
 import Card from './components/Card.vue'
-import { ageWeightText, collectEndpoint, flippedCollect, genderSign, petFormObj, petImages, readPetObj, vaccineShots, vaccineText, type AdoptPet } from './adoptPet'
+import {
+  ageWeightText,
+  collectEndpoint,
+  flippedCollect,
+  genderSign,
+  petFormObj,
+  petImages,
+  readPetObj,
+  vaccineShots,
+  vaccineText,
+  type AdoptPet,
+} from './adoptPet'
 
 describe('the favourite toggle', () => {
   test.each([

@@ -49,7 +49,11 @@ export function readRewardAmounts(stored: unknown): RewardAmount[] {
       if (typeof x === 'string' || typeof x === 'number') return { name: String(x), value: x }
       if (x && typeof x === 'object' && 'value' in x) {
         const r = x as Record<string, unknown>
-        return { name: String(r.name ?? r.value), value: r.value as string | number, apple_product_id: r.apple_product_id ? String(r.apple_product_id) : undefined }
+        return {
+          name: String(r.name ?? r.value),
+          value: r.value as string | number,
+          apple_product_id: r.apple_product_id ? String(r.apple_product_id) : undefined,
+        }
       }
       return null
     })

@@ -57,6 +57,12 @@ export function convertLogisticsData(rows: unknown): TraceEvent[] {
     const first = !seen.has(status)
     seen.add(status)
     const known = first ? TRACE_TITLES[status] : undefined
-    return { title: known?.title ?? '', icon: known?.icon ?? '', parts: phoneParts(row?.context), time: String(row?.time ?? ''), active: i === 0 }
+    return {
+      title: known?.title ?? '',
+      icon: known?.icon ?? '',
+      parts: phoneParts(row?.context),
+      time: String(row?.time ?? ''),
+      active: i === 0,
+    }
   })
 }

@@ -4,7 +4,15 @@
  * application endpoint without a pet id.
  */
 import type { FieldRule } from 'vant'
-import { PICKERS, QUESTIONNAIRE_RULES, emptyQuestionnaire, required, requiredPattern, type AdoptQuestionnaire, type PickerChoice } from './adoptForm'
+import {
+  PICKERS,
+  QUESTIONNAIRE_RULES,
+  emptyQuestionnaire,
+  required,
+  requiredPattern,
+  type AdoptQuestionnaire,
+  type PickerChoice,
+} from './adoptForm'
 
 export interface PetRelease extends AdoptQuestionnaire {
   title: string

@@ -33,14 +33,56 @@ afterEach(() => {
 function keep(friends: number | undefined, groups: number | undefined, unread: number): void {
   if (friends !== undefined) ChatStore.data('new_friend_tips_num', friends)
   if (groups !== undefined) ChatStore.data('new_group_tips_num', groups)
-  ChatStore.localData('chat_list', unread ? [{ list_id: 1, no_reader_num: unread - 1 }, { list_id: 2, no_reader_num: '1' }] : [])
+  ChatStore.localData(
+    'chat_list',
+    unread
+      ? [
+          { list_id: 1, no_reader_num: unread - 1 },
+          { list_id: 2, no_reader_num: '1' },
+        ]
+      : [],
+  )
 }
 
 describe('setStatusTips', () => {
   it.each([
-    { on: CHAT_LIST, friends: 2, groups: 0, unread: 5, tab1: '2', tab3: '5', title: '消息(5)', events: [['data_new_friend_tips', 2], ['chatTipsNum', 5]] },
-    { on: CHAT_LIST, friends: undefined, groups: undefined, unread: 0, tab1: null, tab3: null, title: '消息', events: [['chatTipsNum', 0]] },
-    { on: CHAT_LIST, friends: 1, groups: 3, unread: 0, tab1: '4', tab3: null, title: '消息', events: [['data_new_group_apply_tips', 3], ['data_new_friend_tips', 1], ['chatTipsNum', 0]] },
+    {
+      on: CHAT_LIST,
+      friends: 2,
+      groups: 0,
+      unread: 5,
+      tab1: '2',
+      tab3: '5',
+      title: '消息(5)',
+      events: [
+        ['data_new_friend_tips', 2],
+        ['chatTipsNum', 5],
+      ],
+    },
+    {
+      on: CHAT_LIST,
+      friends: undefined,
+      groups: undefined,
+      unread: 0,
+      tab1: null,
+      tab3: null,
+      title: '消息',
+      events: [['chatTipsNum', 0]],
+    },
+    {
+      on: CHAT_LIST,
+      friends: 1,
+      groups: 3,
+      unread: 0,
+      tab1: '4',
+      tab3: null,
+      title: '消息',
+      events: [
+        ['data_new_group_apply_tips', 3],
+        ['data_new_friend_tips', 1],
+        ['chatTipsNum', 0],
+      ],
+    },
     { on: ME_TAB, friends: 0, groups: 0, unread: 7, tab1: null, tab3: '7', title: '我的', events: [['chatTipsNum', 7]] },
   ])('on $on with friends $friends, groups $groups, unread $unread', async ({ on, friends, groups, unread, tab1, tab3, title, events }) => {
     // The me tab shows only to a signed-in user (signed out, the shell opens sign-in in its place).
@@ -68,10 +110,14 @@ describe('setStatusTips', () => {
     setStatusTips()
     expect(tabBarState.badges).toEqual([null, '3', null, '5'])
     expect(currentPage()?.state.title).toBe(title)
-    expect(seen).toEqual([['data_new_group_apply_tips', 1], ['data_new_friend_tips', 2], ['chatTipsNum', 5]])
+    expect(seen).toEqual([
+      ['data_new_group_apply_tips', 1],
+      ['data_new_friend_tips', 2],
+      ['chatTipsNum', 5],
+    ])
   })
 
-  it('from sign-in on, the channel\'s first conversation rows set the tab badge on the feed, and a new message raises it', async () => {
+  it("from sign-in on, the channel's first conversation rows set the tab badge on the feed, and a new message raises it", async () => {
     await mountApp(HOME)
     const pinia = createPinia()
     setActivePinia(pinia)
@@ -97,7 +143,10 @@ describe('setStatusTips', () => {
     await mountApp(CHAT_LIST)
     $socketSend({ action: 'checkToken', data: 'demo-token-101' })
     await vi.waitFor(() => expect(demoSocket.signedIn()).toEqual([101]))
-    demoSocket.push('chat_list', [{ list_id: 3, no_reader_num: 4 }, { list_id: 4, no_reader_num: 0 }])
+    demoSocket.push('chat_list', [
+      { list_id: 3, no_reader_num: 4 },
+      { list_id: 4, no_reader_num: 0 },
+    ])
     await vi.waitFor(() => expect(currentPage()?.state.title).toBe('消息(4)'))
     expect(tabBarState.badges[3]).toBe('4')
   })
@@ -119,7 +168,10 @@ describe('routeTool', () => {
     routeTool()
     await vi.waitFor(() => expect(demoSocket.signedIn()).toEqual([101]))
     // (the chat kit then asks for its conversation rows)
-    expect(demoSocket.received.map((r) => (r.frame as { action: string }).action).filter((a) => a !== 'get_chat_list')).toEqual(['checkToken', 'ping'])
+    expect(demoSocket.received.map((r) => (r.frame as { action: string }).action).filter((a) => a !== 'get_chat_list')).toEqual([
+      'checkToken',
+      'ping',
+    ])
   })
 
   it('without a token makes the sign-in page the only page', async () => {

@@ -84,7 +84,8 @@ describe('ChatKit', () => {
 
   function follow(listId: string) {
     const seen: { event: string; payload: any }[] = []
-    for (const e of ['data_chat_data', 'data_chat_data_push', 'data_chat_data_unshift', 'data_chat_data_delete']) $on(e, (payload) => seen.push({ event: e, payload }))
+    for (const e of ['data_chat_data', 'data_chat_data_push', 'data_chat_data_unshift', 'data_chat_data_delete'])
+      $on(e, (payload) => seen.push({ event: e, payload }))
     ChatKit.getChatData({ send_data: { list_id: listId, time: 0, is_up: 1 }, is_action_data: 1 })
     ChatStore.localData('message_list_id', listId)
     return seen

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { copiedText, faceUrl, mediaUrl, menuItems, parsePlace, showsTimeLine, type ChatMessage } from './chatMessage'
 
-const msg = (over: Partial<ChatMessage>): ChatMessage => ({ id: 1, uid: 101, type: 'text', content: 'x', time: 1000, face: '', name: 'n', ...over })
+const msg = (over: Partial<ChatMessage>): ChatMessage => ({
+  id: 1,
+  uid: 101,
+  type: 'text',
+  content: 'x',
+  time: 1000,
+  face: '',
+  name: 'n',
+  ...over,
+})
 
 describe('time lines', () => {
   it.each([
@@ -59,8 +68,14 @@ describe('safe forms', () => {
   })
 
   it.each([
-    ['{"latitude":31.2,"longitude":121.4,"address":"上海","name":"乐园"}', { latitude: 31.2, longitude: 121.4, address: '上海', name: '乐园' }],
-    [{ latitude: '31.2', longitude: '121.4', address: 'A' }, { latitude: 31.2, longitude: 121.4, address: 'A', name: '' }],
+    [
+      '{"latitude":31.2,"longitude":121.4,"address":"上海","name":"乐园"}',
+      { latitude: 31.2, longitude: 121.4, address: '上海', name: '乐园' },
+    ],
+    [
+      { latitude: '31.2', longitude: '121.4', address: 'A' },
+      { latitude: 31.2, longitude: 121.4, address: 'A', name: '' },
+    ],
     ['{"latitude":"x","longitude":1}', null],
     ['{"latitude":"","longitude":""}', null],
     ['{"latitude":95,"longitude":1}', null],

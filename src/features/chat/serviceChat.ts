@@ -20,5 +20,8 @@ export async function openServiceChat(opts: { quietWhenMissing?: boolean } = {})
     return
   }
   const res = await api<string>('im/getChatListId', { id: kefu })
-  if (res.ok) await push('/pages/member/ucenter/customServiceChat?' + stringifyQuery({ list_id: String(res.data), userid: String(kefu) })).catch(() => {})
+  if (res.ok)
+    await push('/pages/member/ucenter/customServiceChat?' + stringifyQuery({ list_id: String(res.data), userid: String(kefu) })).catch(
+      () => {},
+    )
 }

@@ -8,21 +8,45 @@ const P = 'text-align:center;margin:5px auto;'
 
 describe('the article rebuild', () => {
   it.each([
-    ['two texts give their joined text', [text('a'), text('b')], { wenziinfo: 'ab', fwbimglist: [], htmlinfo: `<p style="${P}"><p style="margin:5px auto;">a</p><p style="margin:5px auto;">b</p></p>` }],
-    ['empty blocks are skipped', [text(''), text('x'), { ...imageBlock('') }], { wenziinfo: 'x', fwbimglist: [], htmlinfo: `<p style="${P}"><p style="margin:5px auto;">x</p></p>` }],
+    [
+      'two texts give their joined text',
+      [text('a'), text('b')],
+      {
+        wenziinfo: 'ab',
+        fwbimglist: [],
+        htmlinfo: `<p style="${P}"><p style="margin:5px auto;">a</p><p style="margin:5px auto;">b</p></p>`,
+      },
+    ],
+    [
+      'empty blocks are skipped',
+      [text(''), text('x'), { ...imageBlock('') }],
+      { wenziinfo: 'x', fwbimglist: [], htmlinfo: `<p style="${P}"><p style="margin:5px auto;">x</p></p>` },
+    ],
     ['nothing gives an empty body', [], { wenziinfo: '', fwbimglist: [], htmlinfo: '' }],
     ['only empty blocks give an empty body', [text(''), text('')], { wenziinfo: '', fwbimglist: [], htmlinfo: '' }],
     [
       'a picture is a centred image',
       [imageBlock('https://cdn.example/a.png')],
-      { wenziinfo: '', fwbimglist: ['https://cdn.example/a.png'], htmlinfo: `<p style="${P}"><p style="${P}"><img style="width:715rpx;margin:auto;" src="https://cdn.example/a.png"></p></p>` },
+      {
+        wenziinfo: '',
+        fwbimglist: ['https://cdn.example/a.png'],
+        htmlinfo: `<p style="${P}"><p style="${P}"><img style="width:715rpx;margin:auto;" src="https://cdn.example/a.png"></p></p>`,
+      },
     ],
     [
       'typed markup stays text',
       [text('<img src=x onerror=alert(1)> & "q"')],
-      { wenziinfo: '<img src=x onerror=alert(1)> & "q"', fwbimglist: [], htmlinfo: `<p style="${P}"><p style="margin:5px auto;">&lt;img src=x onerror=alert(1)&gt; &amp; &quot;q&quot;</p></p>` },
+      {
+        wenziinfo: '<img src=x onerror=alert(1)> & "q"',
+        fwbimglist: [],
+        htmlinfo: `<p style="${P}"><p style="margin:5px auto;">&lt;img src=x onerror=alert(1)&gt; &amp; &quot;q&quot;</p></p>`,
+      },
     ],
-    ['a source that is no web address is left out', [imageBlock('javascript:alert(1)'), imageBlock('https://a.example/x" onload="y')], { wenziinfo: '', fwbimglist: [], htmlinfo: '' }],
+    [
+      'a source that is no web address is left out',
+      [imageBlock('javascript:alert(1)'), imageBlock('https://a.example/x" onload="y')],
+      { wenziinfo: '', fwbimglist: [], htmlinfo: '' },
+    ],
   ])('%s', (_name, blocks, want) => {
     expect(rebuildArticle(blocks as ArticleBlock[])).toEqual(want)
   })
@@ -74,16 +98,30 @@ describe('the publish checks', () => {
     expect(publishCheck({ typelist, typeid, currentTab, fwbimglist })).toBe(want)
   })
 
-  it.each([[0, false], ['0', false], ['', false], [3, true], ['3', true]])('tag id %j chosen: %s', (id, want) => {
+  it.each([
+    [0, false],
+    ['0', false],
+    ['', false],
+    [3, true],
+    ['3', true],
+  ])('tag id %j chosen: %s', (id, want) => {
     expect(tagChosen(id)).toBe(want)
   })
 })
 
 describe('the demo back end cleans a stored body again', () => {
   it.each([
-    ['keeps the article form', '<p style="margin:5px auto;">a &amp; b</p><p><img style="width:715rpx;" src="https://x.example/1.png"></p>', '<p style="margin:5px auto;">a &amp; b</p><p><img style="width:715rpx;" src="https://x.example/1.png"></p>'],
+    [
+      'keeps the article form',
+      '<p style="margin:5px auto;">a &amp; b</p><p><img style="width:715rpx;" src="https://x.example/1.png"></p>',
+      '<p style="margin:5px auto;">a &amp; b</p><p><img style="width:715rpx;" src="https://x.example/1.png"></p>',
+    ],
     ['drops scripts with their text', '<p>x<script>alert(1)</script></p>', '<p>x</p>'],
-    ['drops handlers and odd sources', '<img src="javascript:alert(1)" onerror="y"><img src="https://x.example/2.png" onload="z">', '<img src="https://x.example/2.png">'],
+    [
+      'drops handlers and odd sources',
+      '<img src="javascript:alert(1)" onerror="y"><img src="https://x.example/2.png" onload="z">',
+      '<img src="https://x.example/2.png">',
+    ],
     ['drops other tags and keeps their text escaped', '<a href="https://e.example">go</a> <b>1 < 2</b>', 'go 1 &lt; 2'],
     ['drops styles with addresses', '<p style="background:url(https://e.example)">t</p>', '<p>t</p>'],
   ])('%s', (_name, html, want) => {

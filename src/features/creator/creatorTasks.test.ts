@@ -1,7 +1,22 @@
 import { describe, expect, test } from 'vitest'
-import { activityTag, nextTask, nodePosition, progress, rewardIcon, rewardText, sortTasks, taskName, type CreatorLevelTask } from './creatorTasks'
+import {
+  activityTag,
+  nextTask,
+  nodePosition,
+  progress,
+  rewardIcon,
+  rewardText,
+  sortTasks,
+  taskName,
+  type CreatorLevelTask,
+} from './creatorTasks'
 
-const task = (sort: number, done: 0 | 1, upgrade: 0 | 1 = 0, over: Partial<CreatorLevelTask> = {}): CreatorLevelTask => ({ sort, is_completed: done, is_upgrade: upgrade, ...over })
+const task = (sort: number, done: 0 | 1, upgrade: 0 | 1 = 0, over: Partial<CreatorLevelTask> = {}): CreatorLevelTask => ({
+  sort,
+  is_completed: done,
+  is_upgrade: upgrade,
+  ...over,
+})
 const positions = (ts: CreatorLevelTask[]) => sortTasks(ts).map((t, i, all) => Number(nodePosition(t, i, all.length).toFixed(2)))
 
 describe('the level timeline', () => {
@@ -29,7 +44,10 @@ describe('the level timeline', () => {
 
   test.each([
     [{ total_days: 3, fans: 10 }, '1.累计发布3天 2.累计10粉丝数'],
-    [{ creation_views: 100, creation_likes: 5, creation_collects: 2, creation_comments: 1 }, '1.累计100作品阅读量 2.累计5作品点赞数 3.累计2作品收藏数 4.累计1作品评论量'],
+    [
+      { creation_views: 100, creation_likes: 5, creation_collects: 2, creation_comments: 1 },
+      '1.累计100作品阅读量 2.累计5作品点赞数 3.累计2作品收藏数 4.累计1作品评论量',
+    ],
     [{ title: '升级Lv3' }, '升级Lv3'],
     [{ title: '' }, '任务'],
     [{ total_days: 0, fans: '0', title: '' }, '任务'],

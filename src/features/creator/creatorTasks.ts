@@ -56,7 +56,10 @@ const upgrade = (t: CreatorLevelTask) => num(t.is_upgrade) === 1
 
 /** The tasks by `sort` ascending (missing counts as 0), equal ones in reply order. */
 export function sortTasks(rules: CreatorLevelTask[] | undefined | null): CreatorLevelTask[] {
-  return (Array.isArray(rules) ? rules : []).map((t, i) => ({ t, i })).sort((a, b) => num(a.t.sort) - num(b.t.sort) || a.i - b.i).map((x) => x.t)
+  return (Array.isArray(rules) ? rules : [])
+    .map((t, i) => ({ t, i }))
+    .sort((a, b) => num(a.t.sort) - num(b.t.sort) || a.i - b.i)
+    .map((x) => x.t)
 }
 
 /** The first open task, or null. */

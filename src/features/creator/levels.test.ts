@@ -3,7 +3,11 @@ import { isUnlocked, rightTiles, upgradeLine } from './levels'
 
 describe('creator levels', () => {
   test('the twelve tiles: a row of the exact right number gives the texts, even an empty title; else the fallbacks', () => {
-    const tiles = rightTiles([{ id: 3, title: '', subtitle: '' }, { id: 5, title: '视频号Plus' }, { id: '6' as unknown as number, title: 'text id' }])
+    const tiles = rightTiles([
+      { id: 3, title: '', subtitle: '' },
+      { id: 5, title: '视频号Plus' },
+      { id: '6' as unknown as number, title: 'text id' },
+    ])
     expect(tiles).toHaveLength(12)
     expect(tiles[0]).toEqual({ id: 1, badge: '🏟\uFE0F', title: '全明星主场', subtitle: '创作奖励升级', half: true })
     expect(tiles[2]).toMatchObject({ title: '', subtitle: '' })

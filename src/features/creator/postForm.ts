@@ -26,7 +26,12 @@ export const tagChosen = (typeid: unknown): boolean => typeid !== '' && typeid !
  * The first refusal of "发布", or null: a tag while the list has any, then,
  * for the long article, a picture.
  */
-export function publishCheck(form: { typelist: readonly PostTag[]; typeid: unknown; currentTab: number; fwbimglist: readonly string[] }): string | null {
+export function publishCheck(form: {
+  typelist: readonly PostTag[]
+  typeid: unknown
+  currentTab: number
+  fwbimglist: readonly string[]
+}): string | null {
   if (form.typelist.length > 0 && !tagChosen(form.typeid)) return '请选择一个标签'
   if (form.currentTab === 1 && form.fwbimglist.length === 0) return '您没有上传图片哦'
   return null

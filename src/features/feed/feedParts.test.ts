@@ -122,7 +122,10 @@ describe('gift files', () => {
 
 describe('vertical pager and three-page swiper', () => {
   test('the pager draws one screen-high cell per row and reports the row a scroll settles on', async () => {
-    const w = mount(uniList, { props: { num: 3, screenHeight: 700 }, slots: { cell: '<template #cell="{ index }">row {{ index }}</template>' } })
+    const w = mount(uniList, {
+      props: { num: 3, screenHeight: 700 },
+      slots: { cell: '<template #cell="{ index }">row {{ index }}</template>' },
+    })
     const cells = w.findAll('.uni-list__cell')
     expect(cells.map((c) => c.attributes('data-cell'))).toEqual(['cell0', 'cell1', 'cell2'])
     expect(cells[1].attributes('style')).toContain('height: 700px')
@@ -152,7 +155,15 @@ describe('vertical pager and three-page swiper', () => {
 describe('shared-video card', () => {
   test('closing by its button hands nothing over and opens nothing', async () => {
     const { default: SharedVideoCard } = await import('./components/SharedVideoCard.vue')
-    const w = mount(SharedVideoCard, { props: { videos: [{ id: 1, uid: 2, nickname: 'A', cover_url: 'c.svg' }, { id: 2, uid: 3 }] }, attachTo: document.body })
+    const w = mount(SharedVideoCard, {
+      props: {
+        videos: [
+          { id: 1, uid: 2, nickname: 'A', cover_url: 'c.svg' },
+          { id: 2, uid: 3 },
+        ],
+      },
+      attachTo: document.body,
+    })
     ;(w.vm as any).open()
     await w.vm.$nextTick()
     expect(document.querySelector('.vidio-popup__caption')?.textContent).toBe('@A的作品')

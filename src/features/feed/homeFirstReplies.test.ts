@@ -28,7 +28,9 @@ describe('the entry page takes the replies sent ahead at start-up', () => {
     await until(() => expect(home().querySelectorAll('[data-tab="tuijain"] .lm-cell').length).toBe(10))
     await settle()
     for (const endpoint of FIRST) expect(mockControl.callsTo(endpoint), endpoint).toHaveLength(1)
-    expect(mockControl.lastCall('duanshipin/videolist')!.body).toEqual(token ? { page: '1', limit: '10', uid: token } : { page: '1', limit: '10' })
+    expect(mockControl.lastCall('duanshipin/videolist')!.body).toEqual(
+      token ? { page: '1', limit: '10', uid: token } : { page: '1', limit: '10' },
+    )
     expect(mockControl.lastCall('zhibo/zhibolist')!.body).toEqual({ uid: token })
     expect([...home().querySelectorAll('.home__title')].map((b) => b.textContent!.trim())).toContain('视频')
   })

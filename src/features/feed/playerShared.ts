@@ -65,7 +65,8 @@ export function useAuthorFollow(rows: () => readonly VideoItem[]): void {
   function onFollow(payload: unknown): void {
     const { uid, isguanzhu } = (payload ?? {}) as { uid?: unknown; isguanzhu?: unknown }
     if (uid === undefined || uid === null) return
-    for (const row of rows()) if (String(row.uid) === String(uid) && row.isguanzhu !== isguanzhu) row.isguanzhu = isguanzhu as VideoItem['isguanzhu']
+    for (const row of rows())
+      if (String(row.uid) === String(uid) && row.isguanzhu !== isguanzhu) row.isguanzhu = isguanzhu as VideoItem['isguanzhu']
   }
   $on(VIDEO_EVENTS.authorFollow, onFollow)
   onBeforeUnmount(() => $off(VIDEO_EVENTS.authorFollow, onFollow))

@@ -22,7 +22,15 @@ export function parseRows(list: unknown): VideoItem[] {
     return []
   }
   if (!Array.isArray(parsed)) return []
-  return parsed.filter((r): r is VideoItem => !!r && typeof r === 'object' && !Array.isArray(r) && (r as VideoItem).id !== undefined && (r as VideoItem).id !== null && (r as VideoItem).id !== '')
+  return parsed.filter(
+    (r): r is VideoItem =>
+      !!r &&
+      typeof r === 'object' &&
+      !Array.isArray(r) &&
+      (r as VideoItem).id !== undefined &&
+      (r as VideoItem).id !== null &&
+      (r as VideoItem).id !== '',
+  )
 }
 
 /** A whole number of the address, else the fallback. */

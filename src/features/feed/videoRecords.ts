@@ -284,7 +284,12 @@ export function storedListRoute(video: Pick<VideoItem, 'id'>): string {
  * Applies a toggle reply of like or favourite: the count follows data (1 adds
  * one, anything else takes one away) and the flag flips from its own value.
  */
-export function applyToggle(row: Record<string, any>, countField: 'dianzan' | 'collect' | null, flagField: 'ischeck' | 'isCollect' | 'isguanzhu', data: unknown): void {
+export function applyToggle(
+  row: Record<string, any>,
+  countField: 'dianzan' | 'collect' | null,
+  flagField: 'ischeck' | 'isCollect' | 'isguanzhu',
+  data: unknown,
+): void {
   if (countField) {
     const n = Number(row[countField]) || 0
     row[countField] = Number(data) === 1 ? n + 1 : n - 1

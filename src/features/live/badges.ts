@@ -17,7 +17,11 @@ export const LevelPlate: FunctionalComponent<{ level?: number | string; bare?: b
   const number = numeric(props.level)
   if (image) {
     // One element: the plate is its background, the number its text.
-    return h('span', { class: 'level-plate', 'data-test': 'level-plate', 'data-src': image, style: { backgroundImage: `url(${image})` } }, String(number))
+    return h(
+      'span',
+      { class: 'level-plate', 'data-test': 'level-plate', 'data-src': image, style: { backgroundImage: `url(${image})` } },
+      String(number),
+    )
   }
   return props.bare ? h('span', { class: 'level-plate__bare', 'data-test': 'level-number' }, String(number)) : null
 }

@@ -28,8 +28,20 @@ describe('a chat line over the bubble', () => {
 
 describe('the level plate', () => {
   it.each([
-    [0, ''], ['0', ''], ['', ''], ['abc', ''], [-3, ''],
-    [1, 1], ['10', 1], [11, 2], [20, 2], [21, 3], [40, 4], [50, 5], [51, 6], ['300', 6],
+    [0, ''],
+    ['0', ''],
+    ['', ''],
+    ['abc', ''],
+    [-3, ''],
+    [1, 1],
+    ['10', 1],
+    [11, 2],
+    [20, 2],
+    [21, 3],
+    [40, 4],
+    [50, 5],
+    [51, 6],
+    ['300', 6],
   ])('level %j → plate %j', (level, band) => {
     expect(lanpaiImage(level)).toBe(band ? `/static/zhibo/lanpai/level${band}.png` : '')
   })

@@ -44,19 +44,24 @@ describe('demo audience views', () => {
     expect(mockControl.callsTo('zhibo/config').map((c) => c.body)).toEqual([{ uid: 'demo-token-101' }, { uid: 'demo-token-101' }])
     expect(view(489).dataset.preview).toBe('1')
     expect(view(489).dataset.audio).toBe('1')
-    expect(roomViewControl.calls().filter((c) => c.roomId === '489').map((c) => c.call)).toEqual(['joinRoom'])
+    expect(
+      roomViewControl
+        .calls()
+        .filter((c) => c.roomId === '489')
+        .map((c) => c.call),
+    ).toEqual(['joinRoom'])
 
     for (const u of ['u1', 'u2', 'u3']) roomViewControl.enter(489, u)
     roomViewControl.enter(488, 'u9')
     roomViewControl.exit(489, 'u2')
     roomViewControl.raise(489, { type: 'onSomethingElse', userId: 'u4' })
     await flushPromises()
-    expect(roomViewControl.calls().filter((c) => c.call === 'startRemoteView').map((c) => `${c.roomId}:${c.userId}`)).toEqual([
-      '489:u1',
-      '489:u2',
-      '489:u3',
-      '488:u9',
-    ])
+    expect(
+      roomViewControl
+        .calls()
+        .filter((c) => c.call === 'startRemoteView')
+        .map((c) => `${c.roomId}:${c.userId}`),
+    ).toEqual(['489:u1', '489:u2', '489:u3', '488:u9'])
     expect(remotes(489)).toEqual(['u1', 'u2', 'u3'])
     expect(remotes(488)).toEqual(['u9'])
     // The key the back end sends is never drawn nor logged.

@@ -29,7 +29,10 @@ export const RankPlace: FunctionalComponent<{ place: number }> = (props) => {
     podium ? svg(CROWN_PATH, podium.crown, 12, 'rank-crown') : null,
     h(
       'span',
-      { class: 'rank-place__num', style: podium ? { background: `linear-gradient(${podium.from}, ${podium.to})`, color: '#fff' } : undefined },
+      {
+        class: 'rank-place__num',
+        style: podium ? { background: `linear-gradient(${podium.from}, ${podium.to})`, color: '#fff' } : undefined,
+      },
       String(props.place),
     ),
   ])
@@ -40,7 +43,9 @@ RankPlace.props = ['place']
 export const RankAvatar: FunctionalComponent<{ src?: string; live?: boolean; badge?: boolean }> = (props) =>
   h('span', { class: ['rank-avatar', props.live ? 'rank-avatar--live' : ''] }, [
     h('img', { class: 'rank-avatar__img', src: props.src || '/static/logo.png', alt: '' }),
-    props.live && props.badge !== false ? h('span', { class: 'rank-avatar__live', 'data-test': 'live-badge' }, [svg(LIVE_PATH, '#fff', 9, 'live-glyph')]) : null,
+    props.live && props.badge !== false
+      ? h('span', { class: 'rank-avatar__live', 'data-test': 'live-badge' }, [svg(LIVE_PATH, '#fff', 9, 'live-glyph')])
+      : null,
   ])
 RankAvatar.props = ['src', 'live', 'badge']
 

@@ -127,7 +127,9 @@ export function parseRoomMessage(text: unknown): ParsedRoomMessage | null {
 
 /** A field as our builders put it: no "," or "|" of its own. */
 export function cleanField(v: unknown): string {
-  return String(v ?? '').replace(/,/g, '，').replace(/\|/g, '｜')
+  return String(v ?? '')
+    .replace(/,/g, '，')
+    .replace(/\|/g, '｜')
 }
 
 const build = (type: string, fields: unknown[]) => `${type}|${fields.map(cleanField).join(',')}`

@@ -48,7 +48,19 @@ describe('goods form checks', () => {
 
   test('the publish body: list joined by "|", logo the first, goodsId only for an edit, no placeholder as cate_name', () => {
     const body = publishBody(filled({ brand: NO_CATEGORY }), ['https://a', 'https://b'], 'tok', 0)
-    expect(Object.keys(body)).toEqual(['title', 'cate_id', 'cate_name', 'price_selling', 'price_market', 'price_express', 'number_stock', 'jianjie', 'list', 'logo', 'uid'])
+    expect(Object.keys(body)).toEqual([
+      'title',
+      'cate_id',
+      'cate_name',
+      'price_selling',
+      'price_market',
+      'price_express',
+      'number_stock',
+      'jianjie',
+      'list',
+      'logo',
+      'uid',
+    ])
     expect(body).toMatchObject({ list: 'https://a|https://b', logo: 'https://a', cate_name: '', uid: 'tok' })
     expect(publishBody(filled(), ['https://a'], 'tok', 7)).toMatchObject({ goodsId: 7, cate_name: '逗猫棒' })
   })

@@ -22,7 +22,21 @@ describe('the shop sort bar', () => {
   })
 
   const tree = [
-    { id: 1, title: '主粮', sub: [{ id: 11, title: '狗粮', sub: [{ id: 111, title: '幼犬粮' }, { id: 112, title: '成犬粮' }] }, { id: 12, title: '猫粮' }] },
+    {
+      id: 1,
+      title: '主粮',
+      sub: [
+        {
+          id: 11,
+          title: '狗粮',
+          sub: [
+            { id: 111, title: '幼犬粮' },
+            { id: 112, title: '成犬粮' },
+          ],
+        },
+        { id: 12, title: '猫粮' },
+      ],
+    },
     { id: 6, title: '医疗保健' },
   ]
   test.each([

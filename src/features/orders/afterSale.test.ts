@@ -38,7 +38,9 @@ describe('after-sales rules', () => {
   })
 
   it('refundNum lists every row in order, rows with num 0 too, as numbers', () => {
-    expect(refundNumText([{ id: 7 }, { id: '8' }, { id: 9 }], [0, 2, Number.NaN])).toBe('[{"ogid":7,"num":0},{"ogid":"8","num":2},{"ogid":9,"num":0}]')
+    expect(refundNumText([{ id: 7 }, { id: '8' }, { id: 9 }], [0, 2, Number.NaN])).toBe(
+      '[{"ogid":7,"num":0},{"ogid":"8","num":2},{"ogid":9,"num":0}]',
+    )
   })
 
   it.each([
@@ -46,8 +48,26 @@ describe('after-sales rules', () => {
     [{ refund_status: 1 }, '审核中', '退款中', false, ['cancel'], '退款待审核', '', '退款待审核'],
     [{ refund_status: 2, refund_price: '5.00' }, '已通过', '已退款￥5.00', false, [], '审核已通过，已退款', '', '审核已通过，已退款'],
     [{ refund_status: 3 }, '已驳回', '退款申请已驳回', false, [], '已驳回', '', '已驳回'],
-    [{ refund_status: 4, return_express_no: '' }, '审核通过，待退货', '审核通过，待退货', false, ['address', 'express'], '已审核通过', '待退货至卖家', '审核通过，待退货'],
-    [{ refund_status: 4, return_express_no: 'SF1' }, '审核通过，已退货，待退款', '审核通过，已退货，待退款', false, ['address', 'express'], '已审核通过', '已退货，待退款', '审核通过，已退货，待退款'],
+    [
+      { refund_status: 4, return_express_no: '' },
+      '审核通过，待退货',
+      '审核通过，待退货',
+      false,
+      ['address', 'express'],
+      '已审核通过',
+      '待退货至卖家',
+      '审核通过，待退货',
+    ],
+    [
+      { refund_status: 4, return_express_no: 'SF1' },
+      '审核通过，已退货，待退款',
+      '审核通过，已退货，待退款',
+      false,
+      ['address', 'express'],
+      '已审核通过',
+      '已退货，待退款',
+      '审核通过，已退货，待退款',
+    ],
   ])('refund_status %j', (row, listHead, bottom, grey, buttons, detailHead, detailSub, detailValue) => {
     expect(refundTexts(row)).toEqual({ listHead, bottom, grey, buttons, detailHead, detailSub, detailValue })
   })

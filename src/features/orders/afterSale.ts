@@ -103,17 +103,57 @@ export function refundTexts(r: Pick<RefundOrder, 'refund_status' | 'refund_price
   const price = String(r.refund_price ?? '')
   switch (Number(r.refund_status)) {
     case 0:
-      return { listHead: '已取消', bottom: '申请退款￥' + price, grey: true, buttons: [], detailHead: '退款已取消', detailSub: '', detailValue: '退款已取消' }
+      return {
+        listHead: '已取消',
+        bottom: '申请退款￥' + price,
+        grey: true,
+        buttons: [],
+        detailHead: '退款已取消',
+        detailSub: '',
+        detailValue: '退款已取消',
+      }
     case 1:
-      return { listHead: '审核中', bottom: '退款中', grey: false, buttons: ['cancel'], detailHead: '退款待审核', detailSub: '', detailValue: '退款待审核' }
+      return {
+        listHead: '审核中',
+        bottom: '退款中',
+        grey: false,
+        buttons: ['cancel'],
+        detailHead: '退款待审核',
+        detailSub: '',
+        detailValue: '退款待审核',
+      }
     case 2:
-      return { listHead: '已通过', bottom: '已退款￥' + price, grey: false, buttons: [], detailHead: '审核已通过，已退款', detailSub: '', detailValue: '审核已通过，已退款' }
+      return {
+        listHead: '已通过',
+        bottom: '已退款￥' + price,
+        grey: false,
+        buttons: [],
+        detailHead: '审核已通过，已退款',
+        detailSub: '',
+        detailValue: '审核已通过，已退款',
+      }
     case 3:
-      return { listHead: '已驳回', bottom: '退款申请已驳回', grey: false, buttons: [], detailHead: '已驳回', detailSub: '', detailValue: '已驳回' }
+      return {
+        listHead: '已驳回',
+        bottom: '退款申请已驳回',
+        grey: false,
+        buttons: [],
+        detailHead: '已驳回',
+        detailSub: '',
+        detailValue: '已驳回',
+      }
     case 4: {
       const sent = String(r.return_express_no ?? '') !== ''
       const text = sent ? '审核通过，已退货，待退款' : '审核通过，待退货'
-      return { listHead: text, bottom: text, grey: false, buttons: ['address', 'express'], detailHead: '已审核通过', detailSub: sent ? '已退货，待退款' : '待退货至卖家', detailValue: text }
+      return {
+        listHead: text,
+        bottom: text,
+        grey: false,
+        buttons: ['address', 'express'],
+        detailHead: '已审核通过',
+        detailSub: sent ? '已退货，待退款' : '待退货至卖家',
+        detailValue: text,
+      }
     }
     default:
       return { listHead: '', bottom: '', grey: false, buttons: [], detailHead: '', detailSub: '', detailValue: '' }
@@ -125,5 +165,7 @@ export const orNone = (v: unknown) => (v === undefined || v === null || String(v
 
 /** The three lines the address pop-up's "复制" puts on the clipboard. */
 export function addressCopyText(a: RefundAddress | undefined): string {
-  return ['收货人：' + String(a?.r_name ?? ''), '收货人电话：' + String(a?.r_phone ?? ''), '收货地址：' + String(a?.r_address ?? '')].join('\n')
+  return ['收货人：' + String(a?.r_name ?? ''), '收货人电话：' + String(a?.r_phone ?? ''), '收货地址：' + String(a?.r_address ?? '')].join(
+    '\n',
+  )
 }

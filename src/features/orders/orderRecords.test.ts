@@ -2,8 +2,22 @@ import { describe, expect, test } from 'vitest'
 import { actionAreas, detailTexts, hasCoupon, listStateText, paidAmount, safeColor, type ShopOrder } from './orderRecords'
 
 const row = (over: Partial<ShopOrder>): ShopOrder => ({
-  id: 1, order_no: 'S1', seller_name: '', create_at: '', status: 2, stateTip: '待付款', stateTipColor: '#fa436a', orderType: 1,
-  refund_state: 0, have_refund: 0, refundMoneySum: '0.00', goodsList: [], totalnum: 1, price_goods: '10.00', price_total: '18.00', ...over,
+  id: 1,
+  order_no: 'S1',
+  seller_name: '',
+  create_at: '',
+  status: 2,
+  stateTip: '待付款',
+  stateTipColor: '#fa436a',
+  orderType: 1,
+  refund_state: 0,
+  have_refund: 0,
+  refundMoneySum: '0.00',
+  goodsList: [],
+  totalnum: 1,
+  price_goods: '10.00',
+  price_total: '18.00',
+  ...over,
 })
 const share = (status: number) => ({ status, sub_order_no: 'G1_1', payable_amount: '29.00' })
 
@@ -14,18 +28,66 @@ describe('the order texts', () => {
     ['closed', { status: 0, stateTip: '订单已关闭' }, '订单已关闭', '订单已取消', '', '已取消', []],
     ['pre-order', { status: 1, stateTip: '' }, '', '预订单待补全', '', '待补全', []],
     ['paid', { status: 3, stateTip: '待发货' }, '待发货', '已成功付款', '我们会尽快为您发货', '已付款', [['detail', 'refund']]],
-    ['paid, partly refunded', { status: 3, stateTip: '待发货', refundMoneySum: '5.00' }, '待发货', '已成功付款', '我们会尽快为您发货', '已付款', [['detail', 'viewRefund']]],
-    ['shipped', { status: 4, stateTip: '待收货' }, '待收货', '订单已发货', '发货信息：顺丰速运\u00a0SF1', '已发货', [['logistics', 'refund', 'receipt']]],
+    [
+      'paid, partly refunded',
+      { status: 3, stateTip: '待发货', refundMoneySum: '5.00' },
+      '待发货',
+      '已成功付款',
+      '我们会尽快为您发货',
+      '已付款',
+      [['detail', 'viewRefund']],
+    ],
+    [
+      'shipped',
+      { status: 4, stateTip: '待收货' },
+      '待收货',
+      '订单已发货',
+      '发货信息：顺丰速运\u00a0SF1',
+      '已发货',
+      [['logistics', 'refund', 'receipt']],
+    ],
     ['completed', { status: 5, stateTip: '已完成' }, '已完成', '订单已完成', '', '已完成', [['detail']]],
     ['group gift in progress', { status: 6, stateTip: '拼赠中', orderType: 4, sub_order: share(1) }, '拼赠中', '', '', '', []],
-    ['asked back, under review', { status: 3, have_refund: 1, refund_state: 0 }, '审核中', '已成功付款', '我们会尽快为您发货', '已付款', [['detail', 'refund']]],
+    [
+      'asked back, under review',
+      { status: 3, have_refund: 1, refund_state: 0 },
+      '审核中',
+      '已成功付款',
+      '我们会尽快为您发货',
+      '已付款',
+      [['detail', 'refund']],
+    ],
     ['waiting for the refund', { status: 4, have_refund: 1, refund_state: 1 }, '待退款', '待退款', '', '待退款', [['detail', 'refund']]],
-    ['refunded', { status: 5, have_refund: 1, refund_state: 2, refundMoneySum: '15.00' }, '退款成功', '退款成功', '', '已退款', [['detail', 'viewRefund']]],
+    [
+      'refunded',
+      { status: 5, have_refund: 1, refund_state: 2, refundMoneySum: '15.00' },
+      '退款成功',
+      '退款成功',
+      '',
+      '已退款',
+      [['detail', 'viewRefund']],
+    ],
     ['refund state 3', { status: 5, have_refund: 1, refund_state: 3 }, '', '', '', '', [['detail', 'refund']]],
     ['refused', { status: 4, have_refund: 1, refund_state: 4 }, '拒绝退款', '拒绝退款', '', '拒绝退款', [['detail', 'refund', 'receipt']]],
     ['a refund state without a request', { status: 5, have_refund: 0, refund_state: 2 }, '', '退款成功', '', '已退款', [['detail']]],
-    ['gift, own share unpaid', { status: 2, orderType: 4, sub_order: share(0) }, '待付款', '等待买家付款', '', '待付款', [['detail'], ['cancelShare', 'payShare']]],
-    ['gift shipped', { status: 4, orderType: 4, sub_order: share(1), stateTip: '待收货' }, '待收货', '订单已发货', '发货信息：顺丰速运\u00a0SF1', '已发货', [['detail']]],
+    [
+      'gift, own share unpaid',
+      { status: 2, orderType: 4, sub_order: share(0) },
+      '待付款',
+      '等待买家付款',
+      '',
+      '待付款',
+      [['detail'], ['cancelShare', 'payShare']],
+    ],
+    [
+      'gift shipped',
+      { status: 4, orderType: 4, sub_order: share(1), stateTip: '待收货' },
+      '待收货',
+      '订单已发货',
+      '发货信息：顺丰速运\u00a0SF1',
+      '已发货',
+      [['detail']],
+    ],
   ] as const)('%s', (_name, over, listText, headline, sub, value, areas) => {
     const r = row(over as Partial<ShopOrder>)
     expect(listStateText(r).text).toBe(listText)
@@ -63,7 +125,13 @@ describe('the order texts', () => {
   })
 
   test.each([
-    [0, false], ['', false], [null, false], ['0', false], ['0.00', false], ['5.00', true], [3, true],
+    [0, false],
+    ['', false],
+    [null, false],
+    ['0', false],
+    ['0.00', false],
+    ['5.00', true],
+    [3, true],
   ])('coupon_price %j shows a row: %s', (v, shows) => {
     expect(hasCoupon(v)).toBe(shows)
   })

@@ -83,7 +83,14 @@ export const STATE_TIP: Record<number, { text: string; color: string }> = {
 const REFUND_LIST_TEXT: Record<number, string> = { 0: '审核中', 1: '待退款', 2: '退款成功', 4: '拒绝退款' }
 const REFUND_HEADLINE: Record<number, string> = { 1: '待退款', 2: '退款成功', 4: '拒绝退款' }
 const REFUND_VALUE: Record<number, string> = { 1: '待退款', 2: '已退款', 4: '拒绝退款' }
-const STATUS_HEADLINE: Record<number, string> = { 0: '订单已取消', 1: '预订单待补全', 2: '等待买家付款', 3: '已成功付款', 4: '订单已发货', 5: '订单已完成' }
+const STATUS_HEADLINE: Record<number, string> = {
+  0: '订单已取消',
+  1: '预订单待补全',
+  2: '等待买家付款',
+  3: '已成功付款',
+  4: '订单已发货',
+  5: '订单已完成',
+}
 const STATUS_VALUE: Record<number, string> = { 0: '已取消', 1: '待补全', 2: '待付款', 3: '已付款', 4: '已发货', 5: '已完成' }
 
 /** A colour the server sent, used only as "#rgb" or "#rrggbb"; anything else draws red. */
@@ -92,7 +99,10 @@ export function safeColor(c: unknown): string {
 }
 
 /** The row's state text: stateTip while nothing is asked back, the refund text when have_refund is 1. */
-export function listStateText(row: Pick<ShopOrder, 'stateTip' | 'stateTipColor' | 'refund_state' | 'have_refund'>): { text: string; color: string } {
+export function listStateText(row: Pick<ShopOrder, 'stateTip' | 'stateTipColor' | 'refund_state' | 'have_refund'>): {
+  text: string
+  color: string
+} {
   const color = safeColor(row.stateTipColor)
   if (n(row.have_refund) === 1) return { text: REFUND_LIST_TEXT[n(row.refund_state)] ?? '', color }
   if (n(row.refund_state) === 0) return { text: String(row.stateTip ?? ''), color }

@@ -36,7 +36,9 @@ export const isComment = (row: InteractionItem) => Number(row.type) === 0 && Str
 
 export function useInteractionTabs() {
   return INTERACTION_TABS.map(({ title, type }) =>
-    useFooterList<InteractionItem, { title: string; type: string | number }>({ title, type }, (page) => pageRows<InteractionItem>('duanshipin/vcomments', { page, type })),
+    useFooterList<InteractionItem, { title: string; type: string | number }>({ title, type }, (page) =>
+      pageRows<InteractionItem>('duanshipin/vcomments', { page, type }),
+    ),
   )
 }
 

@@ -15,8 +15,14 @@ export interface TabDef {
   text: string
 }
 
-export function useAppendTabs<T>(defs: readonly TabDef[], fetchPage: (state: number, page: number, limit: number) => Promise<PageResult<T>>, limit = 6) {
-  const tabs = defs.map((def) => reactive({ ...def, ...usePaging<T>((page, l) => fetchPage(def.state, page, l), { limit, failText: '', keepRowsOnEmpty: true }) }))
+export function useAppendTabs<T>(
+  defs: readonly TabDef[],
+  fetchPage: (state: number, page: number, limit: number) => Promise<PageResult<T>>,
+  limit = 6,
+) {
+  const tabs = defs.map((def) =>
+    reactive({ ...def, ...usePaging<T>((page, l) => fetchPage(def.state, page, l), { limit, failText: '', keepRowsOnEmpty: true }) }),
+  )
   const tabCurrentIndex = ref(0)
 
   /** The current tab's next page (its first while it holds none). */

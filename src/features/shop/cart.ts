@@ -119,5 +119,9 @@ export function checkoutGroupsOf(groups: CartGroup[]): CheckoutGroup[] {
 
 /** The checkout address of the cart's ticked lines. */
 export function cartCheckoutAddress(groups: CheckoutGroup[], totalFen: number, expressFen: number): string {
-  return CHECKOUT_ROUTE + '?' + stringifyQuery({ data: encodeCheckoutData({ goodsData: groups }), total: formatFen(totalFen), price_express: formatFen(expressFen) })
+  return (
+    CHECKOUT_ROUTE +
+    '?' +
+    stringifyQuery({ data: encodeCheckoutData({ goodsData: groups }), total: formatFen(totalFen), price_express: formatFen(expressFen) })
+  )
 }

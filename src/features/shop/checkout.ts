@@ -78,7 +78,13 @@ export interface BuyNow {
  * chosen SKU's goods_price × (1 − discount ÷ 100), to the fen; the group's
  * discount is that × the quantity (0 without a discount).
  */
-export function buildBuyNow(detail: GoodsDetail, merchant: MerchantBrief | null, sku: GoodsSku, specText: string, quantity: number): BuyNow {
+export function buildBuyNow(
+  detail: GoodsDetail,
+  merchant: MerchantBrief | null,
+  sku: GoodsSku,
+  specText: string,
+  quantity: number,
+): BuyNow {
   const unit = toFen(sku.goods_price ?? 0) ?? 0
   const points = toFen(sku.score ?? 0) ?? 0
   const percent = Number(detail.discount)

@@ -9,7 +9,7 @@ describe('the amount to pay (zongjia)', () => {
     ['100/10/5', '100', '10', [5], null, '105.00'],
     ['an amount coupon of 20', '100', '10', [5], { type: 0, price: '20' }, '85.00'],
     ['a rate coupon of zhekou 85', '100', '10', [5], { type: 1, zhekou: 85 }, '90.00'],
-    ['two sellers\' discounts summed', '100', '10', [5, '2.50'], null, '102.50'],
+    ["two sellers' discounts summed", '100', '10', [5, '2.50'], null, '102.50'],
     ['a coupon above the total', '15', '0', [0], { type: 0, price: '50' }, '0.00'],
     ['points only', '0', '0', [0], null, '0.00'],
     ['half-up at the fen: 19.99 × 85 %', '19.99', '0', [0], { type: 1, zhekou: 85 }, '16.99'],

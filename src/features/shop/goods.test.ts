@@ -3,9 +3,21 @@ import { couponStatusText, couponValue, listPrice, priceBlock, reviewParts, safe
 
 describe('goods records', () => {
   it.each([
-    ['a money price', { goods_price: '100.00', discount: 0, discount_price: '0', goods_score: 0 }, { money: { prefix: '¥', value: '100.00' }, score: null }],
-    ['a discount', { goods_price: '100.00', discount: 80, discount_price: '80.00', goods_score: 0 }, { money: { prefix: '折:¥', value: '80.00' }, score: null }],
-    ['points beside money', { goods_price: '9.90', discount: 0, goods_score: 20 }, { money: { prefix: '¥', value: '9.90' }, score: { value: '20', secondary: true } }],
+    [
+      'a money price',
+      { goods_price: '100.00', discount: 0, discount_price: '0', goods_score: 0 },
+      { money: { prefix: '¥', value: '100.00' }, score: null },
+    ],
+    [
+      'a discount',
+      { goods_price: '100.00', discount: 80, discount_price: '80.00', goods_score: 0 },
+      { money: { prefix: '折:¥', value: '80.00' }, score: null },
+    ],
+    [
+      'points beside money',
+      { goods_price: '9.90', discount: 0, goods_score: 20 },
+      { money: { prefix: '¥', value: '9.90' }, score: { value: '20', secondary: true } },
+    ],
     ['points alone', { goods_price: 0, discount: 0, goods_score: 50 }, { money: null, score: { value: '50', secondary: false } }],
     ['neither', { goods_price: '0.00', goods_score: 0 }, { money: null, score: null }],
   ])('the price block: %s', (_, d, want) => {
@@ -28,7 +40,14 @@ describe('goods records', () => {
   })
 
   it('coupon states', () => {
-    expect([0, '0', 1, '1', 2, undefined].map(couponStatusText)).toEqual(['立即领取', '立即领取', '已领取', '已领取', '未知状态', '未知状态'])
+    expect([0, '0', 1, '1', 2, undefined].map(couponStatusText)).toEqual([
+      '立即领取',
+      '立即领取',
+      '已领取',
+      '已领取',
+      '未知状态',
+      '未知状态',
+    ])
   })
 
   it.each([
@@ -42,9 +61,23 @@ describe('goods records', () => {
   })
 
   it.each([
-    ['[微笑] then an unknown token', '[微笑][没有这个]', [{ type: 'image', src: 'static/img/emoji/100.gif', alt: '[微笑]' }, { type: 'text', text: '[没有这个]' }]],
+    [
+      '[微笑] then an unknown token',
+      '[微笑][没有这个]',
+      [
+        { type: 'image', src: 'static/img/emoji/100.gif', alt: '[微笑]' },
+        { type: 'text', text: '[没有这个]' },
+      ],
+    ],
     ['tokens holding | or ( stay text', '[微|笑][笑(]', [{ type: 'text', text: '[微|笑][笑(]' }]],
-    ['markup stays text', '<b>好</b>[笑]', [{ type: 'text', text: '<b>好</b>' }, { type: 'image', src: 'static/img/emoji/113.gif', alt: '[笑]' }]],
+    [
+      'markup stays text',
+      '<b>好</b>[笑]',
+      [
+        { type: 'text', text: '<b>好</b>' },
+        { type: 'image', src: 'static/img/emoji/113.gif', alt: '[笑]' },
+      ],
+    ],
     ['nothing', undefined, []],
   ])('review text: %s', (_, text, want) => {
     expect(reviewParts(text)).toEqual(want)

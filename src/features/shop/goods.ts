@@ -171,7 +171,8 @@ export interface PriceBlock {
 export function priceBlock(d: Pick<GoodsDetail, 'goods_price' | 'discount' | 'discount_price' | 'goods_score'>): PriceBlock {
   let money: PriceBlock['money'] = null
   if (num(d.goods_price) > 0) {
-    money = num(d.discount) !== 0 ? { prefix: '折:¥', value: String(d.discount_price ?? '') } : { prefix: '¥', value: String(d.goods_price) }
+    money =
+      num(d.discount) !== 0 ? { prefix: '折:¥', value: String(d.discount_price ?? '') } : { prefix: '¥', value: String(d.goods_price) }
   }
   const score = num(d.goods_score) > 0 ? { value: String(d.goods_score), secondary: money !== null } : null
   return { money, score }

@@ -20,7 +20,12 @@ describe('the shop menu', () => {
 
 describe('the search history', () => {
   it.each([
-    ['ten entries and a new text: the oldest drops', Array.from({ length: 10 }, (_, i) => `t${i}`), 'new', ['new', 't0', 't1', 't2', 't3', 't4', 't5', 't6', 't7', 't8']],
+    [
+      'ten entries and a new text: the oldest drops',
+      Array.from({ length: 10 }, (_, i) => `t${i}`),
+      'new',
+      ['new', 't0', 't1', 't2', 't3', 't4', 't5', 't6', 't7', 't8'],
+    ],
     ['an empty text leaves it', ['a', 'b'], '', ['a', 'b']],
     ['a copy goes in front', ['a', 'b', 'c'], 'c', ['c', 'a', 'b', 'c']],
   ])('%s', (_, before, text, want) => {

@@ -17,7 +17,14 @@ const COLOUR_SIZE: GoodsSpec[] = [
   { name: '颜色', list: [{ name: 'red' }, { name: 'blue' }] },
   { name: '尺码', list: [{ name: 'S' }, { name: 'M' }] },
 ]
-const sku = (id: number, difference: string[], stock = 5): GoodsSku => ({ id, difference, price: '1.00', goods_price: '1.00', score: 0, stock })
+const sku = (id: number, difference: string[], stock = 5): GoodsSku => ({
+  id,
+  difference,
+  price: '1.00',
+  goods_price: '1.00',
+  score: 0,
+  stock,
+})
 
 /** The options' flags as text: "red blue / S -M" (a minus marks a greyed option, * the chosen one). */
 function flags(sel: SpecSelection): string {
@@ -112,7 +119,14 @@ describe('the option choice', () => {
 
   it('changeNum: 0 or less gives 1, else the whole part without sign', () => {
     const sel = createSelection(COLOUR_SIZE, [sku(1, ['red', 'S'])])
-    for (const [v, want] of [[0, 1], [-3, 1], [2.7, 2], ['4', 4], ['x', 1], [0.5, 0]] as const) {
+    for (const [v, want] of [
+      [0, 1],
+      [-3, 1],
+      [2.7, 2],
+      ['4', 4],
+      ['x', 1],
+      [0.5, 0],
+    ] as const) {
       changeNum(sel, v)
       expect(sel.selectNum, String(v)).toBe(want)
     }

@@ -151,7 +151,11 @@ export function checkItem(specs: readonly GoodsSpec[], skus: readonly GoodsSku[]
 }
 
 /** Sets up a selection: nothing chosen, every option evaluated. */
-export function createSelection(specs: readonly GoodsSpec[] | null | undefined, skus: readonly GoodsSku[] | null | undefined, opts: SelectionOptions = {}): SpecSelection {
+export function createSelection(
+  specs: readonly GoodsSpec[] | null | undefined,
+  skus: readonly GoodsSku[] | null | undefined,
+  opts: SelectionOptions = {},
+): SpecSelection {
   const specifications = Array.isArray(specs) ? specs.filter((s) => s && Array.isArray(s.list)) : []
   const difference = Array.isArray(skus) ? skus.filter((s) => s && typeof s === 'object') : []
   const n = specifications.length

@@ -4,7 +4,12 @@ import { paymentControl } from '@/platform/device/payment'
 import { mockControl } from '../../../mock/router'
 import { payFailureReason, runPayPattern, type PayRequest } from './payDispatch'
 
-const req = (o: Partial<PayRequest>): PayRequest => ({ endpoint: 'shop/pay', body: { order_no: 'S1', payType: o.payType ?? 1, uid: 't' }, payType: 1, ...o })
+const req = (o: Partial<PayRequest>): PayRequest => ({
+  endpoint: 'shop/pay',
+  body: { order_no: 'S1', payType: o.payType ?? 1, uid: 't' },
+  payType: 1,
+  ...o,
+})
 const lastToast = () => feedbackLog.toasts.at(-1)?.title
 
 describe('the pay pattern', () => {

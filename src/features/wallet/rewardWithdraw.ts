@@ -75,7 +75,19 @@ export function rewardState(info: VideoTaskInfo): RewardState {
     if (noneLeft) return { amount, reached, locked: true, note: '明天再来' }
     return { amount, reached, locked: false, note: '可提现' }
   })
-  return { rewardFen: reward, types, wx, alipay, enoughReward, withdrawAmount: formatFen(withdrawFen), hasTimesLeft, shortfall, target: formatFen(targetFen), completeRate, tiles }
+  return {
+    rewardFen: reward,
+    types,
+    wx,
+    alipay,
+    enoughReward,
+    withdrawAmount: formatFen(withdrawFen),
+    hasTimesLeft,
+    shortfall,
+    target: formatFen(targetFen),
+    completeRate,
+    tiles,
+  }
 }
 
 /** The way's label: "钱包", "微信", else "支付宝". */

@@ -31,7 +31,10 @@ export async function until<T>(fn: () => T | null | undefined | false, what = 'c
 
 /** A button of the top page whose text contains `text`. */
 export function findButton(app: MountedApp, text: string): Promise<HTMLButtonElement> {
-  return until(() => [...(app.top()?.querySelectorAll<HTMLButtonElement>('button') ?? [])].find((x) => x.textContent?.includes(text)), 'button ' + text)
+  return until(
+    () => [...(app.top()?.querySelectorAll<HTMLButtonElement>('button') ?? [])].find((x) => x.textContent?.includes(text)),
+    'button ' + text,
+  )
 }
 
 export async function tapText(app: MountedApp, text: string): Promise<void> {

@@ -188,7 +188,20 @@ describe('the address editor', () => {
   })
 
   test('a refused save says why, keeps the editor and can be sent again', async () => {
-    const app = await signedIn(EDITOR + '?type=edit&data=' + encodeURIComponent(JSON.stringify({ id: 1, name: '林小橘', phone: '13800138000', addressName: '天河路385号', address: '广东省广州市天河区天河路385号', is_default: 1 })))
+    const app = await signedIn(
+      EDITOR +
+        '?type=edit&data=' +
+        encodeURIComponent(
+          JSON.stringify({
+            id: 1,
+            name: '林小橘',
+            phone: '13800138000',
+            addressName: '天河路385号',
+            address: '广东省广州市天河区天河路385号',
+            is_default: 1,
+          }),
+        ),
+    )
     mockControl.override('shop/address', { reply: { code: 400, msg: '地址不存在' }, times: 1 })
     await tapText(app, '提交', 'button')
     await vi.waitFor(() => expect(toasts()).toContain('地址不存在'), SLOW)
@@ -196,7 +209,10 @@ describe('the address editor', () => {
     await tapText(app, '提交', 'button')
     await vi.waitFor(() => expect(mockControl.callsTo('shop/address')).toHaveLength(2), SLOW)
     // No region on the record: its address text is kept.
-    expect(mockControl.lastCall('shop/address')!.body).toMatchObject({ address: '广东省广州市天河区天河路385号', addressName: '天河路385号' })
+    expect(mockControl.lastCall('shop/address')!.body).toMatchObject({
+      address: '广东省广州市天河区天河路385号',
+      addressName: '天河路385号',
+    })
   })
 
   test('an edit whose record does not read opens nothing: the editor goes back', async () => {

@@ -51,7 +51,21 @@ describe('the application checks', () => {
     expect(checkApplication(full({ repwd: 'abc124' }))).toBe('两次密码输入不一致')
     expect(checkApplication(full({ name: '  ', details: ' ' }))).toBeNull()
     const body = applicationBody(full(), 'tok')
-    expect(Object.keys(body)).toEqual(['title', 'phone', 'shopImg', 'address', 'details', 'card_id', 'name', 'yyzz_image', 'card_front_image', 'card_back_image', 'username', 'pwd', 'uid'])
+    expect(Object.keys(body)).toEqual([
+      'title',
+      'phone',
+      'shopImg',
+      'address',
+      'details',
+      'card_id',
+      'name',
+      'yyzz_image',
+      'card_front_image',
+      'card_back_image',
+      'username',
+      'pwd',
+      'uid',
+    ])
     expect(body.phone).toBe('')
   })
 })
@@ -181,7 +195,16 @@ describe('the application page', () => {
     const app = await openApply()
     await waitFor(() => toasts().includes('审核中'), '审核中')
     for (const label of ['营业执照正面', '店铺LOGO', '法人身份证正面', '法人身份证背面']) await fillPicture(app, label)
-    const fields: [string, string][] = [['请输入姓名', 'a'], ['请输入身份证号', 'b'], ['请填写商家名称', 'c'], ['请输入详细地址', 'd'], ['请输入商家描述', 'e'], ['请填写登录账号', 'f'], ['请填写登录密码', 'g'], ['请填写确认密码', 'g']]
+    const fields: [string, string][] = [
+      ['请输入姓名', 'a'],
+      ['请输入身份证号', 'b'],
+      ['请填写商家名称', 'c'],
+      ['请输入详细地址', 'd'],
+      ['请输入商家描述', 'e'],
+      ['请填写登录账号', 'f'],
+      ['请填写登录密码', 'g'],
+      ['请填写确认密码', 'g'],
+    ]
     for (const [p, v] of fields) await type(app, p, v)
     await submit(app)
     await waitFor(() => lastToast() === '您的申请正在审核中，请勿重复提交', 'the refusal')

@@ -45,7 +45,9 @@ describe('the merchant centre', () => {
   })
 
   test('counts 0 show neither count nor arrow, and the row still opens its page', async () => {
-    mockControl.override('merchants/getinfo', { reply: { code: 200, msg: '', data: { name: 'x', tel: '', goodscount: 0, ordercount: 0, pc_url: '' } } })
+    mockControl.override('merchants/getinfo', {
+      reply: { code: 200, msg: '', data: { name: 'x', tel: '', goodscount: 0, ordercount: 0, pc_url: '' } },
+    })
     const app = await openCentre()
     expect(q(app, 'cell-goods').querySelector('.van-icon-arrow')).toBeNull()
     expect(q(app, 'cell-goods').textContent).toBe('我的商品')
@@ -103,7 +105,12 @@ describe('the store settings and the password', () => {
     q(app, 'set-submit').click()
     await waitFor(() => lastToast() === '修改成功', 'the save')
     expect(mockControl.callsTo('merchants/setinfo')).toHaveLength(1)
-    expect(mockControl.lastCall('merchants/setinfo')!.body).toMatchObject({ name: '萌宠优选旗舰店', tel: '13900001111', details: '新的描述', uid: 'demo-token-102' })
+    expect(mockControl.lastCall('merchants/setinfo')!.body).toMatchObject({
+      name: '萌宠优选旗舰店',
+      tel: '13900001111',
+      details: '新的描述',
+      uid: 'demo-token-102',
+    })
     q(app, 'set-submit').click()
     await settle()
     expect(mockControl.callsTo('merchants/setinfo')).toHaveLength(1)
@@ -112,16 +119,25 @@ describe('the store settings and the password', () => {
   })
 
   test('settings: an empty addressName is refused; a field the record lacks passes; a picture is chosen and uploaded', async () => {
-    mockControl.override('merchants/getinfo', { reply: { code: 200, msg: '', data: { name: '店', picture: 'https://x/p.png', addressName: '', address: 'a', details: 'd' } }, times: 1 })
+    mockControl.override('merchants/getinfo', {
+      reply: { code: 200, msg: '', data: { name: '店', picture: 'https://x/p.png', addressName: '', address: 'a', details: 'd' } },
+      times: 1,
+    })
     const app = await openCentre()
-    mockControl.override('merchants/getinfo', { reply: { code: 200, msg: '', data: { name: '店', picture: 'https://x/p.png', addressName: '', address: 'a', details: 'd' } }, times: 1 })
+    mockControl.override('merchants/getinfo', {
+      reply: { code: 200, msg: '', data: { name: '店', picture: 'https://x/p.png', addressName: '', address: 'a', details: 'd' } },
+      times: 1,
+    })
     await push('/pages/business/setinfo')
     await waitFor(() => mockControl.callsTo('merchants/getinfo').length === 2, 'the record')
     await settle()
     q(app, 'set-submit').click()
     await settle()
     expect(lastToast()).toBe('请选择店铺坐标')
-    mockControl.override('merchants/getinfo', { reply: { code: 200, msg: '', data: { name: '店', picture: 'https://x/p.png', details: 'd' } }, times: 1 })
+    mockControl.override('merchants/getinfo', {
+      reply: { code: 200, msg: '', data: { name: '店', picture: 'https://x/p.png', details: 'd' } },
+      times: 1,
+    })
     await import('@/platform').then((p) => p.replace('/pages/business/setinfo'))
     await waitFor(() => mockControl.callsTo('merchants/getinfo').length === 3, 'the record again')
     await settle()
@@ -139,7 +155,7 @@ describe('the store settings and the password', () => {
     expect(body).not.toHaveProperty('address')
   })
 
-  test('password: the load call is a POST form; the checks; a wrong old password shows the back end\'s msg; a right one saves and goes back', async () => {
+  test("password: the load call is a POST form; the checks; a wrong old password shows the back end's msg; a right one saves and goes back", async () => {
     const app = await openCentre()
     await push('/pages/business/setpwd')
     await waitFor(() => mockControl.callsTo('merchants/setpwd').length === 1, 'the load call')

@@ -29,7 +29,9 @@ async function type(app: MountedApp, test: string, value: string): Promise<void>
 async function chooseCategory(app: MountedApp): Promise<void> {
   el(app, 'f-brand').click()
   await settle()
-  const ok = await waitFor(() => document.querySelector('[data-test="wheel-confirm"]'), 'the picker').then(() => document.querySelector<HTMLElement>('[data-test="wheel-confirm"]')!)
+  const ok = await waitFor(() => document.querySelector('[data-test="wheel-confirm"]'), 'the picker').then(() =>
+    document.querySelector<HTMLElement>('[data-test="wheel-confirm"]')!,
+  )
   ok.click()
   await settle()
 }

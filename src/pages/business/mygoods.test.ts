@@ -19,7 +19,8 @@ async function openList(query = '?state=0'): Promise<MountedApp> {
 const list = (app: MountedApp, state: number) => app.top()!.querySelector<HTMLElement>(`.my-goods__list[data-tab="${state}"]`)!
 const rowsOf = (app: MountedApp, state: number) => [...list(app, state).querySelectorAll<HTMLElement>('[data-test="goods-row"]')]
 const tabs = (app: MountedApp) => [...app.top()!.querySelectorAll<HTMLElement>('[role="tab"]')]
-const button = (row: HTMLElement, text: string) => [...row.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === text)
+const button = (row: HTMLElement, text: string) =>
+  [...row.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === text)
 
 async function showTab(app: MountedApp, i: number): Promise<void> {
   tabs(app)[i].click()
@@ -50,14 +51,20 @@ describe("the merchant's goods list", () => {
     await waitFor(() => calls().length === 2, 'tab 1')
     await showTab(app, 2)
     await settle()
-    expect(calls()).toEqual([[2, 1], [1, 1]])
+    expect(calls()).toEqual([
+      [2, 1],
+      [1, 1],
+    ])
   })
 
   test('paging: 6 a page up to the empty page, then nothing more; a failed page is asked again at the next end', async () => {
     const app = await openList('?state=2')
     expect(rowsOf(app, 2)).toHaveLength(3)
     await reachEnd(app, 2)
-    expect(calls()).toEqual([[2, 1], [2, 2]])
+    expect(calls()).toEqual([
+      [2, 1],
+      [2, 2],
+    ])
     expect(list(app, 2).textContent).toContain('没有更多数据了')
     await reachEnd(app, 2)
     expect(calls()).toHaveLength(2)
@@ -70,7 +77,9 @@ describe("the merchant's goods list", () => {
     await reachEnd(all, 0)
     expect(lastToast()).toBe('系统繁忙')
     await reachEnd(all, 0)
-    const asked = calls().slice(before).map(([, p]) => p)
+    const asked = calls()
+      .slice(before)
+      .map(([, p]) => p)
     expect(asked).toEqual([2, 2])
     expect(rowsOf(all, 0)).toHaveLength(12)
   })

@@ -11,7 +11,8 @@ const lastToast = () => feedbackLog.toasts.at(-1)?.title
 
 async function openCart(userid: number | null = BUYER): Promise<MountedApp> {
   const app = await mountApp(CART, userid === null ? {} : { pinia: signedIn(userid) })
-  if (userid !== null) await until(() => app.top()?.querySelector('[data-test="cart-line"]') || app.top()?.querySelector('[data-test="cart-empty"]'), 'cart')
+  if (userid !== null)
+    await until(() => app.top()?.querySelector('[data-test="cart-line"]') || app.top()?.querySelector('[data-test="cart-empty"]'), 'cart')
   return app
 }
 
@@ -34,7 +35,7 @@ async function type(line: HTMLElement, text: string): Promise<void> {
 }
 
 describe('the cart', () => {
-  test('two sellers\' groups, nothing ticked; ticking every line turns the select-all picture, unticking one turns it back', async () => {
+  test("two sellers' groups, nothing ticked; ticking every line turns the select-all picture, unticking one turns it back", async () => {
     const app = await openCart()
     expect(groups(app).map((g) => g.querySelector('.cart-group__name')!.textContent)).toEqual(['萌宠优选旗舰店', '平台自营'])
     expect(total(app)).toBe('¥0.00')
@@ -83,13 +84,16 @@ describe('the cart', () => {
     const page = currentPage()!
     expect(page.route).toBe('/pages/order/create/order')
     const record = readCheckoutData(page.query.data)!
-    expect(record.goodsData.map((g) => [g.seller_name, g.discount, g.glist.length])).toEqual([['萌宠优选旗舰店', '20.00', 1], ['平台自营', '14.97', 1]])
+    expect(record.goodsData.map((g) => [g.seller_name, g.discount, g.glist.length])).toEqual([
+      ['萌宠优选旗舰店', '20.00', 1],
+      ['平台自营', '14.97', 1],
+    ])
     // 100.00 + 3 × 49.90; freight 6.00 + 5.00 (the 3 units pay it once)
     expect([page.query.total, page.query.price_express]).toEqual(['249.70', '11.00'])
     expect(page.query.score).toBeUndefined()
   })
 
-  test('delete: a line goes only after code 200; a refusal shows msg and keeps it; a group\'s only line takes its header; the last line shows the empty view', async () => {
+  test("delete: a line goes only after code 200; a refusal shows msg and keeps it; a group's only line takes its header; the last line shows the empty view", async () => {
     const app = await openCart()
     mockControl.override('shop/deletecart', { reply: { code: 400, msg: '删除失败了', data: null }, times: 1 })
     lines(app)[3].querySelector<HTMLElement>('[data-test="cart-delete"]')!.click()

@@ -53,7 +53,8 @@ const page = () => app.top()!
 const q = (sel: string) => page().querySelector(sel) as HTMLElement | null
 const rows = () => [...(app.top()?.querySelectorAll('[data-test="chat-row"]') ?? [])] as HTMLElement[]
 const texts = () => rows().map((r) => r.querySelector('[data-test="chat-text"], [data-test="chat-cancel"]')?.textContent?.trim() ?? '')
-const title = () => document.querySelector(`.pp-page[data-route="${ROUTE}"]:not(.pp-page--hidden) .pp-titlebar`)?.textContent?.replace('☰', '').trim()
+const title = () =>
+  document.querySelector(`.pp-page[data-route="${ROUTE}"]:not(.pp-page--hidden) .pp-titlebar`)?.textContent?.replace('☰', '').trim()
 const toasts = () => feedbackLog.toasts.map((t) => t.title)
 const pushes = () => mockControl.calls.filter((c) => c.endpoint.toLowerCase() === 'im/pushmessage')
 
@@ -215,15 +216,22 @@ describe('sending', () => {
 describe('the long press menu', () => {
   it('"撤回" toasts msg and the kit brings the recall line; "复制" copies the text without emoji once', async () => {
     await open()
-    const own = rows().filter((r) => r.querySelector('.chat-row__line--own [data-test="chat-text"]')).at(-1)!
+    const own = rows()
+      .filter((r) => r.querySelector('.chat-row__line--own [data-test="chat-text"]'))
+      .at(-1)!
     const id = own.dataset.msg
     longPress(own.querySelector('.chat-row__body')!)
     expect(actionSheetState.items).toEqual(['撤回', '复制'])
     chooseAction(0)
     await waitFor(() => toasts().includes('撤回成功'), 'the recall')
-    await waitFor(() => page().querySelector(`[data-msg="${id}"] [data-test="chat-cancel"]`)?.textContent === '你撤回了一条消息', 'the recall line')
+    await waitFor(
+      () => page().querySelector(`[data-msg="${id}"] [data-test="chat-cancel"]`)?.textContent === '你撤回了一条消息',
+      'the recall line',
+    )
 
-    const other = rows().filter((r) => r.querySelector('.chat-row__line:not(.chat-row__line--own) [data-test="chat-text"] img')).at(-1)!
+    const other = rows()
+      .filter((r) => r.querySelector('.chat-row__line:not(.chat-row__line--own) [data-test="chat-text"] img'))
+      .at(-1)!
     longPress(other.querySelector('.chat-row__body')!)
     expect(actionSheetState.items).toEqual(['举报', '复制'])
     chooseAction(1)
@@ -236,7 +244,10 @@ describe('the long press menu', () => {
 
   it('another\'s recall shows "<name>撤回了一条消息" by the remark name', async () => {
     await open()
-    const theirs = chats.get('101_102')!.filter((r) => r.uid === 102).at(-1)!
+    const theirs = chats
+      .get('101_102')!
+      .filter((r) => r.uid === 102)
+      .at(-1)!
     const { post } = await import('@/shared/api/httpRequest')
     await post('im/withdraw', { uid: 'demo-token-102', id: theirs.id })
     await waitFor(() => page().querySelector(`[data-msg="msg${theirs.id}"] [data-test="chat-cancel"]`), 'the recall line')
@@ -277,9 +288,11 @@ describe('reports', () => {
     ;(document.querySelector('.report-popup__submit') as HTMLElement).click()
   }
 
-  it('a long press on the partner\'s message reports it by chat_ids[], without mid; a refused picture is left out', async () => {
+  it("a long press on the partner's message reports it by chat_ids[], without mid; a refused picture is left out", async () => {
     await open()
-    const other = rows().filter((r) => r.querySelector('.chat-row__line:not(.chat-row__line--own) [data-test="chat-text"]')).at(-1)!
+    const other = rows()
+      .filter((r) => r.querySelector('.chat-row__line:not(.chat-row__line--own) [data-test="chat-text"]'))
+      .at(-1)!
     const id = other.dataset.msg!.replace('msg', '')
     // The reasons are refused once: no sheet opens.
     mockControl.override('Jubao/getFeedList', { reply: { code: 500, msg: '' }, times: 1 })
@@ -297,7 +310,10 @@ describe('reports', () => {
     reportByPress(other)
     await waitFor(() => shown('category') && document.querySelector('.report-popup__item'), 'the reasons again')
     imagePickerControl.reset()
-    imagePickerControl.queue([new File([], 'empty.png', { type: 'image/png' }), new File([new Uint8Array([1, 2])], 'b.png', { type: 'image/png' })])
+    imagePickerControl.queue([
+      new File([], 'empty.png', { type: 'image/png' }),
+      new File([new Uint8Array([1, 2])], 'b.png', { type: 'image/png' }),
+    ])
     ;(document.querySelector('.report-popup__item') as HTMLElement).click()
     await settle()
     ;(document.querySelector('.report-popup__add') as HTMLElement).click()
@@ -406,7 +422,8 @@ describe('two stacked chat pages', () => {
     await settle()
     await waitFor(() => texts().includes('楼下的消息'), 'the conversation below again')
     expect(ChatStore.localData('message_list_id')).toBe('101_102')
-    for (const e of ['data_chat_data', 'data_chat_data_push', 'data_chat_data_unshift', 'data_chat_data_delete']) expect(listenerCount(e)).toBe(1)
+    for (const e of ['data_chat_data', 'data_chat_data_push', 'data_chat_data_unshift', 'data_chat_data_delete'])
+      expect(listenerCount(e)).toBe(1)
     systemBack()
     app.unmount()
   })

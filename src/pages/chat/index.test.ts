@@ -51,7 +51,17 @@ const rowOf = (listId: string) => listPage().querySelector(`[data-list-id="${lis
 const badgeOf = (listId: string) => rowOf(listId)?.querySelector('[data-test="chat-badge"]')?.textContent ?? null
 const title = () => document.querySelector(`.pp-page[data-route="${ROUTE}"] .pp-titlebar`)?.textContent?.trim()
 
-const row = (over: Partial<ChatListRow>): ChatListRow => ({ list_id: '1_2', type: 0, to_user_id: 2, show_name: '小明', photo_path: '', last_msg: '', time: 0, no_reader_num: 0, ...over })
+const row = (over: Partial<ChatListRow>): ChatListRow => ({
+  list_id: '1_2',
+  type: 0,
+  to_user_id: 2,
+  show_name: '小明',
+  photo_path: '',
+  last_msg: '',
+  time: 0,
+  no_reader_num: 0,
+  ...over,
+})
 
 describe('the row rules', () => {
   it.each([
@@ -149,7 +159,8 @@ describe('the conversation list', () => {
     await waitFor(() => badgeOf('101_102') !== null, 'the rows')
     rowOf('101_102')!.click()
     await settle()
-    for (const text of ['一', '二']) await post('im/pushMessage', { uid: 'demo-token-102', list_id: '101_102', type: 'text', content: text })
+    for (const text of ['一', '二'])
+      await post('im/pushMessage', { uid: 'demo-token-102', list_id: '101_102', type: 'text', content: text })
     await waitFor(() => app.top()?.textContent?.includes('二'), 'the messages on screen')
     await settle()
     systemBack()

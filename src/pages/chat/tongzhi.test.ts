@@ -29,7 +29,7 @@ async function reachBottom(): Promise<void> {
 const notice = (i: number) => ({ title: `t${i}`, addtime: 1_700_000_000, article: `<p>${i}</p>` })
 
 describe('system notices', () => {
-  it('pages by the back end\'s size (page and uid only), the footer only past 20, and an empty page ends', async () => {
+  it("pages by the back end's size (page and uid only), the footer only past 20, and an empty page ends", async () => {
     await open()
     expect(cards()).toHaveLength(10)
     expect(mockControl.lastCall('chat/gonggaoList')!.body).toEqual({ page: '1', uid: 'demo-token-101' })
@@ -46,7 +46,10 @@ describe('system notices', () => {
   })
 
   it('with exactly 20 the footer stays hidden; with 21 it shows', async () => {
-    mockControl.override('chat/gonggaoList', { reply: { code: 200, msg: 'ok', data: Array.from({ length: 20 }, (_, i) => notice(i)) }, times: 1 })
+    mockControl.override('chat/gonggaoList', {
+      reply: { code: 200, msg: 'ok', data: Array.from({ length: 20 }, (_, i) => notice(i)) },
+      times: 1,
+    })
     await open()
     expect(cards()).toHaveLength(20)
     expect(footer()).toBeNull()

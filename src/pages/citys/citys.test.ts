@@ -50,7 +50,11 @@ describe('the city picker page', () => {
     expect(hot).toHaveLength(12)
     await tapText(app, '广州', '.city-picker__hot-city')
     expect(textElements(app, '天河区', 'li')).toHaveLength(1)
-    expect([...app.top()!.querySelectorAll('.city-picker__step')].map((s) => s.textContent?.trim())).toEqual(['广东省', '广州市', '请选择县'])
+    expect([...app.top()!.querySelectorAll('.city-picker__step')].map((s) => s.textContent?.trim())).toEqual([
+      '广东省',
+      '广州市',
+      '请选择县',
+    ])
     expect(heard).toEqual([])
     expect(currentPage()?.route).toBe(CITY)
   })

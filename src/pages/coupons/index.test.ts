@@ -45,7 +45,9 @@ describe('my coupons', () => {
     expect(calls(1)).toHaveLength(1)
     expect(calls(1)[0].body).toEqual({ page: '1', state: '1', uid: 'demo-token-101' })
     const text = cards(app, 1).map((c) => c.textContent!.replace(/\s+/g, ''))
-    expect(text.some((t) => t.startsWith('￥20.00满100减20立即使用') && /\d{4}\.\d\d\.\d\d-\d{4}\.\d\d\.\d\d满￥100.00可用/.test(t))).toBe(true)
+    expect(text.some((t) => t.startsWith('￥20.00满100减20立即使用') && /\d{4}\.\d\d\.\d\d-\d{4}\.\d\d\.\d\d满￥100.00可用/.test(t))).toBe(
+      true,
+    )
     expect(text.some((t) => t.startsWith('8.5折全场8.5折'))).toBe(true)
     expect(footer(app, 1)).toBe('加载完成')
     await tapText(app, '立即使用', 'button')
@@ -95,7 +97,9 @@ describe('my coupons', () => {
     expect(used).toMatch(/^￥15.00周末狂欢券已使用使用时间：\d{4}-\d\d-\d\d\d\d:\d\d满￥80.00可用$/)
     await tapText(app, '已失效', '.coupons__tab')
     await vi.waitFor(() => expect(cards(app, 3).length).toBeGreaterThan(0), SLOW)
-    expect(cards(app, 3)[0].textContent!.replace(/\s+/g, '')).toMatch(/^9折会员9折券已失效\d{4}\.\d\d\.\d\d-\d{4}\.\d\d\.\d\d满￥50.00可用$/)
+    expect(cards(app, 3)[0].textContent!.replace(/\s+/g, '')).toMatch(
+      /^9折会员9折券已失效\d{4}\.\d\d\.\d\d-\d{4}\.\d\d\.\d\d满￥50.00可用$/,
+    )
   })
 
   test('a finished list asks nothing more; a tab with rows asks nothing when shown again', async () => {

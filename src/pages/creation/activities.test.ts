@@ -46,7 +46,12 @@ describe('the activity page', () => {
   })
 
   test('url and title are used decoded; an address that is not http(s) shows the default page', async () => {
-    const a = await open('?url=' + encodeURIComponent(encodeURIComponent('https://example.com/act?a=1')) + '&title=' + encodeURIComponent(encodeURIComponent('双11活动')))
+    const a = await open(
+      '?url=' +
+        encodeURIComponent(encodeURIComponent('https://example.com/act?a=1')) +
+        '&title=' +
+        encodeURIComponent(encodeURIComponent('双11活动')),
+    )
     expect(a.frame.getAttribute('src')).toBe('https://example.com/act?a=1')
     expect(currentPage()!.state.title).toBe('双11活动')
     a.app.unmount()
@@ -83,7 +88,20 @@ describe('the activity page', () => {
     expect(currentPage()!.query.id).toBe('7')
     await waitFor(() => o.app.top()?.querySelector('.record'), 'the record drawn')
     const text = o.app.top()!.textContent!
-    for (const t of ['活跃奖', '参与中 0/3', '11月3日', '#拼好家挑战 哈哈哈', '未全部达标', '待完成：', '图片数量>=3', '动态文字数量>=30', '自然阅读数>=50', '通过社区审核', '内容主题审核中']) expect(text).toContain(t)
+    for (const t of [
+      '活跃奖',
+      '参与中 0/3',
+      '11月3日',
+      '#拼好家挑战 哈哈哈',
+      '未全部达标',
+      '待完成：',
+      '图片数量>=3',
+      '动态文字数量>=30',
+      '自然阅读数>=50',
+      '通过社区审核',
+      '内容主题审核中',
+    ])
+      expect(text).toContain(t)
   })
 
   test('"video_id" hands the videos to the player from index 0, then the release record follows', async () => {

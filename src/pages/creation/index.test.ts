@@ -33,7 +33,12 @@ describe('the creator centre', () => {
     const top = app.top()!
     expect(top.querySelector('.creator__name')!.textContent).toBe('喵星主播')
     expect(top.querySelector('.creator__level')!.textContent).toBe('Lv.2')
-    expect([...top.querySelectorAll('.creator__node')].map((n) => n.getAttribute('data-left'))).toEqual(['15.00', '43.33', '71.67', '100.00'])
+    expect([...top.querySelectorAll('.creator__node')].map((n) => n.getAttribute('data-left'))).toEqual([
+      '15.00',
+      '43.33',
+      '71.67',
+      '100.00',
+    ])
     expect((top.querySelector('[data-test="fill"]') as HTMLElement).style.width).toBe('15%')
     expect(top.querySelector('.creator__node-name')!.textContent).toBe('1.累计发布3天 2.累计10粉丝数')
     const next = top.querySelector('[data-test="next-task"]')!.textContent!
@@ -73,7 +78,7 @@ describe('the creator centre', () => {
     expect(calls('Creator/topic_list')).toEqual(['1:0', '2:0'])
   })
 
-  test('a tab tapped while another tab\'s request runs loads at once, and each reply fills its own tab; a sub-tab sends its selection', async () => {
+  test("a tab tapped while another tab's request runs loads at once, and each reply fills its own tab; a sub-tab sends its selection", async () => {
     const app = await open()
     mockControl.override('Creator/activity', { delay: 200, times: 1 })
     await bottom(app) // activity page 2, slow
@@ -126,7 +131,10 @@ describe('the creator centre', () => {
     mockControl.override('Creator/index', { reply: { code: 400, msg: '请先登录' } })
     mockControl.override('Creator/activity', { networkError: true })
     const app = await mountApp(CENTRE, { pinia: signedIn(HOST) })
-    await waitFor(() => feedbackLog.toasts.some((t) => t.title === '请先登录') && feedbackLog.toasts.some((t) => t.title === '获取活动列表失败'), 'toasts')
+    await waitFor(
+      () => feedbackLog.toasts.some((t) => t.title === '请先登录') && feedbackLog.toasts.some((t) => t.title === '获取活动列表失败'),
+      'toasts',
+    )
     expect(app.top()!.querySelector('.creator__name')!.textContent).toBe('无名')
     expect(app.top()!.querySelector('[data-test="timeline"]')).toBeNull()
     expect(footer(app)).toBe('暂无活动内容')

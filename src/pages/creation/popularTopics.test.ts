@@ -8,7 +8,11 @@ import { HOST, signedIn } from '@/features/wallet/testing'
 const TOPIC = '/pages/creation/popularTopics'
 const rows = (app: MountedApp) => app.top()!.querySelectorAll('.topic__row').length
 const footer = (app: MountedApp) => app.top()!.querySelector('[data-test="topic-footer"]')!.textContent!.trim()
-const pages = (type = 0) => mockControl.callsTo('Creator/topic_video_list').filter((c) => String(c.body.type) === String(type)).map((c) => Number(c.body.page))
+const pages = (type = 0) =>
+  mockControl
+    .callsTo('Creator/topic_video_list')
+    .filter((c) => String(c.body.type) === String(type))
+    .map((c) => Number(c.body.page))
 const toasts = () => feedbackLog.toasts.map((t) => t.title)
 
 async function open(route = TOPIC, rowsWanted = 10): Promise<MountedApp> {
@@ -68,7 +72,7 @@ describe('the topic page', () => {
 
   test('"最新" with 3 rows ends at once, its rows tagged "最新"; bottom posts nothing', async () => {
     const app = await open()
-    ;(app.top()!.querySelectorAll<HTMLElement>('.topic__tab')[1]).click()
+    app.top()!.querySelectorAll<HTMLElement>('.topic__tab')[1].click()
     await waitFor(() => rows(app) === 3 && footer(app) === '已经到底了~', 'the latest tab')
     expect([...app.top()!.querySelectorAll('.topic__tag')].map((t) => t.textContent)).toEqual(['最新', '最新', '最新'])
     bottom(app)
@@ -80,11 +84,11 @@ describe('the topic page', () => {
     const app = await open()
     mockControl.override('Creator/topic_video_list', { delay: 150, times: 1 })
     bottom(app) // hot page 2, slow
-    ;(app.top()!.querySelectorAll<HTMLElement>('.topic__tab')[1]).click()
+    app.top()!.querySelectorAll<HTMLElement>('.topic__tab')[1].click()
     await waitFor(() => rows(app) === 3, 'the latest tab')
     await new Promise((r) => setTimeout(r, 250))
     expect(rows(app)).toBe(3)
-    ;(app.top()!.querySelectorAll<HTMLElement>('.topic__tab')[0]).click()
+    app.top()!.querySelectorAll<HTMLElement>('.topic__tab')[0].click()
     await waitFor(() => rows(app) === 10 && footer(app) === '', 'hot again from page 1')
   })
 

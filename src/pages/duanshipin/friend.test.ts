@@ -57,7 +57,10 @@ describe('the friends feed page', { timeout: 60000 }, () => {
     $on('videotype', (p) => raised.push(['videotype', p]))
     $on('zhuyelaiyuan', (p) => raised.push(['zhuyelaiyuan', p]))
     await open('?type=3&zhuyelaiyuan=1')
-    expect(raised).toEqual([['videotype', { type: '3' }], ['zhuyelaiyuan', { zhuyelaiyuan: '1' }]])
+    expect(raised).toEqual([
+      ['videotype', { type: '3' }],
+      ['zhuyelaiyuan', { zhuyelaiyuan: '1' }],
+    ])
     expect(feedCalls()[0].body).toEqual(body)
     expect(userCalls()[0].body).toEqual({ uid })
     const order = mockControl.calls.map((c) => c.endpoint).filter((e) => e === 'duanshipin/videolist' || e === 'duanshipin/userlist')
@@ -163,7 +166,8 @@ describe('the friends feed page', { timeout: 60000 }, () => {
     const popped: unknown[] = []
     $on('pllist-pop', (p) => popped.push(p))
     await open('', outcome === 'denied' ? 'denied' : 'granted')
-    if (outcome === 'denied') await waitFor(() => feedbackLog.toasts.some((t) => t.title === '获取地址失败，将导致部分功能不可用'), 'the toast')
+    if (outcome === 'denied')
+      await waitFor(() => feedbackLog.toasts.some((t) => t.title === '获取地址失败，将导致部分功能不可用'), 'the toast')
     else await waitFor(() => player().vm.city === city, 'the city')
     cell(0)!.querySelector<HTMLElement>('.fs-cell__act--msg')!.click()
     await settle()

@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mockControl } from '../../../mock/router'
 import { mountApp, settle, type MountedApp } from '../../../tests/app'
-import { $emit, currentPage, feedbackLog, getStorage, memoryBackend, resetNetwork, setNetworkStatus, setStorage, useStorageBackend } from '@/platform'
+import {
+  $emit,
+  currentPage,
+  feedbackLog,
+  getStorage,
+  memoryBackend,
+  resetNetwork,
+  setNetworkStatus,
+  setStorage,
+  useStorageBackend,
+} from '@/platform'
 import { memoryClipboard, useClipboardBackend } from '@/platform/device/clipboard'
 import FeedGrid from '@/features/feed/components/FeedGrid.vue'
 
@@ -37,7 +47,9 @@ async function tapTitle(title: string): Promise<void> {
 }
 
 function grid(type: string) {
-  return app.wrapper.findAllComponents(FeedGrid).find((c) => (c.element as HTMLElement).closest('[data-tab]')?.getAttribute('data-tab') === type)!
+  return app.wrapper
+    .findAllComponents(FeedGrid)
+    .find((c) => (c.element as HTMLElement).closest('[data-tab]')?.getAttribute('data-tab') === type)!
 }
 
 /** Waits for an expectation, with room for a busy machine. */
@@ -123,14 +135,21 @@ describe('tab lists', () => {
     expect(body).toMatchObject({ page: '1', limit: '20', currentcity: '北京', keyword: '' })
     if (signedIn) expect(body.uid).toBe(TOKEN)
     else expect(body).not.toHaveProperty('uid')
-    await until(() => expect(cells(title === '领养' ? 'yunlingyang' : ({ 同城: 'tongcheng', 关注: 'guanzhu', 直播: 'zhibo' } as Record<string, string>)[title]).length).toBe(title === '关注' ? 20 : 20))
+    await until(() =>
+      expect(
+        cells(title === '领养' ? 'yunlingyang' : ({ 同城: 'tongcheng', 关注: 'guanzhu', 直播: 'zhibo' } as Record<string, string>)[title])
+          .length,
+      ).toBe(title === '关注' ? 20 : 20),
+    )
   })
 
   test('领养 page 1 fetches the banner settings and stores the reward prices; a search sends the word, and so does load-more', async () => {
     signIn()
     await open()
     await tapTitle('领养')
-    await until(() => expect((getStorage('price_list') as { value: string }[]).map((a) => a.value)).toEqual(['6.00', '30.00', '68.00', '128.00']))
+    await until(() =>
+      expect((getStorage('price_list') as { value: string }[]).map((a) => a.value)).toEqual(['6.00', '30.00', '68.00', '128.00']),
+    )
     expect(getStorage('price_list')).toContainEqual({ name: '6元', value: '6.00', apple_product_id: 'demo.reward.6' })
     expect(mockControl.lastCall('cloudPet/config')!.body.uid).toBe(TOKEN)
     await until(() => expect(tabEl('yunlingyang').querySelector('.adopt-banner img')).not.toBeNull())
@@ -446,7 +465,10 @@ describe('live-room events', () => {
     await tapTitle('直播')
     await until(() => expect(cells('zhibo').length).toBe(20))
     await sleep(30)
-    $emit('upZhiboList', [{ roomid: 'r1', status: 0, title: 'A' }, { roomid: 'r2', status: 1, title: 'B' }])
+    $emit('upZhiboList', [
+      { roomid: 'r1', status: 0, title: 'A' },
+      { roomid: 'r2', status: 1, title: 'B' },
+    ])
     await settle()
     expect(cells('zhibo').length).toBe(2)
   })

@@ -162,8 +162,8 @@ describe('the stored-list player page', { timeout: 60000 }, () => {
   })
 
   it.each([
-    ['the signed-in user\'s own video', { uid: 101 }, undefined, '', 'back'],
-    ['the open user home page\'s user', { uid: 102 }, 102, '?zhuyelaiyuan=1', 'back'],
+    ["the signed-in user's own video", { uid: 101 }, undefined, '', 'back'],
+    ["the open user home page's user", { uid: 102 }, 102, '?zhuyelaiyuan=1', 'back'],
     ['another author, opened from the home feed', { uid: 203 }, 102, '', 'open'],
     ['another author, opened with zhuyelaiyuan 1 (later event)', { uid: 203 }, undefined, '', 'back-after-event'],
     ['an author of uid 0', { uid: 0 }, undefined, '', 'nothing'],

@@ -49,7 +49,7 @@ describe('the second stored-list page', { timeout: 60000 }, () => {
     await waitFor(() => logged(log, '当前视频数据不存在') === 3, 'the double restore')
   })
 
-  it('with mzyvideolist it plays the stored row, ends its column with 举报 and opens any author (one\'s own too)', async () => {
+  it("with mzyvideolist it plays the stored row, ends its column with 举报 and opens any author (one's own too)", async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const rows = demoRows(3).map((r, i) => (i === 1 ? { ...r, uid: 101 } : r))
     setStorage('mzyvideolist', { type: 'tongcheng', page: 1, limit: 20, data: rows })

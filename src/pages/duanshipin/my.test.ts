@@ -39,7 +39,7 @@ describe('the pager height rule', () => {
 })
 
 describe('the own works page', { timeout: 60000 }, () => {
-  it('one\'s own page: 个性签名 and 消息, the goods box, the works with their height', async () => {
+  it("one's own page: 个性签名 and 消息, the goods box, the works with their height", async () => {
     signIn(102)
     await open()
     expect(root().textContent).toContain('个性签名')
@@ -53,7 +53,7 @@ describe('the own works page', { timeout: 60000 }, () => {
     expect(calls('duanshipin/getzhuyelist')[0].body).toMatchObject({ page: '1', limit: '12', zhuyeid: '0' })
   })
 
-  it('another\'s page: +关注 and 拉黑 toggling with msg after each reply; no 商家主页; no deletion', async () => {
+  it("another's page: +关注 and 拉黑 toggling with msg after each reply; no 商家主页; no deletion", async () => {
     signIn()
     await open('?uid=201')
     const follow = () => q('[data-test="my-follow"]')!
@@ -76,7 +76,11 @@ describe('the own works page', { timeout: 60000 }, () => {
     setStorage('lastkanguo', '1102')
     await open()
     await until(() => expect(cells('1')).toHaveLength(12))
-    expect(cells('1').filter((c) => c.textContent?.includes('刚刚播放')).map((c) => c.dataset.video)).toEqual(['1102'])
+    expect(
+      cells('1')
+        .filter((c) => c.textContent?.includes('刚刚播放'))
+        .map((c) => c.dataset.video),
+    ).toEqual(['1102'])
     expect(q('[data-test="my-tab-1"]')!.textContent).toBe('作品35')
     longPress(cells('1')[2])
     await until(() => expect(feedbackLog.modals).toHaveLength(1))

@@ -14,7 +14,12 @@ async function tap(i: number) {
   }
 }
 
-const mode = () => (document.querySelector('[data-tab="tuijain"] .fs-player') ? 'full' : document.querySelector('[data-tab="tuijain"] .lm-player') ? 'list' : 'none')
+const mode = () =>
+  document.querySelector('[data-tab="tuijain"] .fs-player')
+    ? 'full'
+    : document.querySelector('[data-tab="tuijain"] .lm-player')
+      ? 'list'
+      : 'none'
 
 describe('home page player mode', () => {
   it('starts in list mode; 首页 switches only when the page was already showing', { timeout: 20000 }, async () => {

@@ -95,7 +95,16 @@ describe('the post page', () => {
     await chooseTag(1)
     await send()
     await waitFor(() => toasts().includes('发布成功'), '发布成功')
-    expect(body()).toMatchObject({ type: '0', title: '', miaoshu: '', list: '', typeid: '1', currentcity: '杭州', latitude: '30.25', longitude: '120.16' })
+    expect(body()).toMatchObject({
+      type: '0',
+      title: '',
+      miaoshu: '',
+      list: '',
+      typeid: '1',
+      currentcity: '杭州',
+      latitude: '30.25',
+      longitude: '120.16',
+    })
     expect(posts.at(-1)).toMatchObject({ type: 0, uid: 102, typeid: 1, list: [] })
   })
 

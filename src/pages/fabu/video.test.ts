@@ -170,7 +170,15 @@ describe('the video post page', () => {
     const nums = figures.map((f) => Number(/([\d.]+)%/.exec(f)![1]))
     expect(nums).toEqual([...nums].sort((a, b) => a - b))
     const b = body()
-    expect(b).toMatchObject({ type: '2', typeid: '0', miaoshu: '录的小猫', videotime: '0', currentcity: '上海', latitude: '31.2', longitude: '121.5' })
+    expect(b).toMatchObject({
+      type: '2',
+      typeid: '0',
+      miaoshu: '录的小猫',
+      videotime: '0',
+      currentcity: '上海',
+      latitude: '31.2',
+      longitude: '121.5',
+    })
     expect(b.videoPath).toMatch(/\/demo-files\//)
     expect(b.coverPath).toMatch(/\/demo-files\/.*cover/)
     expect(b.videoid).toMatch(/^v/)

@@ -4,7 +4,15 @@ import { currentPage, getStorage, push, setStorage, storageKeys } from '@/platfo
 
 const ADVERT = '/pages/guide/advert'
 const HOME = '/pages/duanshipin/index'
-const AD = { picture: 'http://localhost/x.png', target: 'code-pages', link: '/pages/member/ucenter/signIn', title: 'ad', desc_info: '', params: '', hasLogin: 0 }
+const AD = {
+  picture: 'http://localhost/x.png',
+  target: 'code-pages',
+  link: '/pages/member/ucenter/signIn',
+  title: 'ad',
+  desc_info: '',
+  params: '',
+  hasLogin: 0,
+}
 let app: MountedApp
 const root = () => document.querySelector<HTMLElement>(`.pp-page[data-route="${ADVERT}"]`)
 const skip = () => root()?.querySelector<HTMLElement>('[data-test="advert-skip"]')?.textContent?.trim()

@@ -13,7 +13,8 @@ const searchCalls = () => mockControl.callsTo('jifengoods/goods_search').map((c)
 const cards = (app: MountedApp) => [...app.top()!.querySelectorAll<HTMLElement>('[data-test="jifen-item"]')]
 const footer = (app: MountedApp) => app.top()!.querySelector('[data-test="jifen-footer"]')?.textContent ?? null
 const lastToast = () => feedbackLog.toasts.at(-1)?.title
-const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 900 + i, title: '积分好物' + i, score: 10, price: '1.00', picture: '' }))
+const rowsOf = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: 900 + i, title: '积分好物' + i, score: 10, price: '1.00', picture: '' }))
 
 async function openMall(): Promise<MountedApp> {
   const app = await mountApp(MALL)
@@ -39,7 +40,10 @@ describe('the points mall', () => {
     expect(cards(app)).toHaveLength(10)
     expect(footer(app)).toBe('加载完成')
     const heights = [0, 1].map((c) =>
-      [...app.top()!.querySelectorAll(`[data-test="jifen-col-${c}"] [data-test="jifen-item"]`)].reduce((s, el) => s + cardHeight(pointsGoods[Number((el as HTMLElement).dataset.id) - 1]), 0),
+      [...app.top()!.querySelectorAll(`[data-test="jifen-col-${c}"] [data-test="jifen-item"]`)].reduce(
+        (s, el) => s + cardHeight(pointsGoods[Number((el as HTMLElement).dataset.id) - 1]),
+        0,
+      ),
     )
     expect(Math.abs(heights[0] - heights[1])).toBeLessThanOrEqual(Math.max(...pointsGoods.map(cardHeight)))
   })
@@ -114,8 +118,13 @@ describe('the points goods details', () => {
   async function openDetails(itemid: number, userid?: number): Promise<MountedApp> {
     const app = await mountApp(MALL, userid ? { pinia: signedIn(userid) } : {})
     await waitFor(() => cards(app).length, 'cards')
-    cards(app).find((c) => c.dataset.id === String(itemid))!.click()
-    await waitFor(() => currentPage()?.route === '/pages/jifengoods/details' && app.top()?.querySelector('[data-test="jifen-title"]'), 'the details')
+    cards(app)
+      .find((c) => c.dataset.id === String(itemid))!
+      .click()
+    await waitFor(
+      () => currentPage()?.route === '/pages/jifengoods/details' && app.top()?.querySelector('[data-test="jifen-title"]'),
+      'the details',
+    )
     return app
   }
   const exchange = (app: MountedApp) => app.top()!.querySelector<HTMLButtonElement>('[data-test="jifen-exchange"]')!.click()
@@ -153,7 +162,15 @@ describe('the points goods details', () => {
     exchange(app)
     await waitFor(() => currentPage()?.route === '/pages/order/create/scoreorder', 'the checkout')
     expect(readPointsLines(currentPage()!.query.data)).toEqual([
-      { goods_id: 2, score: pointsGoods[1].score, title: pointsGoods[1].title, typeid: 2, is_auto_card: 1, image: pointsGoods[1].picture, number: 1 },
+      {
+        goods_id: 2,
+        score: pointsGoods[1].score,
+        title: pointsGoods[1].title,
+        typeid: 2,
+        is_auto_card: 1,
+        image: pointsGoods[1].picture,
+        number: 1,
+      },
     ])
   })
 

@@ -1,7 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mockControl } from '../../../mock/router'
 import { mountApp, settle, waitFor, type MountedApp } from '../../../tests/app'
-import { $emit, actionSheetState, chooseAction, currentPage, feedbackLog, getStorage, imagePickerControl, permissionControl, push, removeStorage, setStorage, switchTab } from '@/platform'
+import {
+  $emit,
+  actionSheetState,
+  chooseAction,
+  currentPage,
+  feedbackLog,
+  getStorage,
+  imagePickerControl,
+  permissionControl,
+  push,
+  removeStorage,
+  setStorage,
+  switchTab,
+} from '@/platform'
 import { SysCache } from '@/shared/utils/sysCache'
 import { getApp } from '@/app/app'
 import { useStore } from '@/shared/store'
@@ -14,8 +27,11 @@ const root = () => app.top() as HTMLElement
 const q = (sel: string) => root().querySelector<HTMLElement>(sel)
 const calls = (name: string) => mockControl.callsTo(name)
 const listCalls = (type: string) => calls('duanshipin/getList').filter((c) => c.body.type === type)
-const cells = (i: number) => [...document.querySelectorAll<HTMLElement>(`.pp-page[data-route="${ME}"] [data-test="me-grid-${i}"] .me__cell`)]
-const footer = (i: number) => document.querySelector<HTMLElement>(`.pp-page[data-route="${ME}"] [data-test="me-footer-${i}"]`)?.textContent ?? ''
+const cells = (i: number) => [
+  ...document.querySelectorAll<HTMLElement>(`.pp-page[data-route="${ME}"] [data-test="me-grid-${i}"] .me__cell`),
+]
+const footer = (i: number) =>
+  document.querySelector<HTMLElement>(`.pp-page[data-route="${ME}"] [data-test="me-footer-${i}"]`)?.textContent ?? ''
 const lastToast = () => feedbackLog.toasts.at(-1)?.title
 const route = () => currentPage()?.route
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, cover_url: '', status: 2 }))
@@ -58,7 +74,13 @@ describe('the me tab: showing', { timeout: 60000 }, () => {
 
   it('a nickname that differs still saves the four fields, then asks to sign in again', async () => {
     signIn(102, { nickname: '旧名字', hobby: '' })
-    mockControl.override('duanshipin/zhuye', { reply: { code: 200, msg: 'ok', data: { nickname: '喵星主播', hobby: '1,2', hobbyName: '猫,狗', birthday: '2000-02-02', agree_protocol: 1, user_id: 102 } } })
+    mockControl.override('duanshipin/zhuye', {
+      reply: {
+        code: 200,
+        msg: 'ok',
+        data: { nickname: '喵星主播', hobby: '1,2', hobbyName: '猫,狗', birthday: '2000-02-02', agree_protocol: 1, user_id: 102 },
+      },
+    })
     app = await mountApp(ME)
     await waitFor(() => route() === SIGN_IN, 'the sign-in page')
     expect(lastToast()).toBe('请重新登录')
@@ -232,7 +254,10 @@ describe('the me tab: actions', { timeout: 60000 }, () => {
     signIn()
     await open()
     await waitFor(() => cells(0).length === 15, 'page 1')
-    for (const [override, text] of [[{ reply: { code: 500, msg: '只能操作自己的作品', data: null } }, '只能操作自己的作品'], [{ networkError: true }, '操作失败']] as const) {
+    for (const [override, text] of [
+      [{ reply: { code: 500, msg: '只能操作自己的作品', data: null } }, '只能操作自己的作品'],
+      [{ networkError: true }, '操作失败'],
+    ] as const) {
       mockControl.override('duanshipin/delvideo', { ...override, times: 1 })
       longPress(cells(0)[0])
       await waitFor(() => document.querySelector('[data-test="me-action-delete"]'), 'the pop-up')
@@ -262,7 +287,10 @@ describe('the me tab: actions', { timeout: 60000 }, () => {
   it('a refused permission or a cancelled pick uploads nothing', async () => {
     signIn()
     await open()
-    for (const setup of [() => permissionControl.set('CAMERA', 'denied'), () => (permissionControl.set('CAMERA', 'granted'), imagePickerControl.queue('cancel'))]) {
+    for (const setup of [
+      () => permissionControl.set('CAMERA', 'denied'),
+      () => (permissionControl.set('CAMERA', 'granted'), imagePickerControl.queue('cancel')),
+    ]) {
       setup()
       q('[data-test="me-bg"]')!.click()
       await waitFor(() => actionSheetState.show, 'the sheet')
@@ -315,7 +343,19 @@ describe('the me tab: actions', { timeout: 60000 }, () => {
   it('the AI entry with a complete profile and pet → the AI pet page', async () => {
     signIn(102, { jieshao: 'j', gender: 0, homeAddress: '杭州', hobby: '1', birthday: '2000-01-01' })
     mockControl.override('duanshipin/zhuye', {
-      reply: { code: 200, msg: 'ok', data: { nickname: '喵星主播', user_id: 102, ai_pet_switch: 1, userPortraits: 1, hobby: '1', birthday: '2000-01-01', zhuye_img_type: 1 } },
+      reply: {
+        code: 200,
+        msg: 'ok',
+        data: {
+          nickname: '喵星主播',
+          user_id: 102,
+          ai_pet_switch: 1,
+          userPortraits: 1,
+          hobby: '1',
+          birthday: '2000-01-01',
+          zhuye_img_type: 1,
+        },
+      },
     })
     await open()
     q('[data-test="me-ai"]')!.click()
@@ -349,7 +389,7 @@ describe('the me tab: drawer, review mode and sign-out', { timeout: 60000 }, () 
     expect(currentPage()!.query).toEqual({ zhuyeid: '102' })
   })
 
-  it('sign-out, then another account: none of the last account\'s rows or record show', async () => {
+  it("sign-out, then another account: none of the last account's rows or record show", async () => {
     signIn()
     await open()
     await waitFor(() => cells(0).length === 15, 'the host works')

@@ -48,8 +48,21 @@ describe('footerText', () => {
 describe('the drawer by mode', () => {
   const keys = (mode: number) => drawerSections(mode).map((s) => s.map((e) => e.key))
   it.each([
-    [0, [['wallet', 'earnings', 'tasks'], ['liveLogs', 'watched', 'realName', 'rewards'], ['teen', 'feedback', 'service', 'about', 'settings']]],
-    [1, [['watched', 'rewards'], ['teen', 'service', 'about', 'settings']]],
+    [
+      0,
+      [
+        ['wallet', 'earnings', 'tasks'],
+        ['liveLogs', 'watched', 'realName', 'rewards'],
+        ['teen', 'feedback', 'service', 'about', 'settings'],
+      ],
+    ],
+    [
+      1,
+      [
+        ['watched', 'rewards'],
+        ['teen', 'service', 'about', 'settings'],
+      ],
+    ],
   ])('review mode %s', (mode, sections) => expect(keys(mode)).toEqual(sections))
 
   it('live history carries the user id', () => {

@@ -6,8 +6,16 @@ import { BUYER, signedIn, sleep } from '../../features/wallet/testing'
 
 const SHOP = '/pages/merchant/index'
 const lastToast = () => feedbackLog.toasts.at(-1)?.title
-const homeCalls = () => mockControl.callsTo('merchants/getStoreGoodsList').map((c) => c.body as Record<string, string>).filter((b) => !('shop_category_id' in b))
-const cateCalls = () => mockControl.callsTo('merchants/getStoreGoodsList').map((c) => c.body as Record<string, string>).filter((b) => 'shop_category_id' in b)
+const homeCalls = () =>
+  mockControl
+    .callsTo('merchants/getStoreGoodsList')
+    .map((c) => c.body as Record<string, string>)
+    .filter((b) => !('shop_category_id' in b))
+const cateCalls = () =>
+  mockControl
+    .callsTo('merchants/getStoreGoodsList')
+    .map((c) => c.body as Record<string, string>)
+    .filter((b) => 'shop_category_id' in b)
 
 async function openShop(id: string | number, opts: { signedIn?: boolean } = {}): Promise<MountedApp> {
   const app = await mountApp('/pages/shop/index', opts.signedIn ? { pinia: signedIn(BUYER) } : {})
@@ -18,7 +26,9 @@ async function openShop(id: string | number, opts: { signedIn?: boolean } = {}):
 
 const items = (app: MountedApp) => [...app.top()!.querySelectorAll<HTMLElement>('.van-tabbar-item')]
 const tapItem = async (app: MountedApp, text: string) => {
-  items(app).find((i) => i.textContent!.includes(text))!.click()
+  items(app)
+    .find((i) => i.textContent!.includes(text))!
+    .click()
   await settle()
 }
 
@@ -30,13 +40,20 @@ describe("a merchant's shop", () => {
     expect(mockControl.callsTo('merchants/getZhuyeInfo')).toHaveLength(0)
   })
 
-  test('the title becomes the name; the sort bar sends the state machine\'s fields and shows its pictures; the footer only past 5 rows; the grid ends at an empty page', async () => {
+  test("the title becomes the name; the sort bar sends the state machine's fields and shows its pictures; the footer only past 5 rows; the grid ends at an empty page", async () => {
     const app = await openShop(1)
     expect(currentPage()!.state.title).toBe('萌宠优选旗舰店')
     expect(homeCalls()[0]).toMatchObject({ page: '1', limit: '10', bid: '1', orderKey: '', orderVal: 'default' })
-    const sortItem = (text: string) => [...app.top()!.querySelectorAll<HTMLElement>('.m-shop__sort-item')].find((x) => x.textContent === text)!
+    const sortItem = (text: string) =>
+      [...app.top()!.querySelectorAll<HTMLElement>('.m-shop__sort-item')].find((x) => x.textContent === text)!
     const expectSent = async (key: string, val: string) => {
-      await waitFor(() => !app.top()!.querySelector('.uni-load-more--loading') && homeCalls().at(-1)?.orderVal === val && homeCalls().at(-1)?.orderKey === key, `${key} ${val}`)
+      await waitFor(
+        () =>
+          !app.top()!.querySelector('.uni-load-more--loading') &&
+          homeCalls().at(-1)?.orderVal === val &&
+          homeCalls().at(-1)?.orderKey === key,
+        `${key} ${val}`,
+      )
     }
     sortItem('销量').click()
     await expectSent('sales', 'asc')

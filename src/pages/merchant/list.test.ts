@@ -19,7 +19,8 @@ async function openStreet(): Promise<MountedApp> {
 
 async function search(app: MountedApp, text: string): Promise<void> {
   const root = app.top()!.closest('.pp-page') ?? document
-  const input = (root.querySelector<HTMLInputElement>('.pp-titlebar__search input') ?? document.querySelector<HTMLInputElement>('.pp-titlebar__search input'))!
+  const input = (root.querySelector<HTMLInputElement>('.pp-titlebar__search input') ??
+    document.querySelector<HTMLInputElement>('.pp-titlebar__search input'))!
   input.value = text
   input.dispatchEvent(new Event('input'))
   input.closest('form')!.dispatchEvent(new Event('submit'))
@@ -42,7 +43,8 @@ describe('the merchant street', () => {
     expect(app.top()!.textContent).toContain('默认排序')
     expect(app.top()!.textContent).toContain('评分排序')
     expect(app.top()!.textContent).toContain('销量排序')
-    const filled = (c: HTMLElement) => [...c.querySelectorAll('[data-test="star"]')].filter((s) => s.getAttribute('src') === '/static/img/star2.png').length
+    const filled = (c: HTMLElement) =>
+      [...c.querySelectorAll('[data-test="star"]')].filter((s) => s.getAttribute('src') === '/static/img/star2.png').length
     const byScore = (score: string) => cards(app).find((c) => c.querySelector('.street-card__value')!.textContent === score)!
     expect(filled(byScore('3.5'))).toBe(4)
     expect(filled(byScore('4.2'))).toBe(5)

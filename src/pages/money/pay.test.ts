@@ -19,7 +19,10 @@ const routes = () => getCurrentPages().map((p) => p.route)
 
 /** A new unpaid order of the buyer: goods 6 (39.00 + freight 8.00), or the points goods 9. */
 function newOrder(goodsId = 6, skuId = 61): string {
-  const made = createOrder(userById(BUYER)!, { orderList: JSON.stringify([{ seller_id: 1, glist: [{ goods_id: goodsId, goods_specid: skuId, number: 1 }] }]), addressid: 1 })
+  const made = createOrder(userById(BUYER)!, {
+    orderList: JSON.stringify([{ seller_id: 1, glist: [{ goods_id: goodsId, goods_specid: skuId, number: 1 }] }]),
+    addressid: 1,
+  })
   if (typeof made === 'string') throw new Error(made)
   return made.order_no
 }
@@ -55,7 +58,11 @@ describe('the shop pay page', () => {
     expect(text).toContain('推荐使用微信支付')
     expect(text).toContain('可用余额 1000.00')
     expect(text).not.toContain('使用积分')
-    expect([...app.top()!.querySelectorAll('[role="radio"]')].map((r) => r.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false'])
+    expect([...app.top()!.querySelectorAll('[role="radio"]')].map((r) => r.getAttribute('aria-checked'))).toEqual([
+      'true',
+      'false',
+      'false',
+    ])
   })
 
   test.each([
@@ -190,7 +197,9 @@ describe('the gift pay page', () => {
   test('balance first, no points row; pays the share named by sub_list.order_no + "_" + no, not the route\'s', async () => {
     const g = gift()
     walletOf(BUYER).score = 0
-    const app = await mountApp(GIFT_PAY + '?' + stringifyQuery({ order_no: g.order_no, sub_order_no: g.order_no + '_1' }), { pinia: signedIn(BUYER) })
+    const app = await mountApp(GIFT_PAY + '?' + stringifyQuery({ order_no: g.order_no, sub_order_no: g.order_no + '_1' }), {
+      pinia: signedIn(BUYER),
+    })
     await until(() => app.top()?.querySelector('[data-test="pay-amount"]')?.textContent, 'the amount')
     expect(app.top()!.querySelector('[data-test="pay-amount"]')!.textContent).toBe('29.00')
     const radios = [...app.top()!.querySelectorAll('[role="radio"]')]
@@ -206,9 +215,19 @@ describe('the gift pay page', () => {
   test('the share reference comes from the order info', async () => {
     const g = gift()
     mockControl.override('GroupbuyGift/getorderinfo', {
-      reply: { code: 200, msg: 'ok', data: { orderinfo: { id: g.id, order_no: g.order_no, score: 0 }, sub_list: { order_no: g.order_no, no: 1, payable_amount: '29.00' }, user: { money: '500.00', score: 0 } } },
+      reply: {
+        code: 200,
+        msg: 'ok',
+        data: {
+          orderinfo: { id: g.id, order_no: g.order_no, score: 0 },
+          sub_list: { order_no: g.order_no, no: 1, payable_amount: '29.00' },
+          user: { money: '500.00', score: 0 },
+        },
+      },
     })
-    const app = await mountApp(GIFT_PAY + '?' + stringifyQuery({ order_no: g.order_no, sub_order_no: 'route-ref' }), { pinia: signedIn(BUYER) })
+    const app = await mountApp(GIFT_PAY + '?' + stringifyQuery({ order_no: g.order_no, sub_order_no: 'route-ref' }), {
+      pinia: signedIn(BUYER),
+    })
     await until(() => app.top()?.querySelector('[data-test="pay-amount"]')?.textContent, 'the amount')
     await confirmPay(app)
     expect(mockControl.callsTo('GroupbuyGift/pay')[0].body).toMatchObject({ sub_order_no: g.order_no + '_1' })
@@ -226,7 +245,9 @@ describe('the gift pay page', () => {
 
   test('"取消支付" cancels by the share and closes the order', async () => {
     const g = gift()
-    const app = await mountApp(GIFT_PAY + '?' + stringifyQuery({ order_no: g.order_no, sub_order_no: g.order_no + '_1', goods_id: '6' }), { pinia: signedIn(BUYER) })
+    const app = await mountApp(GIFT_PAY + '?' + stringifyQuery({ order_no: g.order_no, sub_order_no: g.order_no + '_1', goods_id: '6' }), {
+      pinia: signedIn(BUYER),
+    })
     await until(() => app.top()?.querySelector('[data-test="pay-amount"]')?.textContent, 'the amount')
     await tapText(app, '取消支付')
     await until(() => lastToast() === '已取消订单', 'the cancel')

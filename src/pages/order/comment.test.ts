@@ -18,7 +18,10 @@ async function open(route: string): Promise<void> {
   app = await openOverMyOrders(route)
 }
 
-const stars = () => qa('[data-test="review-star"]').map((s) => (s.getAttribute('src')!.endsWith('icon_star2.png') ? 1 : 0)).reduce<number>((a, b) => a + b, 0)
+const stars = () =>
+  qa('[data-test="review-star"]')
+    .map((s) => (s.getAttribute('src')!.endsWith('icon_star2.png') ? 1 : 0))
+    .reduce<number>((a, b) => a + b, 0)
 
 afterEach(() => app?.unmount())
 

@@ -12,14 +12,18 @@ const listCalls = () => mockControl.callsTo('shop/getOrderList').map((c) => Numb
 
 async function openList(query = '', userid = BUYER): Promise<MountedApp> {
   const app = await mountApp(LIST + query, { pinia: signedIn(userid) })
-  await until(() => mockControl.callsTo('shop/getOrderList').length && !app.top()!.querySelector('.uni-load-more--loading'), 'the first page')
+  await until(
+    () => mockControl.callsTo('shop/getOrderList').length && !app.top()!.querySelector('.uni-load-more--loading'),
+    'the first page',
+  )
   await settle()
   return app
 }
 
 const list = (app: MountedApp, state: number) => app.top()!.querySelector<HTMLElement>(`.orders__list[data-tab="${state}"]`)!
 const rowsOf = (app: MountedApp, state: number) => [...list(app, state).querySelectorAll<HTMLElement>('[data-test="order-row"]')]
-const rowById = (app: MountedApp, state: number, id: number) => list(app, state).querySelector<HTMLElement>(`[data-test="order-row"][data-id="${id}"]`)
+const rowById = (app: MountedApp, state: number, id: number) =>
+  list(app, state).querySelector<HTMLElement>(`[data-test="order-row"][data-id="${id}"]`)
 const tabs = (app: MountedApp) => [...app.top()!.querySelectorAll<HTMLElement>('[role="tab"]')]
 
 async function showTab(app: MountedApp, i: number): Promise<void> {
@@ -35,7 +39,8 @@ function button(row: HTMLElement, text: string): HTMLButtonElement {
   return b
 }
 
-const unpaid = () => orders.filter((o) => o.userid === 101 && o.status === 2 && o.orderType !== 4 && !o.deleted).sort((a, b) => b.createtime - a.createtime)[0]
+const unpaid = () =>
+  orders.filter((o) => o.userid === 101 && o.status === 2 && o.orderType !== 4 && !o.deleted).sort((a, b) => b.createtime - a.createtime)[0]
 
 describe('my orders', () => {
   test('"?state=1" opens "待付款" and loads only that tab; others load when first shown, once', async () => {
@@ -125,7 +130,7 @@ describe('my orders', () => {
     expect(row.isConnected).toBe(true)
   })
 
-  test('a gift order shows its share and no delete, logistics, refund or receipt; its share\'s cancel reloads the tab', async () => {
+  test("a gift order shows its share and no delete, logistics, refund or receipt; its share's cancel reloads the tab", async () => {
     const app = await openList('?state=1')
     const gift = orders.find((o) => o.orderType === 4 && o.status === 2)!
     const row = rowById(app, 1, gift.id)!

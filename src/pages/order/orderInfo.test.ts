@@ -58,7 +58,10 @@ describe('the order details', () => {
     const buttons = () => [...app.top()!.querySelectorAll('[data-test="detail-line"]')].map((l) => l.querySelector('button')?.textContent)
     await until(() => buttons().length === 2, 'the lines')
     ;(app.top()!.querySelectorAll('[data-test="detail-line"]')[1].querySelector('button') as HTMLElement).click()
-    await until(() => currentPage()?.route === '/pages/order/comment' && app.top()?.querySelector('[data-test="review-submit"]'), 'the review form')
+    await until(
+      () => currentPage()?.route === '/pages/order/comment' && app.top()?.querySelector('[data-test="review-submit"]'),
+      'the review form',
+    )
     app.top()!.querySelectorAll<HTMLElement>('[data-test="review-star"]')[4].click()
     const box = app.top()!.querySelector('[data-test="review-text"]') as HTMLTextAreaElement
     box.value = '很好'
@@ -77,7 +80,9 @@ describe('the order details', () => {
     ['20.00', true],
   ])('coupon_price %j: a coupon row %s', async (v, shows) => {
     const o = find((x) => x.status === 3)
-    mockControl.override('shop/orderinfo', { reply: { code: 200, msg: 'ok', data: { id: o.id, status: 3, refund_state: 0, coupon_price: v, goodsList: [] } } })
+    mockControl.override('shop/orderinfo', {
+      reply: { code: 200, msg: 'ok', data: { id: o.id, status: 3, refund_state: 0, coupon_price: v, goodsList: [] } },
+    })
     const app = await open('/pages/order/orderInfo?itemid=' + o.id)
     await until(() => text(app, '[data-test="detail-headline"]'), 'the reply')
     expect(!!app.top()!.querySelector('[data-test="detail-coupon"]')).toBe(shows)
@@ -98,7 +103,21 @@ describe('the order details', () => {
 
   test('the gift detail: "订单已完成" over "退款成功", no address, no platform control', async () => {
     const g = orders.find((x) => x.orderType === 4)!
-    mockControl.override('shop/orderinfo', { reply: { code: 200, msg: 'ok', data: { id: g.id, status: 5, refund_state: 2, platform_inter: 0, goodsList: [{ id: 1, goods_id: 0, goods_title: 't', goods_logo: '', goods_spec: '', price_selling: '1', number: 1, iscomment: 0 }] } } })
+    mockControl.override('shop/orderinfo', {
+      reply: {
+        code: 200,
+        msg: 'ok',
+        data: {
+          id: g.id,
+          status: 5,
+          refund_state: 2,
+          platform_inter: 0,
+          goodsList: [
+            { id: 1, goods_id: 0, goods_title: 't', goods_logo: '', goods_spec: '', price_selling: '1', number: 1, iscomment: 0 },
+          ],
+        },
+      },
+    })
     const app = await open('/pages/presented/orderInfo?itemid=' + g.id)
     await until(() => text(app, '[data-test="detail-headline"]'), 'the reply')
     expect(text(app, '[data-test="detail-headline"]')).toBe('订单已完成')

@@ -9,10 +9,16 @@ import { BUYER, signedIn } from '../../features/wallet/testing'
 const lastToast = () => feedbackLog.toasts.at(-1)?.title
 const listCalls = (ep: string) => mockControl.callsTo(ep).map((c) => Number((c.body as any).state))
 const list = (app: MountedApp, state: number) =>
-  app.top()?.querySelector<HTMLElement>(`[data-test="points-list"][data-tab="${state}"], [data-test="recharge-list"][data-tab="${state}"]`) ?? document.createElement('div')
-const rows = (app: MountedApp, state: number) => [...list(app, state).querySelectorAll<HTMLElement>('[data-test="points-order"], [data-test="recharge-order"]')]
+  app
+    .top()
+    ?.querySelector<HTMLElement>(`[data-test="points-list"][data-tab="${state}"], [data-test="recharge-list"][data-tab="${state}"]`) ??
+  document.createElement('div')
+const rows = (app: MountedApp, state: number) => [
+  ...list(app, state).querySelectorAll<HTMLElement>('[data-test="points-order"], [data-test="recharge-order"]'),
+]
 const buttons = (row: HTMLElement) => [...row.querySelectorAll('button')].map((b) => b.textContent!.trim()).filter(Boolean)
-const pointsOf = (status: number, type: number, n = 1) => orders.find((o) => o.points && o.userid === BUYER && o.status === status && o.points.type === type && o.lines.length === n)!
+const pointsOf = (status: number, type: number, n = 1) =>
+  orders.find((o) => o.points && o.userid === BUYER && o.status === status && o.points.type === type && o.lines.length === n)!
 
 async function openOrders(): Promise<MountedApp> {
   const app = await mountApp('/pages/order/scoreorder?state=0', { pinia: signedIn(BUYER) })
@@ -74,7 +80,9 @@ describe('the points orders', () => {
     await waitFor(() => !list(app, 0).querySelector(`[data-id="${closed.id}"]`), 'the row removed')
     expect(closed.deleted).toBe(true)
     const shipped = pointsOf(4, 1)
-    ;[...list(app, 0).querySelector<HTMLElement>(`[data-id="${shipped.id}"]`)!.querySelectorAll('button')].find((b) => b.textContent === '查看物流')!.click()
+    ;[...list(app, 0).querySelector<HTMLElement>(`[data-id="${shipped.id}"]`)!.querySelectorAll('button')]
+      .find((b) => b.textContent === '查看物流')!
+      .click()
     await waitFor(() => currentPage()?.route === '/pages/wuliu/wuliu', 'logistics')
     expect(currentPage()!.query.order_no).toBe(String(shipped.id))
     await back()
@@ -119,7 +127,10 @@ describe('the recharge orders', () => {
 
   test('an empty tab shows nothing and asks again each time it is selected', async () => {
     const app = await openRecharge('?type=2')
-    await waitFor(() => mockControl.callsTo('huafei/getorder').length === 1 && !list(app, 0).querySelector('.uni-load-more--loading'), 'the empty page')
+    await waitFor(
+      () => mockControl.callsTo('huafei/getorder').length === 1 && !list(app, 0).querySelector('.uni-load-more--loading'),
+      'the empty page',
+    )
     await settle()
     expect(rows(app, 0)).toHaveLength(0)
     expect(list(app, 0).textContent!.trim()).toBe('')
@@ -142,4 +153,3 @@ describe('the recharge orders', () => {
     void app
   })
 })
-

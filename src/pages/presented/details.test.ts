@@ -50,7 +50,10 @@ describe('the gift details', () => {
     expect(qa('[data-test="ticker-row"]').length).toBe(2)
     expect(qa('[data-test="ticker-row"]')[0].textContent).toMatch(/柯基日记.*1人已拼.*还差¥29\.80.*去拼赠/)
     expect(q('[data-test="review-text"]')!.textContent).toBe('<b>云宠物</b>很喜欢[鼓掌]')
-    expect(qa('[data-test="review-star"]').map((i) => i.getAttribute('src'))).toEqual([...Array(4).fill('/static/img/star2.png'), '/static/img/star.png'])
+    expect(qa('[data-test="review-star"]').map((i) => i.getAttribute('src'))).toEqual([
+      ...Array(4).fill('/static/img/star2.png'),
+      '/static/img/star.png',
+    ])
     expect(q('[data-test="reviews-title"]')!.textContent).toContain('评价(2)')
     await tap('[data-test="footer-give"]')
     expect(qa('[data-test="spec-option"].is-on').length).toBe(0)
@@ -125,7 +128,22 @@ describe('the gift details', () => {
     expect(currentPage()!.route).toBe('/pages/presented/details')
     expect(q('[data-test="price-block"]')).toBeNull()
     mockControl.override('GroupbuyGift/goodsDetail', {
-      reply: { code: 200, msg: 'ok', data: { merchant: { id: 1, userid: 102, name: 'm' }, info: { id: 9, title: 't', logo: '', status: 1, specs: [], difference: [], order_list: [{ order_no: 'X', nickname: 'n', headimg: '', join_number: 1, remaining_amount: '5.00' }] } } },
+      reply: {
+        code: 200,
+        msg: 'ok',
+        data: {
+          merchant: { id: 1, userid: 102, name: 'm' },
+          info: {
+            id: 9,
+            title: 't',
+            logo: '',
+            status: 1,
+            specs: [],
+            difference: [],
+            order_list: [{ order_no: 'X', nickname: 'n', headimg: '', join_number: 1, remaining_amount: '5.00' }],
+          },
+        },
+      },
       times: 1,
     })
     await open(9)

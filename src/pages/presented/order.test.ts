@@ -16,11 +16,31 @@ const toasts = (t: string) => feedbackLog.toasts.filter((x) => x.title === t).le
 const gift: CheckoutGroup = {
   seller_id: 1,
   seller_name: '萌宠优选旗舰店',
-  glist: [{ title: '冻干三拼礼包', goods_id: 2021, price: '9.90', score: 0, goods_spec: '鸡肉 小份', goods_specid: 20211, cate_id: 2, image: '/static/demo/goods/1.svg', number: 3 }],
+  glist: [
+    {
+      title: '冻干三拼礼包',
+      goods_id: 2021,
+      price: '9.90',
+      score: 0,
+      goods_spec: '鸡肉 小份',
+      goods_specid: 20211,
+      cate_id: 2,
+      image: '/static/demo/goods/1.svg',
+      number: 3,
+    },
+  ],
 }
 
 async function open(q: Record<string, string> = {}): Promise<MountedApp> {
-  const query = { data: encodeCheckoutData({ goodsData: [gift] }), total: '29.7', score: '0', price_express: '6.00', zhuboid: '', seller_id: '1', ...q }
+  const query = {
+    data: encodeCheckoutData({ goodsData: [gift] }),
+    total: '29.7',
+    score: '0',
+    price_express: '6.00',
+    zhuboid: '',
+    seller_id: '1',
+    ...q,
+  }
   return mountApp(ROUTE + '?' + stringifyQuery(query), { pinia: signedIn(BUYER) })
 }
 
@@ -41,11 +61,14 @@ async function loaded(app: MountedApp, freight = true): Promise<void> {
 async function pick(app: MountedApp, title: string): Promise<void> {
   ;(app.top()!.querySelector('[data-test="coupon-cell"]') as HTMLElement).click()
   await settle()
-  cards().find((c) => c.textContent!.includes(title))!.click()
+  cards()
+    .find((c) => c.textContent!.includes(title))!
+    .click()
   await settle()
 }
 
-const freightIs = (price: string) => mockControl.override('GroupbuyGift/opFreight', { reply: { code: 200, msg: 'ok', data: { freight_price: price } } })
+const freightIs = (price: string) =>
+  mockControl.override('GroupbuyGift/opFreight', { reply: { code: 200, msg: 'ok', data: { freight_price: price } } })
 
 describe('the gift checkout', () => {
   test('asks the create info for the pet, then the freight; shows the lines by shop, the sums and no address', async () => {
@@ -127,7 +150,9 @@ describe('the gift checkout', () => {
   })
 
   test('without coupons the row says "无优惠券" and opens nothing', async () => {
-    mockControl.override('GroupbuyGift/getCreateInfo', { reply: { code: 200, msg: 'ok', data: { Abbressinfo: { id: 1 }, couponList: [] } } })
+    mockControl.override('GroupbuyGift/getCreateInfo', {
+      reply: { code: 200, msg: 'ok', data: { Abbressinfo: { id: 1 }, couponList: [] } },
+    })
     const app = await open()
     await loaded(app)
     ;(app.top()!.querySelector('[data-test="coupon-cell"]') as HTMLElement).click()
@@ -160,7 +185,15 @@ describe('the gift checkout', () => {
     expect(mockControl.callsTo('GroupbuyGift/addorder')).toHaveLength(1)
     expect(toasts('请勿重复提交订单')).toBe(4)
     const body = mockControl.callsTo('GroupbuyGift/addorder')[0].body as Record<string, string>
-    expect(body).toMatchObject({ is_buy: '1', addressid: '1', couponId: '5', cloud_pet_id: '1', uid: 'demo-token-101', desc: '', zhuboid: '' })
+    expect(body).toMatchObject({
+      is_buy: '1',
+      addressid: '1',
+      couponId: '5',
+      cloud_pet_id: '1',
+      uid: 'demo-token-101',
+      desc: '',
+      zhuboid: '',
+    })
     expect(JSON.parse(body.orderList)).toEqual([gift])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/pages/presented/pay'])
     const q = currentPage()!.query

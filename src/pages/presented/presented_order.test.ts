@@ -13,12 +13,31 @@ const ROUTE = '/pages/presented/presented_order'
 const lastToast = () => feedbackLog.toasts.at(-1)?.title
 const toasts = (t: string) => feedbackLog.toasts.filter((x) => x.title === t).length
 
-const line = (price: string, number: number, goods_id: number = GIFT.cheapSku, goods_specid: number = GIFT.cheapSku * 10 + 1) => ({ title: '冻干三拼礼包', goods_id, price, score: 0, goods_spec: '鸡肉 小份', goods_specid, cate_id: 2, image: '', number })
+const line = (price: string, number: number, goods_id: number = GIFT.cheapSku, goods_specid: number = GIFT.cheapSku * 10 + 1) => ({
+  title: '冻干三拼礼包',
+  goods_id,
+  price,
+  score: 0,
+  goods_spec: '鸡肉 小份',
+  goods_specid,
+  cate_id: 2,
+  image: '',
+  number,
+})
 const group = (...glist: ReturnType<typeof line>[]): CheckoutGroup => ({ seller_id: 1, seller_name: '萌宠优选旗舰店', glist })
 
 /** Start mode: 3 × 9.90 = 29.70 unless other lines are given. */
 async function openStart(q: Record<string, string> = {}, groups: CheckoutGroup[] = [group(line('9.90', 3))]): Promise<MountedApp> {
-  const query = { uid: '1', data: encodeCheckoutData({ goodsData: groups }), total: '29.7', score: '0', price_express: '6.00', zhuboid: '', seller_id: '1', ...q }
+  const query = {
+    uid: '1',
+    data: encodeCheckoutData({ goodsData: groups }),
+    total: '29.7',
+    score: '0',
+    price_express: '6.00',
+    zhuboid: '',
+    seller_id: '1',
+    ...q,
+  }
   return mountApp(ROUTE + '?' + stringifyQuery(query), { pinia: signedIn(BUYER) })
 }
 
@@ -28,7 +47,17 @@ function merchantOpen() {
 }
 async function openJoin(q: Record<string, string> = {}): Promise<MountedApp> {
   const o = merchantOpen()
-  const query = { uid: '2', data: encodeCheckoutData({ goodsData: [group(line('29.50', 1, GIFT.merchantOpen, GIFT.merchantOpen * 10 + 1))] }), order_no: o.order_no, remaining_amount: '12.5', total: '29.5', score: '0', price_express: '0', zhuboid: '', ...q }
+  const query = {
+    uid: '2',
+    data: encodeCheckoutData({ goodsData: [group(line('29.50', 1, GIFT.merchantOpen, GIFT.merchantOpen * 10 + 1))] }),
+    order_no: o.order_no,
+    remaining_amount: '12.5',
+    total: '29.5',
+    score: '0',
+    price_express: '0',
+    zhuboid: '',
+    ...q,
+  }
   return mountApp(ROUTE + '?' + stringifyQuery(query), { pinia: signedIn(BUYER) })
 }
 
@@ -65,11 +94,14 @@ async function leave(app: MountedApp): Promise<void> {
 async function pick(app: MountedApp, title: string): Promise<void> {
   couponCell(app).click()
   await settle()
-  cards().find((c) => c.textContent!.includes(title))!.click()
+  cards()
+    .find((c) => c.textContent!.includes(title))!
+    .click()
   await settle()
 }
 
-const freightIs = (price: string) => mockControl.override('GroupbuyGift/opFreight', { reply: { code: 200, msg: 'ok', data: { freight_price: price } } })
+const freightIs = (price: string) =>
+  mockControl.override('GroupbuyGift/opFreight', { reply: { code: 200, msg: 'ok', data: { freight_price: price } } })
 
 describe('the group-gift form', () => {
   test('start, goods total 29.7: a share of 40 says "拼赠金额不能超过商品总金额" and the field holds 29.70; the amount to pay waits for the field to be left', async () => {
@@ -110,7 +142,15 @@ describe('the group-gift form', () => {
     expect(mockControl.callsTo('GroupbuyGift/joinorder')).toHaveLength(1)
     expect(mockControl.callsTo('GroupbuyGift/addorder')).toHaveLength(0)
     const o = merchantOpen()
-    expect(mockControl.callsTo('GroupbuyGift/joinorder')[0].body).toMatchObject({ order_no: o.order_no, prepay_money: '12.5', totalAmount: '12.50', couponId: '0', cloud_pet_id: '1', addressid: '1', uid: 'demo-token-101' })
+    expect(mockControl.callsTo('GroupbuyGift/joinorder')[0].body).toMatchObject({
+      order_no: o.order_no,
+      prepay_money: '12.5',
+      totalAmount: '12.50',
+      couponId: '0',
+      cloud_pet_id: '1',
+      addressid: '1',
+      uid: 'demo-token-101',
+    })
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/pages/presented/pay'])
     expect(currentPage()!.query).toEqual({ order_no: o.order_no, sub_order_no: o.order_no + '_2' })
     await waitFor(() => !!document.querySelector('[data-test="pay-amount"]')?.textContent?.includes('12.50'), 'the share to pay')
@@ -149,7 +189,13 @@ describe('the group-gift form', () => {
   })
 
   test('a discount above share + freight gives 0.00, sent as totalAmount 0.00', async () => {
-    mockControl.override('GroupbuyGift/getCreateInfo', { reply: { code: 200, msg: 'ok', data: { Abbressinfo: { id: 1 }, couponList: [{ id: 4, type: 0, price: '20.00', zhekou: 0, full_price: '0', title: '立减20' }] } } })
+    mockControl.override('GroupbuyGift/getCreateInfo', {
+      reply: {
+        code: 200,
+        msg: 'ok',
+        data: { Abbressinfo: { id: 1 }, couponList: [{ id: 4, type: 0, price: '20.00', zhekou: 0, full_price: '0', title: '立减20' }] },
+      },
+    })
     const app = await openStart({ seller_id: '0', price_express: '6.00' })
     await loaded(app, false)
     await type(app, '10')
@@ -168,25 +214,30 @@ describe('the group-gift form', () => {
     ['1e3', '请输入正确的金额'],
     ['12.345', '最多两位小数'],
     ['', ''],
-  ])('a share typed as %j: a keystroke making it no amount is refused with "%s"; none above 0 says "请填写拼赠金额" and sends nothing', async (typed, refusal) => {
-    const app = await openStart()
-    await loaded(app, true)
-    await type(app, typed)
-    await leave(app)
-    expect(field(app).value).toMatch(/^[\d.]*$/)
-    if (refusal) {
-      expect(feedbackLog.toasts.map((t) => t.title)).toContain(refusal)
-      expect(field(app).value).toBe('')
-    }
-    submitButton(app).click()
-    await settle()
-    expect(lastToast()).toBe('请填写拼赠金额')
-    expect(feedbackLog.modals).toHaveLength(0)
-    expect(mockControl.callsTo('GroupbuyGift/addorder')).toHaveLength(0)
-  })
+  ])(
+    'a share typed as %j: a keystroke making it no amount is refused with "%s"; none above 0 says "请填写拼赠金额" and sends nothing',
+    async (typed, refusal) => {
+      const app = await openStart()
+      await loaded(app, true)
+      await type(app, typed)
+      await leave(app)
+      expect(field(app).value).toMatch(/^[\d.]*$/)
+      if (refusal) {
+        expect(feedbackLog.toasts.map((t) => t.title)).toContain(refusal)
+        expect(field(app).value).toBe('')
+      }
+      submitButton(app).click()
+      await settle()
+      expect(lastToast()).toBe('请填写拼赠金额')
+      expect(feedbackLog.modals).toHaveLength(0)
+      expect(mockControl.callsTo('GroupbuyGift/addorder')).toHaveLength(0)
+    },
+  )
 
   test('the coupon row is dimmed and does nothing while the share is empty; with a share and no coupons it says "暂无优惠券"', async () => {
-    mockControl.override('GroupbuyGift/getCreateInfo', { reply: { code: 200, msg: 'ok', data: { Abbressinfo: { id: 1 }, couponList: [] } } })
+    mockControl.override('GroupbuyGift/getCreateInfo', {
+      reply: { code: 200, msg: 'ok', data: { Abbressinfo: { id: 1 }, couponList: [] } },
+    })
     const app = await openStart()
     await loaded(app, true)
     expect(couponCell(app).classList.contains('checkout-cell--dim')).toBe(true)
@@ -202,7 +253,7 @@ describe('the group-gift form', () => {
     expect(lastToast()).toBe('暂无优惠券')
   })
 
-  test('start: a refused order shows msg and the corrected share goes again; the starting share and the sums are the back end\'s', async () => {
+  test("start: a refused order shows msg and the corrected share goes again; the starting share and the sums are the back end's", async () => {
     const app = await openStart()
     await loaded(app, true)
     await type(app, '20')
@@ -211,7 +262,10 @@ describe('the group-gift form', () => {
     submitButton(app).click()
     await settle()
     answerModal(true)
-    await waitFor(() => mockControl.callsTo('GroupbuyGift/addorder').length === 1 && lastToast() === '拼赠金额不能超过商品总金额', 'the refusal')
+    await waitFor(
+      () => mockControl.callsTo('GroupbuyGift/addorder').length === 1 && lastToast() === '拼赠金额不能超过商品总金额',
+      'the refusal',
+    )
     await sleep(10)
     submitButton(app).click()
     await settle()
@@ -240,7 +294,9 @@ describe('the group-gift form', () => {
   })
 
   test('a create-info reply without Abbressinfo says "网络异常" and keeps no coupons; a refused freight keeps the estimate in the sums', async () => {
-    mockControl.override('GroupbuyGift/getCreateInfo', { reply: { code: 200, msg: 'ok', data: { couponList: [{ id: 5, type: 1, zhekou: 85, full_price: '0', title: '全场8.5折' }] } } })
+    mockControl.override('GroupbuyGift/getCreateInfo', {
+      reply: { code: 200, msg: 'ok', data: { couponList: [{ id: 5, type: 1, zhekou: 85, full_price: '0', title: '全场8.5折' }] } },
+    })
     mockControl.override('GroupbuyGift/opFreight', { reply: { code: 400, msg: '运费计算失败' } })
     const app = await openStart()
     await loaded(app, true)

@@ -22,7 +22,11 @@ describe('the gift search and the gift categories', () => {
     expect(sent()[0]).toMatchObject({ page: '1', limit: '10', search: '号', bid: '', orderKey: '', orderVal: 'default' })
     expect(q('[data-test="search-footer"]')!.textContent).toBe('加载完成')
     for (let i = 0; i < 3; i++) await tap(q('[data-test="sort-1"]')!)
-    expect(sent().slice(1).map((b) => `${b.orderKey}:${b.orderVal}`)).toEqual(['sales:asc', 'sales:desc', 'sales:asc'])
+    expect(
+      sent()
+        .slice(1)
+        .map((b) => `${b.orderKey}:${b.orderVal}`),
+    ).toEqual(['sales:asc', 'sales:desc', 'sales:asc'])
     await tap(q('[data-test="sort-2"]')!)
     await waitFor(() => sent().length === 5 && qa('[data-test="search-row"]').length === 10, 'by price')
     expect(sent()[4]).toMatchObject({ orderKey: 'price', orderVal: 'asc' })

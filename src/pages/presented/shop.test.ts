@@ -9,7 +9,11 @@ let app: MountedApp | null = null
 const q = (sel: string) => app!.top()!.querySelector(sel) as HTMLElement | null
 const qa = (sel: string) => [...app!.top()!.querySelectorAll(sel)] as HTMLElement[]
 const listOf = (tab: string) => q(`[data-test="gift-list"][data-tab="${tab}"]`)!
-const pages = (cate: string) => mockControl.callsTo('GroupbuyGift/getGoodsList').filter((c) => c.body.goods_cateid === cate).map((c) => c.body.page)
+const pages = (cate: string) =>
+  mockControl
+    .callsTo('GroupbuyGift/getGoodsList')
+    .filter((c) => c.body.goods_cateid === cate)
+    .map((c) => c.body.page)
 
 async function open(query = ''): Promise<void> {
   app?.unmount()

@@ -11,7 +11,10 @@ async function open(proid: number): Promise<void> {
   app = await mountApp('/pages/shop/index')
   await push('/pages/shop/commentlist?proid=' + proid)
   const until = Date.now() + 15000
-  const answered = () => currentPage()!.route === '/pages/shop/commentlist' && mockControl.callsTo('shop/commentTags').length > 0 && mockControl.callsTo('shop/commentlist').length > 0
+  const answered = () =>
+    currentPage()!.route === '/pages/shop/commentlist' &&
+    mockControl.callsTo('shop/commentTags').length > 0 &&
+    mockControl.callsTo('shop/commentlist').length > 0
   while (Date.now() < until && !answered()) await new Promise((r) => setTimeout(r, 5))
   for (let i = 0; i < 3; i++) await settle()
 }

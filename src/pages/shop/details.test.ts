@@ -22,7 +22,11 @@ async function open(query: string, signedIn: number | null = 101, wait = true): 
   if (signedIn) useStore(app.pinia).login({ token: `demo-token-${signedIn}`, userid: signedIn, nickname: 'u' })
   await push(DETAILS + query)
   await settle()
-  if (wait) await waitFor(() => !!app!.top()?.querySelector('[data-test="price-block"]') && !!app!.top()?.querySelector('[data-test="goods-cell"]'), 'the goods')
+  if (wait)
+    await waitFor(
+      () => !!app!.top()?.querySelector('[data-test="price-block"]') && !!app!.top()?.querySelector('[data-test="goods-cell"]'),
+      'the goods',
+    )
 }
 
 const q = (sel: string) => app!.top()!.querySelector(sel) as HTMLElement | null
@@ -65,7 +69,11 @@ describe('the goods details', () => {
     expect(text('[data-test="price-block"]')).toContain('已售1234')
     expect(text('[data-test="params-row"]')).toContain('纯棉')
     expect(text('[data-test="chosen-row"]')).toBe('已选')
-    expect(qa('[data-test="coupon-chip"]').map((c) => c.textContent)).toEqual(['¥5.00满50减5立即领取', '8.5折满100打8.5折立即领取', '¥10.00新人专享已领取'])
+    expect(qa('[data-test="coupon-chip"]').map((c) => c.textContent)).toEqual([
+      '¥5.00满50减5立即领取',
+      '8.5折满100打8.5折立即领取',
+      '¥10.00新人专享已领取',
+    ])
     expect(text('[data-test="reviews-title"]')).toBe('评价(12)')
     // The remark name comes before the nickname; markup stays text; phrases become pictures.
     const review = q('[data-test="review-text"]')!
@@ -151,10 +159,26 @@ describe('the goods details', () => {
     expect(page.route).toBe('/pages/order/create/order')
     expect(page.query).toMatchObject({ total: '200.00', score: '0.00', price_express: '6.00', zhuboid: '102' })
     expect(readCheckoutData(page.query.data)).toEqual({
-      goodsData: [{
-        seller_id: 1, seller_name: '萌宠优选旗舰店', discount: '40.00',
-        glist: [{ goods_id: 5, title: '萌宠四季卫衣 柔软亲肤', price: '100.00', score: 0, goods_spec: '红色 M', goods_specid: 52, cate_id: 511, image: 'static/demo/goods/goods5.svg', number: 2 }],
-      }],
+      goodsData: [
+        {
+          seller_id: 1,
+          seller_name: '萌宠优选旗舰店',
+          discount: '40.00',
+          glist: [
+            {
+              goods_id: 5,
+              title: '萌宠四季卫衣 柔软亲肤',
+              price: '100.00',
+              score: 0,
+              goods_spec: '红色 M',
+              goods_specid: 52,
+              cate_id: 511,
+              image: 'static/demo/goods/goods5.svg',
+              number: 2,
+            },
+          ],
+        },
+      ],
     })
   })
 
@@ -181,7 +205,15 @@ describe('the goods details', () => {
     await settle()
     await settle()
     expect(mockControl.callsTo('shop/addcart')).toHaveLength(1)
-    expect(mockControl.lastCall('shop/addcart')!.body).toMatchObject({ goods_id: '5', uid: 'demo-token-101', goods_number: '1', goods_spec: '红色 S', goods_price: '9.90', goods_specid: '51', zhuboid: '' })
+    expect(mockControl.lastCall('shop/addcart')!.body).toMatchObject({
+      goods_id: '5',
+      uid: 'demo-token-101',
+      goods_number: '1',
+      goods_spec: '红色 S',
+      goods_price: '9.90',
+      goods_specid: '51',
+      zhuboid: '',
+    })
     expect(toasts()).toContain('加入购物车成功')
     expect(text('[data-test="cart-badge"]')).toBe('1')
     expect(cartLines).toHaveLength(1)
@@ -281,7 +313,11 @@ describe('the goods details', () => {
     expect(qa('[data-test="coupon-chip"]')[0].textContent).toContain('已领取')
     await tap(qa('[data-test="coupon-chip"]')[2])
     const claims = qa('[data-test="coupon-claim"]') as HTMLButtonElement[]
-    expect(claims.map((b) => [b.textContent!.trim(), b.disabled])).toEqual([['已领取', true], ['立即领取', false], ['已领取', true]])
+    expect(claims.map((b) => [b.textContent!.trim(), b.disabled])).toEqual([
+      ['已领取', true],
+      ['立即领取', false],
+      ['已领取', true],
+    ])
     expect(qa('[data-test="coupon-item"]')[1].textContent).toContain('有效期15天')
   })
 
@@ -312,7 +348,9 @@ describe('the goods details', () => {
     await settle()
     expect(mockControl.callsTo('chuchuang/addGoods')).toHaveLength(1)
     expect(lastToast()).toBe('已加入橱窗')
-    expect(showcase.filter((e) => e.userid === 101).map(({ userid, goods_id }) => ({ userid, goods_id }))).toEqual([{ userid: 101, goods_id: 5 }])
+    expect(showcase.filter((e) => e.userid === 101).map(({ userid, goods_id }) => ({ userid, goods_id }))).toEqual([
+      { userid: 101, goods_id: 5 },
+    ])
     await tap('[data-test="footer-window"]')
     expect(lastToast()).toBe('该商品已在橱窗中')
     await tap('[data-test="footer-buy-mode"]')
@@ -354,7 +392,10 @@ describe('the goods details', () => {
       runHooks(page, 'reachBottom')
       await settle()
     }
-    const asked = mockControl.callsTo('shop/getGoodsList').filter((c) => c.body.module === 'recommend_goods').map((c) => c.body.page)
+    const asked = mockControl
+      .callsTo('shop/getGoodsList')
+      .filter((c) => c.body.module === 'recommend_goods')
+      .map((c) => c.body.page)
     expect(asked).toEqual(['1', '2', '3', '4', '5', '6', '7'])
     expect(qa('[data-test="goods-cell"]').length).toBe(119)
     expect(text('[data-test="recommend-footer"]')).toBe('没有更多了')

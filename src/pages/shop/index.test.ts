@@ -136,7 +136,9 @@ describe('the shop tab', () => {
     q('[data-test="menu-button"]')!.click()
     await settle()
     await waitFor(() => qa('[data-test="menu-entry"]').some((e) => e.textContent === entry), entry)
-    qa('[data-test="menu-entry"]').find((e) => e.textContent === entry)!.click()
+    qa('[data-test="menu-entry"]')
+      .find((e) => e.textContent === entry)!
+      .click()
     await waitFor(() => currentPage()!.route === route, route)
   })
 
@@ -149,7 +151,9 @@ describe('the shop tab', () => {
     mockControl.override('merchants/getMerchantsStatus', { reply })
     q('[data-test="menu-button"]')!.click()
     await waitFor(() => qa('[data-test="menu-entry"]').some((e) => e.textContent === entry), entry)
-    qa('[data-test="menu-entry"]').find((e) => e.textContent === entry)!.click()
+    qa('[data-test="menu-entry"]')
+      .find((e) => e.textContent === entry)!
+      .click()
     await waitFor(() => mockControl.callsTo('merchants/getMerchantsStatus').length === 1, 'the state')
     await settle()
     expect(currentPage()!.route).toBe(route)
@@ -174,7 +178,9 @@ describe('the shop tab', () => {
     cartLines.splice(0)
     await open()
     expect(q('[data-test="cart-badge"]')).toBeNull()
-    await (await import('@/shared/api/httpRequest')).post('shop/addcart', { goods_id: 5, uid: 'demo-token-101', goods_number: 2, goods_specid: 51 })
+    await (
+      await import('@/shared/api/httpRequest')
+    ).post('shop/addcart', { goods_id: 5, uid: 'demo-token-101', goods_number: 2, goods_specid: 51 })
     await switchTab('/pages/duanshipin/index')
     await switchTab(SHOP)
     await waitFor(() => q('[data-test="cart-badge"]')?.textContent === '2', 'the badge')

@@ -9,7 +9,11 @@ let app: MountedApp | null = null
 const q = (sel: string) => app!.top()!.querySelector(sel) as HTMLElement | null
 const qa = (sel: string) => [...app!.top()!.querySelectorAll(sel)] as HTMLElement[]
 // The search's requests (the shop tab beneath asks without a search field).
-const sent = () => mockControl.callsTo('shop/getGoodsList').filter((c) => 'search' in c.body).map((c) => c.body)
+const sent = () =>
+  mockControl
+    .callsTo('shop/getGoodsList')
+    .filter((c) => 'search' in c.body)
+    .map((c) => c.body)
 const logs = () => qa('[data-test="search-log-text"]').map((e) => e.textContent)
 
 async function open(query = ''): Promise<void> {
@@ -47,7 +51,12 @@ describe('the goods search', () => {
     const sweater = qa('[data-test="search-row"]').find((r) => r.textContent!.includes('萌宠四季卫衣'))!
     expect(sweater.querySelector('.goods-search__price')!.textContent).toBe('80.00')
     expect(getStorage('searchLogs')).toEqual(['卫衣', '猫砂', '罐头'])
-    expect(mockControl.callsTo('index/banner').map((c) => c.body.action).sort()).toEqual(['shop', 'shopcate'])
+    expect(
+      mockControl
+        .callsTo('index/banner')
+        .map((c) => c.body.action)
+        .sort(),
+    ).toEqual(['shop', 'shopcate'])
     // Focusing the field brings the history back, with the text in front.
     q('[data-test="search-field"]')!.dispatchEvent(new Event('focus'))
     await settle()

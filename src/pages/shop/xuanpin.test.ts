@@ -13,7 +13,11 @@ const q = (sel: string) => page().querySelector(sel) as HTMLElement | null
 const qa = (sel: string) => [...page().querySelectorAll(sel)] as HTMLElement[]
 const list = (id: number) => q(`.square__list[data-tab="${id}"]`)!
 const rows = (id: number) => [...list(id).querySelectorAll('[data-test="square-row"]')] as HTMLElement[]
-const sent = () => mockControl.callsTo('shop/getGoodsList').filter((c) => c.body.is_xuanpin === '1').map((c) => c.body)
+const sent = () =>
+  mockControl
+    .callsTo('shop/getGoodsList')
+    .filter((c) => c.body.is_xuanpin === '1')
+    .map((c) => c.body)
 
 async function open(): Promise<void> {
   app?.unmount()
@@ -28,7 +32,15 @@ describe('the selection square', () => {
   it('lists the goods with a commission, with price, commission, sales and seller; a row opens the details in showcase mode', async () => {
     await open()
     expect(qa('[data-test="square-tab"]').map((t) => t.textContent)).toEqual(['全部', '主粮', '零食', '玩具', '用品', '服饰', '医疗保健'])
-    expect(sent()[0]).toMatchObject({ is_xuanpin: '1', page: '1', limit: '20', goods_cateid: '0', orderKey: '', search: '', uid: 'demo-token-102' })
+    expect(sent()[0]).toMatchObject({
+      is_xuanpin: '1',
+      page: '1',
+      limit: '20',
+      goods_cateid: '0',
+      orderKey: '',
+      search: '',
+      uid: 'demo-token-102',
+    })
     const first = rows(0)[0]
     expect(first.textContent).toMatch(/价格.*佣金.*已售/)
     expect(first.textContent).toContain('萌宠优选旗舰店')
@@ -37,7 +49,7 @@ describe('the selection square', () => {
     expect(currentPage()!.fullPath).toBe('/pages/shop/details?itemid=3&is_xuanpin=1')
   })
 
-  it('typing fast leaves only the last text\'s rows', async () => {
+  it("typing fast leaves only the last text's rows", async () => {
     await open()
     const field = q('[data-test="square-search"]') as HTMLInputElement
     for (const t of ['卫', '卫衣', '猫砂']) {

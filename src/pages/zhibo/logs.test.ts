@@ -80,14 +80,17 @@ describe('the live history', () => {
     await vi.waitFor(() => expect(footer().textContent).toBe('没有更多'), SLOW)
   })
 
-  test.each([[{ reply: { code: 0, msg: '用户不存在' } }], [{ networkError: true }]])('a user record %j shows no header; the rows still load', async (fault) => {
-    mockControl.override('duanshipin/zhuye', { ...fault, times: 1 } as any)
-    const { top, entries } = await open('201')
-    await vi.waitFor(() => expect(entries()).toHaveLength(5), SLOW)
-    await settle()
-    expect(top().querySelector('.live-logs__avatar')).toBeNull()
-    expect(top().querySelector('.live-logs__nickname')).toBeNull()
-  })
+  test.each([[{ reply: { code: 0, msg: '用户不存在' } }], [{ networkError: true }]])(
+    'a user record %j shows no header; the rows still load',
+    async (fault) => {
+      mockControl.override('duanshipin/zhuye', { ...fault, times: 1 } as any)
+      const { top, entries } = await open('201')
+      await vi.waitFor(() => expect(entries()).toHaveLength(5), SLOW)
+      await settle()
+      expect(top().querySelector('.live-logs__avatar')).toBeNull()
+      expect(top().querySelector('.live-logs__nickname')).toBeNull()
+    },
+  )
 
   test('a user without lives: only "历史回顾" and "没有更多" after the first reply', async () => {
     const { top, entries, footer } = await open('101')

@@ -44,7 +44,10 @@ export interface MemberPage extends ImResult {
 /** How the stand-in reaches the back end. */
 export interface GroupTransport {
   /** One request; resolves with the back end's answer {code, msg, data}. */
-  request(action: 'login' | 'logout' | 'joinGroup' | 'quitGroup' | 'members' | 'send', data: Record<string, unknown>): Promise<{ code: number; msg?: string; data?: unknown }>
+  request(
+    action: 'login' | 'logout' | 'joinGroup' | 'quitGroup' | 'members' | 'send',
+    data: Record<string, unknown>,
+  ): Promise<{ code: number; msg?: string; data?: unknown }>
   /** Hands every group text the back end pushes to `fn`. */
   onMessage(fn: (m: { groupId: string; sender: string; text: string }) => void): void
 }
@@ -101,7 +104,10 @@ export function useGroupTransport(t: GroupTransport): void {
 const done = (desc = 'ok'): ImResult => ({ code: 0, desc })
 const failed = (code: number, desc: string): ImResult => ({ code, desc })
 
-async function ask(action: Parameters<GroupTransport['request']>[0], data: Record<string, unknown>): Promise<{ code: number; msg?: string; data?: unknown }> {
+async function ask(
+  action: Parameters<GroupTransport['request']>[0],
+  data: Record<string, unknown>,
+): Promise<{ code: number; msg?: string; data?: unknown }> {
   if (!transport || !inited) return { code: 6013, msg: 'sdk not initialized' }
   try {
     const res = await transport.request(action, data)
@@ -143,7 +149,10 @@ export const TencentIM = {
     groupListener = null
   },
   /** Signs in as `userId`; the key stays on the device. */
-  login(opts: { sdkAppID: number | string; sdkAppKey?: string; userId: string | number; expireTime?: number; filePath?: string }, cb?: Callback): void {
+  login(
+    opts: { sdkAppID: number | string; sdkAppKey?: string; userId: string | number; expireTime?: number; filePath?: string },
+    cb?: Callback,
+  ): void {
     const userId = String(opts?.userId ?? '')
     note('login:' + userId)
     const mine = epoch
@@ -192,7 +201,10 @@ export const TencentIM = {
             return { userId: String(r.userId ?? ''), nickName: String(r.nickName ?? ''), userAvatar: String(r.userAvatar ?? '') }
           })
         : []
-      const page: MemberPage = res.code === 0 ? { ...done(), members, nextSeq: Number(d.nextSeq) || 0 } : { ...failed(res.code, res.msg ?? 'failed'), members: [], nextSeq: 0 }
+      const page: MemberPage =
+        res.code === 0
+          ? { ...done(), members, nextSeq: Number(d.nextSeq) || 0 }
+          : { ...failed(res.code, res.msg ?? 'failed'), members: [], nextSeq: 0 }
       answer(cb, page)
     })
   },

@@ -69,7 +69,8 @@ function scanWithCamera(detector: Detector): Promise<string> {
         const cancel = document.createElement('button')
         cancel.type = 'button'
         cancel.textContent = '取消'
-        cancel.style.cssText = 'position:absolute;bottom:40px;left:50%;transform:translateX(-50%);padding:8px 28px;border:0;border-radius:18px;background:rgba(255,255,255,.85);font-size:15px'
+        cancel.style.cssText =
+          'position:absolute;bottom:40px;left:50%;transform:translateX(-50%);padding:8px 28px;border:0;border-radius:18px;background:rgba(255,255,255,.85);font-size:15px'
         view.append(video, cancel)
         document.body.appendChild(view)
         let done = false

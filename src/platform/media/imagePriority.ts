@@ -7,7 +7,9 @@
 const asked = new Set<string>()
 
 function frame(): Promise<void> {
-  return new Promise((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 16)))
+  return new Promise((resolve) =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 16),
+  )
 }
 
 export function loadImageFirst(url: string, within = 3000): Promise<boolean> {

@@ -102,7 +102,10 @@ async function cameraStream(front: boolean, size: { width: number; height: numbe
   const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
   if (pusherControl.source === 'pattern' || !media?.getUserMedia) return null
   const asked = media
-    .getUserMedia({ audio: true, video: { facingMode: front ? 'user' : 'environment', width: { ideal: size.width }, height: { ideal: size.height } } })
+    .getUserMedia({
+      audio: true,
+      video: { facingMode: front ? 'user' : 'environment', width: { ideal: size.width }, height: { ideal: size.height } },
+    })
     .catch(() => null)
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), pusherControl.cameraWait)))
@@ -173,7 +176,8 @@ export function createLivePusher(onStream: (stream: MediaStream | null) => void)
       state.quality = Number(q.quality) || 1
       const size = captureSize(state.quality)
       const video = stream?.getVideoTracks()[0]
-      if (state.source === 'camera' && video?.applyConstraints) void video.applyConstraints({ width: { ideal: size.width }, height: { ideal: size.height } }).catch(() => {})
+      if (state.source === 'camera' && video?.applyConstraints)
+        void video.applyConstraints({ width: { ideal: size.width }, height: { ideal: size.height } }).catch(() => {})
       else if (state.source === 'pattern' && state.previewing) void open()
     },
     /** The camera side changed: a running preview takes the other camera. */

@@ -35,7 +35,15 @@ export interface RoomViewHandle {
 }
 
 interface CallRecord {
-  call: 'joinRoom' | 'leaveRoom' | 'startRemoteView' | 'startLocalPreview' | 'connectOtherRoom' | 'disconnectOtherRoom' | 'switchRole' | 'switchCamera'
+  call:
+    | 'joinRoom'
+    | 'leaveRoom'
+    | 'startRemoteView'
+    | 'startLocalPreview'
+    | 'connectOtherRoom'
+    | 'disconnectOtherRoom'
+    | 'switchRole'
+    | 'switchCamera'
   roomId: string
   userId?: string
   code?: number

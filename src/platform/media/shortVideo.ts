@@ -195,7 +195,14 @@ export function upload(opts: ShortVideoUploadOptions, callback?: (res: ShortVide
             return
           }
           const r = info.reply ?? {}
-          report({ code: 0, uploadBytes: totalBytes, totalBytes, coverUrl: String(r.coverUrl ?? ''), playUrl: String(r.playUrl ?? ''), videoId: String(r.videoId ?? '') })
+          report({
+            code: 0,
+            uploadBytes: totalBytes,
+            totalBytes,
+            coverUrl: String(r.coverUrl ?? ''),
+            playUrl: String(r.playUrl ?? ''),
+            videoId: String(r.videoId ?? ''),
+          })
           stopped = true
         },
         onUploadFailed: (_info, code) => fail(1, code === 'InvalidToken' ? '上传签名无效' : '上传失败'),

@@ -22,7 +22,13 @@ export const DEFAULT_FPS = 20
 
 export function paceToMovie(player: object, fps: number, timers: Set<ReturnType<typeof setTimeout>>): void {
   const clock = (player as { animator?: Partial<MovieClock> }).animator
-  if (!clock || typeof clock.doDeltaTime !== 'function' || typeof clock.currentTimeMillsecond !== 'function' || typeof requestAnimationFrame !== 'function') return
+  if (
+    !clock ||
+    typeof clock.doDeltaTime !== 'function' ||
+    typeof clock.currentTimeMillsecond !== 'function' ||
+    typeof requestAnimationFrame !== 'function'
+  )
+    return
   const c = clock as MovieClock
   const step = 1000 / Math.max(1, Math.min(60, fps))
   c.doFrame = function doFrame(this: MovieClock) {

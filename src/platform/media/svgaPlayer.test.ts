@@ -97,7 +97,11 @@ describe('playAnimation', () => {
       onerror: (() => void) | null = null
       postMessage(m: { kind: string; id: number }) {
         sent.push(m)
-        if (m.kind === 'play') setTimeout(() => this.onmessage?.({ data: fail ? { kind: 'failed', id: m.id, message: 'bad movie' } : { kind: 'started', id: m.id } }), 0)
+        if (m.kind === 'play')
+          setTimeout(
+            () => this.onmessage?.({ data: fail ? { kind: 'failed', id: m.id, message: 'bad movie' } : { kind: 'started', id: m.id } }),
+            0,
+          )
       }
     }
     const [a, b] = await Promise.all(['wa', 'wb'].map(cached))

@@ -136,11 +136,19 @@ const waiting = new Map<number, { resolve: () => void; reject: (e: Error) => voi
 let canvasSeq = 0
 let playSeq = 0
 /** A canvas element collected: the worker lets its drawing surface go. */
-const forget = typeof FinalizationRegistry === 'function' ? new FinalizationRegistry<number>((canvasId) => drawer?.postMessage({ kind: 'forget', canvasId })) : null
+const forget =
+  typeof FinalizationRegistry === 'function'
+    ? new FinalizationRegistry<number>((canvasId) => drawer?.postMessage({ kind: 'forget', canvasId }))
+    : null
 
 function canDrawInWorker(canvas: HTMLCanvasElement): boolean {
   if (handedOver.has(canvas)) return !drawerBroken
-  return !drawerBroken && typeof Worker === 'function' && typeof OffscreenCanvas === 'function' && typeof canvas.transferControlToOffscreen === 'function'
+  return (
+    !drawerBroken &&
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof canvas.transferControlToOffscreen === 'function'
+  )
 }
 
 function theDrawer(): Worker {

@@ -39,7 +39,12 @@ function release(id: number): void {
   p.images = []
 }
 
-async function play(m: { id: number; canvasId: number; movie: { fps?: unknown; images?: Record<string, unknown> }; loops: number }): Promise<void> {
+async function play(m: {
+  id: number
+  canvasId: number
+  movie: { fps?: unknown; images?: Record<string, unknown> }
+  loops: number
+}): Promise<void> {
   const canvas = canvases.get(m.canvasId)
   const images = Object.values(m.movie.images ?? {})
   const p: Play = { player: null, images, timers: new Set(), stopped: false }

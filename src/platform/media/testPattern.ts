@@ -45,4 +45,3 @@ export function patternStream(label: string, size: { width: number; height: numb
   const stream = capture.call(canvas, 10)
   return { stream, stop: () => clearInterval(timer) }
 }
-

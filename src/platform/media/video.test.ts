@@ -14,7 +14,11 @@ function host(n = 2) {
   const Host = defineComponent({
     setup() {
       scope = provideVideoScope()
-      return () => h('div', Array.from({ length: count.value }, (_, i) => h(PlatformVideo, { key: i, id: 'myVideo' + i, src: 'a.webm', muted: muted.value })))
+      return () =>
+        h(
+          'div',
+          Array.from({ length: count.value }, (_, i) => h(PlatformVideo, { key: i, id: 'myVideo' + i, src: 'a.webm', muted: muted.value })),
+        )
     },
   })
   const w = mount(Host)

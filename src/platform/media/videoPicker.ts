@@ -71,7 +71,8 @@ function openDialog(opts: ChooseVideoOptions): Promise<File> {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'video/*'
-    if (opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera') input.setAttribute('capture', opts.camera === 'front' ? 'user' : 'environment')
+    if (opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera')
+      input.setAttribute('capture', opts.camera === 'front' ? 'user' : 'environment')
     input.style.display = 'none'
     const done = () => input.remove()
     input.addEventListener('change', () => {

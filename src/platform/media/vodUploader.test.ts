@@ -103,7 +103,11 @@ describe('the video-on-demand uploader and the demo upload address', () => {
   it('refuses an unknown ticket and a part out of order', async () => {
     const sign = await credential()
     const put = (auth: string, part: number) =>
-      fetch(sign.UploadAddress, { method: 'PUT', headers: { 'X-Upload-Auth': auth, 'X-Upload-Part': String(part), 'X-Upload-Parts': '3' }, body: new Blob([bytes(10) as BlobPart]) })
+      fetch(sign.UploadAddress, {
+        method: 'PUT',
+        headers: { 'X-Upload-Auth': auth, 'X-Upload-Part': String(part), 'X-Upload-Parts': '3' },
+        body: new Blob([bytes(10) as BlobPart]),
+      })
     const unknown = await put('nope', 0)
     expect(unknown.status).toBe(403)
     expect((await unknown.json()).code).toBe('InvalidToken')

@@ -101,7 +101,13 @@ export class VodUploader {
   }
 
   /** Adds a file; addFileSuccess follows. The end point, bucket and object name are the service's (unused here). */
-  addFile(file: UploadFileRecord, _endpoint?: string | null, _bucket?: string | null, _object?: string | null, userData = '{"Vod":{}}'): void {
+  addFile(
+    file: UploadFileRecord,
+    _endpoint?: string | null,
+    _bucket?: string | null,
+    _object?: string | null,
+    userData = '{"Vod":{}}',
+  ): void {
     const info: UploadInfo = {
       file: { ...file },
       index: this.entries.length,
@@ -200,7 +206,13 @@ export class VodUploader {
       try {
         const res = await fetch(entry.address!, {
           method: 'PUT',
-          headers: { 'X-Upload-Auth': entry.auth!, 'X-Upload-Part': String(i), 'X-Upload-Parts': String(parts), 'X-Upload-Type': type, 'Content-Type': 'application/octet-stream' },
+          headers: {
+            'X-Upload-Auth': entry.auth!,
+            'X-Upload-Part': String(i),
+            'X-Upload-Parts': String(parts),
+            'X-Upload-Type': type,
+            'Content-Type': 'application/octet-stream',
+          },
           body: blob.slice(i * partSize, Math.min(total, (i + 1) * partSize)),
           signal: controller.signal,
         })

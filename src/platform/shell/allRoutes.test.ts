@@ -11,14 +11,21 @@ const STORED: Record<string, [string, unknown]> = {
   '/pages/guide/advert': ['launchBannerData', { picture: '/static/img/app_launch_banner.png', title: '活动' }],
 }
 
-const SIGNED_IN_ONLY = new Set(['/pages/member/adopt/butler', '/pages/member/ucenter/info/editpwd', '/pages/duanshipin/my', '/pages/duanshipin/zhuye/fensi', '/pages/member/index'])
+const SIGNED_IN_ONLY = new Set([
+  '/pages/member/adopt/butler',
+  '/pages/member/ucenter/info/editpwd',
+  '/pages/duanshipin/my',
+  '/pages/duanshipin/zhuye/fensi',
+  '/pages/member/index',
+])
 
 describe('every route', () => {
   it('opens, with its component or its placeholder', async () => {
     const app = await mountApp()
     const failed: string[] = []
     for (const r of ROUTES) {
-      if (SIGNED_IN_ONLY.has(r.path)) useStore(app.pinia).login({ token: 'demo-token-101', userid: 101, phone: '13800138000', nickname: '小橘子' })
+      if (SIGNED_IN_ONLY.has(r.path))
+        useStore(app.pinia).login({ token: 'demo-token-101', userid: 101, phone: '13800138000', nickname: '小橘子' })
       else if (useStore(app.pinia).hasLogin) useStore(app.pinia).logout()
       if (STORED[r.path]) setStorage(...STORED[r.path])
       await relaunch(r.path)

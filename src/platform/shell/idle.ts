@@ -9,7 +9,6 @@ export function afterFirstPaint(run: () => void, timeout = 3000): void {
   else addEventListener('load', idle, { once: true })
 }
 
-
 /**
  * Runs `run` in a task of its own right after the next frame is drawn (at
  * the latest `timeout` ms from now, as when the page is in the background

@@ -30,14 +30,11 @@ export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh',
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 /** Return true to keep the page open. */
 export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn)
-export const onNavigationBarButtonTap = (fn: (e: { index: number; text?: string }) => void) =>
-  register('navigationBarButtonTap', fn)
-export const onNavigationBarSearchInputChanged = (fn: (e: { text: string }) => void) =>
-  register('navigationBarSearchInputChanged', fn)
+export const onNavigationBarButtonTap = (fn: (e: { index: number; text?: string }) => void) => register('navigationBarButtonTap', fn)
+export const onNavigationBarSearchInputChanged = (fn: (e: { text: string }) => void) => register('navigationBarSearchInputChanged', fn)
 /** A tap on this tab page's tab-bar item (also while it shows). */
 export const onTabItemTap = (fn: (e: { index: number; text: string; pagePath: string }) => void) => register('tabItemTap', fn)
-export const onNavigationBarSearchInputConfirmed = (fn: (e: { text: string }) => void) =>
-  register('navigationBarSearchInputConfirmed', fn)
+export const onNavigationBarSearchInputConfirmed = (fn: (e: { text: string }) => void) => register('navigationBarSearchInputConfirmed', fn)
 
 /**
  * Whether to draw a part that the page's show turns on and its hide takes

@@ -47,37 +47,40 @@ describe('page animations', () => {
     ["the call's own duration", { animationDuration: 120 }, '/pages/member/ucenter/signIn', 'slide-in-bottom', 120],
     ['"none"', { animationType: 'none' }, '/pages/member/ucenter/signIn', null, 0],
     ['a duration of 0', { animationDuration: 0 }, ORDER, null, 0],
-  ] as [string, Partial<NavigateOptions>, string, string | null, number][])('a push runs %s', async (_what, opts, route, type, duration) => {
-    definePage(HOME, named('home'))
-    definePage(route, named('next'))
-    const app = await mountApp()
-    vi.useFakeTimers()
-    await push({ url: route, ...opts })
-    await nextTick()
-    const page = currentPage()!
-    if (type === null) {
-      expect(page.state.motion).toBeNull()
+  ] as [string, Partial<NavigateOptions>, string, string | null, number][])(
+    'a push runs %s',
+    async (_what, opts, route, type, duration) => {
+      definePage(HOME, named('home'))
+      definePage(route, named('next'))
+      const app = await mountApp()
+      vi.useFakeTimers()
+      await push({ url: route, ...opts })
+      await nextTick()
+      const page = currentPage()!
+      if (type === null) {
+        expect(page.state.motion).toBeNull()
+        expect(drawn(HOME)).toBe('hidden')
+        return
+      }
+      expect(page.state.motion).toEqual({ phase: 'in', type, duration })
+      const el = document.querySelector(`.pp-page[data-route="${route}"]`) as HTMLElement
+      expect(el.style.getPropertyValue('--pp-anim')).toBe(`${duration}ms`)
+      expect(drawn(route)).toBe(type)
+      // The page beneath stays drawn (not moving) until the new one covers it;
+      // it carries no animation of its own (nothing of it is styled again).
+      expect(drawn(HOME)).toBe('still')
+      const beneath = document.querySelector(`.pp-page[data-route="${HOME}"]`) as HTMLElement
+      expect(beneath.style.getPropertyValue('--pp-anim')).toBe('')
+      vi.advanceTimersByTime(duration - 1)
+      await nextTick()
+      expect(drawn(HOME)).toBe('still')
+      vi.advanceTimersByTime(1)
+      await nextTick()
+      expect(drawn(route)).toBe('still')
       expect(drawn(HOME)).toBe('hidden')
-      return
-    }
-    expect(page.state.motion).toEqual({ phase: 'in', type, duration })
-    const el = document.querySelector(`.pp-page[data-route="${route}"]`) as HTMLElement
-    expect(el.style.getPropertyValue('--pp-anim')).toBe(`${duration}ms`)
-    expect(drawn(route)).toBe(type)
-    // The page beneath stays drawn (not moving) until the new one covers it;
-    // it carries no animation of its own (nothing of it is styled again).
-    expect(drawn(HOME)).toBe('still')
-    const beneath = document.querySelector(`.pp-page[data-route="${HOME}"]`) as HTMLElement
-    expect(beneath.style.getPropertyValue('--pp-anim')).toBe('')
-    vi.advanceTimersByTime(duration - 1)
-    await nextTick()
-    expect(drawn(HOME)).toBe('still')
-    vi.advanceTimersByTime(1)
-    await nextTick()
-    expect(drawn(route)).toBe('still')
-    expect(drawn(HOME)).toBe('hidden')
-    app.unmount()
-  })
+      app.unmount()
+    },
+  )
 
   it.each([
     // [what, back options, animation, duration]
@@ -214,7 +217,10 @@ describe('page animations', () => {
     definePage('/pages/duanshipin/subnvue/drawer', named('drawer'))
     const app = await mountApp()
     const drawer = getSubWindow('drawer')!
-    for (const args of [['none', 200], ['slide-in-bottom', 0]] as [string, number][]) {
+    for (const args of [
+      ['none', 200],
+      ['slide-in-bottom', 0],
+    ] as [string, number][]) {
       drawer.show(...args)
       await nextTick()
       const sub = document.querySelector('.pp-page--sub')!

@@ -2,7 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp } from '../../../tests/app'
 import { definePage } from './pages'
-import { back, currentPage, followAppVisibility, getCurrentPages, push, relaunch, replace, setSignInCheck, switchTab, systemBack, tapTabItem } from './pageStack'
+import {
+  back,
+  currentPage,
+  followAppVisibility,
+  getCurrentPages,
+  push,
+  relaunch,
+  replace,
+  setSignInCheck,
+  switchTab,
+  systemBack,
+  tapTabItem,
+} from './pageStack'
 import { getSubWindow } from './subWindows'
 import { TAB_BAR_ITEMS } from './routes'
 import { useStore } from '@/shared/store'
@@ -140,10 +152,13 @@ describe('page stack', () => {
 
   it('lets a sub-window page hide itself', async () => {
     let hide: () => void = () => {}
-    definePage('/pages/duanshipin/subnvue/drawer', defineComponent(() => {
-      hide = usePage().hideSelf
-      return () => h('div', 'panel')
-    }))
+    definePage(
+      '/pages/duanshipin/subnvue/drawer',
+      defineComponent(() => {
+        hide = usePage().hideSelf
+        return () => h('div', 'panel')
+      }),
+    )
     const app = await mountApp()
     getSubWindow('drawer')!.show()
     expect(currentPage()!.state.subWindows.drawer).toBe(true)
@@ -158,7 +173,10 @@ describe('page stack', () => {
     definePage('/pages/order/order', plain)
     const app = await mountApp()
     const bar = () => app.wrapper.find('.pp-tabbar')
-    const on = () => bar().findAll('.pp-tabbar__item--on').map((b) => b.attributes('data-index'))
+    const on = () =>
+      bar()
+        .findAll('.pp-tabbar__item--on')
+        .map((b) => b.attributes('data-index'))
     expect(bar().classes()).not.toContain('pp-tabbar--off')
     expect(on()).toEqual(['0'])
     await push('/pages/order/order')
@@ -193,10 +211,13 @@ describe('page stack', () => {
 
   it('reaches a covered page through the event bus', async () => {
     const got: unknown[] = []
-    definePage('/pages/duanshipin/index', defineComponent(() => {
-      onLoad(() => $on('zanting', (p) => got.push(p)))
-      return () => h('div')
-    }))
+    definePage(
+      '/pages/duanshipin/index',
+      defineComponent(() => {
+        onLoad(() => $on('zanting', (p) => got.push(p)))
+        return () => h('div')
+      }),
+    )
     const app = await mountApp()
     await push('/pages/order/order')
     await app.settle()
@@ -263,7 +284,7 @@ describe('a way back from every page', () => {
   })
 })
 
-describe('the sign-in gate of the tabs of a user\'s own data', () => {
+describe("the sign-in gate of the tabs of a user's own data", () => {
   const ME = '/pages/member/index'
   const BUTLER = '/pages/member/adopt/butler'
   const SIGN_IN = '/pages/member/ucenter/signIn'

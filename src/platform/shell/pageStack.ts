@@ -7,7 +7,17 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { ENTRY_PAGE, SIGN_IN_PAGE, findRoute, routeTitle, type AnimationType, type PageRoute } from './routes'
 import { parseUrl, stringifyQuery } from './url'
-import { closingType, endPageMotions, motionAtMount, motionOf, resetMotions, startMotion, STANDARD_DURATION, STANDARD_OPEN, type Motion } from './pageMotion'
+import {
+  closingType,
+  endPageMotions,
+  motionAtMount,
+  motionOf,
+  resetMotions,
+  startMotion,
+  STANDARD_DURATION,
+  STANDARD_OPEN,
+  type Motion,
+} from './pageMotion'
 
 export { afterPageMotions, closingType, motionOf, pageMotionRunning, setPageAnimations, type Motion } from './pageMotion'
 
@@ -504,7 +514,9 @@ export function back(arg: number | BackOptions = {}): Promise<void> {
   // before the uncovered page hears show, so what its show asks of the
   // screen (a video's play) knows a page is sliding.
   const type = closingType(opts.animationType, closing.state.animation === 'none' ? STANDARD_OPEN : closing.state.animation)
-  const duration = opts.animationDuration ?? (opts.animationType && opts.animationType !== 'auto' ? STANDARD_DURATION : closing.state.animationDuration || STANDARD_DURATION)
+  const duration =
+    opts.animationDuration ??
+    (opts.animationType && opts.animationType !== 'auto' ? STANDARD_DURATION : closing.state.animationDuration || STANDARD_DURATION)
   const motion = motionOf(type, duration, 'out')
   leave(closing, motion)
   const uncovered = currentPage()

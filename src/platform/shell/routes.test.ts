@@ -13,15 +13,17 @@ describe('route table', () => {
   })
 
   it('marks the four tabs and only them', () => {
-    expect(ROUTES.filter((r) => r.tab).map((r) => r.path)).toEqual(
-      expect.arrayContaining(TAB_BAR_ITEMS.map((t) => t.route)),
-    )
+    expect(ROUTES.filter((r) => r.tab).map((r) => r.path)).toEqual(expect.arrayContaining(TAB_BAR_ITEMS.map((t) => t.route)))
     expect(ROUTES.filter((r) => r.tab)).toHaveLength(4)
     expect(TAB_BAR_ITEMS.map((t) => t.text)).toEqual(['首页', '商城', '管家', '我的'])
   })
 
   it('turns pull-down on for the five order and refund routes and the watch history only', () => {
-    expect(ROUTES.filter((r) => r.pullDown).map((r) => r.path).sort()).toEqual([
+    expect(
+      ROUTES.filter((r) => r.pullDown)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([
       '/pages/business/order/orderInfo',
       '/pages/member/read/index',
       '/pages/order/orderInfo',
@@ -47,7 +49,10 @@ describe('route table', () => {
     expect(sub('/pages/zhibo/liveshow/index')).toEqual([])
     expect(findRoute('/pages/duanshipin/list')!.subWindows![0].page).toBe(findRoute('/pages/duanshipin/index')!.subWindows![0].page)
     expect(ROUTES.filter((r) => r.subWindows)).toHaveLength(10)
-    expect(findRoute('/pages/member/ucenter/signIn')).toMatchObject({ animation: { type: 'slide-in-bottom', duration: 300 }, scrollLock: true })
+    expect(findRoute('/pages/member/ucenter/signIn')).toMatchObject({
+      animation: { type: 'slide-in-bottom', duration: 300 },
+      scrollLock: true,
+    })
     expect(findRoute('/pages/popup/popup')).toMatchObject({ transparent: true, ownBar: true, animation: { type: 'fade-in' } })
     expect(findRoute('/pages/merchant/list')!.searchInput?.placeholder).toBe('店铺名')
     expect(findRoute('/pages/member/read/index')!.buttons).toEqual([{ text: '编辑', fontSize: '30rpx', float: 'right', width: 'auto' }])

@@ -92,25 +92,33 @@ export function createTransition(el: () => HTMLElement | null | undefined): Tran
         const to = frame(queue[i].styles, from)
         state = to
         const duration = Math.max(0, cfg.duration ?? 0)
-        after(Math.max(0, cfg.delay ?? 0), () => {
-          const node = el()
-          if (node) {
-            node.style.transformOrigin = cfg.transformOrigin ?? '50% 50%'
-            const end = visible(to)
-            if (typeof node.animate === 'function' && duration > 0) {
-              anim = node.animate([visible(from), end], { duration, easing: cfg.timingFunction ?? 'linear', fill: 'forwards' })
-              // The end state is written to the element; a cancelled run's promise is of no interest.
-              anim.finished.catch(() => {})
+        after(
+          Math.max(0, cfg.delay ?? 0),
+          () => {
+            const node = el()
+            if (node) {
+              node.style.transformOrigin = cfg.transformOrigin ?? '50% 50%'
+              const end = visible(to)
+              if (typeof node.animate === 'function' && duration > 0) {
+                anim = node.animate([visible(from), end], { duration, easing: cfg.timingFunction ?? 'linear', fill: 'forwards' })
+                // The end state is written to the element; a cancelled run's promise is of no interest.
+                anim.finished.catch(() => {})
+              }
+              if (end.transform !== undefined) node.style.transform = String(end.transform)
+              if (end.opacity !== undefined) node.style.opacity = String(end.opacity)
             }
-            if (end.transform !== undefined) node.style.transform = String(end.transform)
-            if (end.opacity !== undefined) node.style.opacity = String(end.opacity)
-          }
-          after(duration, () => {
-            anim?.cancel()
-            anim = null
-            next(i + 1)
-          }, keep)
-        }, keep)
+            after(
+              duration,
+              () => {
+                anim?.cancel()
+                anim = null
+                next(i + 1)
+              },
+              keep,
+            )
+          },
+          keep,
+        )
       }
       next(0)
     },

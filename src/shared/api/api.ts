@@ -20,8 +20,7 @@ import { get, post, upload, type Body, type UploadSource } from './httpRequest'
 import { useStore } from '../store'
 
 export type ApiResult<T = any> =
-  | { ok: true; data: T; msg: string; code: number }
-  | { ok: false; data: unknown; msg: string; code: number | string; network?: true }
+  { ok: true; data: T; msg: string; code: number } | { ok: false; data: unknown; msg: string; code: number | string; network?: true }
 
 export interface ApiOptions {
   /** Whether the signed-in user's token goes in as `uid` (default true; a body's own `uid` wins). */

@@ -30,7 +30,15 @@ describe('appConfig', () => {
 })
 
 describe('config', () => {
-  const server = { APIHOST: 'https://evil.example/', app_has_audit_mode: 0, app_has_apple_login: 1, kefu_uid: '', html5: { extra: 'x' }, count: '0', flag: false }
+  const server = {
+    APIHOST: 'https://evil.example/',
+    app_has_audit_mode: 0,
+    app_has_apple_login: 1,
+    kefu_uid: '',
+    html5: { extra: 'x' },
+    count: '0',
+    flag: false,
+  }
 
   it.each([
     ['APIHOST', true, appConfig.APIHOST],

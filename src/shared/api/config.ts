@@ -35,7 +35,10 @@ export const appConfig = Object.freeze({
   /** The video-on-demand uploader (its credential comes from the back end for each upload). */
   vod: Object.freeze({ region: import.meta.env.VITE_VOD_REGION || 'cn-shanghai', timeout: 60000 }),
   /** The map web service's nearby-places search (the publish page carries it; nothing starts it yet). */
-  placeSearch: Object.freeze({ host: import.meta.env.VITE_MAP_HOST || 'https://restapi.amap.com/', key: import.meta.env.VITE_MAP_KEY || '' }),
+  placeSearch: Object.freeze({
+    host: import.meta.env.VITE_MAP_HOST || 'https://restapi.amap.com/',
+    key: import.meta.env.VITE_MAP_KEY || '',
+  }),
   /** WeChat's confirm-receipt transfer: the merchant id, the app's WeChat id and its universal link (build settings). */
   wxTransfer: Object.freeze({
     mchId: String(import.meta.env.VITE_WX_MCH_ID ?? ''),
@@ -71,7 +74,9 @@ export interface WebConfig {
 
 /** A record's own field (never something of its prototype). */
 function own(source: unknown, key: string): unknown {
-  return source && typeof source === 'object' && Object.prototype.hasOwnProperty.call(source, key) ? (source as Record<string, unknown>)[key] : null
+  return source && typeof source === 'object' && Object.prototype.hasOwnProperty.call(source, key)
+    ? (source as Record<string, unknown>)[key]
+    : null
 }
 
 function lookup(source: unknown, parts: string[]): unknown {

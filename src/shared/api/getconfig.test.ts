@@ -8,7 +8,9 @@ import { getconfig } from './getconfig'
 
 describe('getconfig', () => {
   it('caches the record with review mode off and stores kefu_uid', async () => {
-    mockControl.override('config/getinfo', { reply: { code: 200, msg: 'ok', data: { ...webConfig, app_has_audit_mode: 1, kefu_uid: '777' } } })
+    mockControl.override('config/getinfo', {
+      reply: { code: 200, msg: 'ok', data: { ...webConfig, app_has_audit_mode: 1, kefu_uid: '777' } },
+    })
     const record = await getconfig()
     expect(mockControl.lastCall('config/getinfo')!.body).toEqual({})
     expect(record).toMatchObject({ app_has_audit_mode: 0, kefu_uid: '777' })

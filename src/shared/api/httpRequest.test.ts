@@ -44,7 +44,11 @@ describe('post', () => {
   })
 
   it.each([
-    ['a 500 with a JSON body', { status: 500, reply: { code: 500, msg: '服务器错误', data: null } }, { code: 500, msg: '服务器错误', data: null }],
+    [
+      'a 500 with a JSON body',
+      { status: 500, reply: { code: 500, msg: '服务器错误', data: null } },
+      { code: 500, msg: '服务器错误', data: null },
+    ],
     ['a refusal', { reply: { code: 401, msg: '请先登录', data: null } }, { code: 401, msg: '请先登录', data: null }],
     // A body that is no envelope is a refusal (never code 200, no msg): callers show their own text.
     ['a reply that is not JSON', { raw: '<html>oops</html>' }, { code: -1, msg: '', data: null }],

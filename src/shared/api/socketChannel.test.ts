@@ -12,7 +12,8 @@ const TOKEN = 'demo-token-101'
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
 /** The chat kit asks for its rows after every sign-in of the channel; these tests follow the channel's own frames. */
 const KIT_FRAMES: string[] = [OUTGOING.getChatList, OUTGOING.getChatData]
-const channelFrames = () => demoSocket.received.map((r) => r.frame).filter((f) => !KIT_FRAMES.includes((f as { action?: string })?.action ?? ''))
+const channelFrames = () =>
+  demoSocket.received.map((r) => r.frame).filter((f) => !KIT_FRAMES.includes((f as { action?: string })?.action ?? ''))
 const actions = () => channelFrames().map((f) => (f as { action?: string }).action)
 const pings = () => demoSocket.receivedOf(OUTGOING.ping).length
 
@@ -83,7 +84,7 @@ describe('sending', () => {
     $socketSend({ action: 'hello', data: TOKEN })
     demoSocket.closeAll()
     await tick(60_000)
-    const written = spies.flatMap((s) => s.mock.calls.flat().map((v) => (typeof v === 'string' ? v : JSON.stringify(v) ?? '')))
+    const written = spies.flatMap((s) => s.mock.calls.flat().map((v) => (typeof v === 'string' ? v : (JSON.stringify(v) ?? ''))))
     expect(written.some((t) => t.includes(TOKEN))).toBe(false)
   })
 })
@@ -203,7 +204,15 @@ describe('incoming frames', () => {
 
   it('turns frames into the events of the chat pages and the live rooms', async () => {
     const seen: [string, unknown][] = []
-    const events = ['data_chat_list', 'data_chat_data', 'data_chat_data_push', 'data_chat_data_unshift', 'data_chat_data_delete', 'data_chat_zhibo', 'data_stop_zhibo']
+    const events = [
+      'data_chat_list',
+      'data_chat_data',
+      'data_chat_data_push',
+      'data_chat_data_unshift',
+      'data_chat_data_delete',
+      'data_chat_zhibo',
+      'data_stop_zhibo',
+    ]
     for (const e of events) $on(e, (p) => seen.push([e, p]))
     await connected()
     // The kit's own rows after the sign-in have come; the chat page follows conversation 7.

@@ -256,10 +256,13 @@ function appFrameWaiting(): boolean {
  */
 function retryForWaitingFrame(): void {
   if (!hadOpened || reconnectTimer || task || !cachedToken() || !appFrameWaiting()) return
-  reconnectTimer = setTimeout(() => {
-    reconnectTimer = null
-    if (!task && appFrameWaiting()) connect()
-  }, Math.max(backoffDelay(), BACKOFF_FIRST))
+  reconnectTimer = setTimeout(
+    () => {
+      reconnectTimer = null
+      if (!task && appFrameWaiting()) connect()
+    },
+    Math.max(backoffDelay(), BACKOFF_FIRST),
+  )
 }
 
 function showInvalid(): void {

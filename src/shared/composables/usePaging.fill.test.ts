@@ -20,7 +20,12 @@ function boxedList(replies: Reply[], fits: number, opts: { endOnShort?: boolean;
       if (r === 'refused') return { ok: false, rows: [], msg: 'no' }
       return { ok: true, rows: Array.from({ length: r }, (_, i) => (page - 1) * limit + i + 1) }
     },
-    { limit: 10, endOnShort: opts.endOnShort, toastOnFail: false, fill: opts.probe === false ? undefined : () => fits > 0 && p.rows.value.length < fits },
+    {
+      limit: 10,
+      endOnShort: opts.endOnShort,
+      toastOnFail: false,
+      fill: opts.probe === false ? undefined : () => fits > 0 && p.rows.value.length < fits,
+    },
   )
   return { p, asked }
 }

@@ -63,7 +63,11 @@ describe('usePaging on a page', () => {
           list = usePaging(s.fetch, { limit: 2, endOnShort: true })
           void list.refresh()
           onPullDownRefresh(() => void list.refresh().then(() => stopPullDownRefresh()))
-          return () => h('div', list.rows.value.map((r) => h('p', { class: 'row' }, r)))
+          return () =>
+            h(
+              'div',
+              list.rows.value.map((r) => h('p', { class: 'row' }, r)),
+            )
         },
       }),
     )

@@ -129,10 +129,7 @@ export interface Paging<T> {
   fill(): Promise<void>
 }
 
-export function usePaging<T>(
-  fetchPage: (page: number, limit: number) => Promise<PageResult<T>>,
-  opts: PagingOptions = {},
-): Paging<T> {
+export function usePaging<T>(fetchPage: (page: number, limit: number) => Promise<PageResult<T>>, opts: PagingOptions = {}): Paging<T> {
   const limit = Math.max(1, Math.floor(opts.limit ?? 10))
   const rows = ref<T[]>([]) as Ref<T[]>
   const page = ref(0)
@@ -182,7 +179,7 @@ export function usePaging<T>(
       if (opts.endOnFail) finished.value = true
       status.value = finished.value ? 'noMore' : 'more'
       outcome.value = transportFailed ? 'transport' : 'refused'
-      fail(transportFailed ? (opts.failText ?? '') : (result?.msg || opts.failText || ''))
+      fail(transportFailed ? (opts.failText ?? '') : result?.msg || opts.failText || '')
       return
     }
     const got = Array.isArray(result.rows) ? result.rows : []
@@ -253,7 +250,7 @@ export function usePaging<T>(
         loading.value = false
         status.value = finished.value ? 'noMore' : 'more'
         outcome.value = transportFailed ? 'transport' : 'refused'
-        fail(transportFailed ? (opts.failText ?? '') : (result?.msg || opts.failText || ''))
+        fail(transportFailed ? (opts.failText ?? '') : result?.msg || opts.failText || '')
         return
       }
       const got = Array.isArray(result.rows) ? result.rows : []
@@ -277,7 +274,24 @@ export function usePaging<T>(
     endShows = probe
   }
 
-  return { rows, page, status, loading, refreshing, finished, error, errorText, outcome, limit, refresh, loadMore, reset, reload, fillBy, fill }
+  return {
+    rows,
+    page,
+    status,
+    loading,
+    refreshing,
+    finished,
+    error,
+    errorText,
+    outcome,
+    limit,
+    refresh,
+    loadMore,
+    reset,
+    reload,
+    fillBy,
+    fill,
+  }
 }
 
 type EndFollower = Pick<Paging<unknown>, 'loadMore' | 'fillBy' | 'fill'>

@@ -70,7 +70,8 @@ describe('usePullRefresh', () => {
     })
     const w = mount(List, { attachTo: document.body })
     const list = w.find('.list')
-    const touch = (type: string, y: number) => list.trigger(type, { touches: [{ pageX: 0, pageY: y }], changedTouches: [{ pageX: 0, pageY: y }] })
+    const touch = (type: string, y: number) =>
+      list.trigger(type, { touches: [{ pageX: 0, pageY: y }], changedTouches: [{ pageX: 0, pageY: y }] })
     await touch('touchstart', 0)
     await touch('touchmove', 40)
     await touch('touchmove', 400)

@@ -6,14 +6,21 @@ const scroller = (scrollTop: number, clientHeight: number) => ({ scrollTop, clie
 
 describe('useVirtualRows', () => {
   test('renders every row until the scroller has a size', () => {
-    const w = useVirtualRows(() => 50, () => 60)
+    const w = useVirtualRows(
+      () => 50,
+      () => 60,
+    )
     expect(w.indexes.value).toHaveLength(50)
     expect(w.range.value).toEqual({ first: 0, last: 50, padTop: 0, padBottom: 0 })
   })
 
   test('renders the rows in view and a step beyond, with spacers for the rest', () => {
     const n = ref(1000)
-    const w = useVirtualRows(() => n.value, () => 50, 10)
+    const w = useVirtualRows(
+      () => n.value,
+      () => 50,
+      10,
+    )
     w.measure(scroller(5000, 800))
     const r = w.range.value
     expect(r.first).toBeLessThanOrEqual(100)
@@ -35,7 +42,11 @@ describe('useVirtualRows', () => {
 
 describe('useVirtualRows slots', () => {
   test('a window that moves hands the slots of the rows leaving to the rows coming in', () => {
-    const w = useVirtualRows(() => 1000, () => 50, 10)
+    const w = useVirtualRows(
+      () => 1000,
+      () => 50,
+      10,
+    )
     w.measure(scroller(5000, 800))
     const before = w.slots.value
     const keys = before.map((s) => s.key).sort((a, b) => a - b)
@@ -55,7 +66,10 @@ describe('useVirtualRows slots', () => {
 
   test('a list that never scrolled has its rows in order, every row while there is no layout', () => {
     const n = ref(30)
-    const w = useVirtualRows(() => n.value, () => 50)
+    const w = useVirtualRows(
+      () => n.value,
+      () => 50,
+    )
     expect(w.slots.value.map((s) => s.index)).toEqual([...Array(30).keys()])
     n.value = 50
     expect(w.slots.value.map((s) => s.index)).toEqual([...Array(50).keys()])

@@ -36,7 +36,8 @@ export function useVirtualRows(count: () => number, rowHeight: () => number, ove
 
   type Range = { first: number; last: number; padTop: number; padBottom: number }
   // The same record while the window stays, so a scroll within it renders nothing.
-  const same = (a: Range | undefined, b: Range): Range => (a && a.first === b.first && a.last === b.last && a.padTop === b.padTop && a.padBottom === b.padBottom ? a : b)
+  const same = (a: Range | undefined, b: Range): Range =>
+    a && a.first === b.first && a.last === b.last && a.padTop === b.padTop && a.padBottom === b.padBottom ? a : b
 
   const range = computed<Range>((prev) => {
     const n = count()

@@ -9,7 +9,11 @@ beforeAll(mendNodeName)
 describe('sanitizeHtml', () => {
   it.each([
     ['a script tag', '<p>ok</p><script>window.__pwned=1</script>', '<p>ok</p>'],
-    ['an onerror attribute', '<img src="https://i.test/a.png" onerror="window.__pwned=1">', '<img src="https://i.test/a.png" loading="lazy">'],
+    [
+      'an onerror attribute',
+      '<img src="https://i.test/a.png" onerror="window.__pwned=1">',
+      '<img src="https://i.test/a.png" loading="lazy">',
+    ],
     ['a javascript: link', '<a href="javascript:window.__pwned=1">tap</a>', '<a rel="noopener noreferrer nofollow">tap</a>'],
     ['a javascript: image', '<img src="javascript:alert(1)">', '<img loading="lazy">'],
     ['a data: image', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img loading="lazy">'],
@@ -23,7 +27,8 @@ describe('sanitizeHtml', () => {
   })
 
   it('keeps text, images, http(s) links and lists', () => {
-    const html = '<h3>规则</h3><p>一<b>二</b></p><ul><li>a</li></ul><ol><li>b</li></ol><a href="https://x.test/">x</a><img src="http://i.test/p.png" alt="p">'
+    const html =
+      '<h3>规则</h3><p>一<b>二</b></p><ul><li>a</li></ul><ol><li>b</li></ol><a href="https://x.test/">x</a><img src="http://i.test/p.png" alt="p">'
     expect(sanitizeHtml(html)).toBe(
       '<h3>规则</h3><p>一<b>二</b></p><ul><li>a</li></ul><ol><li>b</li></ol><a href="https://x.test/" rel="noopener noreferrer nofollow">x</a><img src="http://i.test/p.png" alt="p" loading="lazy">',
     )

@@ -9,14 +9,22 @@ describe('tab pager', () => {
     const outer = ref(0)
     const inner = ref(0)
     return () =>
-      h(TabPager, { class: 'outer', count: 3, current: outer.value, onChange: (i: number) => (outer.value = i) }, {
-        default: ({ index }: { index: number }) =>
-          index === 0
-            ? h(TabPager, { class: 'inner', count: 2, current: inner.value, onChange: (i: number) => (inner.value = i) }, {
-                default: ({ index: p }: { index: number }) => h('div', { class: 'leaf' }, 'page ' + p),
-              })
-            : h('div', 'tab ' + index),
-      })
+      h(
+        TabPager,
+        { class: 'outer', count: 3, current: outer.value, onChange: (i: number) => (outer.value = i) },
+        {
+          default: ({ index }: { index: number }) =>
+            index === 0
+              ? h(
+                  TabPager,
+                  { class: 'inner', count: 2, current: inner.value, onChange: (i: number) => (inner.value = i) },
+                  {
+                    default: ({ index: p }: { index: number }) => h('div', { class: 'leaf' }, 'page ' + p),
+                  },
+                )
+              : h('div', 'tab ' + index),
+        },
+      )
   })
 
   function swipe(target: Element, fromX: number, toX: number): void {
@@ -56,10 +64,18 @@ describe('tab pager and a strip that scrolls sideways', () => {
   ])('a strip that %s', async (_what, contentWidth, tab) => {
     const current = ref(0)
     const w = mount(
-      defineComponent(() => () =>
-        h(TabPager, { count: 2, current: current.value, onChange: (i: number) => (current.value = i) }, {
-          default: ({ index }: { index: number }) => (index === 0 ? h('div', { class: 'strip', style: 'overflow-x: auto' }, [h('span', { class: 'host' }, 'host')]) : h('div', 'tab 1')),
-        }),
+      defineComponent(
+        () => () =>
+          h(
+            TabPager,
+            { count: 2, current: current.value, onChange: (i: number) => (current.value = i) },
+            {
+              default: ({ index }: { index: number }) =>
+                index === 0
+                  ? h('div', { class: 'strip', style: 'overflow-x: auto' }, [h('span', { class: 'host' }, 'host')])
+                  : h('div', 'tab 1'),
+            },
+          ),
       ),
       { attachTo: document.body },
     )

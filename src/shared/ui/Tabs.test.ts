@@ -8,7 +8,9 @@ import type { PagedTab } from '@/shared/composables/usePagedTabs'
 describe('Tabs', () => {
   it('a tap makes the tab current and emits change with its index', async () => {
     const titles = ['默认排序', '评分排序', '销量排序']
-    const w = mount(Tabs, { props: { titles, current: 0, underline: 'short' as const, onChange: (v: number) => w.setProps({ current: v }) } })
+    const w = mount(Tabs, {
+      props: { titles, current: 0, underline: 'short' as const, onChange: (v: number) => w.setProps({ current: v }) },
+    })
     await w.findAll('.tabs__title')[2].trigger('click')
     expect(w.emitted('change')).toEqual([[2]])
     expect(w.findAll('button')[2].attributes('aria-selected')).toBe('true')
@@ -45,12 +47,24 @@ describe('TabbedLists', () => {
     await w.findAll('[role="tab"]')[0].trigger('click')
     expect(w.emitted('select')).toEqual([[1], [0]])
     expect(w.findAll('.tab-pager').length).toBe(swipe ? 1 : 0)
-    expect(w.findAll('[data-test="r-list"]').map((l) => (l.element as HTMLElement).style.display !== 'none')).toEqual(swipe ? [true, true, true] : [true, false, false])
+    expect(w.findAll('[data-test="r-list"]').map((l) => (l.element as HTMLElement).style.display !== 'none')).toEqual(
+      swipe ? [true, true, true] : [true, false, false],
+    )
   })
 
   it('paged tabs: their texts in the row, the empty notice and the footer around the rows, the next page near the end, the fill probe while mounted', async () => {
     const tab = (state: number, text: string, rows: string[], asked: boolean) =>
-      reactive({ state, text, rows, asked, page: asked ? 1 : 0, loading: false, status: 'noMore' as const, loadMore: vi.fn(async () => {}), fillBy: vi.fn() })
+      reactive({
+        state,
+        text,
+        rows,
+        asked,
+        page: asked ? 1 : 0,
+        loading: false,
+        status: 'noMore' as const,
+        loadMore: vi.fn(async () => {}),
+        fillBy: vi.fn(),
+      })
     const tabs = [tab(0, '全部', ['a', 'b'], true), tab(1, '待付款', [], true), tab(2, '待发货', [], false)]
     const w = mount(TabbedLists, {
       props: { paged: tabs, current: 0, block: 'orders' },
@@ -66,7 +80,8 @@ describe('TabbedLists', () => {
     ])
     expect(tabs.every((t) => typeof t.fillBy.mock.calls[0][0] === 'function')).toBe(true)
     const box = lists[0].element
-    for (const [key, value] of Object.entries({ scrollHeight: 500, clientHeight: 300, scrollTop: 170 })) Object.defineProperty(box, key, { configurable: true, value })
+    for (const [key, value] of Object.entries({ scrollHeight: 500, clientHeight: 300, scrollTop: 170 }))
+      Object.defineProperty(box, key, { configurable: true, value })
     await lists[0].trigger('scroll')
     expect(tabs[0].loadMore).toHaveBeenCalledTimes(1)
     expect(w.emitted('nearEnd')).toEqual([[0]])

@@ -7,8 +7,34 @@
 import DOMPurify, { type Config } from 'dompurify'
 import { CUT_MARK, RENDER_LIMITS, RenderBudget } from '@/shared/utils/renderBudget'
 
-const TEXT_TAGS = ['p', 'br', 'span', 'div', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'small', 'sub', 'sup', 'mark',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code', 'hr']
+const TEXT_TAGS = [
+  'p',
+  'br',
+  'span',
+  'div',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'del',
+  'ins',
+  'small',
+  'sub',
+  'sup',
+  'mark',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'pre',
+  'code',
+  'hr',
+]
 const LIST_TAGS = ['ul', 'ol', 'li', 'dl', 'dt', 'dd']
 
 const HTTP = /^https?:\/\//i
@@ -74,7 +100,21 @@ export function withinBudget(html: string, budget: RenderBudget = new RenderBudg
 /** Elements without content or end tag. */
 const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr'])
 /** Elements whose content is not markup; the sanitiser drops them with their content, so this does first. */
-const RAW = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'plaintext', 'template', 'svg', 'math'])
+const RAW = new Set([
+  'script',
+  'style',
+  'textarea',
+  'title',
+  'xmp',
+  'iframe',
+  'noembed',
+  'noframes',
+  'noscript',
+  'plaintext',
+  'template',
+  'svg',
+  'math',
+])
 /** The longest name in VOID and RAW: a longer tag name is neither. */
 const LONGEST_SPECIAL = 9
 

@@ -30,7 +30,11 @@ describe('small shared widgets', () => {
     ['noMore', { contentText: { contentnomore: '没有更多了' } }, '没有更多了'],
     ['more', { text: '加载完成' }, '加载完成'],
   ])('uniLoadMore %s %o shows %s', (status, extra, text) => {
-    expect(mount(UniLoadMore, { props: { status, ...extra } }).find('.uni-load-more__text').text()).toBe(text)
+    expect(
+      mount(UniLoadMore, { props: { status, ...extra } })
+        .find('.uni-load-more__text')
+        .text(),
+    ).toBe(text)
   })
 
   it('empty shows its notice', () => {

@@ -109,7 +109,9 @@ describe('uniDrawer', () => {
     const panel = w.find('.uni-drawer__content').element as HTMLElement
     const move = (el: Element, dx: number, dy: number) => {
       el.dispatchEvent(Object.assign(new Event('touchstart', { bubbles: true }), { touches: [{ pageX: 200, pageY: 300 }] }))
-      const e = Object.assign(new Event('touchmove', { bubbles: true, cancelable: true }), { touches: [{ pageX: 200 + dx, pageY: 300 + dy }] })
+      const e = Object.assign(new Event('touchmove', { bubbles: true, cancelable: true }), {
+        touches: [{ pageX: 200 + dx, pageY: 300 + dy }],
+      })
       el.dispatchEvent(e)
       el.dispatchEvent(Object.assign(new Event('touchend', { bubbles: true }), { changedTouches: [{ pageX: 200 + dx, pageY: 300 + dy }] }))
       return e.defaultPrevented

@@ -22,7 +22,10 @@ describe('debounce', () => {
     expect(seen).toEqual([['page', 2]])
     page.tap(3)
     vi.advanceTimersByTime(300)
-    expect(seen).toEqual([['page', 2], ['page', 3]])
+    expect(seen).toEqual([
+      ['page', 2],
+      ['page', 3],
+    ])
   })
 
   it('immediate: the first call runs at once and the burst after it does nothing', () => {

@@ -45,8 +45,22 @@ describe('arrayToNewArray', () => {
   const n = (k: number) => Array.from({ length: k }, (_, i) => i)
   it.each([
     [n(0), 5, []],
-    [n(7), 5, [[0, 1, 2, 3, 4], [5, 6]]],
-    [n(10), 5, [[0, 1, 2, 3, 4], [5, 6, 7, 8, 9]]],
+    [
+      n(7),
+      5,
+      [
+        [0, 1, 2, 3, 4],
+        [5, 6],
+      ],
+    ],
+    [
+      n(10),
+      5,
+      [
+        [0, 1, 2, 3, 4],
+        [5, 6, 7, 8, 9],
+      ],
+    ],
     [n(3), 5, [[0, 1, 2]]],
   ])('%j by %s', (list, size, rows) => expect(arrayToNewArray(list, size)).toEqual(rows))
 })
@@ -84,7 +98,7 @@ describe('openBrowser', () => {
     ['type', { type: 'privacy', from: 'x' }],
     ['url', { url: 'https://evil.example/', from: 'x' }],
     ['a key in capitals', { TOKEN: 'stolen', ' Url ': 'https://evil.example/', from: 'x' }],
-  ])('never lets a link parameter named %s pick the viewer\'s address', async (_k, params) => {
+  ])("never lets a link parameter named %s pick the viewer's address", async (_k, params) => {
     await relaunch('/pages/duanshipin/index')
     openBrowser('https://a.example/vetted', params)
     expect(currentPage()?.query).toEqual({ url: 'https://a.example/vetted', from: 'x' })

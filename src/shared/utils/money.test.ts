@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { feedbackLog } from '@/platform'
-import { readTypedAmount, typedFen, readAmountOrToast, addAmounts, compareAmounts, formatAmount, formatFen, multiplyAmount, subtractAmounts, toFen, percentOfFen } from './money'
+import {
+  readTypedAmount,
+  typedFen,
+  readAmountOrToast,
+  addAmounts,
+  compareAmounts,
+  formatAmount,
+  formatFen,
+  multiplyAmount,
+  subtractAmounts,
+  toFen,
+  percentOfFen,
+} from './money'
 
 describe('money in fen', () => {
   it.each([
@@ -16,9 +28,8 @@ describe('money in fen', () => {
     ['-0.3', formatAmount('-0.3'), '-0.30'],
   ])('%s', (_name, got, want) => expect(got).toBe(want))
 
-  it.each(['', ' ', 'abc', '1.2.3', '1e5', '.', '--1', NaN, Infinity, null, undefined, {}, '12a'])(
-    'refuses %s',
-    (v) => expect(toFen(v)).toBeNull(),
+  it.each(['', ' ', 'abc', '1.2.3', '1e5', '.', '--1', NaN, Infinity, null, undefined, {}, '12a'])('refuses %s', (v) =>
+    expect(toFen(v)).toBeNull(),
   )
 
   it('refuses a count that is not whole', () => {

@@ -26,7 +26,10 @@ export function toFen(value: unknown): Fen | null {
     text = Math.abs(value) < 1e15 ? String(value) : ''
     if (/e/i.test(text)) text = value.toFixed(6)
   } else if (typeof value === 'string') {
-    text = value.trim().replace(/^[¥￥]\s*/, '').replace(/,(?=\d{3}(\D|$))/g, '')
+    text = value
+      .trim()
+      .replace(/^[¥￥]\s*/, '')
+      .replace(/,(?=\d{3}(\D|$))/g, '')
   } else if (typeof value === 'bigint') {
     text = value.toString()
   } else return null

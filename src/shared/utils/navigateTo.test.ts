@@ -43,7 +43,12 @@ describe('code-pages', () => {
     ['/pages/shop/details', { itemid: 5 }, '/pages/shop/details?itemid=5&', { itemid: '5' }],
     ['/pages/shop/details', {}, '/pages/shop/details?', {}],
     ['/pages/shop/details', null, '/pages/shop/details?', {}],
-    ['/pages/shop/details', { q: 'a&b=c', 'k y': '猫 粮' }, '/pages/shop/details?q=a%26b%3Dc&k%20y=%E7%8C%AB%20%E7%B2%AE&', { q: 'a&b=c', 'k y': '猫 粮' }],
+    [
+      '/pages/shop/details',
+      { q: 'a&b=c', 'k y': '猫 粮' },
+      '/pages/shop/details?q=a%26b%3Dc&k%20y=%E7%8C%AB%20%E7%B2%AE&',
+      { q: 'a&b=c', 'k y': '猫 粮' },
+    ],
     ['pages/shop/details', { itemid: 7 }, '/pages/shop/details?itemid=7&', { itemid: '7' }],
   ])('%s with %j pushes %s', (url, param, pushed, query) => {
     expect(pageLinkUrl(url.startsWith('/') ? url : '/' + url, param)).toBe(pushed)
@@ -111,7 +116,17 @@ describe('web pages and other apps', () => {
 
   it('never throws to its caller', () => {
     expect(() => navigateTo(null as unknown as AdLink)).not.toThrow()
-    expect(() => navigateTo(link({ url: { toString: () => { throw new Error('x') } } as unknown as string }))).not.toThrow()
+    expect(() =>
+      navigateTo(
+        link({
+          url: {
+            toString: () => {
+              throw new Error('x')
+            },
+          } as unknown as string,
+        }),
+      ),
+    ).not.toThrow()
   })
 })
 

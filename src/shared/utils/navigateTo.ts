@@ -9,13 +9,7 @@ import { parseUrl } from '@/platform/shell/url'
 import { useStore } from '@/shared/store'
 import { isTaobaoApp, openBrowser, openUrl, WEBVIEW_ROUTE } from './helper'
 
-export type AdTarget =
-  | 'code-pages'
-  | 'code-browser-link'
-  | 'code-browser-link2'
-  | 'code-wxapp'
-  | 'code-taobao'
-  | 'code-alipay'
+export type AdTarget = 'code-pages' | 'code-browser-link' | 'code-browser-link2' | 'code-wxapp' | 'code-taobao' | 'code-alipay'
 
 /** A server-driven banner or advert. */
 export interface AdItem {
@@ -108,7 +102,9 @@ function openWebView(url: string): void {
     console.warn('refused to open an address that is not http(s):', url)
     return
   }
-  push(`${WEBVIEW_ROUTE}?url=${encodeURIComponent(url.trim())}`).catch((e) => console.error('web page viewer failed to open:', e?.message ?? e))
+  push(`${WEBVIEW_ROUTE}?url=${encodeURIComponent(url.trim())}`).catch((e) =>
+    console.error('web page viewer failed to open:', e?.message ?? e),
+  )
 }
 
 const browserParams = (param: AdLink['param']): Record<string, unknown> => (isRecord(param) ? param : {})

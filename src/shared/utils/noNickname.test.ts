@@ -20,15 +20,38 @@ async function search(text: string): Promise<void> {
   field.dispatchEvent(new Event('input'))
   app.top()!.querySelector<HTMLElement>('[data-test="search-submit"]')!.click()
   await settle()
-  app.top()!.querySelectorAll<HTMLElement>('[role="tab"], .search__tab').forEach((t) => t.textContent?.trim() === '用户' && t.click())
+  app
+    .top()!
+    .querySelectorAll<HTMLElement>('[role="tab"], .search__tab')
+    .forEach((t) => t.textContent?.trim() === '用户' && t.click())
 }
 
 describe('a user without a nickname', { timeout: 60000 }, () => {
   it.each([
-    { list: 'friends, follows and fans ("粉丝")', route: '/pages/member/relation/index?state=2', name: `[data-user="${NAMELESS}"] [data-test="relation-name"]`, text: '木有昵称' },
-    { list: 'my fans', route: '/pages/duanshipin/zhuye/fensi', name: `[data-user="${NAMELESS}"] [data-test="fensi-name"]`, text: '木有昵称' },
-    { list: 'my visitors', route: '/pages/member/fangke/index', name: `[data-user="${FIRST_FAN + 17}"] [data-test="fangke-name"]`, text: '木有昵称' },
-    { list: 'the blacklist', route: '/pages/member/ucenter/heimingdan', name: `[data-user="${FIRST_FAN + 3}"] [data-test="heimingdan-name"]`, text: '木有昵称' },
+    {
+      list: 'friends, follows and fans ("粉丝")',
+      route: '/pages/member/relation/index?state=2',
+      name: `[data-user="${NAMELESS}"] [data-test="relation-name"]`,
+      text: '木有昵称',
+    },
+    {
+      list: 'my fans',
+      route: '/pages/duanshipin/zhuye/fensi',
+      name: `[data-user="${NAMELESS}"] [data-test="fensi-name"]`,
+      text: '木有昵称',
+    },
+    {
+      list: 'my visitors',
+      route: '/pages/member/fangke/index',
+      name: `[data-user="${FIRST_FAN + 17}"] [data-test="fangke-name"]`,
+      text: '木有昵称',
+    },
+    {
+      list: 'the blacklist',
+      route: '/pages/member/ucenter/heimingdan',
+      name: `[data-user="${FIRST_FAN + 3}"] [data-test="heimingdan-name"]`,
+      text: '木有昵称',
+    },
     { list: 'new fans', route: '/pages/chat/newfans', name: `[data-user="${FIRST_FAN + 24}"] [data-test="newfans-name"]`, text: '无名称' },
     {
       list: 'the interaction messages',
@@ -42,7 +65,11 @@ describe('a user without a nickname', { timeout: 60000 }, () => {
       route: '/pages/duanshipin/search/search',
       name: '[data-test="search-name"]',
       text: '木有昵称',
-      setup: () => mockControl.override('duanshipin/searchUser', { reply: { code: 200, msg: 'ok', data: [{ id: NAMELESS, nickname: '', headimg: '', state: 0 }] }, times: 1 }),
+      setup: () =>
+        mockControl.override('duanshipin/searchUser', {
+          reply: { code: 200, msg: 'ok', data: [{ id: NAMELESS, nickname: '', headimg: '', state: 0 }] },
+          times: 1,
+        }),
       act: () => search('宠友'),
     },
   ])('shows "$text" in $list', async ({ route, name, text, setup, act }) => {

@@ -23,7 +23,15 @@ describe('remark names', () => {
   it.each([
     ['a text id found by a number', [{ userid: '12', remark: 'A' }], 12, 'A'],
     ['a number id found by a text', [{ userid: 12, remark: 'A' }], '12', 'A'],
-    ['the first of two rows wins', [{ userid: 5, remark: 'first' }, { userid: '5', remark: 'second' }], 5, 'first'],
+    [
+      'the first of two rows wins',
+      [
+        { userid: 5, remark: 'first' },
+        { userid: '5', remark: 'second' },
+      ],
+      5,
+      'first',
+    ],
     ['another id', [{ userid: 5, remark: 'x' }], 6, null],
     ['an empty remark', [{ userid: 5, remark: '' }], 5, ''],
     ['rows that are not records', [null, 3, { userid: 5, remark: 'ok' }], 5, 'ok'],
@@ -38,7 +46,10 @@ describe('remark names', () => {
   })
 
   it('the display rule falls back when the remark is empty', () => {
-    setStorage('remarkList', [{ userid: 5, remark: '' }, { userid: 6, remark: '老王' }])
+    setStorage('remarkList', [
+      { userid: 5, remark: '' },
+      { userid: 6, remark: '老王' },
+    ])
     expect(displayName(5, '', '无名称')).toBe('无名称')
     expect(displayName(6, 'nick')).toBe('老王')
   })

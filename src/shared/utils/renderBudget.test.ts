@@ -60,7 +60,14 @@ describe('the render budget', () => {
 
   it.each([
     // [what, markup, the most depth, the most elements, the text must contain, cut mark at the end]
-    ['deep nesting: nothing past the depth limit, its text flattened', nested(5_000, 'div', 'deep text'), RENDER_LIMITS.depth + 1, 200, 'deep text', false],
+    [
+      'deep nesting: nothing past the depth limit, its text flattened',
+      nested(5_000, 'div', 'deep text'),
+      RENDER_LIMITS.depth + 1,
+      200,
+      'deep text',
+      false,
+    ],
     ['unclosed inline tags', '<b>x'.repeat(3_000), RENDER_LIMITS.depth + 1, 200, 'x'.repeat(3_000), false],
     ['many siblings: at most the element budget', '<p>a</p>'.repeat(RENDER_LIMITS.elements), 3, RENDER_LIMITS.elements, 'aaa', true],
     ['a huge text: at most the text budget', 'y'.repeat(RENDER_LIMITS.text + 500), 2, 2, 'yyy', true],
@@ -99,7 +106,9 @@ describe('the render budget', () => {
   })
 
   it('the budget cuts no hostile markup loose: the sanitiser still has the last word', () => {
-    const out = sanitizeHtml('<<b>script>alert(1)<</b>/script>' + nested(100, 'div', '<img src=x onerror=alert(1)><a href="javascript:1">x</a>'))
+    const out = sanitizeHtml(
+      '<<b>script>alert(1)<</b>/script>' + nested(100, 'div', '<img src=x onerror=alert(1)><a href="javascript:1">x</a>'),
+    )
     expect(out).not.toMatch(/<script|onerror|javascript:/i)
   })
 
@@ -111,7 +120,10 @@ describe('the render budget', () => {
     ['a huge run of phrases', '[微笑]'.repeat(2_000_000 / 4), RENDER_LIMITS.phrases, RENDER_LIMITS.lineText, true],
   ])('the emoji converter and emojiText: %s', (_what, msg, images, textMax, cut) => {
     const parts = replaceEmoji(msg)
-    const texts = parts.filter((p): p is Extract<MsgPart, { type: 'text' }> => p.type === 'text').map((p) => p.text).join('')
+    const texts = parts
+      .filter((p): p is Extract<MsgPart, { type: 'text' }> => p.type === 'text')
+      .map((p) => p.text)
+      .join('')
     expect(parts.filter((p) => p.type === 'image')).toHaveLength(images)
     expect(texts.length).toBeLessThanOrEqual(textMax)
     expect(texts.endsWith(CUT_MARK)).toBe(cut)

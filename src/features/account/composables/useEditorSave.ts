@@ -19,9 +19,13 @@ export function useEditorSave() {
   const store = useStore()
   const guard = useGuard()
   const backDelay = ref(BACK_DELAY)
-  const backTimer = useTimeoutFn(() => {
-    if (!gone) void leavePage()
-  }, backDelay, { immediate: false })
+  const backTimer = useTimeoutFn(
+    () => {
+      if (!gone) void leavePage()
+    },
+    backDelay,
+    { immediate: false },
+  )
   let gone = false
   // After a success the page is on its way back: further taps send nothing.
   let leaving = false
@@ -32,7 +36,12 @@ export function useEditorSave() {
   })
 
   /** Posts under the guard; the reply on code 200, else null (its toast shown). */
-  function send(endpoint: string, body: Record<string, unknown>, failText: string, loading?: string): Promise<(ApiResult & { ok: true }) | null | undefined> {
+  function send(
+    endpoint: string,
+    body: Record<string, unknown>,
+    failText: string,
+    loading?: string,
+  ): Promise<(ApiResult & { ok: true }) | null | undefined> {
     if (leaving) return Promise.resolve(undefined)
     return guard.run(async () => {
       if (loading) showLoading(loading, true)

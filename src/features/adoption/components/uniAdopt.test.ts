@@ -21,7 +21,14 @@ describe('the adoption panel of the home feed', () => {
   test('made on "领养联盟" with the banners, the panel menu and page 1; signed out no uid is sent', async () => {
     await openPanel()
     expect(panel()!.querySelectorAll('.adopt__banner').length).toBeGreaterThan(0)
-    expect([...panel()!.querySelectorAll('.adopt__entry')].map((e) => e.textContent!.trim())).toEqual(['+发布', '领养订单', '分类', '收藏', '足迹', '消息'])
+    expect([...panel()!.querySelectorAll('.adopt__entry')].map((e) => e.textContent!.trim())).toEqual([
+      '+发布',
+      '领养订单',
+      '分类',
+      '收藏',
+      '足迹',
+      '消息',
+    ])
     expect(mockControl.lastCall('petAdopt/getPetList')!.body).not.toHaveProperty('uid')
     expect(mockControl.lastCall('petAdopt/banner')!.body).not.toHaveProperty('uid')
     panel()!.querySelectorAll<HTMLElement>('.adopt__banner')[0].click()

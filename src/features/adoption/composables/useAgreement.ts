@@ -56,7 +56,11 @@ export function useAgreement(petId: () => unknown) {
     if (!signature.value) return
     showLoading('加载中', true)
     // Every answer is toasted here, once the indicator has gone.
-    const reply = await api<{ file?: string; protocol_id?: string | number }>('petAdopt/saveProtocol', { pet_adopt_id: petId() }, { file: signature.value, toast: false })
+    const reply = await api<{ file?: string; protocol_id?: string | number }>(
+      'petAdopt/saveProtocol',
+      { pet_adopt_id: petId() },
+      { file: signature.value, toast: false },
+    )
     hideLoading()
     if (!reply.ok && reply.network) {
       toast({ title: '提交失败，请重试', icon: 'none' })

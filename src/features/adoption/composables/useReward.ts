@@ -9,7 +9,16 @@ import { getStorage, getSystemInfoSync, push, toast } from '@/platform'
 import { stringifyQuery } from '@/platform/shell/url'
 import { api } from '@/shared/api/api'
 import { useGuard } from '@/shared/composables/useGuard'
-import { REWARD_PAY, amountToSend, leaveCustom, newChoice, readRewardAmounts, tapChip, type RewardAmount, type RewardOrder } from '../cloudPet'
+import {
+  REWARD_PAY,
+  amountToSend,
+  leaveCustom,
+  newChoice,
+  readRewardAmounts,
+  tapChip,
+  type RewardAmount,
+  type RewardOrder,
+} from '../cloudPet'
 import { useRewardIap } from './useRewardIap'
 
 export function isIosRoad(): boolean {

@@ -30,7 +30,11 @@ export function useRewardIap() {
 
   async function verify(orderNo: string, result: IapResult): Promise<boolean> {
     // Any failure ends in "支付失败", so api() shows nothing of its own.
-    const reply = await api('ApplePay/iosVerify', { order_no: orderNo, receipt: result.transactionReceipt, order_type: ORDER_TYPE_REWARD }, { toast: false })
+    const reply = await api(
+      'ApplePay/iosVerify',
+      { order_no: orderNo, receipt: result.transactionReceipt, order_type: ORDER_TYPE_REWARD },
+      { toast: false },
+    )
     return reply.ok
   }
 

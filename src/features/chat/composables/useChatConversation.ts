@@ -30,7 +30,12 @@ export interface ChatConversationOptions {
 
 /** A refused send whose message the back end kept, marked with why it was not delivered. */
 function isUndelivered(data: unknown): boolean {
-  return !!data && typeof data === 'object' && typeof (data as { undelivered?: unknown }).undelivered === 'string' && (data as { undelivered: string }).undelivered !== ''
+  return (
+    !!data &&
+    typeof data === 'object' &&
+    typeof (data as { undelivered?: unknown }).undelivered === 'string' &&
+    (data as { undelivered: string }).undelivered !== ''
+  )
 }
 
 function payloadList(p: unknown): ChatMessage[] | null {
@@ -45,9 +50,13 @@ export function useChatConversation(opts: ChatConversationOptions) {
   const isHistoryLoading = ref(false)
   let historySeq = 0
   /** A history page that never comes frees the loader after a while (only the latest request's). */
-  const historyTimeout = useTimeoutFn((seq: number) => {
-    if (seq === historySeq) isHistoryLoading.value = false
-  }, HISTORY_TIMEOUT_MS, { immediate: false })
+  const historyTimeout = useTimeoutFn(
+    (seq: number) => {
+      if (seq === historySeq) isHistoryLoading.value = false
+    },
+    HISTORY_TIMEOUT_MS,
+    { immediate: false },
+  )
 
   /** A payload of another conversation (a kit that serves several) is not ours. */
   function ours(p: unknown): boolean {

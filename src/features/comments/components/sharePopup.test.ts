@@ -98,7 +98,10 @@ describe('share popup', () => {
     useStore(pinia).login({ token: 'demo-token-101', userid: 101 })
     mockControl.override('ucenter/getUserinfo', { reply: { code: 200, msg: 'ok', data: {} } })
     shareControl.setOutcome(outcome)
-    definePage('/pages/duanshipin/list', defineComponent(() => () => h(Host, { quiet })))
+    definePage(
+      '/pages/duanshipin/list',
+      defineComponent(() => () => h(Host, { quiet })),
+    )
     const app = await mountApp('/pages/duanshipin/list', { pinia })
     ;(app.wrapper.findComponent(Host).vm as unknown as { open(): void }).open()
     await settle()

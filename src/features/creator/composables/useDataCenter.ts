@@ -30,8 +30,15 @@ export const PERIOD_WORD: Record<Period, string> = { total: '累计', week: '近
 
 export const PAGE_LIMIT = 10
 export const INCOME_FIELDS = [
-  'total_amount', 'yesterday_amount', 'amount', 'coupons_amount', 'used_coupons_amount', 'goods_count',
-  'grass_planting_amount', 'grass_planting_expect_amount', 'yesterday_goods_views',
+  'total_amount',
+  'yesterday_amount',
+  'amount',
+  'coupons_amount',
+  'used_coupons_amount',
+  'goods_count',
+  'grass_planting_amount',
+  'grass_planting_expect_amount',
+  'yesterday_goods_views',
 ] as const
 
 type Row = Record<string, unknown>
@@ -59,10 +66,19 @@ export function useDataCenter() {
   const loading = ref(false)
   // fans
   const fansTotal = ref(0)
-  const fansValues = reactive<Record<'week' | 'month', { new_fans: number; loss_fans: number }>>({ week: { new_fans: 0, loss_fans: 0 }, month: { new_fans: 0, loss_fans: 0 } })
-  const fansSeries = reactive<Record<'week' | 'month', { new: number[]; loss: number[]; labels: string[] }>>({ week: { new: [], loss: [], labels: [] }, month: { new: [], loss: [], labels: [] } })
+  const fansValues = reactive<Record<'week' | 'month', { new_fans: number; loss_fans: number }>>({
+    week: { new_fans: 0, loss_fans: 0 },
+    month: { new_fans: 0, loss_fans: 0 },
+  })
+  const fansSeries = reactive<Record<'week' | 'month', { new: number[]; loss: number[]; labels: string[] }>>({
+    week: { new: [], loss: [], labels: [] },
+    month: { new: [], loss: [], labels: [] },
+  })
   // income
-  const income = ref<Record<string, string>>({ ...Object.fromEntries(INCOME_FIELDS.map((f) => [f, '0'])), grass_planting_expect_date: '9月15日-30日' })
+  const income = ref<Record<string, string>>({
+    ...Object.fromEntries(INCOME_FIELDS.map((f) => [f, '0'])),
+    grass_planting_expect_date: '9月15日-30日',
+  })
 
   const seq = { summary: latest(), fans: latest(), income: latest() }
 
@@ -158,14 +174,29 @@ export function useDataCenter() {
     const d = res.data
     income.value = {
       ...Object.fromEntries(INCOME_FIELDS.map((f) => [f, d[f] === undefined || d[f] === null || d[f] === '' ? '0' : String(d[f])])),
-      grass_planting_expect_date: d.grass_planting_expect_date === undefined || d.grass_planting_expect_date === null ? '' : String(d.grass_planting_expect_date),
+      grass_planting_expect_date:
+        d.grass_planting_expect_date === undefined || d.grass_planting_expect_date === null ? '' : String(d.grass_planting_expect_date),
     }
   }
 
   return {
-    counts, series, labels, range, selectRange, getSummary,
-    videos, page, hasMore, loading, getVideos, loadMoreVideos,
-    fansTotal, fansValues, fansSeries, getFans,
-    income, getIncome,
+    counts,
+    series,
+    labels,
+    range,
+    selectRange,
+    getSummary,
+    videos,
+    page,
+    hasMore,
+    loading,
+    getVideos,
+    loadMoreVideos,
+    fansTotal,
+    fansValues,
+    fansSeries,
+    getFans,
+    income,
+    getIncome,
   }
 }

@@ -111,5 +111,19 @@ export function useInspiration() {
     activeSub.value = 0
   }
 
-  return { tabs, activeTab, activeSub, subTabs, current, footer, firstLoading, selectTab, selectSub, loadMore, start, showActivities, topicCates }
+  return {
+    tabs,
+    activeTab,
+    activeSub,
+    subTabs,
+    current,
+    footer,
+    firstLoading,
+    selectTab,
+    selectSub,
+    loadMore,
+    start,
+    showActivities,
+    topicCates,
+  }
 }

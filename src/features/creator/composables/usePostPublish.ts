@@ -208,7 +208,14 @@ export function usePostPublish() {
       return
     }
     if (state.currentTab === 1) {
-      await fabu({ type: 1, title: state.title, miaoshu: state.wenziinfo, list: joinList(state.fwbimglist), zhengwen: state.htmlinfo, ...baseBody() })
+      await fabu({
+        type: 1,
+        title: state.title,
+        miaoshu: state.wenziinfo,
+        list: joinList(state.fwbimglist),
+        zhengwen: state.htmlinfo,
+        ...baseBody(),
+      })
       return
     }
     await publishMoment()

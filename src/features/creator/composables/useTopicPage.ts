@@ -46,7 +46,11 @@ export function useTopicPage() {
     reactive(
       usePaging<TopicVideo>(
         async (page, limit) => {
-          const res = await api<Omit<TopicVideo, 'tag'>[]>('Creator/topic_video_list', { id: topicId.value, page, limit, type }, { toast: '获取视频列表失败' })
+          const res = await api<Omit<TopicVideo, 'tag'>[]>(
+            'Creator/topic_video_list',
+            { id: topicId.value, page, limit, type },
+            { toast: '获取视频列表失败' },
+          )
           if (!res.ok && res.network) {
             toast({ title: '网络错误', icon: 'none' })
             throw new Offline()

@@ -169,7 +169,16 @@ export function useVideoPost() {
 
   function recordVideo(): void {
     shortVideoRecord(
-      { edit: false, miaoshu: 'VIDEO_ASPECT_RATIO_16_9', ratio: 'VIDEO_ASPECT_RATIO_16_9', quality: 'standard', min: 15, max: 180, musicAddress: state.musicAddress, showMusicOption: false },
+      {
+        edit: false,
+        miaoshu: 'VIDEO_ASPECT_RATIO_16_9',
+        ratio: 'VIDEO_ASPECT_RATIO_16_9',
+        quality: 'standard',
+        min: 15,
+        max: 180,
+        musicAddress: state.musicAddress,
+        showMusicOption: false,
+      },
       (res) => {
         if (!alive || !res.videoPath) return
         setVideo(res.videoPath)
@@ -214,12 +223,15 @@ export function useVideoPost() {
         if (alive && res.image) setCover(res.image)
       })
     } else {
-      shortVideoEdit({ filePath: state.videoPath, saveAlert: false, showMusicOption: false, musicAddress: state.musicAddress, edit: false }, (res) => {
-        if (!alive) return
-        if (res.videoPath) setVideo(res.videoPath)
-        setCover(res.coverPath)
-        state.videoPath1 = 'file://' + res.coverPath
-      })
+      shortVideoEdit(
+        { filePath: state.videoPath, saveAlert: false, showMusicOption: false, musicAddress: state.musicAddress, edit: false },
+        (res) => {
+          if (!alive) return
+          if (res.videoPath) setVideo(res.videoPath)
+          setCover(res.coverPath)
+          state.videoPath1 = 'file://' + res.coverPath
+        },
+      )
     }
   }
 

@@ -103,9 +103,13 @@ describe('full-screen player: the slider among the home tabs', () => {
       HOME,
       defineComponent({
         setup: () => () =>
-          h(TabPager, { count: 2, current: tab.value, onChange: (i: number) => (tab.value = i) }, {
-            default: ({ index }: { index: number }) => (index === 1 ? h(FullScreenPlayer, { screenHeight: 700 }) : h('div', 'other tab')),
-          }),
+          h(
+            TabPager,
+            { count: 2, current: tab.value, onChange: (i: number) => (tab.value = i) },
+            {
+              default: ({ index }: { index: number }) => (index === 1 ? h(FullScreenPlayer, { screenHeight: 700 }) : h('div', 'other tab')),
+            },
+          ),
       }),
     )
     app = await mountApp(HOME)
@@ -349,7 +353,11 @@ describe('full-screen player: toggles and gates', () => {
       await player.find(`.fs-cell[data-row="0"] ${sel}`).trigger('click')
       await replies()
       expect(currentPage()!.route).toBe('/pages/member/ucenter/signIn')
-      expect(mockControl.callsTo('duanshipin/dianzan').length + mockControl.callsTo('duanshipin/collect').length + mockControl.callsTo('duanshipin/guanzhu').length).toBe(0)
+      expect(
+        mockControl.callsTo('duanshipin/dianzan').length +
+          mockControl.callsTo('duanshipin/collect').length +
+          mockControl.callsTo('duanshipin/guanzhu').length,
+      ).toBe(0)
     },
   )
 
@@ -415,7 +423,7 @@ describe('full-screen player: reward ring', () => {
     expect(mockControl.callsTo('videoTask/updateTask')).toHaveLength(0)
   })
 
-  it('sign-out starts the feed again without the old user\'s likes and follows', async () => {
+  it("sign-out starts the feed again without the old user's likes and follows", async () => {
     await start(true)
     await replies()
     await swipe(1)

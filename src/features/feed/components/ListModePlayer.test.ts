@@ -14,7 +14,23 @@ const HOME = '/pages/duanshipin/index'
 const FAKE = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const }
 
 function row(n: number, w: number, h: number, height: number): VideoItem {
-  return { id: 1000 + n, uid: 201, title: 't' + n, nickname: 'n', video_url: 'static/demo/clip1.webm', cover_url: 'c.svg', video_width: w, video_height: h, height, dianzan: 1, collect: 1, pinglun: 2, isguanzhu: 1, ischeck: 0, isCollect: 0 }
+  return {
+    id: 1000 + n,
+    uid: 201,
+    title: 't' + n,
+    nickname: 'n',
+    video_url: 'static/demo/clip1.webm',
+    cover_url: 'c.svg',
+    video_width: w,
+    video_height: h,
+    height,
+    dianzan: 1,
+    collect: 1,
+    pinglun: 2,
+    isguanzhu: 1,
+    ischeck: 0,
+    isCollect: 0,
+  }
 }
 /** Heights 210 (landscape), 667 (portrait), 210 (landscape), … */
 function fixture(count: number): VideoItem[] {
@@ -36,7 +52,22 @@ async function start(rows: VideoItem[], height = 800, playStatus = false) {
   list = reactive(rows) as VideoItem[]
   feed.loading = false
   feed.finished = false
-  definePage(HOME, defineComponent({ setup: () => () => h(ListModePlayer, { isplayerList: list, ispost: { page: 2, limit: 10 }, isplayerCur: 0, screenWidth: 375, screenHeight: height, playStatus, loading: feed.loading, finished: feed.finished }) }))
+  definePage(
+    HOME,
+    defineComponent({
+      setup: () => () =>
+        h(ListModePlayer, {
+          isplayerList: list,
+          ispost: { page: 2, limit: 10 },
+          isplayerCur: 0,
+          screenWidth: 375,
+          screenHeight: height,
+          playStatus,
+          loading: feed.loading,
+          finished: feed.finished,
+        }),
+    }),
+  )
   definePage('/pages/duanshipin/subnvue/drawer', defineComponent({ setup: () => () => h('div', 'drawer') }))
   app = await mountApp(HOME)
   player = app.wrapper.findComponent(ListModePlayer)
@@ -109,15 +140,18 @@ describe('list-mode player', () => {
     expect(el(0).muted).toBe(true) // no gesture yet
   })
 
-  it('the first row\'s poster is fetched first with high priority; the other rows\' videos load once it has painted', async () => {
+  it("the first row's poster is fetched first with high priority; the other rows' videos load once it has painted", async () => {
     let painted: (() => void) | null = null
     const Img = globalThis.Image
-    vi.stubGlobal('Image', class extends Img {
-      set src(v: string) {
-        painted = () => this.onload?.(new Event('load'))
-        void v
-      }
-    })
+    vi.stubGlobal(
+      'Image',
+      class extends Img {
+        set src(v: string) {
+          painted = () => this.onload?.(new Event('load'))
+          void v
+        }
+      },
+    )
     await start(fixture(4))
     const link = document.head.querySelector('link[rel="preload"][as="image"]')
     expect(link?.getAttribute('href')).toBe('c.svg')
@@ -258,7 +292,19 @@ describe('list-mode player', () => {
 
   it('with the 视频 tab current, row 0 plays by itself once shown, and again after a pull-down refresh, without any scroll', async () => {
     const rows = ref<VideoItem[]>([])
-    definePage(HOME, defineComponent({ setup: () => () => h(ListModePlayer, { isplayerList: rows.value, ispost: { page: 2, limit: 10 }, isplayerCur: 0, screenWidth: 375, screenHeight: 800 }) }))
+    definePage(
+      HOME,
+      defineComponent({
+        setup: () => () =>
+          h(ListModePlayer, {
+            isplayerList: rows.value,
+            ispost: { page: 2, limit: 10 },
+            isplayerCur: 0,
+            screenWidth: 375,
+            screenHeight: 800,
+          }),
+      }),
+    )
     definePage('/pages/duanshipin/subnvue/drawer', defineComponent({ setup: () => () => h('div', 'drawer') }))
     app = await mountApp(HOME)
     player = app.wrapper.findComponent(ListModePlayer)
@@ -294,7 +340,20 @@ describe('list mode at start', () => {
   /** The home page's show says "play" before its rows arrive, as it does at start. */
   async function startEmpty(playStatus: boolean) {
     const rows = ref<VideoItem[]>([])
-    definePage(HOME, defineComponent({ setup: () => () => h(ListModePlayer, { isplayerList: rows.value, ispost: { page: 1, limit: 10 }, isplayerCur: 0, screenWidth: 375, screenHeight: 800, playStatus }) }))
+    definePage(
+      HOME,
+      defineComponent({
+        setup: () => () =>
+          h(ListModePlayer, {
+            isplayerList: rows.value,
+            ispost: { page: 1, limit: 10 },
+            isplayerCur: 0,
+            screenWidth: 375,
+            screenHeight: 800,
+            playStatus,
+          }),
+      }),
+    )
     definePage('/pages/duanshipin/subnvue/drawer', defineComponent({ setup: () => () => h('div', 'drawer') }))
     app = await mountApp(HOME)
     player = app.wrapper.findComponent(ListModePlayer)
@@ -320,7 +379,19 @@ describe('list mode at start', () => {
 describe('list mode drawing its first rows', () => {
   it('at the show the rows on screen are drawn in full and the others hold their height; those are drawn after that frame', async () => {
     const rows = ref<VideoItem[]>([])
-    definePage(HOME, defineComponent({ setup: () => () => h(ListModePlayer, { isplayerList: rows.value, ispost: { page: 1, limit: 10 }, isplayerCur: 0, screenWidth: 375, screenHeight: 800 }) }))
+    definePage(
+      HOME,
+      defineComponent({
+        setup: () => () =>
+          h(ListModePlayer, {
+            isplayerList: rows.value,
+            ispost: { page: 1, limit: 10 },
+            isplayerCur: 0,
+            screenWidth: 375,
+            screenHeight: 800,
+          }),
+      }),
+    )
     definePage('/pages/duanshipin/subnvue/drawer', defineComponent({ setup: () => () => h('div', 'drawer') }))
     app = await mountApp(HOME)
     vi.useFakeTimers(FAKE as any)
@@ -332,7 +403,14 @@ describe('list mode drawing its first rows', () => {
     const cells = app.wrapper.findAll('.lm-cell')
     // Tops 0, 295, 962…: rows 0 and 1 meet the 800 px screen below the column's top inset.
     expect(cells.map((c) => c.find('.lm-cell__bar').exists())).toEqual([true, true, false, false, false, false])
-    expect(cells.map((c) => c.attributes('style'))).toEqual(['height: 295px;', 'height: 667px;', 'height: 295px;', 'height: 667px;', 'height: 295px;', 'height: 667px;'])
+    expect(cells.map((c) => c.attributes('style'))).toEqual([
+      'height: 295px;',
+      'height: 667px;',
+      'height: 295px;',
+      'height: 667px;',
+      'height: 295px;',
+      'height: 667px;',
+    ])
     for (let i = 0; i < 10 && app.wrapper.findAll('.lm-cell__bar').length < 6; i++) {
       await vi.advanceTimersByTimeAsync(60)
       await flushPromises()

@@ -9,7 +9,12 @@ import { settle } from '../../../../tests/app'
 import VideoTaskWidgets from './VideoTaskWidgets.vue'
 import { useVideoTasks, type VideoTask } from '../composables/useVideoTasks'
 
-const task = (id: number, video_count: number, watch_count: number, reward_price = '1.00'): VideoTask => ({ id, video_count, watch_count, reward_price })
+const task = (id: number, video_count: number, watch_count: number, reward_price = '1.00'): VideoTask => ({
+  id,
+  video_count,
+  watch_count,
+  reward_price,
+})
 
 async function widgets(rows: VideoTask[], token: string | null = 'demo-token-101') {
   mockControl.override('videoTask/taskList', { reply: { code: 200, msg: 'ok', data: rows } })

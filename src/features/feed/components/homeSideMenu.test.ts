@@ -18,12 +18,15 @@ async function openMenu(): Promise<void> {
 afterEach(() => app?.unmount())
 
 describe('the home side menu', { timeout: 60000 }, () => {
-  it.each(['我的钱包', '金币充值', '我看过的', '装扮中心', '商城订单', '地址管理'])('signed out, "%s" opens the sign-in page', async (text) => {
-    await openMenu()
-    entry(text).click()
-    await waitFor(() => currentPage()?.route === '/pages/member/ucenter/signIn', 'the sign-in page')
-    expect(menu()).not.toBeNull()
-  })
+  it.each(['我的钱包', '金币充值', '我看过的', '装扮中心', '商城订单', '地址管理'])(
+    'signed out, "%s" opens the sign-in page',
+    async (text) => {
+      await openMenu()
+      entry(text).click()
+      await waitFor(() => currentPage()?.route === '/pages/member/ucenter/signIn', 'the sign-in page')
+      expect(menu()).not.toBeNull()
+    },
+  )
 
   it.each([
     ['新手指南：如何发布第一条视频', '/pages/member/ucenter/bangzhu/infordetail', '1'],

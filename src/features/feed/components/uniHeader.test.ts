@@ -10,7 +10,10 @@ let app: MountedApp
 
 function playerPage(statusBarHeight?: number) {
   definePage('/pages/duanshipin/index', defineComponent({ setup: () => () => h('div', 'home') }))
-  definePage(PLAYER, defineComponent({ setup: () => () => h('div', { class: 'player' }, [h('div', 'video'), h(UniHeader, { statusBarHeight })]) }))
+  definePage(
+    PLAYER,
+    defineComponent({ setup: () => () => h('div', { class: 'player' }, [h('div', 'video'), h(UniHeader, { statusBarHeight })]) }),
+  )
 }
 const header = () => app.top()?.querySelector<HTMLElement>('[data-test="uni-header"]')
 const back = () => app.top()?.querySelector<HTMLElement>('[data-test="uni-header-back"]')

@@ -7,7 +7,10 @@ const ROW = 100
 
 /** The pager with a scroll position of its own (the test DOM has no layout). */
 function pager(num = 5) {
-  const wrapper = mount(UniList, { props: { num, screenHeight: ROW }, slots: { cell: ({ index }: { index: number }) => h('p', `row ${index}`) } })
+  const wrapper = mount(UniList, {
+    props: { num, screenHeight: ROW },
+    slots: { cell: ({ index }: { index: number }) => h('p', `row ${index}`) },
+  })
   const el = wrapper.find('.uni-list').element as HTMLElement
   let top = 0
   Object.defineProperty(el, 'scrollTop', { get: () => top, set: (v: number) => (top = Math.max(0, Math.min(v, (num - 1) * ROW))) })

@@ -11,7 +11,11 @@ const status = ref(false)
 function place(ids: number[]) {
   const w = mount(
     defineComponent({
-      setup: () => () => h('div', ids.map((id) => h(UniVideo, { key: id, id, src: '/static/demo/clip1.webm', screenHeight: 700, playStatus: status.value }))),
+      setup: () => () =>
+        h(
+          'div',
+          ids.map((id) => h(UniVideo, { key: id, id, src: '/static/demo/clip1.webm', screenHeight: 700, playStatus: status.value })),
+        ),
     }),
     { attachTo: document.body },
   )
@@ -58,7 +62,12 @@ describe('the single-video component', () => {
     w.find('video').element.dispatchEvent(new Event('play'))
     if (platform === 'ios') expect(w.emitted('play')!.slice(before)).toEqual([[0.1]])
     vi.advanceTimersByTime(10)
-    expect(w.emitted('play')!.slice(before).map((e) => e[0])).toEqual(values)
+    expect(
+      w
+        .emitted('play')!
+        .slice(before)
+        .map((e) => e[0]),
+    ).toEqual(values)
     setDeviceOverrides({ platform: 'android' })
   })
 
@@ -81,7 +90,7 @@ describe('the single-video component', () => {
     expect(vi.spyOn(el(w, 2), 'play')).not.toHaveBeenCalled()
   })
 
-  it('an event for another row cancels this row\'s pending stop: it keeps playing', () => {
+  it("an event for another row cancels this row's pending stop: it keeps playing", () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const w = place([2, 3])

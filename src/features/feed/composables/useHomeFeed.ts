@@ -105,7 +105,17 @@ export function useHomeFeed() {
 
   function makeTab([title, type, posturl, eliteId]: (typeof TABLE)[number]): HomeTab {
     if (!posturl) {
-      return reactive({ title, type, posturl, page: 1, limit: 20, data: [], refreshing: false, refreshText: '下拉可以刷新', loadingText: '加载中...' }) as HomeTab
+      return reactive({
+        title,
+        type,
+        posturl,
+        page: 1,
+        limit: 20,
+        data: [],
+        refreshing: false,
+        refreshText: '下拉可以刷新',
+        loadingText: '加载中...',
+      }) as HomeTab
     }
     const paging = usePaging<any>(
       async (page, limit) => {
@@ -302,7 +312,8 @@ export function useHomeFeed() {
     // The 直播 tab left without rooms says why: the footer's text after a transport
     // failure (the request client has said "网络异常"), the reply's msg after a refusal.
     // The grids of the other tabs keep their "暂无数据".
-    if (empty && tab.type === 'zhibo') state.failedTabs[tab.type] = outcome === 'transport' ? tab.loadingText : pager.errorText.value || tab.loadingText
+    if (empty && tab.type === 'zhibo')
+      state.failedTabs[tab.type] = outcome === 'transport' ? tab.loadingText : pager.errorText.value || tab.loadingText
     if (empty && tab.type === 'guanzhu') state.noData2 = true
     if (empty && tab.type === 'yunlingyang') state.noData = true
   }

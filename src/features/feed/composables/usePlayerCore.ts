@@ -221,7 +221,11 @@ export function usePlayerCore(opts: PlayerCoreOptions) {
 
   let scrollDelay = 0
   let scrollRetry = 0
-  const scrollAgain = useTimeoutFn((index: number) => list.value?.scrollToCell(index, false), () => scrollRetry, { immediate: false })
+  const scrollAgain = useTimeoutFn(
+    (index: number) => list.value?.scrollToCell(index, false),
+    () => scrollRetry,
+    { immediate: false },
+  )
   const scrollFirst = useTimeoutFn(
     (index: number) => {
       if (list.value?.scrollToCell(index, false) || scrollRetry <= 0) return

@@ -368,7 +368,11 @@ export function usePublishVideo() {
           toast({ title: cover === 'none' ? '请选择封面' : '封面上传失败', icon: 'none' })
           return
         }
-        const reply = await api<VodUploadAuth>('duanshipin/aliyunuploadvideo', { title: state.title, videoPath: state.videoPath, coverPath: state.coverPath }, { toast: false })
+        const reply = await api<VodUploadAuth>(
+          'duanshipin/aliyunuploadvideo',
+          { title: state.title, videoPath: state.videoPath, coverPath: state.coverPath },
+          { toast: false },
+        )
         if (!alive) return
         const sign = reply.ok ? reply.data : null
         if (!sign || !sign.UploadAuth || !sign.UploadAddress || !sign.VideoId) {

@@ -29,12 +29,15 @@ export interface SearchUser {
 
 export function useSearchTabs(keyword: Ref<string>) {
   function tab<T>(text: string, url: string) {
-    const paging = usePaging<T>(async (page, limit) => {
-      const res = await api<T[]>(url, { page, limit, keyword: keyword.value }, { toast: false })
-      if (!res.ok && res.network) throw new Error('network')
-      if (!res.ok) return { rows: [], ok: false, msg: res.msg }
-      return { rows: Array.isArray(res.data) ? res.data : [], ok: true }
-    }, { limit: SEARCH_LIMIT })
+    const paging = usePaging<T>(
+      async (page, limit) => {
+        const res = await api<T[]>(url, { page, limit, keyword: keyword.value }, { toast: false })
+        if (!res.ok && res.network) throw new Error('network')
+        if (!res.ok) return { rows: [], ok: false, msg: res.msg }
+        return { rows: Array.isArray(res.data) ? res.data : [], ok: true }
+      },
+      { limit: SEARCH_LIMIT },
+    )
     return reactive({ text, url, paging })
   }
 

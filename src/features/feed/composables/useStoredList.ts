@@ -42,7 +42,14 @@ export function isOriginZero(value: unknown): boolean {
   return value === 0 || value === '0' || value === '' || value === undefined || value === null
 }
 
-export const STORED_LIST_LOOK: CellLook = { captionCurrentOnly: true, columnAtIscar0: true, nicknameTaps: false, titleLines: 3, captionUp: 60, columnUp: 160 }
+export const STORED_LIST_LOOK: CellLook = {
+  captionCurrentOnly: true,
+  columnAtIscar0: true,
+  nicknameTaps: false,
+  titleLines: 3,
+  captionUp: 60,
+  columnUp: 160,
+}
 
 export const STORED_VIDEO_BOX = { android: { width: 905, left: 65, top: 0 }, other: { width: 885, left: 35, top: 15 } }
 

@@ -37,7 +37,16 @@ beforeEach(async () => {
 describe('audience sheet', () => {
   it('heads the list with its rows, fan badges for members, the viewer footer', async () => {
     // The demo host live, the viewer in its room.
-    const live = { fengmian: 'c.svg', qingxidu: '标清', type: 0, title: '今晚洗猫', liveType: '聊天', isCart: 0, isZhibogonggao: 0, zhibogonggao: '' }
+    const live = {
+      fengmian: 'c.svg',
+      qingxidu: '标清',
+      type: 0,
+      title: '今晚洗猫',
+      liveType: '聊天',
+      isCart: 0,
+      isZhibogonggao: 0,
+      zhibogonggao: '',
+    }
     await post('zhibo/addzhibo', { ...live, uid: 'demo-token-102' })
     await post('zhibo/joinroom', { zhuboid: 102, uid: VIEWER.token })
     const w = mountList({ num: 12 })

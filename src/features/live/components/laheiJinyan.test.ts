@@ -20,8 +20,12 @@ async function settle(): Promise<void> {
 
 const all = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 const tabTitles = () => all('[data-test="lahei-tab"]')
-const current = () => tabTitles().find((t) => t.classList.contains('is-current'))!.textContent!.trim()
-const rowsOf = (tab: number) => all(`[data-test="lahei-page-${tab}"] [data-test="lahei-row"]`).map((r) => r.querySelector('.lahei__nick')!.textContent)
+const current = () =>
+  tabTitles()
+    .find((t) => t.classList.contains('is-current'))!
+    .textContent!.trim()
+const rowsOf = (tab: number) =>
+  all(`[data-test="lahei-page-${tab}"] [data-test="lahei-row"]`).map((r) => r.querySelector('.lahei__nick')!.textContent)
 const emptyText = (tab: number) => document.querySelector(`[data-test="lahei-page-${tab}"] .lahei__empty`)?.textContent
 const lists = () => mockControl.callsTo('zhibo/getLaheiJinyanList').map((c) => [c.body.type, c.body.page])
 const tapTab = async (i: number) => {
@@ -53,7 +57,10 @@ describe('block and mute lists', () => {
     expect(current()).toBe('禁言')
     expect(rowsOf(1)).toEqual(['仓鼠团子', '橘猫胖胖'])
     await tapTab(0)
-    expect(lists()).toEqual([['0', '1'], ['1', '1']])
+    expect(lists()).toEqual([
+      ['0', '1'],
+      ['1', '1'],
+    ])
     // Fan badge and level pill.
     const fat = all('[data-test="lahei-page-1"] [data-test="lahei-row"]')[1]
     expect(fat.querySelector('[data-test="fan-badge"]')!.textContent).toBe('12')
@@ -78,7 +85,11 @@ describe('block and mute lists', () => {
     expect(emptyText(0)).toBe('暂无数据...')
     await tapTab(1)
     await tapTab(0)
-    expect(lists()).toEqual([['0', '1'], ['1', '1'], ['0', '2']])
+    expect(lists()).toEqual([
+      ['0', '1'],
+      ['1', '1'],
+      ['0', '2'],
+    ])
   })
 
   it('a refused removal keeps the row and shows msg; a refused load changes nothing', async () => {
@@ -96,7 +107,10 @@ describe('block and mute lists', () => {
     await tapTab(0)
     await tapTab(1)
     // The refused page is asked again.
-    expect(lists().slice(-2)).toEqual([['1', '1'], ['1', '1']])
+    expect(lists().slice(-2)).toEqual([
+      ['1', '1'],
+      ['1', '1'],
+    ])
   })
 
   it('a tab selected again while its load runs sends nothing more; opening again starts afresh on 黑名单', async () => {
@@ -108,7 +122,10 @@ describe('block and mute lists', () => {
     expect(emptyText(1)).toBe('暂无数据...')
     await new Promise((r) => setTimeout(r, 500))
     await settle()
-    expect(lists()).toEqual([['0', '1'], ['1', '1']])
+    expect(lists()).toEqual([
+      ['0', '1'],
+      ['1', '1'],
+    ])
     expect(rowsOf(1)).toHaveLength(2)
     mockControl.clear()
     w.vm.open(102)

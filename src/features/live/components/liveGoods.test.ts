@@ -17,7 +17,7 @@ beforeEach(async () => {
   await relaunch('/pages/duanshipin/index')
 })
 
-describe('the room\'s goods rows', () => {
+describe("the room's goods rows", () => {
   it('show a price for every goods row and none for a link card, which opens its own link', async () => {
     const w = mount(liveGoods, { props: { zhuboid: 102 }, attachTo: document.body })
     w.vm.open()

@@ -37,7 +37,9 @@ const shown = () => {
   return !!p && p.style.display !== 'none'
 }
 const buttons = () =>
-  ['card-jinyan', 'card-lahei', 'card-report', 'card-aite', 'card-guanzhu', 'card-guanli'].filter((t) => el(t)).map((t) => el(t)!.textContent!.trim())
+  ['card-jinyan', 'card-lahei', 'card-report', 'card-aite', 'card-guanzhu', 'card-guanli']
+    .filter((t) => el(t))
+    .map((t) => el(t)!.textContent!.trim())
 
 async function openFor(w: Card, id: number | string): Promise<void> {
   w.vm.open(id)

@@ -46,7 +46,16 @@ export interface PushView {
 }
 /** What the room needs of the chat list. */
 export interface HostChat {
-  addMsg(userId: number | string, nickName: string, avatarUrl: string, level: number | string, fanClubLevel: number | string, message: string, liwu?: string, guan?: number | string): void
+  addMsg(
+    userId: number | string,
+    nickName: string,
+    avatarUrl: string,
+    level: number | string,
+    fanClubLevel: number | string,
+    message: string,
+    liwu?: string,
+    guan?: number | string,
+  ): void
 }
 /** What the room needs of the permission pop-up. */
 export interface AuthPopup {
@@ -313,7 +322,9 @@ export function useHostRoom() {
     if (!state.fengmianurl) return toast({ title: '请添加封面', icon: 'none' })
     if (!state.content) return toast({ title: '请填写直播标题', icon: 'none' })
     if (!state.liveType) return toast({ title: '请选择直播类型', icon: 'none' })
-    const res = await api<number | string>('zhibo/addzhibo', {
+    const res = await api<number | string>(
+      'zhibo/addzhibo',
+      {
         fengmian: state.fengmianurl,
         qingxidu: state.qingxidutitle,
         type: state.duoren,
@@ -322,7 +333,9 @@ export function useHostRoom() {
         isCart: state.isCart ? 1 : 0,
         isZhibogonggao: state.isZhibogonggao ? 1 : 0,
         zhibogonggao: state.zhibogonggao,
-      }, { toast: false })
+      },
+      { toast: false },
+    )
     if (!res.ok && res.network) {
       console.warn('[liveshow] zhibo/addzhibo failed')
       return
@@ -381,7 +394,8 @@ export function useHostRoom() {
     for (const fn of messageHandlers) if (fn(m) === true) return
     if (m.form === 'user') {
       const u = m.user
-      const row = (liwu?: string, guan?: boolean) => chat?.addMsg(u.userId, u.nickName, u.avatarUrl, u.level, u.fanClubLevel, u.text, liwu, guan ? 1 : 0)
+      const row = (liwu?: string, guan?: boolean) =>
+        chat?.addMsg(u.userId, u.nickName, u.avatarUrl, u.level, u.fanClubLevel, u.text, liwu, guan ? 1 : 0)
       switch (m.type) {
         case '1':
           if (u.text === '进入直播间') {
@@ -409,7 +423,15 @@ export function useHostRoom() {
     if (m.form === 'entrance' && m.type === '11') {
       if (Number(state.renqi) === 0) getInfo()
       const e = m.entrance
-      anim.entrance({ uid: e.userId, nickName: e.nickName, avatarUrl: e.avatarUrl, level: e.level, jinchangxfxUrl: e.effectUrl, margintop: e.margintop, marginleft: e.marginleft })
+      anim.entrance({
+        uid: e.userId,
+        nickName: e.nickName,
+        avatarUrl: e.avatarUrl,
+        level: e.level,
+        jinchangxfxUrl: e.effectUrl,
+        margintop: e.margintop,
+        marginleft: e.marginleft,
+      })
     }
   }
 
@@ -450,34 +472,34 @@ export function useHostRoom() {
     const mine = ++infoSeq
     // Refusals are shown here, not by api(): only the latest reply of a live page speaks.
     void api<RealtimeInfo>('zhibo/realtimeInfo', { zhiboid: state.zhiboid, dianzan: state.dianzan }, { toast: false }).then((res) => {
-        infoInFlight = false
-        if (!res.ok && res.network) {
-          if (infoAgain && !gone) {
-            infoAgain = false
-            getInfo()
-          }
-          return
+      infoInFlight = false
+      if (!res.ok && res.network) {
+        if (infoAgain && !gone) {
+          infoAgain = false
+          getInfo()
         }
-        if (gone || mine !== infoSeq) return
-        const again = infoAgain && Number(res.code) !== 99
-        infoAgain = false
-        if (again) queueMicrotask(getInfo)
-        if (res.ok) {
-          const d = res.data ?? {}
-          state.earnCoinTotal = d.earnCoinTotal ?? 0
-          sendGroupTextMessage('2.1|' + state.earnCoinTotal)
-          const renqi = Number(d.renqi)
-          state.renqi = Number.isFinite(renqi) && renqi > 0 ? renqi : 0
-          sendGroupTextMessage('2|' + state.renqi)
-          state.xiaoshibang = String(d.zhuboPaiming ?? '')
-          sendGroupTextMessage('10.2|' + state.xiaoshibang)
-          state.players = Array.isArray(d.top3) ? d.top3.filter((p) => p && typeof p === 'object') : []
-          sendGroupTextMessage('9|' + JSON.stringify(state.players))
-          return
-        }
-        if (res.msg) toast({ title: res.msg, icon: 'none' })
-        if (Number(res.code) === 99) void stopLive(true, 0)
-      })
+        return
+      }
+      if (gone || mine !== infoSeq) return
+      const again = infoAgain && Number(res.code) !== 99
+      infoAgain = false
+      if (again) queueMicrotask(getInfo)
+      if (res.ok) {
+        const d = res.data ?? {}
+        state.earnCoinTotal = d.earnCoinTotal ?? 0
+        sendGroupTextMessage('2.1|' + state.earnCoinTotal)
+        const renqi = Number(d.renqi)
+        state.renqi = Number.isFinite(renqi) && renqi > 0 ? renqi : 0
+        sendGroupTextMessage('2|' + state.renqi)
+        state.xiaoshibang = String(d.zhuboPaiming ?? '')
+        sendGroupTextMessage('10.2|' + state.xiaoshibang)
+        state.players = Array.isArray(d.top3) ? d.top3.filter((p) => p && typeof p === 'object') : []
+        sendGroupTextMessage('9|' + JSON.stringify(state.players))
+        return
+      }
+      if (res.msg) toast({ title: res.msg, icon: 'none' })
+      if (Number(res.code) === 99) void stopLive(true, 0)
+    })
   }
 
   // -------------------------------------------------------------------------

@@ -187,7 +187,13 @@ export function useHostTools(room: HostRoom) {
   })
 
   /** The user card's events: a mention, or a mute, block or admin change to tell the room. */
-  function onCardMessage(e: { userId: number | string; type: string; nickname?: string; zhuboid?: number | string; status?: unknown }): void {
+  function onCardMessage(e: {
+    userId: number | string
+    type: string
+    nickname?: string
+    zhuboid?: number | string
+    status?: unknown
+  }): void {
     if (e.type === 'aite') {
       state.shuodianshenme = true
       $emit('addaite', { addaite: e.nickname ?? '' })
@@ -230,7 +236,10 @@ export function useHostTools(room: HostRoom) {
   const fanGuard = useGuard()
 
   const openFanClub = fanGuard.guarded(async () => {
-    const res = await api<{ fanClubCount?: unknown; renwu1Num?: unknown; renwu2Num?: unknown; renwu3Num?: unknown }>('zhibo/getFanClubIndex', { zhiboid: state.zhiboid })
+    const res = await api<{ fanClubCount?: unknown; renwu1Num?: unknown; renwu2Num?: unknown; renwu3Num?: unknown }>(
+      'zhibo/getFanClubIndex',
+      { zhiboid: state.zhiboid },
+    )
     if (!res.ok) return
     const d = res.data ?? {}
     fanClub.fanClubCount = Number(d.fanClubCount) || 0
@@ -261,7 +270,13 @@ export function useHostTools(room: HostRoom) {
   )
   const showcaseShown = ref(false)
   /** "加载完成" after a page came, "没有更多了" at the end or after a lost request. */
-  const showcaseFooterText = computed(() => (showcase.finished.value || (showcase.error.value && !showcase.errorText.value) ? '没有更多了' : showcase.page.value > 0 ? '加载完成' : '加载中...'))
+  const showcaseFooterText = computed(() =>
+    showcase.finished.value || (showcase.error.value && !showcase.errorText.value)
+      ? '没有更多了'
+      : showcase.page.value > 0
+        ? '加载完成'
+        : '加载中...',
+  )
   const explained = reactive({ goods: null as GoodsItem | null, shown: false })
 
   // A later explain starts both again: only the latest one's card shows and goes.

@@ -97,7 +97,15 @@ export function useLiveList() {
   function detail(room: LiveRoom, index: number): void {
     const t = tabs[state.currentTab]
     handOverLiveRoom(
-      { id: t.id, title: t.title, eliteId: t.eliteId, page: t.list.page, limit: t.list.limit, posturl: 'zhibo/zhibolist', data: t.list.rows.map((r) => ({ ...r })) },
+      {
+        id: t.id,
+        title: t.title,
+        eliteId: t.eliteId,
+        page: t.list.page,
+        limit: t.list.limit,
+        posturl: 'zhibo/zhibolist',
+        data: t.list.rows.map((r) => ({ ...r })),
+      },
       room,
       index,
     )

@@ -51,7 +51,16 @@ export interface SlotView {
 }
 /** What the room needs of the chat list. */
 export interface PkChat {
-  addMsg(userId: number | string, nickName: string, avatarUrl: string, level: number | string, fanClubLevel: number | string, message: string, liwu?: string, guan?: number | string): void
+  addMsg(
+    userId: number | string,
+    nickName: string,
+    avatarUrl: string,
+    level: number | string,
+    fanClubLevel: number | string,
+    message: string,
+    liwu?: string,
+    guan?: number | string,
+  ): void
 }
 
 export interface PkSlot {
@@ -153,7 +162,9 @@ export function usePkRoom() {
     { immediate: false },
   )
   const linkRetry = useTimeoutFn(() => connectRooms(), retryWait, { immediate: false })
-  const beautyNumSoon = useTimeoutFn(() => $emit('beautynum', { beautynum: state.beauty, curname: state.filterFileName }), 200, { immediate: false })
+  const beautyNumSoon = useTimeoutFn(() => $emit('beautynum', { beautynum: state.beauty, curname: state.filterFileName }), 200, {
+    immediate: false,
+  })
 
   // -------------------------------------------------------------------------
   // Life-cycle
@@ -286,10 +297,13 @@ export function usePkRoom() {
       im.addAdvancedMsgListener({ onRecvNewMessage })
       im.setGroupListener({})
       imStarted = true
-      im.login({ sdkAppID: state.appId, sdkAppKey: appKey.value, userId: state.roomId, expireTime: IM_EXPIRE_SECONDS, filePath: IM_FILE_PATH }, () => {
-        if (closed) return
-        im.joinGroup({ groupId: state.lianmaiid }, () => {})
-      })
+      im.login(
+        { sdkAppID: state.appId, sdkAppKey: appKey.value, userId: state.roomId, expireTime: IM_EXPIRE_SECONDS, filePath: IM_FILE_PATH },
+        () => {
+          if (closed) return
+          im.joinGroup({ groupId: state.lianmaiid }, () => {})
+        },
+      )
     })
   }
 
@@ -306,7 +320,8 @@ export function usePkRoom() {
     switch (type) {
       case '1': {
         const m = parseRoomMessage(text)
-        if (m?.form === 'user') chat?.addMsg(m.user.userId, m.user.nickName, m.user.avatarUrl, m.user.level, m.user.fanClubLevel, m.user.text)
+        if (m?.form === 'user')
+          chat?.addMsg(m.user.userId, m.user.nickName, m.user.avatarUrl, m.user.level, m.user.fanClubLevel, m.user.text)
         $emit('tzmessage', { message: payload, cmdId: '1' })
         return
       }
@@ -338,7 +353,9 @@ export function usePkRoom() {
     memberBusy = true
     while (memberAsks > 0 && !closed) {
       memberAsks--
-      const res = await new Promise<MemberPage>((resolve) => im.getGroupMemberList({ groupId: state.lianmaiid, filter: 0, nextSeq: state.nextSeq }, resolve))
+      const res = await new Promise<MemberPage>((resolve) =>
+        im.getGroupMemberList({ groupId: state.lianmaiid, filter: 0, nextSeq: state.nextSeq }, resolve),
+      )
       if (closed) break
       if (res.code !== 0) continue
       state.players = res.members
@@ -430,7 +447,8 @@ export function usePkRoom() {
 
   function onSendliwumessage(e: unknown): void {
     const d = (e ?? {}) as { nickName?: unknown; avatarUrl?: unknown; liwuurl?: unknown }
-    if (typeof d.liwuurl === 'string' && d.liwuurl) anim.addGift({ headimg: String(d.avatarUrl ?? ''), nickname: String(d.nickName ?? ''), url: d.liwuurl, name: '' })
+    if (typeof d.liwuurl === 'string' && d.liwuurl)
+      anim.addGift({ headimg: String(d.avatarUrl ?? ''), nickname: String(d.nickName ?? ''), url: d.liwuurl, name: '' })
   }
 
   // -------------------------------------------------------------------------

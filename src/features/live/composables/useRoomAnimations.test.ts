@@ -54,7 +54,10 @@ describe('gift banners', () => {
       a.addGift(gift(`https://demo.test/static/${n}.png`, n))
       await vi.advanceTimersByTimeAsync(1000)
     }
-    expect(a.lanes.map((l) => [l.status, l.name])).toEqual([[1, 'flower'], [1, 'heart']])
+    expect(a.lanes.map((l) => [l.status, l.name])).toEqual([
+      [1, 'flower'],
+      [1, 'heart'],
+    ])
     await vi.advanceTimersByTimeAsync(9800 - 3000)
     expect(a.lanes[0].status).toBe(0)
     await vi.advanceTimersByTimeAsync(1000)
@@ -64,7 +67,7 @@ describe('gift banners', () => {
 })
 
 describe('gift movies', () => {
-  it('viewer: the second starts at the first tick after the first one\'s 10 s', async () => {
+  it("viewer: the second starts at the first tick after the first one's 10 s", async () => {
     const a = layer('viewer')
     a.addGift(gift(movie('car')))
     a.addGift(gift(movie('rose')))

@@ -64,12 +64,26 @@ export function useRoomAnimations(kind: RoomKind) {
   const isPlayGift = ref(false)
   /** A gift movie is on screen. */
   const giftShowing = ref(false)
-  const jinchangSvgaInfo = reactive<EntranceRecord>({ uid: '', nickName: '', avatarUrl: '', level: 0, jinchangxfxUrl: '', margintop: 0, marginleft: 0 })
+  const jinchangSvgaInfo = reactive<EntranceRecord>({
+    uid: '',
+    nickName: '',
+    avatarUrl: '',
+    level: 0,
+    jinchangxfxUrl: '',
+    margintop: 0,
+    marginleft: 0,
+  })
   const jinchangPlayStatus = ref(true)
   /** The lucky bag is flying in. */
   const fudaiFlying = ref(false)
 
-  const els = { lanes: [null, null] as (El | null)[], entrance: null as El | null, fudai: null as El | null, giftCanvas: null as Canvas | null, entranceCanvas: null as Canvas | null }
+  const els = {
+    lanes: [null, null] as (El | null)[],
+    entrance: null as El | null,
+    fudai: null as El | null,
+    giftCanvas: null as Canvas | null,
+    entranceCanvas: null as Canvas | null,
+  }
   const laneRuns: (Transition | null)[] = [null, null]
   let entranceRun: Transition | null = null
   let fudaiRun: Transition | null = null

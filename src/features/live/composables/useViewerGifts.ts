@@ -101,7 +101,11 @@ export function useViewerGifts({ current, me, token, imSendMsg }: GiftDeps) {
       toast({ title: '暂未解锁礼物', icon: 'none' })
       return
     }
-    const res = await api<{ level?: number | string; fanClubLevel?: number | string }>('zhibo/sendgift', { liwuid: gift.id ?? '', zhiboid: room.id ?? '' }, { toast: FAIL })
+    const res = await api<{ level?: number | string; fanClubLevel?: number | string }>(
+      'zhibo/sendgift',
+      { liwuid: gift.id ?? '', zhiboid: room.id ?? '' },
+      { toast: FAIL },
+    )
     if (!res.ok) return
     giftShow.value = false
     // Sent: a tap while the sheet slides away sends no second gift; it sends again once reopened.
@@ -127,5 +131,20 @@ export function useViewerGifts({ current, me, token, imSendMsg }: GiftDeps) {
     void push(token() ? COIN_ROUTE : SIGN_IN_ROUTE).catch(() => {})
   }
 
-  return { giftTab, giftCurr, giftShow, coin, level, nextLevelText, nextLevelJindu, nextLevelWidth, configLoaded, openGiftPanel, dabang, sendGift, getxin, recharge }
+  return {
+    giftTab,
+    giftCurr,
+    giftShow,
+    coin,
+    level,
+    nextLevelText,
+    nextLevelJindu,
+    nextLevelWidth,
+    configLoaded,
+    openGiftPanel,
+    dabang,
+    sendGift,
+    getxin,
+    recharge,
+  }
 }

@@ -79,7 +79,12 @@ export function useViewerInteractions(room: ReturnType<typeof useViewerRoom>) {
   function shareRoom(): void {
     const r = current.value
     if (!r || !signInGate(token())) return
-    const href = appConfig.html5Host + 'h5/#/pages/index/index?id=' + encodeURIComponent(String(r.roomid ?? '')) + '&pid=' + encodeURIComponent(String(me.userId ?? ''))
+    const href =
+      appConfig.html5Host +
+      'h5/#/pages/index/index?id=' +
+      encodeURIComponent(String(r.roomid ?? '')) +
+      '&pid=' +
+      encodeURIComponent(String(me.userId ?? ''))
     share({
       provider: 'weixin',
       scene: 'WXSceneSession',
@@ -114,5 +119,19 @@ export function useViewerInteractions(room: ReturnType<typeof useViewerRoom>) {
     fanClubSoon.stop()
   }
 
-  return { reportRef, moreRef, laheiRef, fanShow, follow, guanzhu, openFanClub, shareRoom, openMore, openReport, openBlockLists, showWinners, destroy }
+  return {
+    reportRef,
+    moreRef,
+    laheiRef,
+    fanShow,
+    follow,
+    guanzhu,
+    openFanClub,
+    shareRoom,
+    openMore,
+    openReport,
+    openBlockLists,
+    showWinners,
+    destroy,
+  }
 }

@@ -30,7 +30,15 @@ import {
 } from '@/platform'
 import { api, userToken } from '@/shared/api/api'
 import { formatTime } from '@/shared/utils/helper'
-import { LIVE_EVENTS, LIVE_KEYS, type LiveConfig, type LiveJoinResult, type LiveRoom, type LuckyBag, type LuckyBagWinner } from '@/features/feed/videoRecords'
+import {
+  LIVE_EVENTS,
+  LIVE_KEYS,
+  type LiveConfig,
+  type LiveJoinResult,
+  type LiveRoom,
+  type LuckyBag,
+  type LuckyBagWinner,
+} from '@/features/feed/videoRecords'
 import { parseRoomMessage, splitRoomEvent, viewerMessage, entranceMessage, type ParsedRoomMessage } from '@/features/live/roomMessage'
 import { pushMessage } from '@/features/live/roomPush'
 import { useRoomAnimations } from '@/features/live/composables/useRoomAnimations'
@@ -39,7 +47,16 @@ import { useViewerGifts } from './useViewerGifts'
 
 /** What the room needs of the chat list and the player of the cell on screen. */
 export interface ChatList {
-  addMsg(userId: number | string, nickName: string, avatarUrl: string, level: number | string, fanClubLevel: number | string, message: string, liwu?: string, guan?: number | string): void
+  addMsg(
+    userId: number | string,
+    nickName: string,
+    avatarUrl: string,
+    level: number | string,
+    fanClubLevel: number | string,
+    message: string,
+    liwu?: string,
+    guan?: number | string,
+  ): void
 }
 /** What the room needs of the animation layer of the cell on screen. */
 export interface AnimationLayer {
@@ -57,7 +74,19 @@ export interface TopSupporter {
 }
 
 /** The user's own values before "zhibo/config" answers. */
-const NO_CONFIG: LiveConfig = { userId: 0, nickName: '', avatarUrl: '', level: 1, coin: 0, jinchangxfxUrl: '', userLevelRule: '', fanClubRule: '', userLevelJinchangTexiao: 9999, margintop: 0, marginleft: 0 }
+const NO_CONFIG: LiveConfig = {
+  userId: 0,
+  nickName: '',
+  avatarUrl: '',
+  level: 1,
+  coin: 0,
+  jinchangxfxUrl: '',
+  userLevelRule: '',
+  fanClubRule: '',
+  userLevelJinchangTexiao: 9999,
+  margintop: 0,
+  marginleft: 0,
+}
 
 const HOME = '/pages/duanshipin/index'
 /** A tap on the room this soon after the one before is a like. */
@@ -80,7 +109,6 @@ interface Visit {
 const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
 
 export function useViewerRoom() {
-
   // -------------------------------------------------------------------------
   // State
 
@@ -128,9 +156,13 @@ export function useViewerRoom() {
   const hostRowSoon = useTimeoutFn((v: Visit, data: LiveJoinResult) => greet(v, data), 1000, { immediate: false })
   /** The page's own timers (the 1-second tick, the first scroll, the join, the way back); they stop with the page. */
   const ticker = useIntervalFn(() => tick(), 1000, { immediate: false })
-  const scrollSoon = useTimeoutFn(() => {
-    if (playerCur.value >= 0) scrollTo?.(playerCur.value)
-  }, 50, { immediate: false })
+  const scrollSoon = useTimeoutFn(
+    () => {
+      if (playerCur.value >= 0) scrollTo?.(playerCur.value)
+    },
+    50,
+    { immediate: false },
+  )
   const joinSoon = useTimeoutFn(() => void join(), 500, { immediate: false })
   const backAfterNotice = useTimeoutFn(() => goBack(), LEAVE_NOTICE_MS, { immediate: false })
   const backAfterEnd = useTimeoutFn(() => goBack(), 500, { immediate: false })
@@ -196,7 +228,10 @@ export function useViewerRoom() {
     $off('data_chat_zhibo', onRoomEvent)
     anim.destroy()
     setKeepScreenOn(false)
-    $emit(LIVE_EVENTS.listBack, toRaw(playerList).map((r) => ({ ...toRaw(r) })))
+    $emit(
+      LIVE_EVENTS.listBack,
+      toRaw(playerList).map((r) => ({ ...toRaw(r) })),
+    )
   })
 
   /** The page tells where its pager is, once it is drawn: 50 ms later the chosen cell shows, without animation. */
@@ -366,7 +401,15 @@ export function useViewerRoom() {
     }
     if (m.form === 'entrance') {
       const e = m.entrance
-      anim.entrance({ uid: e.userId, nickName: e.nickName, avatarUrl: e.avatarUrl, level: e.level, jinchangxfxUrl: e.effectUrl, margintop: e.margintop, marginleft: e.marginleft })
+      anim.entrance({
+        uid: e.userId,
+        nickName: e.nickName,
+        avatarUrl: e.avatarUrl,
+        level: e.level,
+        jinchangxfxUrl: e.effectUrl,
+        margintop: e.margintop,
+        marginleft: e.marginleft,
+      })
       return
     }
     if (m.form === 'moderation') {
@@ -389,7 +432,8 @@ export function useViewerRoom() {
         flyInBag()
       } else if (m.type === '8.1' && Array.isArray(m.value)) {
         // Only for a bag of this room the user took part in.
-        if (room.fudaiInfo && Number(room.fudaiInfo.is_canyu) === 1) winnersView?.((m.value as LuckyBagWinner[]).filter((w) => w && typeof w === 'object'))
+        if (room.fudaiInfo && Number(room.fudaiInfo.is_canyu) === 1)
+          winnersView?.((m.value as LuckyBagWinner[]).filter((w) => w && typeof w === 'object'))
       }
       return
     }

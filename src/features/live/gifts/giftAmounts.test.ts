@@ -36,8 +36,24 @@ describe('gift sums in fen', () => {
   })
 
   it('goods total of every line; 3 × 9.9 is 29.70', () => {
-    expect(calculateProductAmount([{ seller_id: 1, seller_name: '', glist: [{ goods_id: 1, title: '', price: '9.9', number: 3, goods_spec: '', goods_specid: 1, image: '' }] }])).toBe(2970)
-    expect(calculateProductAmount([{ seller_id: 1, seller_name: '', glist: [{ goods_id: 1, title: '', price: 'x', number: 3, goods_spec: '', goods_specid: 1, image: '' }] }])).toBeNull()
+    expect(
+      calculateProductAmount([
+        {
+          seller_id: 1,
+          seller_name: '',
+          glist: [{ goods_id: 1, title: '', price: '9.9', number: 3, goods_spec: '', goods_specid: 1, image: '' }],
+        },
+      ]),
+    ).toBe(2970)
+    expect(
+      calculateProductAmount([
+        {
+          seller_id: 1,
+          seller_name: '',
+          glist: [{ goods_id: 1, title: '', price: 'x', number: 3, goods_spec: '', goods_specid: 1, image: '' }],
+        },
+      ]),
+    ).toBeNull()
   })
 
   it.each([

@@ -40,7 +40,13 @@ export interface GiftRecord {
   score: string
 }
 
-export function buildGiftRecord(detail: GiftDetail, merchant: MerchantBrief | null, sku: GoodsSku, goodsSpec: string, count: number): GiftRecord {
+export function buildGiftRecord(
+  detail: GiftDetail,
+  merchant: MerchantBrief | null,
+  sku: GoodsSku,
+  goodsSpec: string,
+  count: number,
+): GiftRecord {
   const unit = toFen(sku.price ?? 0) ?? 0
   const points = toFen(sku.score ?? 0) ?? 0
   return {
@@ -76,13 +82,49 @@ export function everyOptionName(sel: SpecSelection): string {
 }
 
 export function giveAddress(r: GiftRecord, detail: GiftDetail, zhuboid: string): string {
-  return GIFT_CHECKOUT + '?' + stringifyQuery({ data: encodeCheckoutData(r.record), total: r.total, score: r.score, price_express: detail.price_express ?? '', zhuboid, seller_id: detail.seller_id ?? '' })
+  return (
+    GIFT_CHECKOUT +
+    '?' +
+    stringifyQuery({
+      data: encodeCheckoutData(r.record),
+      total: r.total,
+      score: r.score,
+      price_express: detail.price_express ?? '',
+      zhuboid,
+      seller_id: detail.seller_id ?? '',
+    })
+  )
 }
 
 export function startAddress(r: GiftRecord, detail: GiftDetail, zhuboid: string): string {
-  return GROUP_GIFT_FORM + '?' + stringifyQuery({ uid: 1, data: encodeCheckoutData(r.record), total: r.total, score: r.score, price_express: detail.price_express ?? '', zhuboid, seller_id: detail.seller_id ?? '' })
+  return (
+    GROUP_GIFT_FORM +
+    '?' +
+    stringifyQuery({
+      uid: 1,
+      data: encodeCheckoutData(r.record),
+      total: r.total,
+      score: r.score,
+      price_express: detail.price_express ?? '',
+      zhuboid,
+      seller_id: detail.seller_id ?? '',
+    })
+  )
 }
 
 export function joinAddress(r: GiftRecord, row: GroupGiftOpenOrder, zhuboid: string): string {
-  return GROUP_GIFT_FORM + '?' + stringifyQuery({ uid: 2, data: encodeCheckoutData(r.record), order_no: row.order_no, remaining_amount: row.remaining_amount, total: r.total, score: r.score, price_express: 0, zhuboid })
+  return (
+    GROUP_GIFT_FORM +
+    '?' +
+    stringifyQuery({
+      uid: 2,
+      data: encodeCheckoutData(r.record),
+      order_no: row.order_no,
+      remaining_amount: row.remaining_amount,
+      total: r.total,
+      score: r.score,
+      price_express: 0,
+      zhuboid,
+    })
+  )
 }

@@ -23,7 +23,8 @@ export interface GiftCreateInfo {
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A delivery address is chosen when its id is above 0. */
-export const addressIdOf = (a: Partial<DeliveryAddress> | null | undefined): number | string | null => (a && Number(a.id) > 0 ? (a.id as number | string) : null)
+export const addressIdOf = (a: Partial<DeliveryAddress> | null | undefined): number | string | null =>
+  a && Number(a.id) > 0 ? (a.id as number | string) : null
 
 /** The create info; null after a refusal or a lost request (already told). */
 export async function fetchCreateInfo(cloudPetId: unknown): Promise<GiftCreateInfo | null> {

@@ -50,7 +50,11 @@ export function useGoodsForm() {
   })
   const guard = useGuard()
   let alive = true
-  const openListLater = useTimeoutFn(() => void push('/pages/business/mygoods?' + stringifyQuery({ state: 0 })).catch(() => {}), LIST_AFTER, { immediate: false })
+  const openListLater = useTimeoutFn(
+    () => void push('/pages/business/mygoods?' + stringifyQuery({ state: 0 })).catch(() => {}),
+    LIST_AFTER,
+    { immediate: false },
+  )
 
   const onBrandres = (title: unknown) => (form.brand = text(title))
   const onBrandid = (id: unknown) => (form.brandid = text(id))

@@ -17,17 +17,19 @@ export function useLeaveAfterSave() {
 
   /** Posts the body unless a save runs or has succeeded; true on code 200. */
   function save(endpoint: string, body: Record<string, unknown>): Promise<boolean> {
-    return guard.run(async () => {
-      if (saved) return false
-      // The msg is shown either way; a transport failure was shown by the request client.
-      const res = await api(endpoint, body, { toast: false })
-      if (!res.ok && res.network) return false
-      toast({ title: res.msg || (res.ok ? '修改成功' : '修改失败'), icon: 'none' })
-      if (!res.ok) return false
-      saved = true
-      backLater.start()
-      return true
-    }).then((ok) => ok === true)
+    return guard
+      .run(async () => {
+        if (saved) return false
+        // The msg is shown either way; a transport failure was shown by the request client.
+        const res = await api(endpoint, body, { toast: false })
+        if (!res.ok && res.network) return false
+        toast({ title: res.msg || (res.ok ? '修改成功' : '修改失败'), icon: 'none' })
+        if (!res.ok) return false
+        saved = true
+        backLater.start()
+        return true
+      })
+      .then((ok) => ok === true)
   }
 
   onUnload(() => backLater.stop())

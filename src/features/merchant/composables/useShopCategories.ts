@@ -25,7 +25,11 @@ export function useShopCategories(bid: () => string | number) {
   const goods = reactive(
     usePaging<GoodsItem>(
       async (page) => {
-        const res = await api<GoodsItem[]>('merchants/getStoreGoodsList', { page, shop_category_id: categoryId.value, bid: bid() }, { user: false, toast: '获取商品失败' })
+        const res = await api<GoodsItem[]>(
+          'merchants/getStoreGoodsList',
+          { page, shop_category_id: categoryId.value, bid: bid() },
+          { user: false, toast: '获取商品失败' },
+        )
         if (!res.ok && res.network) {
           toast({ title: '网络请求失败', icon: 'none' })
           return { ok: false, rows: [] }
@@ -71,5 +75,18 @@ export function useShopCategories(bid: () => string | number) {
 
   onUnload(() => settled.stop())
 
-  return { tree, at, seconds, thirds, categoryId, goods, loadTree, changeFirstTab, changeSecondTab, changeThirdTab, asideScroll, onRefresh: resetGoodsList }
+  return {
+    tree,
+    at,
+    seconds,
+    thirds,
+    categoryId,
+    goods,
+    loadTree,
+    changeFirstTab,
+    changeSecondTab,
+    changeThirdTab,
+    asideScroll,
+    onRefresh: resetGoodsList,
+  }
 }

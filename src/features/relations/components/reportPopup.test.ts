@@ -21,7 +21,14 @@ async function settle(): Promise<void> {
   }
 }
 
-type PopupProps = { scene: string; vcomments_id?: number; mid?: string; chat_id?: number; openAfterLoad?: boolean; skipRefusedImages?: boolean }
+type PopupProps = {
+  scene: string
+  vcomments_id?: number
+  mid?: string
+  chat_id?: number
+  openAfterLoad?: boolean
+  skipRefusedImages?: boolean
+}
 
 async function mountPopup(props: PopupProps = { scene: 'vcomments', vcomments_id: 7 }) {
   const wrapper = mount(reportPopup, { props, global: { plugins: [pinia] }, attachTo: document.body })
@@ -62,16 +69,26 @@ describe('report popup', () => {
     w.vm.openReportCategoryPopup()
     await settle()
     expect(mockControl.lastCall('Jubao/getFeedList')!.body).toEqual({ scene: 'vcomments', uid: 'demo-token-101' })
-    const titles = body().findAll('.report-popup__item').map((i) => i.text())
+    const titles = body()
+      .findAll('.report-popup__item')
+      .map((i) => i.text())
     expect(titles[0]).toBe('垃圾广告')
     await body().find('.report-popup__close').trigger('click')
     mockControl.override('Jubao/getFeedList', { delay: 50, reply: { code: 200, msg: 'ok', data: [{ id: 99, title: '新理由' }] } })
     w.vm.openReportCategoryPopup()
     await flushPromises()
-    expect(body().findAll('.report-popup__item').map((i) => i.text())).toEqual(titles)
+    expect(
+      body()
+        .findAll('.report-popup__item')
+        .map((i) => i.text()),
+    ).toEqual(titles)
     await new Promise((r) => setTimeout(r, 80))
     await settle()
-    expect(body().findAll('.report-popup__item').map((i) => i.text())).toEqual(['新理由'])
+    expect(
+      body()
+        .findAll('.report-popup__item')
+        .map((i) => i.text()),
+    ).toEqual(['新理由'])
   })
 
   it.each([
@@ -245,7 +262,11 @@ describe('report popup with the chat rules', () => {
     expect(w.vm.openPopup()).toBeNull()
     await settle()
     expect(w.vm.openPopup()).toBe('category')
-    expect(body().findAll('.report-popup__item').map((i) => i.text())[0]).toBe('冒充他人')
+    expect(
+      body()
+        .findAll('.report-popup__item')
+        .map((i) => i.text())[0],
+    ).toBe('冒充他人')
   })
 
   it('an empty reason list still opens the sheet, with no rows', async () => {

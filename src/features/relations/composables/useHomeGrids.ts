@@ -38,7 +38,6 @@ export interface UserHomeInfo {
 export const HOME_LIMIT = 15
 
 export function useHomeGrids(zhuyeid: Ref<string>) {
-
   function tab(title: string, type: string) {
     // A transport failure of the last load shows "网络繁忙"; a refusal "没有更多了".
     const failedTransport = ref(false)

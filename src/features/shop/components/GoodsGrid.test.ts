@@ -5,7 +5,20 @@ import GoodsGrid from './GoodsGrid.vue'
 import type { GoodsItem } from '../goods'
 
 const goods = (from: number, n: number): GoodsItem[] =>
-  Array.from({ length: n }, (_, i) => ({ goods_id: from + i, goods_numiid: from + i, goods_dtitle: `goods ${from + i}`, goods_img: '', goods_price: '1.00', goods_yprice: '2.00', discount: 0, goods_sale: 0 }) as unknown as GoodsItem)
+  Array.from(
+    { length: n },
+    (_, i) =>
+      ({
+        goods_id: from + i,
+        goods_numiid: from + i,
+        goods_dtitle: `goods ${from + i}`,
+        goods_img: '',
+        goods_price: '1.00',
+        goods_yprice: '2.00',
+        discount: 0,
+        goods_sale: 0,
+      }) as unknown as GoodsItem,
+  )
 
 /** Counts the updates of the grid's blocks and cells. */
 function mountGrid(list: { rows: GoodsItem[]; footer: string }) {

@@ -7,7 +7,10 @@ import { HOST, signedIn } from '../../wallet/testing'
 
 const MANAGE = '/pages/duanshipin/zhuye/chuchuang'
 const WINDOW = '/pages/duanshipin/chuchuang/index'
-const lists = () => mockControl.callsTo('chuchuang/getGoodsList').map((c) => `${c.body.goods_cateid}:${c.body.page}:${c.body.orderKey}:${c.body.orderVal ?? '-'}`)
+const lists = () =>
+  mockControl
+    .callsTo('chuchuang/getGoodsList')
+    .map((c) => `${c.body.goods_cateid}:${c.body.page}:${c.body.orderKey}:${c.body.orderVal ?? '-'}`)
 const list = (app: MountedApp, i = 0) => app.top()!.querySelectorAll<HTMLElement>('.sc-list')[i]
 const rows = (app: MountedApp, i = 0) => [...list(app, i).querySelectorAll<HTMLElement>('.sc-row')]
 const footer = (app: MountedApp, i = 0) => list(app, i).querySelector('.sc-list__footer')!.textContent
@@ -15,7 +18,10 @@ const tabs = (app: MountedApp) => [...app.top()!.querySelectorAll<HTMLElement>('
 
 async function open(route: string, pinia = signedIn(HOST)): Promise<MountedApp> {
   const app = await mountApp(route, { pinia })
-  await waitFor(() => app.top()?.querySelector('.sc-row') || app.top()?.querySelector('.sc-list__footer')?.textContent === '没有更多了', 'first page')
+  await waitFor(
+    () => app.top()?.querySelector('.sc-row') || app.top()?.querySelector('.sc-list__footer')?.textContent === '没有更多了',
+    'first page',
+  )
   return app
 }
 
@@ -83,7 +89,8 @@ describe('the showcase page', () => {
     const app = await open(WINDOW)
     expect(app.top()!.textContent).toContain('喵星主播的橱窗')
     expect(rows(app)[0].textContent).toContain('已售：')
-    const sortButton = (t: string) => [...app.top()!.querySelectorAll<HTMLElement>('.window__sort')].find((b) => b.textContent!.includes(t))!
+    const sortButton = (t: string) =>
+      [...app.top()!.querySelectorAll<HTMLElement>('.window__sort')].find((b) => b.textContent!.includes(t))!
     const on = (which: string) => app.top()!.querySelector(`[data-test="arrow-${which}"]`)!.classList.contains('on')
     sortButton('价格').click()
     await waitFor(() => lists().length === 2, 'asc')

@@ -18,7 +18,9 @@ export const FUND_TABS: { title: string; type: WalletLogType }[] = [
 
 export function useFundLogTabs() {
   return FUND_TABS.map(({ title, type }) =>
-    useFooterList<WalletLog, { title: string; type: WalletLogType }>({ title, type }, (page) => fetchWalletLogs({ type, page }), { limit: 20 }),
+    useFooterList<WalletLog, { title: string; type: WalletLogType }>({ title, type }, (page) => fetchWalletLogs({ type, page }), {
+      limit: 20,
+    }),
   )
 }
 

@@ -21,7 +21,11 @@ export function useIapDialog(progress = '') {
   const dialog = reactive<IapDialog>({ show: false, done: false, kind: 'success', result: '', progress })
   let gone = false
   let delay = 0
-  const stepTimer = useTimeoutFn((run: () => void) => run(), () => delay, { immediate: false })
+  const stepTimer = useTimeoutFn(
+    (run: () => void) => run(),
+    () => delay,
+    { immediate: false },
+  )
 
   /** Runs `fn` after `ms`; resolves then, or never once the page has gone. */
   function later(ms: number, fn: () => void): Promise<void> {

@@ -67,7 +67,11 @@ export function useIapRecharge(opts: { onCoins: (n: number) => void }) {
   /** Asks the back end to verify the purchase; true on its code 200. */
   async function notifyPaymentSuccess(result: IapResult): Promise<boolean> {
     // Any failure ends in "支付失败", so api() shows nothing of its own.
-    const reply = await api('ApplePay/iosVerify', { order_no: state.order_no, receipt: result.transactionReceipt, order_type: ORDER_TYPE_COIN }, { toast: false })
+    const reply = await api(
+      'ApplePay/iosVerify',
+      { order_no: state.order_no, receipt: result.transactionReceipt, order_type: ORDER_TYPE_COIN },
+      { toast: false },
+    )
     return reply.ok
   }
 

@@ -50,7 +50,7 @@ describe("the merchant's orders", () => {
     await settle()
   })
 
-  test('tabs send state 0–4; a loaded tab is not asked again; the buyer cannot read the merchant\'s lists', async () => {
+  test("tabs send state 0–4; a loaded tab is not asked again; the buyer cannot read the merchant's lists", async () => {
     const app = await mountApp(LIST + '?state=2', { pinia: signedIn(HOST) })
     await waitFor(() => mockControl.callsTo('merchants/getOrderList').length, 'tab 2')
     const tabs = [...app.top()!.querySelectorAll<HTMLElement>('[role="tab"]')]
@@ -126,8 +126,12 @@ describe("the merchant's orders", () => {
 
   test('back from shipping, the list shows it: the order has left "待发货", and "待收货" (asked before) lists it when shown again', async () => {
     const app = await mountApp(LIST + '?state=3', { pinia: signedIn(HOST) })
-    const rows = (state: number) => [...app.top()!.querySelectorAll<HTMLElement>(`.m-orders__list[data-tab="${state}"] [data-test="order-row"]`)].map((r) => r.dataset.id)
-    await waitFor(() => mockControl.callsTo('merchants/getOrderList').length === 1 && !app.top()!.querySelector('.uni-load-more--loading'), 'tab 3')
+    const rows = (state: number) =>
+      [...app.top()!.querySelectorAll<HTMLElement>(`.m-orders__list[data-tab="${state}"] [data-test="order-row"]`)].map((r) => r.dataset.id)
+    await waitFor(
+      () => mockControl.callsTo('merchants/getOrderList').length === 1 && !app.top()!.querySelector('.uni-load-more--loading'),
+      'tab 3',
+    )
     await settle()
     const tabs = () => [...app.top()!.querySelectorAll<HTMLElement>('[role="tab"]')]
     tabs()[2].click()

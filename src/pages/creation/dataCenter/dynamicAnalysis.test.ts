@@ -7,11 +7,20 @@ import { HOST, signedIn } from '@/features/wallet/testing'
 
 const DA = '/pages/creation/dataCenter/dynamicAnalysis'
 const text = (app: MountedApp, sel: string) => app.top()!.querySelector(sel)?.textContent?.trim() ?? ''
-const figures = (app: MountedApp) => Object.fromEntries([...app.top()!.querySelectorAll('.da__grid .da__figure')].map((f) => [f.querySelector('.da__label')!.textContent, f.querySelector('.da__value')!.textContent]))
+const figures = (app: MountedApp) =>
+  Object.fromEntries(
+    [...app.top()!.querySelectorAll('.da__grid .da__figure')].map((f) => [
+      f.querySelector('.da__label')!.textContent,
+      f.querySelector('.da__value')!.textContent,
+    ]),
+  )
 
 async function open(route: string): Promise<MountedApp> {
   const app = await mountApp(route, { pinia: signedIn(HOST) })
-  await waitFor(() => mockControl.callsTo('CreatorStats/video_stats_detail').length === 1 && app.top()?.querySelector('.da__grid'), 'the analysis page')
+  await waitFor(
+    () => mockControl.callsTo('CreatorStats/video_stats_detail').length === 1 && app.top()?.querySelector('.da__grid'),
+    'the analysis page',
+  )
   await settle()
   return app
 }

@@ -67,7 +67,10 @@ describe('the data centre', () => {
     expect(last.data[1]).toHaveLength(7)
     tap(app, '.dc__range', '近30日')
     tap(app, '.dc__metric', '发布量')
-    await waitFor(() => text(app, '[data-test="chart-title"]') === '近30日新增发布量' && drawn.at(-1)!.data[1].length === 30, 'the month chart')
+    await waitFor(
+      () => text(app, '[data-test="chart-title"]') === '近30日新增发布量' && drawn.at(-1)!.data[1].length === 30,
+      'the month chart',
+    )
     tap(app, '.dc__range', '累计')
     await settle()
     expect(text(app, '.dc__hint')).toBe('趋势图仅支持近7日、近30日可查看')
@@ -80,7 +83,9 @@ describe('the data centre', () => {
     await waitFor(() => drawn.length > 0, 'the week chart')
     const before = values(app)
     const count = drawn.length
-    mockControl.override('CreatorStats/index', { reply: { code: 200, msg: 'ok', data: { total: { creation_count: 1 }, week: { published_list: [{ date: '2025-09-05', num: 1 }] } } } })
+    mockControl.override('CreatorStats/index', {
+      reply: { code: 200, msg: 'ok', data: { total: { creation_count: 1 }, week: { published_list: [{ date: '2025-09-05', num: 1 }] } } },
+    })
     tap(app, '.dc__tab', '动态总览')
     await waitFor(() => values(app)[0] === '0', 'the week counts of the new reply')
     tap(app, '.dc__metric', '收藏')
@@ -92,14 +97,20 @@ describe('the data centre', () => {
 
   test('performance: 10 rows with "点击加载更多", then 9 more and "没有更多数据了"; the goods part only with an id and a title', async () => {
     const app = await open(DC + '?type=performance')
-    await waitFor(() => app.top()!.querySelectorAll('.dc__video').length === 10 && text(app, '[data-test="dc-footer"]') === '点击加载更多', 'page 1')
+    await waitFor(
+      () => app.top()!.querySelectorAll('.dc__video').length === 10 && text(app, '[data-test="dc-footer"]') === '点击加载更多',
+      'page 1',
+    )
     const first = app.top()!.querySelector('.dc__video')!
     expect(first.textContent).toContain('已发布')
     expect(first.textContent).toContain('发布日期 09-30')
     expect(first.textContent).toContain('1.2万阅读')
     expect(app.top()!.querySelectorAll('[data-test="goods"]')).toHaveLength(4)
     tap(app, '[data-test="dc-footer"]', '点击加载更多')
-    await waitFor(() => app.top()!.querySelectorAll('.dc__video').length === 19 && text(app, '[data-test="dc-footer"]') === '没有更多数据了', 'page 2')
+    await waitFor(
+      () => app.top()!.querySelectorAll('.dc__video').length === 19 && text(app, '[data-test="dc-footer"]') === '没有更多数据了',
+      'page 2',
+    )
     ;(first.querySelector('.dc__video-top') as HTMLElement).click()
     await waitFor(() => currentPage()?.route === '/pages/creation/dataCenter/dynamicAnalysis', 'the analysis')
     expect(currentPage()!.query.video_id).toBe('10201')
@@ -114,14 +125,33 @@ describe('the data centre', () => {
     expect(app.top()!.querySelectorAll('.dc__video')).toHaveLength(10)
     tap(app, '[data-test="dc-footer"]', '点击加载更多')
     await waitFor(() => app.top()!.querySelectorAll('.dc__video').length === 19, 'page 2 again')
-    expect(mockControl.callsTo('CreatorStats/video_stats').map((c) => Number(c.body.page)).slice(-2)).toEqual([2, 2])
+    expect(
+      mockControl
+        .callsTo('CreatorStats/video_stats')
+        .map((c) => Number(c.body.page))
+        .slice(-2),
+    ).toEqual([2, 2])
   })
 
   test.each([
     [29, true],
     [30, false],
   ])('fans total %i: the hint card shows %s', async (fans, hint) => {
-    mockControl.override('CreatorStats/fans_stats', { reply: { code: 200, msg: 'ok', data: { fans, week: { new_fans: 3, loss_fans: 1, new_fans_list: [{ date: '2025-09-05', num: 3 }], loss_fans_list: [{ date: '2025-09-05', num: 1 }] } } } })
+    mockControl.override('CreatorStats/fans_stats', {
+      reply: {
+        code: 200,
+        msg: 'ok',
+        data: {
+          fans,
+          week: {
+            new_fans: 3,
+            loss_fans: 1,
+            new_fans_list: [{ date: '2025-09-05', num: 3 }],
+            loss_fans_list: [{ date: '2025-09-05', num: 1 }],
+          },
+        },
+      },
+    })
     const app = await open(DC + '?type=fans')
     await waitFor(() => text(app, '[data-test="fans-total"]') === String(fans), 'the total')
     expect(!!app.top()!.querySelector('[data-test="few-fans"]')).toBe(hint)

@@ -7,9 +7,13 @@ import { BUYER, HOST, signedIn, sleep } from '@/features/wallet/testing'
 const RD = '/pages/creation/dataCenter/revenueDetails'
 const on = (app: MountedApp) => app.top()!.querySelector('.rd__tab--on')?.textContent
 const body = (app: MountedApp) => app.top()!.textContent ?? ''
-const rows = (app: MountedApp) => [...app.top()!.querySelectorAll('.rd__row')].map((r) => [...r.querySelectorAll('.rd__title, .rd__time, .rd__amount')].map((e) => e.textContent!.trim()).join(' '))
+const rows = (app: MountedApp) =>
+  [...app.top()!.querySelectorAll('.rd__row')].map((r) =>
+    [...r.querySelectorAll('.rd__title, .rd__time, .rd__amount')].map((e) => e.textContent!.trim()).join(' '),
+  )
 const types = () => mockControl.callsTo('CreatorStats/income_stats_detail').map((c) => Number(c.body.type))
-const tap = (app: MountedApp, title: string) => [...app.top()!.querySelectorAll<HTMLElement>('.rd__tab')].find((t) => t.textContent === title)!.click()
+const tap = (app: MountedApp, title: string) =>
+  [...app.top()!.querySelectorAll<HTMLElement>('.rd__tab')].find((t) => t.textContent === title)!.click()
 
 async function open(route: string, userid = HOST): Promise<MountedApp> {
   const app = await mountApp(route, { pinia: signedIn(userid) })

@@ -55,7 +55,13 @@ describe('the withdrawal page', () => {
     expect(app.top()!.textContent).toContain('提现至:')
     expect(app.top()!.textContent).toContain('我的钱包')
     expect(input(app).placeholder).toBe('0.00')
-    for (const [text, ok] of [['12.5', true], ['12.51', false], ['0', false], ['', false], ['12.5abc', false]] as const) {
+    for (const [text, ok] of [
+      ['12.5', true],
+      ['12.51', false],
+      ['0', false],
+      ['', false],
+      ['12.5abc', false],
+    ] as const) {
       await type(app, text)
       expect(submit(app).classList.contains('wd__submit--off'), text).toBe(!ok)
     }

@@ -39,9 +39,19 @@ function touch(type: string, y: number): Event {
 
 describe('the goods card rules', () => {
   it.each([
-    ['a goods row', { goods_numiid: 7, goods_dtitle: '猫抓板', goods_img: 'a.png', goods_type: 2 }, false, { itemid: 7, title: '猫抓板', goods_picture: 'a.png', goods_type: 2 }],
+    [
+      'a goods row',
+      { goods_numiid: 7, goods_dtitle: '猫抓板', goods_img: 'a.png', goods_type: 2 },
+      false,
+      { itemid: 7, title: '猫抓板', goods_picture: 'a.png', goods_type: 2 },
+    ],
     ['a row without goods_numiid', { goods_dtitle: '无号' }, false, { itemid: '', title: '无号', goods_picture: '', goods_type: '' }],
-    ['a row with target only', { target: 'code-pages', goods_numiid: 3 }, false, { itemid: 3, title: '', goods_picture: '', goods_type: '' }],
+    [
+      'a row with target only',
+      { target: 'code-pages', goods_numiid: 3 },
+      false,
+      { itemid: 3, title: '', goods_picture: '', goods_type: '' },
+    ],
     ['a link row', { target: 'code-pages', link: '/pages/shop/details', goods_numiid: 3 }, true, null],
   ])('%s', (_name, row, link, record) => {
     expect(isLinkCard(row)).toBe(link)
@@ -109,7 +119,10 @@ describe('the recommended goods in browse mode', () => {
   })
 
   it('shows the footer only with more than 3 rows; an empty first page shows an empty grid', async () => {
-    mockControl.override('zhibo/goodsList', { reply: { code: 200, msg: 'ok', data: [{ goods_numiid: 1 }, { goods_numiid: 2 }, { goods_numiid: 3 }] }, times: 1 })
+    mockControl.override('zhibo/goodsList', {
+      reply: { code: 200, msg: 'ok', data: [{ goods_numiid: 1 }, { goods_numiid: 2 }, { goods_numiid: 3 }] },
+      times: 1,
+    })
     await open()
     await until(() => expect(cards()).toHaveLength(3))
     expect(footer()).toBeUndefined()

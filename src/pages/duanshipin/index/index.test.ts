@@ -4,7 +4,17 @@ import { vodControl, vodVideos } from '../../../../mock/controllers/vod'
 import { storedFiles } from '../../../../mock/controllers/upload'
 import { videos } from '../../../../mock/controllers/duanshipin'
 import { mountApp, settle, type MountedApp } from '../../../../tests/app'
-import { $emit, currentPage, feedbackLog, imagePickerControl, localFile, permissionControl, setStorage, videoPickerControl, videoToolControl } from '@/platform'
+import {
+  $emit,
+  currentPage,
+  feedbackLog,
+  imagePickerControl,
+  localFile,
+  permissionControl,
+  setStorage,
+  videoPickerControl,
+  videoToolControl,
+} from '@/platform'
 import { progressPercent, publishReady } from '@/features/feed/composables/usePublishVideo'
 
 const PUBLISH = '/pages/duanshipin/index/index'
@@ -213,8 +223,18 @@ describe('publishing', () => {
 
   it.each([
     ['defaults', null, { goods_picture: '', goods_title: '', itemid: '0', goods_type: '0' }, '添加商品链接'],
-    ['a goods pick', { goods_picture: 'static/demo/cover2.svg', title: '猫抓板', itemid: 7, goods_type: 1 }, { goods_picture: 'static/demo/cover2.svg', goods_title: '猫抓板', itemid: '7', goods_type: '1' }, '已选择 \u00a0猫抓板'],
-    ['an empty itemid', { goods_picture: '', title: '', itemid: '', goods_type: '' }, { goods_picture: '', goods_title: '', itemid: '', goods_type: '' }, '添加商品链接'],
+    [
+      'a goods pick',
+      { goods_picture: 'static/demo/cover2.svg', title: '猫抓板', itemid: 7, goods_type: 1 },
+      { goods_picture: 'static/demo/cover2.svg', goods_title: '猫抓板', itemid: '7', goods_type: '1' },
+      '已选择 \u00a0猫抓板',
+    ],
+    [
+      'an empty itemid',
+      { goods_picture: '', title: '', itemid: '', goods_type: '' },
+      { goods_picture: '', goods_title: '', itemid: '', goods_type: '' },
+      '添加商品链接',
+    ],
   ])('the body with %s', async (_name, huopin, goods, line) => {
     await readyToPublish('带货视频')
     if (huopin) $emit('huopin', { huopin })
@@ -259,8 +279,18 @@ describe('failures leave nothing half-published', () => {
   const noFeedRow = () => expect(videos[0].title).not.toBe('失败路')
 
   it.each([
-    ['the credential refused', '今日发布次数已用完', () => mockControl.override('duanshipin/aliyunuploadvideo', { reply: { code: 400, msg: '今日发布次数已用完' }, times: 1 }), 0],
-    ['the credential request failed', '上传失败', () => mockControl.override('duanshipin/aliyunuploadvideo', { networkError: true, times: 1 }), 0],
+    [
+      'the credential refused',
+      '今日发布次数已用完',
+      () => mockControl.override('duanshipin/aliyunuploadvideo', { reply: { code: 400, msg: '今日发布次数已用完' }, times: 1 }),
+      0,
+    ],
+    [
+      'the credential request failed',
+      '上传失败',
+      () => mockControl.override('duanshipin/aliyunuploadvideo', { networkError: true, times: 1 }),
+      0,
+    ],
     ['part 2 failing', '上传失败', () => vodControl.failPart(1), 1],
     ['the ticket expired', '上传失败', () => vodControl.setTicketLifetime(-1), 1],
   ])('%s: "%s", no fabu, the form kept, and the retry succeeds', async (_name, text, fault, percentShown) => {
@@ -268,7 +298,8 @@ describe('failures leave nothing half-published', () => {
     fault()
     await tapPublish()
     await until(() => expect(toasts()).toContain(text))
-    if (text === '上传失败' && percentShown) expect(feedbackLog.toasts.find((t) => t.title === '上传失败')).toMatchObject({ icon: 'none', duration: 2000 })
+    if (text === '上传失败' && percentShown)
+      expect(feedbackLog.toasts.find((t) => t.title === '上传失败')).toMatchObject({ icon: 'none', duration: 2000 })
     await vi.advanceTimersByTimeAsync(1200)
     expect(mockControl.callsTo('duanshipin/fabu')).toHaveLength(0)
     noFeedRow()

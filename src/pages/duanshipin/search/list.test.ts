@@ -69,7 +69,7 @@ describe('search results: reading the address', () => {
 })
 
 describe('the search-result player page', { timeout: 60000 }, () => {
-  it('starts at index with no start view; the last row asks the caller\'s page + 1 with the keyword', async () => {
+  it("starts at index with no start view; the last row asks the caller's page + 1 with the keyword", async () => {
     await open({ index: 2, list: JSON.stringify(demoRows(4)) })
     expect(player().vm.playerCur).toBe(2)
     await settle()

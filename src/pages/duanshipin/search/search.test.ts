@@ -83,7 +83,11 @@ describe('the video and user search', { timeout: 60000 }, () => {
 
   it('drops the reply of a search that a newer one replaced', async () => {
     await open()
-    mockControl.override('duanshipin/searchDuanshipin', { delay: 300, reply: { code: 200, msg: '', data: [{ id: 1, uid: 1, title: '旧的结果' }] }, times: 1 })
+    mockControl.override('duanshipin/searchDuanshipin', {
+      delay: 300,
+      reply: { code: 200, msg: '', data: [{ id: 1, uid: 1, title: '旧的结果' }] },
+      times: 1,
+    })
     await search('旧')
     await search('出门')
     await waitFor(() => qa('[data-test="search-video"]').length > 0, 'the newer rows')
@@ -109,7 +113,17 @@ describe('the video and user search', { timeout: 60000 }, () => {
 
   it('a card opens the result player with the keyword, the page and the rows as route values', async () => {
     await open()
-    mockControl.override('duanshipin/searchDuanshipin', { reply: { code: 200, msg: '', data: [{ id: 7, uid: 1, title: 'a&index=9%' }, { id: 8, uid: 1, title: 'b' }] }, times: 1 })
+    mockControl.override('duanshipin/searchDuanshipin', {
+      reply: {
+        code: 200,
+        msg: '',
+        data: [
+          { id: 7, uid: 1, title: 'a&index=9%' },
+          { id: 8, uid: 1, title: 'b' },
+        ],
+      },
+      times: 1,
+    })
     await search('猫&index=5%20')
     await waitFor(() => qa('[data-test="search-video"]').length === 2, 'two cards')
     qa('[data-test="search-video"]')[1].click()
@@ -150,7 +164,10 @@ describe('the video and user search', { timeout: 60000 }, () => {
     await search('')
     await waitFor(() => users().some((r) => r.dataset.user === uid), 'the user')
     mockControl.override('zhibo/zhibolist', { reply: { code: 200, msg: '', data: rows }, times: 1 })
-    users().find((r) => r.dataset.user === uid)!.querySelector<HTMLElement>('[data-test="search-avatar"]')!.click()
+    users()
+      .find((r) => r.dataset.user === uid)!
+      .querySelector<HTMLElement>('[data-test="search-avatar"]')!
+      .click()
     await waitFor(() => calls('zhibo/zhibolist').length === 1, 'the room lookup')
     await settle()
     await waitFor(() => currentPage()?.route === route && currentPage()!.state.mounted, route)

@@ -111,7 +111,16 @@ describe('opening and paging', () => {
 
   it('the reply arrow is its picture and stands whenever touid > 0, also for an addressee outside the page', async () => {
     const reply = (id: number, touid: number | string) => ({ id, uid: 202, nickname: 'bobo酱', headimg: '', msg: '嗯', addtime: '', touid })
-    const row = { id: 1, uid: 201, nickname: '波波', headimg: '', msg: '看', addtime: '', sort: 0, zishuju: [reply(2, 0), reply(3, 999), reply(4, '201')] }
+    const row = {
+      id: 1,
+      uid: 201,
+      nickname: '波波',
+      headimg: '',
+      msg: '看',
+      addtime: '',
+      sort: 0,
+      zishuju: [reply(2, 0), reply(3, 999), reply(4, '201')],
+    }
     mockControl.override('duanshipin/videopllist', { reply: { code: 200, msg: 'ok', data: [row] }, times: 1 })
     await openDrawer(1)
     const replies = qa('[data-test="reply"]')
@@ -152,7 +161,7 @@ describe('opening and paging', () => {
     expect(qa('[data-test="comment"]')).toHaveLength(13)
   })
 
-  it('a page lost to the network shows only the request client\'s toast; the footer stays', async () => {
+  it("a page lost to the network shows only the request client's toast; the footer stays", async () => {
     await openDrawer(1)
     mockControl.override('duanshipin/videopllist', { networkError: true, times: 1 })
     await scrollToEnd()
@@ -294,7 +303,13 @@ describe('posting', () => {
     await waitFor(() => lastToast() === '评论成功', 'the post')
     await settle()
     expect(mockControl.callsTo('duanshipin/addpinglun')).toHaveLength(1)
-    expect(mockControl.lastCall('duanshipin/addpinglun')!.body).toEqual({ id: '1', uid: 'demo-token-101', msg: '第一[微笑]', city: '杭州', huifuid: '0' })
+    expect(mockControl.lastCall('duanshipin/addpinglun')!.body).toEqual({
+      id: '1',
+      uid: 'demo-token-101',
+      msg: '第一[微笑]',
+      city: '杭州',
+      huifuid: '0',
+    })
     expect(mockControl.callsTo('duanshipin/videopllist').length).toBe(before + 1)
     expect(mockControl.lastCall('duanshipin/videopllist')!.body.page).toBe('1')
     expect(input().value).toBe('')
@@ -350,7 +365,9 @@ describe('mentions and emoji', () => {
     await type('你好 @bo')
     expect(mockControl.lastCall('duanshipin/searchuserlist')!.body).toEqual({ keywords: 'bo' })
     expect(texts('.drawer__mention-name')).toEqual(['波波', 'bobo酱'].filter((n) => n.toLowerCase().includes('bo')))
-    qa('.drawer__mention').find((m) => m.textContent!.includes('bobo酱'))!.click()
+    qa('.drawer__mention')
+      .find((m) => m.textContent!.includes('bobo酱'))!
+      .click()
     await settle()
     expect(input().value).toBe('你好 @bobo酱 ')
   })
@@ -373,7 +390,9 @@ describe('mentions and emoji', () => {
     signIn()
     await openDrawer(1)
     await type('你好 @bo')
-    qa('.drawer__mention').find((m) => m.textContent!.includes('bobo酱'))!.click()
+    qa('.drawer__mention')
+      .find((m) => m.textContent!.includes('bobo酱'))!
+      .click()
     await settle()
     expect(qa('.drawer__mention').length).toBeGreaterThan(0)
     mockControl.override('duanshipin/addpinglun', { delay: 200, times: 1 })
@@ -451,7 +470,7 @@ describe('mentions and emoji', () => {
 describe('long press and reports', () => {
   const press = (el: HTMLElement) => el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
 
-  it('offers nothing on one\'s own comment', async () => {
+  it("offers nothing on one's own comment", async () => {
     signIn(101)
     await openDrawer(1)
     const own = qa('[data-test="comment"]').find((c) => c.textContent!.includes('我家猫也这样'))!

@@ -41,7 +41,9 @@ describe('my fans', { timeout: 60000 }, () => {
     const census = mockControl.callsTo('duanshipin/userfansCensus')
     expect(census).toHaveLength(1)
     expect(census[0].body.uid).toBe('demo-token-101')
-    expect(mockControl.calls.findIndex((c) => c.endpoint === 'duanshipin/userfansCensus')).toBeLessThan(mockControl.calls.findIndex((c) => c.endpoint === 'duanshipin/userfans'))
+    expect(mockControl.calls.findIndex((c) => c.endpoint === 'duanshipin/userfansCensus')).toBeLessThan(
+      mockControl.calls.findIndex((c) => c.endpoint === 'duanshipin/userfans'),
+    )
     expect(root().querySelector('[data-test="fensi-total"]')!.textContent).toBe('30')
     expect(footer()).toBe('加载完成')
     expect(row(0).textContent).toContain('关注了你')

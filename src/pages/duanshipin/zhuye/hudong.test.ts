@@ -35,7 +35,16 @@ function head(i: number) {
 afterEach(() => app?.unmount())
 
 const row = (type: number | string, extra: Record<string, unknown> = {}) => ({
-  id: 77, type, nickname: '甲', headimg: '', msg: '你好[微笑]', addtime: '3分钟前', cover_url: 'c.png', videoid: 1101, videolist: [{ id: 1101, uid: 102 }], ...extra,
+  id: 77,
+  type,
+  nickname: '甲',
+  headimg: '',
+  msg: '你好[微笑]',
+  addtime: '3分钟前',
+  cover_url: 'c.png',
+  videoid: 1101,
+  videolist: [{ id: 1101, uid: 102 }],
+  ...extra,
 })
 
 describe('the interaction messages', { timeout: 60000 }, () => {
@@ -66,7 +75,10 @@ describe('the interaction messages', { timeout: 60000 }, () => {
   })
 
   it('"评论了你：" only on comments; the avatar falls back to /static/logo.png; the time shows as sent', async () => {
-    mockControl.override('duanshipin/vcomments', { reply: { code: 200, msg: '', data: [row(0), row(1, { id: 78, msg: '赞了你的作品', headimg: 'a.png' })] }, times: 1 })
+    mockControl.override('duanshipin/vcomments', {
+      reply: { code: 200, msg: '', data: [row(0), row(1, { id: 78, msg: '赞了你的作品', headimg: 'a.png' })] },
+      times: 1,
+    })
     await open()
     const [c, l] = rows(0)
     expect(c.querySelector('[data-test="hudong-msg"]')!.textContent).toBe('评论了你：你好[微笑]')

@@ -92,7 +92,7 @@ describe('the user home page', { timeout: 60000 }, () => {
     expect(currentPage()!.query.id).toBe(uid)
   })
 
-  it('hides the chat icon on one\'s own page but keeps the follow button', async () => {
+  it("hides the chat icon on one's own page but keeps the follow button", async () => {
     signIn()
     await open('?uid=101')
     expect(q('[data-test="zhuye-chat"]')).toBeNull()

@@ -56,7 +56,12 @@ describe('the video report page', { timeout: 60000 }, () => {
     for (let i = 0; i < 5; i++) root().querySelector<HTMLElement>('[data-test="jubao-submit"]')!.click()
     await waitFor(() => toasts().includes('举报成功'), 'the success')
     expect(sent()).toHaveLength(1)
-    expect(sent()[0]).toMatchObject({ feed_id: String(feeds.filter((f) => f.scene === 'duanshipin')[2].id), content: '  ', video_id: '1001', uid: 'demo-token-101' })
+    expect(sent()[0]).toMatchObject({
+      feed_id: String(feeds.filter((f) => f.scene === 'duanshipin')[2].id),
+      content: '  ',
+      video_id: '1001',
+      uid: 'demo-token-101',
+    })
     expect(reports.at(-1)).toMatchObject({ scene: 'duanshipin', content: '  ' })
     expect(currentPage()?.route).toBe(JUBAO)
     await waitFor(() => currentPage()?.route === '/pages/shop/search', 'back', 3000)

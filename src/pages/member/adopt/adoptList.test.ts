@@ -100,8 +100,10 @@ describe('the adoptable pet list', () => {
   test('the radio rows: "无" sends no vaccine filter; 是/否 send 1 and 2', async () => {
     const app = await opened()
     await openDrawer(app)
-    const row = (title: string) => app.top()!.querySelector<HTMLElement>(`[aria-label="${title}"]`) ?? document.querySelector<HTMLElement>(`[aria-label="${title}"]`)!
-    const radio = (title: string, label: string) => [...row(title).querySelectorAll<HTMLElement>('[role="radio"]')].find((r) => r.textContent!.trim() === label)!
+    const row = (title: string) =>
+      app.top()!.querySelector<HTMLElement>(`[aria-label="${title}"]`) ?? document.querySelector<HTMLElement>(`[aria-label="${title}"]`)!
+    const radio = (title: string, label: string) =>
+      [...row(title).querySelectorAll<HTMLElement>('[role="radio"]')].find((r) => r.textContent!.trim() === label)!
     radio('疫苗', '2针').click()
     radio('疫苗', '无').click()
     radio('是否驱虫', '是').click()
@@ -133,7 +135,11 @@ describe('the adoptable pet list', () => {
     app.top()!.querySelector<HTMLElement>('[data-cell="variety"]')!.click()
     await waitFor(() => visiblePopup(), 'a picker')
     expect(feedbackLog.toasts.at(-1)?.title).toBe('请先选择宠物类型')
-    expect([...visiblePopup()!.querySelectorAll('.van-picker-column__item')].map((r) => r.textContent!.trim())).toEqual(['猫', '狗', '仓鼠'])
+    expect([...visiblePopup()!.querySelectorAll('.van-picker-column__item')].map((r) => r.textContent!.trim())).toEqual([
+      '猫',
+      '狗',
+      '仓鼠',
+    ])
     await choose('仓鼠')
     app.top()!.querySelector<HTMLElement>('[data-cell="variety"]')!.click()
     await waitFor(() => visiblePopup(), 'the variety picker')

@@ -10,7 +10,9 @@ import { petFormObj, type AdoptPet } from '@/features/adoption/adoptPet'
 import { BUYER, signedIn, sleep } from '@/features/wallet/testing'
 
 const FORM = '/pages/member/adopt/applicationForm'
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAD0lEQVR4nGP4jwQYiOMAANuQL9FuRbCyAAAAAElFTkSuQmCC'), (c) => c.charCodeAt(0))
+const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAD0lEQVR4nGP4jwQYiOMAANuQL9FuRbCyAAAAAElFTkSuQmCC'), (c) =>
+  c.charCodeAt(0),
+)
 const toasts = () => feedbackLog.toasts.map((t) => t.title)
 let rendered = 0
 
@@ -34,7 +36,8 @@ async function open(petId = 1, change?: (p: AdoptPet) => void): Promise<MountedA
 }
 
 const fieldOf = (app: MountedApp, placeholder: string) => app.top()!.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-const errorOf = (app: MountedApp, placeholder: string) => fieldOf(app, placeholder).closest('.van-field')!.querySelector('.van-field__error-message')?.textContent ?? ''
+const errorOf = (app: MountedApp, placeholder: string) =>
+  fieldOf(app, placeholder).closest('.van-field')!.querySelector('.van-field__error-message')?.textContent ?? ''
 
 async function type(app: MountedApp, placeholder: string, value: string): Promise<void> {
   const input = fieldOf(app, placeholder)
@@ -47,14 +50,21 @@ async function type(app: MountedApp, placeholder: string, value: string): Promis
 
 /** Opens a picker field and confirms its first row (the region picker: its first place). */
 async function pick(app: MountedApp, placeholder: string): Promise<void> {
-  fieldOf(app, placeholder).closest('.van-field')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  fieldOf(app, placeholder)
+    .closest('.van-field')!
+    .dispatchEvent(new MouseEvent('click', { bubbles: true }))
   await waitFor(() => visibleConfirm(), 'the picker of ' + placeholder)
   visibleConfirm()!.click()
   await settle()
 }
 
 function visibleConfirm(): HTMLElement | undefined {
-  return [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => p.style.display !== 'none').map((p) => p.querySelector<HTMLElement>('.van-picker__confirm')).find(Boolean) ?? undefined
+  return (
+    [...document.querySelectorAll<HTMLElement>('.van-popup')]
+      .filter((p) => p.style.display !== 'none')
+      .map((p) => p.querySelector<HTMLElement>('.van-picker__confirm'))
+      .find(Boolean) ?? undefined
+  )
 }
 
 async function fillForm(app: MountedApp): Promise<void> {

@@ -21,7 +21,10 @@ function tap(label: string): void {
 
 async function opened(): Promise<MountedApp> {
   const app = await mountApp(BUTLER, { pinia: signedIn(BUYER) })
-  await waitFor(() => mockControl.callsTo('duanshipin/zhuye').length > 0 && mockControl.callsTo('Pet/access_token').length > 0, 'both asked')
+  await waitFor(
+    () => mockControl.callsTo('duanshipin/zhuye').length > 0 && mockControl.callsTo('Pet/access_token').length > 0,
+    'both asked',
+  )
   return app
 }
 
@@ -51,7 +54,16 @@ describe('the butler tab', () => {
     expect(mockControl.callsTo('Pet/access_token')[0].body).toEqual({ uid: 'demo-token-101' })
     expect(tabBarState.look).toMatchObject({ backgroundColor: '#ffffff', selectedColor: '#2c2c2c' })
     expect(document.body.textContent).toContain('💡 免责声明：AI分析结果仅供参考，不构成专业医疗建议')
-    expect([...document.querySelectorAll('.butler__title')].map((t) => t.textContent)).toEqual(['表情识别', '品种识别', '皮肤检测', '耳道检查', '眼睛检查', '口腔检测', '排泄物', '呕吐物'])
+    expect([...document.querySelectorAll('.butler__title')].map((t) => t.textContent)).toEqual([
+      '表情识别',
+      '品种识别',
+      '皮肤检测',
+      '耳道检查',
+      '眼睛检查',
+      '口腔检测',
+      '排泄物',
+      '呕吐物',
+    ])
   })
 
   test.each([
@@ -71,7 +83,9 @@ describe('the butler tab', () => {
   test('"同意协议并继续" sends the consent once and never asks again', async () => {
     await opened()
     await waitFor(() => consentShown(), 'the pop-up')
-    expect(document.querySelector('.butler__consent')!.textContent).toContain('宠物管家需要您授权《用户协议》、《隐私政策》和《免责声明》，以便为您提供专业的健康服务。')
+    expect(document.querySelector('.butler__consent')!.textContent).toContain(
+      '宠物管家需要您授权《用户协议》、《隐私政策》和《免责声明》，以便为您提供专业的健康服务。',
+    )
     tap('同意协议并继续')
     tap('同意协议并继续')
     await waitFor(() => !consentShown(), 'hidden')

@@ -39,7 +39,15 @@ describe('my favourite pets', () => {
 
   test('every row of the removed pet goes, however many times the list holds it; a refusal keeps the row', async () => {
     mockControl.override('petAdopt/petCollectList', {
-      reply: { code: 200, msg: '', data: [{ id: 4, name: 'A', image: '' }, { id: 6, name: 'B', image: '' }, { id: 4, name: 'A', image: '' }] },
+      reply: {
+        code: 200,
+        msg: '',
+        data: [
+          { id: 4, name: 'A', image: '' },
+          { id: 6, name: 'B', image: '' },
+          { id: 4, name: 'A', image: '' },
+        ],
+      },
       times: 1,
     })
     petCollects.add('101:4')

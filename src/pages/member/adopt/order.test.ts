@@ -8,8 +8,11 @@ import { BUYER, signedIn, sleep } from '@/features/wallet/testing'
 
 const ORDER = '/pages/member/adopt/order'
 const listOf = (app: MountedApp, status: string) => app.top()?.querySelector<HTMLElement>(`.aorders__list[data-tab="${status}"]`) ?? null
-const cards = (app: MountedApp, status: string) => [...(listOf(app, status)?.querySelectorAll<HTMLElement>('[data-test="adopt-order"]') ?? [])]
-const footer = (app: MountedApp, status: string) => listOf(app, status)?.querySelector('.uni-load-more, [class*="load-more"]')?.textContent?.trim() ?? ''
+const cards = (app: MountedApp, status: string) => [
+  ...(listOf(app, status)?.querySelectorAll<HTMLElement>('[data-test="adopt-order"]') ?? []),
+]
+const footer = (app: MountedApp, status: string) =>
+  listOf(app, status)?.querySelector('.uni-load-more, [class*="load-more"]')?.textContent?.trim() ?? ''
 const listCalls = () => mockControl.callsTo('petAdoptOrder/orderList')
 
 async function open(): Promise<MountedApp> {
@@ -32,7 +35,13 @@ describe('the adoption orders', () => {
     const app = await open()
     expect(listCalls()[0].body).not.toHaveProperty('status')
     expect(listCalls()[0].body).toMatchObject({ page: '1', limit: '6', uid: 'demo-token-101' })
-    for (const [name, status] of [['待付款', '20'], ['待发货', '30'], ['待收货', '40'], ['已取消', '80'], ['已领养', '60']]) {
+    for (const [name, status] of [
+      ['待付款', '20'],
+      ['待发货', '30'],
+      ['待收货', '40'],
+      ['已取消', '80'],
+      ['已领养', '60'],
+    ]) {
       await tapTab(app, name)
       await waitFor(() => mockControl.lastCall('petAdoptOrder/orderList')!.body.status === status, name)
     }

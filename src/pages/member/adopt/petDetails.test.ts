@@ -88,7 +88,12 @@ describe('the cloud pet page', () => {
     app.top()!.querySelectorAll<HTMLElement>('.cpet__cover')[1].click()
     await waitFor(() => getCurrentPages().at(-1)?.route === '/pages/duanshipin/list', 'the player')
     expect(getCurrentPages().at(-1)!.query.zhuyelaiyuan).toBe('1')
-    const stored = getStorage<{ type: string; limit: number; page: number; data: unknown[] }>('zyvideolist') as { type: string; limit: number; page: number; data: unknown[] }
+    const stored = getStorage<{ type: string; limit: number; page: number; data: unknown[] }>('zyvideolist') as {
+      type: string
+      limit: number
+      page: number
+      data: unknown[]
+    }
     expect(stored).toMatchObject({ type: 'collect', limit: 15, page: 1 })
     expect(stored.data).toHaveLength(6)
     expect(getStorage('zyvideoindex')).toBe(1)
@@ -181,7 +186,11 @@ describe('the cloud pet page', () => {
     chip('30元')
     tapButton({ top: () => popup() } as unknown as MountedApp, '确定支付')
     await waitFor(() => getCurrentPages().at(-1)?.route === '/pages/member/adopt/money/paySuccess', 'the success page')
-    expect(getCurrentPages().map((p) => p.route).slice(-2)).toEqual([PET, '/pages/member/adopt/money/paySuccess'])
+    expect(
+      getCurrentPages()
+        .map((p) => p.route)
+        .slice(-2),
+    ).toEqual([PET, '/pages/member/adopt/money/paySuccess'])
     expect(mockControl.callsTo('ApplePay/iosVerify')).toHaveLength(1)
     expect(rewardOrders[0]).toMatchObject({ total: 3000, paid: true })
     expect(paymentControl.calls.filter((c) => c.op === 'finishTransaction')).toHaveLength(1)

@@ -6,7 +6,8 @@ import { BUYER, signedIn, sleep } from '@/features/wallet/testing'
 
 const DETAILS = '/pages/member/adopt/petDetails2'
 const text = (app: MountedApp) => app.top()?.textContent ?? ''
-const button = (app: MountedApp, label: string) => [...app.top()!.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.includes(label))!
+const button = (app: MountedApp, label: string) =>
+  [...app.top()!.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.includes(label))!
 
 async function open(id: number): Promise<MountedApp> {
   const app = await mountApp('/pages/member/adopt/index', { pinia: signedIn(BUYER) })
@@ -84,7 +85,7 @@ describe('the adoptable pet details', () => {
     expect(mockControl.callsTo('petAdopt/petCollectCancel')).toHaveLength(1)
   })
 
-  test('咨询 opens the chat with the publisher; one\'s own pet asks nothing and says so', async () => {
+  test("咨询 opens the chat with the publisher; one's own pet asks nothing and says so", async () => {
     const app = await open(2)
     await waitFor(() => mockControl.callsTo('im/getChatListId').length === 1, 'the conversation id')
     expect(mockControl.lastCall('im/getChatListId')!.body.id).toBe('202')

@@ -23,7 +23,9 @@ async function type(app: MountedApp, placeholder: string, value: string): Promis
 }
 
 function visiblePopup(): HTMLElement | undefined {
-  return [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && p.querySelector('.van-picker__confirm'))
+  return [...document.querySelectorAll<HTMLElement>('.van-popup')].find(
+    (p) => p.style.display !== 'none' && p.querySelector('.van-picker__confirm'),
+  )
 }
 
 async function choose(label?: string): Promise<void> {
@@ -40,7 +42,9 @@ async function choose(label?: string): Promise<void> {
 }
 
 async function pick(app: MountedApp, label: string, row?: string, nth = 0): Promise<void> {
-  const field = [...app.top()!.querySelectorAll<HTMLElement>('.van-field')].filter((f) => f.querySelector('.van-field__label')?.textContent?.trim() === label)[nth]
+  const field = [...app.top()!.querySelectorAll<HTMLElement>('.van-field')].filter(
+    (f) => f.querySelector('.van-field__label')?.textContent?.trim() === label,
+  )[nth]
   field.dispatchEvent(new MouseEvent('click', { bubbles: true }))
   await choose(row)
 }
@@ -63,7 +67,11 @@ async function fill(app: MountedApp): Promise<void> {
   await pick(app, '宠物性别', '保密')
   await type(app, '请输入宠物宠物体重(kg)', '0')
   await type(app, '请输入电话', '13912345678')
-  app.top()!.querySelector<HTMLElement>('input[placeholder="请选择所在地区"]')!.closest('.van-field')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  app
+    .top()!
+    .querySelector<HTMLElement>('input[placeholder="请选择所在地区"]')!
+    .closest('.van-field')!
+    .dispatchEvent(new MouseEvent('click', { bubbles: true }))
   await choose()
   await type(app, '请输入详情地址', '1号楼')
   for (const label of ['养宠经验', '已有宠物', '居住情况', '家庭成员', '养护方式']) await pick(app, label)
@@ -83,7 +91,17 @@ describe('the pet release form', () => {
     tap(app, '确定')
     await waitFor(() => mockControl.callsTo('petAdoptOrder/applyAdopt').length === 1, 'sent')
     const body = mockControl.callsTo('petAdoptOrder/applyAdopt')[0].body
-    expect(body).toMatchObject({ title: '找个家', name: '豆豆', pet_type_id: '2', pet_kind_id: '22', age: '3', gender: '0', weight: '0', phone: '13912345678', uid: 'demo-token-101' })
+    expect(body).toMatchObject({
+      title: '找个家',
+      name: '豆豆',
+      pet_type_id: '2',
+      pet_kind_id: '22',
+      age: '3',
+      gender: '0',
+      weight: '0',
+      phone: '13912345678',
+      uid: 'demo-token-101',
+    })
     expect(body.pet_adopt_id).toBeUndefined()
     expect(Object.keys(body).slice(0, 8)).toEqual(['title', 'name', 'pet_type_id', 'pet_kind_id', 'age', 'gender', 'weight', 'phone'])
     await waitFor(() => feedbackLog.toasts.at(-1)?.title === '发布成功', 'the msg')
@@ -103,7 +121,13 @@ describe('the pet release form', () => {
     const value = (p: string) => fieldOf(app, p).value
     expect(['请输入宠物名称', '请选择宠物类型', '请输入宠物年龄', '请选择宠物性别'].map(value)).toEqual(['', '', '', ''])
     expect(app.top()!.querySelectorAll<HTMLInputElement>('input[placeholder="请选择宠物类型"]')[1].value).toBe('')
-    expect([value('请输入标题'), value('请输入宠物宠物体重(kg)'), value('请输入电话'), value('请输入详情地址'), value('请输入领养原因')]).toEqual(['找个家', '0', '13912345678', '1号楼', '搬家'])
+    expect([
+      value('请输入标题'),
+      value('请输入宠物宠物体重(kg)'),
+      value('请输入电话'),
+      value('请输入详情地址'),
+      value('请输入领养原因'),
+    ]).toEqual(['找个家', '0', '13912345678', '1号楼', '搬家'])
     expect(value('请选择所在地区')).not.toBe('')
   })
 

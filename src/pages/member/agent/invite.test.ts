@@ -41,7 +41,10 @@ describe('what a failed share says', () => {
 
 describe('invited-user rows', () => {
   test.each([
-    [{ headimg: 'a.png', nickname: '小明', phone: '13912345678', create_at: 't' }, { headimg: 'a.png', nickname: '小明', phone: '139****5678', time: 't' }],
+    [
+      { headimg: 'a.png', nickname: '小明', phone: '13912345678', create_at: 't' },
+      { headimg: 'a.png', nickname: '小明', phone: '139****5678', time: 't' },
+    ],
     [{}, { headimg: '/static/logo.png', nickname: '木有昵称', phone: '未绑定手机号', time: '' }],
   ])('row %#', (u, shown) => {
     expect(invitedRow(u)).toEqual(shown)
@@ -108,7 +111,11 @@ describe('the invitation page', () => {
   test('sharing sends the poster as a picture to a WeChat chat; each failure rung has its text', async () => {
     const app = await open()
     await waitFor(() => app.top()!.querySelector('.invite__picture[src]'), 'poster')
-    for (const [fail, text] of [['', '请安装微信!'], ['share:fail User Cancel', '已取消分享'], ['share:fail oops', '分享失败']]) {
+    for (const [fail, text] of [
+      ['', '请安装微信!'],
+      ['share:fail User Cancel', '已取消分享'],
+      ['share:fail oops', '分享失败'],
+    ]) {
       shareControl.setOutcome('fail', fail)
       ;(await findButton(app, '分享好友')).click()
       await waitFor(() => toasts().at(-1) === text, text)

@@ -33,7 +33,7 @@ describe('the recharge page', () => {
     expect(app.top()!.querySelector('.coin__pkg--on')!.textContent).toContain('60')
     expect(app.top()!.textContent).toContain('1.禁止未成年充值')
     expect(app.top()!.textContent).not.toContain('2.iOS用户')
-    ;(app.top()!.querySelectorAll<HTMLElement>('.coin__pkg')[2]).click()
+    app.top()!.querySelectorAll<HTMLElement>('.coin__pkg')[2].click()
     await settle()
     expect(app.top()!.querySelector('.coin__pkg--on')!.textContent).toContain('680')
 

@@ -113,7 +113,10 @@ describe('the earnings pages', () => {
     await typePrice(app, text)
     await submitTap(app)
     await until(() => feedbackLog.modals.length === 1, 'the confirmation')
-    expect(feedbackLog.modals[0]).toMatchObject({ title: '提现', content: `确定要提现 ${sent} 元吗？\n手续费 0.00 元\n到账我的钱包 ${sent} 元` })
+    expect(feedbackLog.modals[0]).toMatchObject({
+      title: '提现',
+      content: `确定要提现 ${sent} 元吗？\n手续费 0.00 元\n到账我的钱包 ${sent} 元`,
+    })
     answerModal(false)
     await settle()
     expect(mockControl.callsTo('earnings/change')).toHaveLength(0)
@@ -122,7 +125,7 @@ describe('the earnings pages', () => {
     expect(mockControl.callsTo('earnings/change').map((c) => c.body.price)).toEqual([sent])
   })
 
-  test('more than available: the back end\'s msg, the field kept; two taps send one request', async () => {
+  test("more than available: the back end's msg, the field kept; two taps send one request", async () => {
     earningsSettings.rate = 1
     mockControl.override('earnings/change', { delay: 30, times: 1 })
     const app = await openChange()

@@ -113,7 +113,7 @@ describe('the entrance-effect shop', () => {
     expect(sheet().querySelector('.effect-buy__balance')!.textContent).toContain('520金币')
   })
 
-  test('a total above the balance is still sent and the back end\'s msg shown', async () => {
+  test("a total above the balance is still sent and the back end's msg shown", async () => {
     const app = await open()
     cells(app)[5].click()
     await settle()

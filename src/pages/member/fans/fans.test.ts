@@ -33,11 +33,11 @@ describe('the invited-users page', () => {
     expect(mockControl.callsTo('ucenter/userfansCensus')[0].body.uid).toBe('demo-token-102')
     expect(calls()).toEqual(['zhiyao:1'])
     expect(footer(app, 0)).toBe('加载完成')
-    ;(app.top()!.querySelectorAll<HTMLElement>('.fans__tab')[1]).click()
+    app.top()!.querySelectorAll<HTMLElement>('.fans__tab')[1].click()
     await waitFor(() => rows(app, 1) === 10, 'tab 2')
-    ;(app.top()!.querySelectorAll<HTMLElement>('.fans__tab')[0]).click()
+    app.top()!.querySelectorAll<HTMLElement>('.fans__tab')[0].click()
     await settle()
-    ;(app.top()!.querySelectorAll<HTMLElement>('.fans__tab')[1]).click()
+    app.top()!.querySelectorAll<HTMLElement>('.fans__tab')[1].click()
     await settle()
     expect(calls()).toEqual(['zhiyao:1', 'jianjie:1'])
   })
@@ -70,22 +70,25 @@ describe('the invited-users page', () => {
     expect(calls()).toEqual(['zhiyao:1', 'zhiyao:2', 'zhiyao:2'])
   })
 
-  test.each([[{ reply: { code: 400, msg: 'no' } }], [{ networkError: true }]])('a census that fails closes the page at once', async (override) => {
-    await mountApp('/pages/member/ucenter/setting', { pinia: signedIn(HOST) })
-    mockControl.override('ucenter/userfansCensus', override)
-    await push(FANS)
-    await waitFor(() => mockControl.callsTo('ucenter/userfansCensus').length === 1 && currentPage()?.route !== FANS, 'closed')
-    expect(getCurrentPages()).toHaveLength(1)
-    expect(mockControl.callsTo('ucenter/userfans')).toHaveLength(0)
-  })
+  test.each([[{ reply: { code: 400, msg: 'no' } }], [{ networkError: true }]])(
+    'a census that fails closes the page at once',
+    async (override) => {
+      await mountApp('/pages/member/ucenter/setting', { pinia: signedIn(HOST) })
+      mockControl.override('ucenter/userfansCensus', override)
+      await push(FANS)
+      await waitFor(() => mockControl.callsTo('ucenter/userfansCensus').length === 1 && currentPage()?.route !== FANS, 'closed')
+      expect(getCurrentPages()).toHaveLength(1)
+      expect(mockControl.callsTo('ucenter/userfans')).toHaveLength(0)
+    },
+  )
 
   test('"我的粉丝" explains itself in a modal; the help icon opens customer service', async () => {
     const app = await open()
-    ;(app.top()!.querySelector<HTMLElement>('.fans__explain')!).click()
+    app.top()!.querySelector<HTMLElement>('.fans__explain')!.click()
     await settle()
     expect(feedbackLog.modals.at(-1)).toMatchObject({ content: '通过您的邀请码成功注册的用户', confirmText: '我知道了', showCancel: false })
     answerModal(true)
-    ;(app.top()!.querySelector<HTMLElement>('.fans__help')!).click()
+    app.top()!.querySelector<HTMLElement>('.fans__help')!.click()
     await waitFor(() => currentPage()?.route === '/pages/member/ucenter/customService', 'service')
   })
 })

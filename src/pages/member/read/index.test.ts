@@ -151,7 +151,10 @@ describe('the watch history', { timeout: 60000 }, () => {
 
   it('"删除": nothing marked toasts; two marked send their ids as a JSON list; success restarts', async () => {
     signIn()
-    mockControl.override('duanshipin/myReadList', { reply: { code: 200, msg: 'ok', data: [...rows(12, 1), ...rows(15, 1), ...rows(30, 8)] }, times: 1 })
+    mockControl.override('duanshipin/myReadList', {
+      reply: { code: 200, msg: 'ok', data: [...rows(12, 1), ...rows(15, 1), ...rows(30, 8)] },
+      times: 1,
+    })
     await open()
     await waitFor(() => tiles().length === 10, 'page 1')
     await tapButton()

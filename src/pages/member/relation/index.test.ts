@@ -103,7 +103,10 @@ describe('friends, follows and fans', { timeout: 60000 }, () => {
   it('on "关注" a user unfollowed and followed again reads "互相关注" only when they follow back', async () => {
     await open('?state=1')
     await waitFor(() => row(1, 401), 'the mutual row')
-    for (const [uid, end] of [[401, '互相关注'], [201, '取消关注']] as const) {
+    for (const [uid, end] of [
+      [401, '互相关注'],
+      [201, '取消关注'],
+    ] as const) {
       button(row(1, uid)).click()
       await waitFor(() => button(row(1, uid)).textContent === '关注', 'unfollowed')
       button(row(1, uid)).click()

@@ -27,7 +27,17 @@ describe('task pictures', () => {
 describe('the tasks page', () => {
   test('shows the tasks and the rule as sanitised rich text; loads once, also when shown again', async () => {
     mockControl.override('renwu/index', {
-      reply: { code: 200, msg: 'ok', data: { renwuList: [{ icon: 'renwu_2.png', title: '看直播', details: '十分钟' }, { icon: '//evil.test/x.png', title: '坏图', details: '' }], renwuRule: '<p>规则<img src=x onerror="alert(1)"></p><script>alert(2)</script>' } },
+      reply: {
+        code: 200,
+        msg: 'ok',
+        data: {
+          renwuList: [
+            { icon: 'renwu_2.png', title: '看直播', details: '十分钟' },
+            { icon: '//evil.test/x.png', title: '坏图', details: '' },
+          ],
+          renwuRule: '<p>规则<img src=x onerror="alert(1)"></p><script>alert(2)</script>',
+        },
+      },
     })
     const app = await mountApp(TASKS, { pinia: signedIn(HOST) })
     await waitFor(() => app.top()?.querySelector('.renwu__task'), 'tasks')
@@ -35,7 +45,7 @@ describe('the tasks page', () => {
     expect(tasks.map((t) => t.textContent)).toEqual(['看直播十分钟', '坏图'])
     expect(tasks[0].querySelector('img')!.getAttribute('src')).toBe('/static/zhibo/renwu_2.png')
     expect(tasks[1].querySelector('img')).toBeNull()
-    ;(app.top()!.querySelector<HTMLElement>('.renwu__rule')!).click()
+    app.top()!.querySelector<HTMLElement>('.renwu__rule')!.click()
     await waitFor(() => document.querySelector('.renwu-rule__body'), 'rule')
     await waitFor(() => document.querySelector('.renwu-rule__body')?.textContent?.includes('规则'), 'rule text')
     const rule = document.querySelector('.renwu-rule__body')!.innerHTML
@@ -51,7 +61,7 @@ describe('the tasks page', () => {
   test('the demo rule reads as text in the pop-up', async () => {
     const app = await mountApp(TASKS, { pinia: signedIn(HOST) })
     await waitFor(() => app.top()?.querySelectorAll('.renwu__task').length === 3, 'tasks')
-    ;(app.top()!.querySelector<HTMLElement>('.renwu__rule')!).click()
+    app.top()!.querySelector<HTMLElement>('.renwu__rule')!.click()
     await waitFor(() => document.querySelector('.renwu-rule__body')?.textContent?.includes('活跃度每日零点清零'), 'rule text')
     expect(document.querySelector('.renwu-rule')!.textContent).toContain('任务规则说明')
   })

@@ -28,7 +28,8 @@ async function open(route: string): Promise<void> {
 }
 
 const toasts = () => feedbackLog.toasts.map((t) => t.title)
-const title = (route: string) => document.querySelector(`.pp-page[data-route="${route}"] .pp-titlebar`)?.textContent?.replace('☰', '').trim()
+const title = (route: string) =>
+  document.querySelector(`.pp-page[data-route="${route}"] .pp-titlebar`)?.textContent?.replace('☰', '').trim()
 const tapContact = async () => {
   ;(app.top()!.querySelector('[data-test="service-contact"]') as HTMLElement).click()
   await settle()
@@ -83,12 +84,17 @@ describe('the customer-service entry', () => {
   })
 
   it('a recalled message of the service reads "<show_name> 撤回了一条消息", not the remark', async () => {
-    const theirs = chats.get('101_10001')!.filter((r) => r.uid === 10001).at(-1)!
+    const theirs = chats
+      .get('101_10001')!
+      .filter((r) => r.uid === 10001)
+      .at(-1)!
     theirs.type = 'cancel'
     theirs.content = ''
     setStorage('kefu_uid', '10001')
     await open('/pages/member/ucenter/customServiceChat?list_id=101_10001&userid=10001')
     await waitFor(() => app.top()?.querySelector(`[data-msg="msg${theirs.id}"] [data-test="chat-cancel"]`), 'the recall line')
-    expect(app.top()!.querySelector(`[data-msg="msg${theirs.id}"] [data-test="chat-cancel"]`)!.textContent!.trim()).toBe('官方客服 撤回了一条消息')
+    expect(app.top()!.querySelector(`[data-msg="msg${theirs.id}"] [data-test="chat-cancel"]`)!.textContent!.trim()).toBe(
+      '官方客服 撤回了一条消息',
+    )
   })
 })

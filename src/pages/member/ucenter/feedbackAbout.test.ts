@@ -66,13 +66,16 @@ describe('feedback', { timeout: 60000 }, () => {
 })
 
 describe('about', { timeout: 60000 }, () => {
-  it('the version; usage help on this app\'s own site opens the help list inside the app, not the app again; the privacy page', async () => {
+  it("the version; usage help on this app's own site opens the help list inside the app, not the app again; the privacy page", async () => {
     app = await mountApp('/pages/member/ucenter/about')
     await waitFor(() => q('[data-test="about-version"]'), 'the page')
     expect(q('[data-test="about-version"]')!.textContent).toBe('v' + __APP_VERSION__)
     const opened = outsideLog.opened.length
     q('[data-row="help"]')!.click()
-    await waitFor(() => currentPage()?.route === '/pages/member/ucenter/help' && document.querySelector('[data-test="help"] [data-help]'), 'the help list')
+    await waitFor(
+      () => currentPage()?.route === '/pages/member/ucenter/help' && document.querySelector('[data-test="help"] [data-help]'),
+      'the help list',
+    )
     expect(outsideLog.opened.length).toBe(opened)
     const { back } = await import('@/platform')
     await back()

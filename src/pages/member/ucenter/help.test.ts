@@ -78,7 +78,10 @@ describe('the help list', { timeout: 60000 }, () => {
     ['static/demo/clip1.webm', '/pages/member/ucenter/bangzhu/videodetail'],
     [undefined, '/pages/member/ucenter/bangzhu/videodetail'],
   ])('videourl %j opens %s', async (videourl, route) => {
-    mockControl.override('ucenter/helpList', { reply: { code: 200, msg: 'ok', data: [{ id: 9, title: '题', addtime: '', videourl }] }, times: 1 })
+    mockControl.override('ucenter/helpList', {
+      reply: { code: 200, msg: 'ok', data: [{ id: 9, title: '题', addtime: '', videourl }] },
+      times: 1,
+    })
     app = await mountApp(HELP)
     await waitFor(() => rows().length === 1, 'the row')
     rows()[0].click()

@@ -109,9 +109,12 @@ describe('password sign-in', () => {
 
   test.each([
     ['never gets the frame out', () => {}],
-    ['throws', () => {
-      throw new Error('no connection')
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('no connection')
+      },
+    ],
   ])('a socket channel that %s still leaves the user on the home tab', async (_, send) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.spyOn(channel, '$socketSend').mockImplementation(send)

@@ -17,7 +17,12 @@ const until = <T>(fn: () => T) => vi.waitFor(fn, { timeout: 8000 })
 
 /** Signs in by password as the sign-in page does, so the back end records this device. */
 async function signInHere(): Promise<void> {
-  const res = await post<LoginUser>('ucenter/login', { loginType: 2, phone: '13800138000', password: digest('123456'), ...passwordDeviceFields() })
+  const res = await post<LoginUser>('ucenter/login', {
+    loginType: 2,
+    phone: '13800138000',
+    password: digest('123456'),
+    ...passwordDeviceFields(),
+  })
   expect(res.code).toBe(200)
   useStore().login(res.data!)
 }
@@ -89,7 +94,7 @@ test('a refused removal keeps the row with its msg; a refused load shows msg ove
   expect(rows(app).length).toBe(0)
 })
 
-test('removal touches only the token\'s own rows', async () => {
+test("removal touches only the token's own rows", async () => {
   const other = loginDevices.find((d) => d.userid === 102)!
   const res = await post('ucenter/deleteDevices', { id: other.id, uid: 'demo-token-101' })
   expect(res.code).not.toBe(200)
@@ -97,10 +102,26 @@ test('removal touches only the token\'s own rows', async () => {
 })
 
 test.each([
-  ['Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36', 'Chrome', 'Android 14'],
-  ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1', 'Safari', 'iOS 17.2'],
-  ['Mozilla/5.0 (Linux; Android 13; SM-S918B) AppleWebKit/537.36 (KHTML, like Gecko) SamsungBrowser/23.0 Chrome/115.0.0.0 Mobile Safari/537.36', 'Samsung Internet', 'Android 13'],
-  ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36 Edg/120.0.0.0', 'Edge', 'Windows'],
+  [
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+    'Chrome',
+    'Android 14',
+  ],
+  [
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
+    'Safari',
+    'iOS 17.2',
+  ],
+  [
+    'Mozilla/5.0 (Linux; Android 13; SM-S918B) AppleWebKit/537.36 (KHTML, like Gecko) SamsungBrowser/23.0 Chrome/115.0.0.0 Mobile Safari/537.36',
+    'Samsung Internet',
+    'Android 13',
+  ],
+  [
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36 Edg/120.0.0.0',
+    'Edge',
+    'Windows',
+  ],
   ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0.0.0 Safari/537.36', 'Chrome', 'Linux'],
   ['Mozilla/5.0 (X11; Linux x64) AppleWebKit/537.36 (KHTML, like Gecko) HappyDOM/20.0.0', 'web', 'Web'],
 ])('a device is named by what its browser reports: %s', (ua, brand, model) => {

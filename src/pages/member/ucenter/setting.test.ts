@@ -33,7 +33,10 @@ async function tapEntry(app: MountedApp, entry: string): Promise<void> {
 
 /** Waits until the dialog's closing transition has ended (nothing is left to run after the test). */
 async function dialogGone(): Promise<void> {
-  await vi.waitFor(() => expect([...document.querySelectorAll<HTMLElement>('.van-dialog')].every((d) => d.style.display === 'none')).toBe(true), { timeout: 8000 })
+  await vi.waitFor(
+    () => expect([...document.querySelectorAll<HTMLElement>('.van-dialog')].every((d) => d.style.display === 'none')).toBe(true),
+    { timeout: 8000 },
+  )
 }
 
 beforeAll(async () => {
@@ -55,10 +58,17 @@ describe('the settings page', () => {
     signIn()
     const app = await openSettings()
     const text = app.top()!.textContent!
-    for (const label of ['绑定微信', '消息通知', '修改密码', '更换手机号', '登录设备管理', '注销帐号', '清除缓存', '当前版本', '退出登录']) expect(text).toContain(label)
+    for (const label of ['绑定微信', '消息通知', '修改密码', '更换手机号', '登录设备管理', '注销帐号', '清除缓存', '当前版本', '退出登录'])
+      expect(text).toContain(label)
     expect(app.top()!.querySelector('.setting__version')!.textContent).toBe('v' + __APP_VERSION__)
     expect(__APP_VERSION__).toMatch(/^\d+\.\d+\.\d+/)
-    for (const url of ['/pages/member/ucenter/info/message_notice', '/pages/member/ucenter/info/editpwd', '/pages/member/ucenter/info/save_phone', '/pages/member/ucenter/login_devices', '/pages/member/ucenter/info/logout']) {
+    for (const url of [
+      '/pages/member/ucenter/info/message_notice',
+      '/pages/member/ucenter/info/editpwd',
+      '/pages/member/ucenter/info/save_phone',
+      '/pages/member/ucenter/login_devices',
+      '/pages/member/ucenter/info/logout',
+    ]) {
       await tapEntry(app, url)
       await until(() => expect(currentPage()!.route).toBe(url))
       await (await import('@/platform')).back()
@@ -81,7 +91,14 @@ describe('binding WeChat', () => {
     ['a cancelled authorisation', bound(0), { fail: { message: 'cancel' } }, null, '获取授权信息失败', 0],
     ['the exchange refused with its msg', bound(0), null, ['ucenter/wxaccess_token', { code: 400, msg: '授权码过期' }], '授权码过期', 1],
     ['the exchange refused without msg', bound(0), null, ['ucenter/wxaccess_token', { code: 400, msg: '' }], '绑定失败-CODE失效', 1],
-    ['the binding refused with its msg', bound(0), null, ['ucenter/bindOauthlogin', { code: 400, msg: '该微信已绑定其他帐号' }], '该微信已绑定其他帐号', 2],
+    [
+      'the binding refused with its msg',
+      bound(0),
+      null,
+      ['ucenter/bindOauthlogin', { code: 400, msg: '该微信已绑定其他帐号' }],
+      '该微信已绑定其他帐号',
+      2,
+    ],
     ['the binding refused without msg', bound(0), null, ['ucenter/bindOauthlogin', { code: 400, msg: '' }], '登录失败', 2],
     ['the binding answering no code', bound(0), null, ['ucenter/bindOauthlogin', { msg: '' }], '登录失败', 2],
   ])('%s', async (_what, setUp, authorize, override, text, sent) => {
@@ -182,7 +199,10 @@ describe('signing out', () => {
 test('clear cache empties the download cache and keeps the user record, the token and the server settings', async () => {
   signIn()
   setStorage('web_config', { app_has_audit_mode: 0 })
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('file', { status: 200 })))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response('file', { status: 200 })),
+  )
   const file = await downloadFile({ url: 'https://example.com/a.png' })
   vi.unstubAllGlobals()
   expect(await isFileCached(file.tempFilePath)).toBe(true)

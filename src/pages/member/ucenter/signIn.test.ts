@@ -80,7 +80,9 @@ describe('the chooser', () => {
 
 describe('Apple sign-in', () => {
   test('an account with a phone is signed in: body, store, toast, back', async () => {
-    mockControl.override('ucenter/oauthlogin', { reply: { code: 200, msg: '登录成功', data: { token: 'apple-token', userid: 9, isBindPhone: 1 } } })
+    mockControl.override('ucenter/oauthlogin', {
+      reply: { code: 200, msg: '登录成功', data: { token: 'apple-token', userid: 9, isBindPhone: 1 } },
+    })
     oauthControl.setOutcome('apple', { login: { ok: { target: { id: 'apple', authResult: { openid: 'o-1', access_token: 'a-1' } } } } })
     const app = await openChooser()
     await tapApple(app)
@@ -96,7 +98,9 @@ describe('Apple sign-in', () => {
   })
 
   test('an Apple sign-in is finished as every sign-in is: the client id is reported and jieshu raised', async () => {
-    mockControl.override('ucenter/oauthlogin', { reply: { code: 200, msg: '登录成功', data: { token: 'apple-token', userid: 9, isBindPhone: 1 } } })
+    mockControl.override('ucenter/oauthlogin', {
+      reply: { code: 200, msg: '登录成功', data: { token: 'apple-token', userid: 9, isBindPhone: 1 } },
+    })
     oauthControl.setOutcome('apple', { login: { ok: { target: { id: 'apple', authResult: { openid: 'o-2', access_token: 'a-2' } } } } })
     const app = await openChooser()
     getApp().globalData.cid = 'cid-5'
@@ -108,7 +112,9 @@ describe('Apple sign-in', () => {
   })
 
   test('alone on the stack, a signed-in Apple account lands on the home tab', async () => {
-    mockControl.override('ucenter/oauthlogin', { reply: { code: 200, msg: '登录成功', data: { token: 'apple-token', userid: 9, isBindPhone: 1 } } })
+    mockControl.override('ucenter/oauthlogin', {
+      reply: { code: 200, msg: '登录成功', data: { token: 'apple-token', userid: 9, isBindPhone: 1 } },
+    })
     setDeviceOverrides({ platform: 'ios', brand: 'Apple', model: 'iPhone 15' })
     resetApp()
     SysCache.put('web_config', { app_has_apple_login: 1 })
@@ -120,7 +126,9 @@ describe('Apple sign-in', () => {
   })
 
   test('a new Apple account goes on to 手机号绑定; binding with 1234 lands on 我的 signed in', async () => {
-    oauthControl.setOutcome('apple', { login: { ok: { target: { id: 'apple', authResult: { openid: 'o-new-' + Date.now(), access_token: 'a-1' } } } } })
+    oauthControl.setOutcome('apple', {
+      login: { ok: { target: { id: 'apple', authResult: { openid: 'o-new-' + Date.now(), access_token: 'a-1' } } } },
+    })
     const app = await openChooser()
     await tapApple(app)
     expect(currentPage()?.route).toBe('/pages/member/ucenter/info/bind_phone')

@@ -85,24 +85,32 @@ describe('the balance withdrawal', () => {
     ['20.05', '20.05', '1.60', '18.45'],
     ['10', '10.00', '0.80', '9.20'],
     ['1000', '1000.00', '80.00', '920.00'],
-  ])('%j asks first (amount %s, fee %s, %s arrives); cancel sends nothing, confirm sends the amount exactly', async (text, amount, fee, arrives) => {
-    const app = await open()
-    await type(app, text)
-    await tapText(app, '提交申请')
-    await until(() => feedbackLog.modals.length === 1, 'the confirmation')
-    expect(feedbackLog.modals[0]).toMatchObject({ title: '提现', content: `确定要提现 ${amount} 元吗？\n手续费 ${fee} 元\n到账支付宝 ${arrives} 元` })
-    answerModal(false)
-    await settle()
-    expect(mockControl.callsTo('ucenter/pushCash')).toHaveLength(0)
-    await tapText(app, '提交申请')
-    await until(() => feedbackLog.modals.length === 2, 'the second confirmation')
-    answerModal(true)
-    await until(() => lastToast() === '提现成功', 'toast')
-    expect(mockControl.callsTo('ucenter/pushCash').map((c) => c.body.amount)).toEqual([amount])
-  })
+  ])(
+    '%j asks first (amount %s, fee %s, %s arrives); cancel sends nothing, confirm sends the amount exactly',
+    async (text, amount, fee, arrives) => {
+      const app = await open()
+      await type(app, text)
+      await tapText(app, '提交申请')
+      await until(() => feedbackLog.modals.length === 1, 'the confirmation')
+      expect(feedbackLog.modals[0]).toMatchObject({
+        title: '提现',
+        content: `确定要提现 ${amount} 元吗？\n手续费 ${fee} 元\n到账支付宝 ${arrives} 元`,
+      })
+      answerModal(false)
+      await settle()
+      expect(mockControl.callsTo('ucenter/pushCash')).toHaveLength(0)
+      await tapText(app, '提交申请')
+      await until(() => feedbackLog.modals.length === 2, 'the second confirmation')
+      answerModal(true)
+      await until(() => lastToast() === '提现成功', 'toast')
+      expect(mockControl.callsTo('ucenter/pushCash').map((c) => c.body.amount)).toEqual([amount])
+    },
+  )
 
   test('a record without minCashAmount leaves no minimum', async () => {
-    mockControl.override('wallet/cashIndex', { reply: { code: 200, msg: 'ok', data: { isAlipay: 1, alipay: 'a@b.cn', full_name: 'x', money: '50.00' } } })
+    mockControl.override('wallet/cashIndex', {
+      reply: { code: 200, msg: 'ok', data: { isAlipay: 1, alipay: 'a@b.cn', full_name: 'x', money: '50.00' } },
+    })
     const app = await open()
     await type(app, '5')
     expect(tip(app).textContent).toBe('可提现金额50.00元')

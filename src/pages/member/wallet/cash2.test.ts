@@ -31,7 +31,13 @@ describe('what the reward allows', () => {
   })
 
   test('a later entry of a type decides the binding', () => {
-    const s = rewardState({ withdraw_types: [{ type: 2, openid: 'a', wx_nickname: 'x' }, { type: 2, openid: '' }, { type: 3, account: 'b' }] })
+    const s = rewardState({
+      withdraw_types: [
+        { type: 2, openid: 'a', wx_nickname: 'x' },
+        { type: 2, openid: '' },
+        { type: 3, account: 'b' },
+      ],
+    })
     expect(s.wx).toBeNull()
     expect(s.alipay).not.toBeNull()
     expect(s.types).toEqual([2, 2, 3])
@@ -146,10 +152,19 @@ describe('the reward withdrawal page', () => {
   test('no withdrawal left: "明天再来" tiles and "明天再来才能解锁提现", except WeChat without a latest order', async () => {
     watched.set(BUYER, 3)
     Object.assign(payoutAccounts.get(BUYER)!, { wx_openid: 'wx-1', wx_nickname: '橘子' })
-    mockControl.override('videoTask/info', { reply: { code: 200, msg: 'ok', data: {
-      video_reward: '0.30', withdraw_set: [0.3, 1, 5], remain_times: 0, rule: '',
-      withdraw_types: [{ type: 1 }, { type: 2, openid: 'wx-1', wx_nickname: '橘子' }, { type: 3, account: 'a', full_name: 'b' }],
-    } } })
+    mockControl.override('videoTask/info', {
+      reply: {
+        code: 200,
+        msg: 'ok',
+        data: {
+          video_reward: '0.30',
+          withdraw_set: [0.3, 1, 5],
+          remain_times: 0,
+          rule: '',
+          withdraw_types: [{ type: 1 }, { type: 2, openid: 'wx-1', wx_nickname: '橘子' }, { type: 3, account: 'a', full_name: 'b' }],
+        },
+      },
+    })
     mockControl.override('videoTask/withdraw', { reply: { code: 400, msg: '今日提现次数已用完' } })
     const app = await open()
     expect(notes(app)[0]).toBe('明天再来')
@@ -174,8 +189,16 @@ describe('the reward withdrawal page', () => {
   })
 
   test.each([
-    ['authorize fails, not installed', () => oauthControl.setOutcome('weixin', { authorize: { fail: { message: 'WeChat 未安装' } } }), '微信客户端未安装'],
-    ['authorize fails with a message', () => oauthControl.setOutcome('weixin', { authorize: { fail: { message: '用户拒绝' } } }), '用户拒绝'],
+    [
+      'authorize fails, not installed',
+      () => oauthControl.setOutcome('weixin', { authorize: { fail: { message: 'WeChat 未安装' } } }),
+      '微信客户端未安装',
+    ],
+    [
+      'authorize fails with a message',
+      () => oauthControl.setOutcome('weixin', { authorize: { fail: { message: '用户拒绝' } } }),
+      '用户拒绝',
+    ],
     ['authorize fails silently', () => oauthControl.setOutcome('weixin', { authorize: { fail: {} } }), '获取授权信息失败'],
     ['the code is refused', () => mockControl.override('ucenter/wxaccess_token', { reply: { code: 400, msg: '' } }), '绑定失败-CODE失效'],
     ['the binding is refused', () => mockControl.override('ucenter/bindOauthlogin', { reply: { code: 400, msg: '' } }), '登录失败'],

@@ -9,7 +9,8 @@ import { HOST, signedIn, sleep, until } from '@/features/wallet/testing'
 const LOGS = '/pages/member/wallet/logs'
 const TYPES = ['money', 'score', 'coin', 'earnCoin']
 
-const calls = () => mockControl.callsTo('ucenter/walletList').map((c) => `${c.body.type}:${c.body.page}${c.body.state === undefined ? '' : ':state'}`)
+const calls = () =>
+  mockControl.callsTo('ucenter/walletList').map((c) => `${c.body.type}:${c.body.page}${c.body.state === undefined ? '' : ':state'}`)
 const list = (app: MountedApp, i: number) => app.top()!.querySelector<HTMLElement>(`.fund__list[data-type="${TYPES[i]}"]`)!
 const rows = (app: MountedApp, i: number) => [...list(app, i).querySelectorAll<HTMLElement>('.fund__row')]
 const footer = (app: MountedApp, i: number) => list(app, i).querySelector('.fund__footer')!.textContent
@@ -125,11 +126,15 @@ describe('the fund log', () => {
 
   test('a row opens the sheet: 类型, 数量 with the list\'s sign, 时间, 说明 or "--"', async () => {
     mockControl.override('ucenter/walletList', {
-      reply: { code: 200, msg: 'ok', data: [
-        { id: 1, content: '订单退款', addtime: '2026-01-02 10:00:00', type: 1, score: '12.00', action: '收入' },
-        { id: 2, content: '', addtime: '2026-01-01 09:00:00', type: 0, score: '3.00', action: '支出' },
-        { id: 3, content: '其他', addtime: '2026-01-01 08:00:00', type: 5, score: '1.00', action: '调整' },
-      ] },
+      reply: {
+        code: 200,
+        msg: 'ok',
+        data: [
+          { id: 1, content: '订单退款', addtime: '2026-01-02 10:00:00', type: 1, score: '12.00', action: '收入' },
+          { id: 2, content: '', addtime: '2026-01-01 09:00:00', type: 0, score: '3.00', action: '支出' },
+          { id: 3, content: '其他', addtime: '2026-01-01 08:00:00', type: 5, score: '1.00', action: '调整' },
+        ],
+      },
       times: 1,
     })
     const app = await open()
@@ -147,7 +152,11 @@ describe('the fund log', () => {
       const lines = [...sheet().querySelectorAll('.fund-sheet__line')].map((l) => l.textContent!.replace(/\s+/g, ''))
       expect(lines[0]).toBe('类型' + action)
       expect(lines[1]).toBe('数量' + amount)
-      expect(sheet().querySelectorAll('.fund-sheet__line')[1].querySelector('.' + cls)).not.toBeNull()
+      expect(
+        sheet()
+          .querySelectorAll('.fund-sheet__line')[1]
+          .querySelector('.' + cls),
+      ).not.toBeNull()
       expect(lines[3]).toBe('说明')
       expect(sheet().querySelector('.fund-sheet__desc')!.textContent).toBe(desc)
     }

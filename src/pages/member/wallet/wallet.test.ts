@@ -8,7 +8,8 @@ import { BUYER, HOST, signedIn, sleep, until } from '@/features/wallet/testing'
 const WALLET = '/pages/member/wallet/index'
 const SCORE = '/pages/member/wallet/score'
 
-const listCalls = () => mockControl.callsTo('ucenter/walletList').map((c) => ({ type: c.body.type, state: c.body.state, page: c.body.page }))
+const listCalls = () =>
+  mockControl.callsTo('ucenter/walletList').map((c) => ({ type: c.body.type, state: c.body.state, page: c.body.page }))
 const list = (app: MountedApp, state: number) => app.top()!.querySelector<HTMLElement>(`.wallet-moves__list[data-state="${state}"]`)!
 const rows = (app: MountedApp, state: number) => [...list(app, state).querySelectorAll('.wallet-moves__row')]
 
@@ -59,7 +60,10 @@ describe('the wallet page', () => {
   test('with the figures absent the card shows "0" three times and "0.00" once', async () => {
     mockControl.override('wallet/index', { reply: { code: 200, msg: 'ok', data: {} } })
     const app = await open(WALLET)
-    expect([app.top()!.querySelector('.wallet__money')!.textContent, ...[...app.top()!.querySelectorAll('.wallet__value')].map((v) => v.textContent)]).toEqual(['0', '0', '0.00', '0'])
+    expect([
+      app.top()!.querySelector('.wallet__money')!.textContent,
+      ...[...app.top()!.querySelectorAll('.wallet__value')].map((v) => v.textContent),
+    ]).toEqual(['0', '0', '0.00', '0'])
   })
 
   test('a refused summary toasts msg and keeps the fallbacks', async () => {
@@ -123,7 +127,11 @@ describe('the wallet page', () => {
     expect(feedbackLog.toasts.at(-1)?.title).toBe('服务繁忙')
     expect(rows(app, 0)).toHaveLength(20)
     await scrollEnd(app, 0)
-    expect(listCalls().slice(-2).map((c) => c.page)).toEqual(['2', '2'])
+    expect(
+      listCalls()
+        .slice(-2)
+        .map((c) => c.page),
+    ).toEqual(['2', '2'])
     expect(rows(app, 0)).toHaveLength(40)
   })
 })

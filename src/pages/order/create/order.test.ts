@@ -49,7 +49,9 @@ async function openCoupons(app: MountedApp): Promise<void> {
 
 async function pick(app: MountedApp, title: string): Promise<void> {
   await openCoupons(app)
-  coupons().find((c) => c.textContent!.includes(title))!.click()
+  coupons()
+    .find((c) => c.textContent!.includes(title))!
+    .click()
   await settle()
 }
 
@@ -90,8 +92,14 @@ describe('the checkout', () => {
     expect(coupons().length).toBeGreaterThan(0)
   })
 
-  test('two sellers\' discounts are summed and subtracted', async () => {
-    const other: CheckoutGroup = { ...g5, seller_id: 0, seller_name: '平台自营', discount: '2.50', glist: [{ ...g5.glist[0], goods_id: 12, goods_specid: 121 }] }
+  test("two sellers' discounts are summed and subtracted", async () => {
+    const other: CheckoutGroup = {
+      ...g5,
+      seller_id: 0,
+      seller_name: '平台自营',
+      discount: '2.50',
+      glist: [{ ...g5.glist[0], goods_id: 12, goods_specid: 121 }],
+    }
     mockControl.override('Shop/opFreight', { reply: { code: 200, msg: 'ok', data: { freight_price: '10.00' } } })
     const app = await openCheckout({ total: '100.00' }, [g5, other])
     await freightReply(app)

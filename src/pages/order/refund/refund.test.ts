@@ -14,7 +14,8 @@ const toasts = () => feedbackLog.toasts.map((t) => t.title)
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 const buyerOrder = (pred: (o: DemoOrder) => boolean) => orders.find((o) => o.userid === 101 && !o.deleted && o.orderType !== 4 && pred(o))!
-const freshPaid = () => buyerOrder((o) => o.status === 3 && o.refund.have_refund === 0 && o.orderType === 1 && !afterSales.some((r) => r.orderid === o.id))
+const freshPaid = () =>
+  buyerOrder((o) => o.status === 3 && o.refund.have_refund === 0 && o.orderType === 1 && !afterSales.some((r) => r.orderid === o.id))
 const freshShipped = () => buyerOrder((o) => o.status === 4 && o.refund.have_refund === 0 && o.lines[0].refund_num === 0)
 const threeBought = () => buyerOrder((o) => o.lines[0].number === 3 && o.lines[0].refund_num === 1)
 
@@ -80,7 +81,13 @@ describe('the refund form', { timeout: 60000 }, () => {
     await waitFor(() => currentPage()?.route === '/pages/order/refund/order' && currentPage()!.state.mounted, 'the records')
     const sent = mockControl.callsTo('refund/refund')
     expect(sent).toHaveLength(1)
-    expect(sent[0].body).toMatchObject({ orderid: String(o.id), reason: ' 不想要了 ', content_pic: '', type: 'refund', uid: 'demo-token-101' })
+    expect(sent[0].body).toMatchObject({
+      orderid: String(o.id),
+      reason: ' 不想要了 ',
+      content_pic: '',
+      type: 'refund',
+      uid: 'demo-token-101',
+    })
     expect(JSON.parse(String(sent[0].body.refundNum))).toEqual(o.lines.map((l) => ({ ogid: l.id, num: l.number })))
     await waitFor(() => qa('[data-test="refund-head"]').some((e) => e.textContent === '审核中'), '审核中')
     expect(getCurrentPages().map((p) => p.route)).toContain('/pages/order/refund/refund')
@@ -145,7 +152,8 @@ describe('the refund form', { timeout: 60000 }, () => {
 })
 
 describe('the after-sale orders', { timeout: 60000 }, () => {
-  const rowOf = (status: number, pred: (r: (typeof afterSales)[number]) => boolean = () => true) => afterSales.find((r) => r.userid === 101 && r.status === status && pred(r))!
+  const rowOf = (status: number, pred: (r: (typeof afterSales)[number]) => boolean = () => true) =>
+    afterSales.find((r) => r.userid === 101 && r.status === status && pred(r))!
   const rowEl = (id: number) => qa('[data-test="refund-order"]').find((e) => e.dataset.id === String(id))!
 
   it('the tabs send their st; "取消" posts once for five taps and the row reads "已取消" with "申请退款￥"', async () => {
@@ -161,7 +169,11 @@ describe('the after-sale orders', { timeout: 60000 }, () => {
     expect(mockControl.callsTo('refund/cancelOrder')).toHaveLength(1)
     expect(rowEl(pending.id).querySelector('[data-test="refund-bottom"]')!.textContent).toMatch(/^申请退款￥\d+\.\d\d$/)
     expect(rowEl(pending.id).querySelector('[data-test="refund-cancel"]')).toBeNull()
-    for (const [i, st] of [[1, '1'], [2, '2'], [3, '3']] as const) {
+    for (const [i, st] of [
+      [1, '1'],
+      [2, '2'],
+      [3, '3'],
+    ] as const) {
       q(`[data-test="refund-tab-${i}"]`)!.click()
       await waitFor(() => mockControl.callsTo('refund/refundList').at(-1)!.body.st === st, 'tab ' + st)
     }

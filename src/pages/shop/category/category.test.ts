@@ -9,7 +9,11 @@ const q = (sel: string) => app!.top()!.querySelector(sel) as HTMLElement | null
 const qa = (sel: string) => [...app!.top()!.querySelectorAll(sel)] as HTMLElement[]
 const texts = (sel: string) => qa(sel).map((e) => e.textContent!.trim())
 // The tree's requests (the shop tab beneath asks with a limit).
-const asked = () => mockControl.callsTo('shop/getGoodsList').filter((c) => c.body.limit === undefined).map((c) => `${c.body.goods_cateid}:${c.body.page}`)
+const asked = () =>
+  mockControl
+    .callsTo('shop/getGoodsList')
+    .filter((c) => c.body.limit === undefined)
+    .map((c) => `${c.body.goods_cateid}:${c.body.page}`)
 const lastToast = () => feedbackLog.toasts.at(-1)?.title
 
 async function open(): Promise<void> {
@@ -17,8 +21,17 @@ async function open(): Promise<void> {
   app = await mountApp('/pages/shop/index')
   mockControl.resetCalls()
   await push('/pages/shop/category/category')
-  await waitFor(() => currentPage()!.route === '/pages/shop/category/category' && asked().length > 0 && !!q('[data-test="category-footer"]'), 'the tree')
-  await waitFor(() => !mockControl.callsTo('shop/getGoodsList').length || qa('[data-test="category-row"]').length > 0 || q('[data-test="category-footer"]')!.textContent!.includes('没有'), 'the goods')
+  await waitFor(
+    () => currentPage()!.route === '/pages/shop/category/category' && asked().length > 0 && !!q('[data-test="category-footer"]'),
+    'the tree',
+  )
+  await waitFor(
+    () =>
+      !mockControl.callsTo('shop/getGoodsList').length ||
+      qa('[data-test="category-row"]').length > 0 ||
+      q('[data-test="category-footer"]')!.textContent!.includes('没有'),
+    'the goods',
+  )
 }
 
 async function tap(el: HTMLElement): Promise<void> {

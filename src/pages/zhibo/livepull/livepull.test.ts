@@ -55,7 +55,7 @@ describe('the replay and the demo player', () => {
 })
 
 describe('the beauty panel', () => {
-  it('takes the owner\'s values, sends the level on release only and every thumbnail tap; a tap above hides it', async () => {
+  it("takes the owner's values, sends the level on release only and every thumbnail tap; a tap above hides it", async () => {
     await open('/pages/zhibo/liveshow/liveshow')
     const out: unknown[] = []
     $on('beautychange', (e) => out.push(['level', e]))

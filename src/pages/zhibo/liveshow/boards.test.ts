@@ -47,8 +47,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('the viewer room\'s lucky bag, ranking and audience', { timeout: 30_000 }, () => {
-  it('joins the fan club, then the bag with its kouling: the viewer\'s row and the chat line', async () => {
+describe("the viewer room's lucky bag, ranking and audience", { timeout: 30_000 }, () => {
+  it("joins the fan club, then the bag with its kouling: the viewer's row and the chat line", async () => {
     await openRoom()
     expect(q('room-bag')).not.toBeNull()
     await tap('room-bag')
@@ -67,7 +67,9 @@ describe('the viewer room\'s lucky bag, ranking and audience', { timeout: 30_000
     $emit('data_chat_zhibo', '201||' + sent.find((c) => c.includes('关注主播不迷路')))
     await vi.advanceTimersByTimeAsync(300)
     await settle()
-    expect([...document.querySelectorAll('[data-test="chat-bubble"]')].filter((b) => b.textContent!.includes('关注主播不迷路'))).toHaveLength(1)
+    expect(
+      [...document.querySelectorAll('[data-test="chat-bubble"]')].filter((b) => b.textContent!.includes('关注主播不迷路')),
+    ).toHaveLength(1)
     // Opened again, the bag shows the viewer has joined.
     await tap('room-bag')
     expect(q('fudai-button')!.textContent!.trim()).toBe('已成功参与')

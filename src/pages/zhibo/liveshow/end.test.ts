@@ -68,13 +68,16 @@ describe('the end-of-live summary', () => {
     await vi.waitFor(() => expect(currentPage()?.route).toBe(HOME), SLOW)
   })
 
-  test.each([[{ reply: { code: 0, msg: '直播不存在' } }], [{ networkError: true }]])('a refused or failed load %j shows the empty record', async (fault) => {
-    mockControl.override('zhibo/getZhiboData', { ...fault, times: 1 } as any)
-    const app = await open('?zhiboid=706&stop=0')
-    await vi.waitFor(() => expect(mockControl.callsTo('zhibo/getZhiboData')).toHaveLength(1), SLOW)
-    await settle()
-    await vi.waitFor(() => expect(feedbackLog.toasts.map((t) => t.title)).toContain('reply' in fault ? '直播不存在' : '网络异常'), SLOW)
-    expect(app.top()!.querySelector('.live-end__time')!.textContent).toBe('~ 共' + DURATION_FAILED)
-    expect([...app.top()!.querySelectorAll('.live-end__value')].map((c) => c.textContent)).toEqual(['', '', '', '', '', ''])
-  })
+  test.each([[{ reply: { code: 0, msg: '直播不存在' } }], [{ networkError: true }]])(
+    'a refused or failed load %j shows the empty record',
+    async (fault) => {
+      mockControl.override('zhibo/getZhiboData', { ...fault, times: 1 } as any)
+      const app = await open('?zhiboid=706&stop=0')
+      await vi.waitFor(() => expect(mockControl.callsTo('zhibo/getZhiboData')).toHaveLength(1), SLOW)
+      await settle()
+      await vi.waitFor(() => expect(feedbackLog.toasts.map((t) => t.title)).toContain('reply' in fault ? '直播不存在' : '网络异常'), SLOW)
+      expect(app.top()!.querySelector('.live-end__time')!.textContent).toBe('~ 共' + DURATION_FAILED)
+      expect([...app.top()!.querySelectorAll('.live-end__value')].map((c) => c.textContent)).toEqual(['', '', '', '', '', ''])
+    },
+  )
 })

@@ -91,7 +91,9 @@ describe('viewer gifts', () => {
     await settle()
     expect(calls('zhibo/sendgift')).toEqual([{ uid: 'demo-token-101', liwuid: '1', zhiboid: String(rooms[0].id) }])
     expect(walletOf(101).coin).toBe(before - 1)
-    const sent = calls('im/pushzhiboMessage').map((b) => String(b.content)).filter((c) => c.startsWith('4|'))
+    const sent = calls('im/pushzhiboMessage')
+      .map((b) => String(b.content))
+      .filter((c) => c.startsWith('4|'))
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatch(/^4\|101,[^,]*,[^,]*,\d+,0,赠送1个,http:\/\/[^,]+flower\.png,玫瑰$/)
   })
@@ -112,7 +114,7 @@ describe('viewer gifts', () => {
     expect(calls('zhibo/sendgift').map((b) => b.liwuid)).toEqual(['1', '13'])
   })
 
-  it('short of coins: the refusal\'s msg, nothing sent to the room', async () => {
+  it("short of coins: the refusal's msg, nothing sent to the room", async () => {
     walletOf(101).coin = 0
     await openRoom()
     await tap(q('room-gift'))
@@ -126,7 +128,9 @@ describe('viewer gifts', () => {
     await openRoom(1)
     await tap(q('room-small-heart'))
     expect(calls('zhibo/getxin')).toEqual([{ uid: 'demo-token-101', zhiboid: String(rooms[1].id) }])
-    const sent = calls('im/pushzhiboMessage').map((b) => String(b.content)).filter((c) => c.startsWith('4|'))
+    const sent = calls('im/pushzhiboMessage')
+      .map((b) => String(b.content))
+      .filter((c) => c.startsWith('4|'))
     expect(sent[0]).toMatch(/xin\.png,小心心$/)
   })
 

@@ -15,7 +15,8 @@ const START = '/pages/ceshi'
 let app: MountedApp
 
 const top = () => app.top()!
-const q = (test: string) => (top().querySelector(`[data-test="${test}"]`) ?? document.querySelector(`[data-test="${test}"]`)) as HTMLElement | null
+const q = (test: string) =>
+  (top().querySelector(`[data-test="${test}"]`) ?? document.querySelector(`[data-test="${test}"]`)) as HTMLElement | null
 const all = (test: string) => [...document.querySelectorAll(`[data-test="${test}"]`)] as HTMLElement[]
 const tap = async (test: string) => {
   const e = q(test)
@@ -84,7 +85,9 @@ describe('host tools: the lucky bag', () => {
     q('bag-send')!.click()
     q('bag-send')!.click()
     await waitFor(() => !isShown('bag-form'), 'the form closed')
-    expect(calls('fudai/send')).toEqual([{ uid: 'demo-token-102', fudaiJinbi: '50', fudaiRenshu: '10', kouling: '加粉丝团，左上角参与福袋', daojishi: '3' }])
+    expect(calls('fudai/send')).toEqual([
+      { uid: 'demo-token-102', fudaiJinbi: '50', fudaiRenshu: '10', kouling: '加粉丝团，左上角参与福袋', daojishi: '3' },
+    ])
     expect(toasts()).toContain('福袋发送成功')
     const eight = pushed().find((p) => p.startsWith('8|'))!
     expect(JSON.parse(eight.slice(2))).toMatchObject({ coin_total: 500, number: 10, kouling: '加粉丝团，左上角参与福袋' })
@@ -128,7 +131,11 @@ describe('host tools: the lucky bag', () => {
     await tap('host-bar-bag')
     await tap('bag-send')
     await waitFor(() => q('host-bag'), 'the bag icon after the fly-in', 15000)
-    const sent = JSON.parse(pushed().find((p) => p.startsWith('8|'))!.slice(2))
+    const sent = JSON.parse(
+      pushed()
+        .find((p) => p.startsWith('8|'))!
+        .slice(2),
+    )
     bagJoins.get(sent.id)!.add(101)
     await wait(1000)
     const first = q('host-bag-countdown')!.textContent!
@@ -147,7 +154,13 @@ describe('host tools: the lucky bag', () => {
     expect(calls('fudai/getZhogjiangList')).toEqual([{ uid: 'demo-token-102', fudaiId: String(sent.id) }])
     expect(all('bag-winner')[0].textContent).toContain('小橘子')
     expect(all('bag-winner')[0].textContent).toContain('10金币')
-    expect(JSON.parse(pushed().find((p) => p.startsWith('8.1|'))!.slice(4))).toEqual([{ mid: 101, nickname: '小橘子', coin: 10 }])
+    expect(
+      JSON.parse(
+        pushed()
+          .find((p) => p.startsWith('8.1|'))!
+          .slice(4),
+      ),
+    ).toEqual([{ mid: 101, nickname: '小橘子', coin: 10 }])
     await tap('bag-winners-close')
     await waitFor(() => !isShown('bag-winners'), 'the winners closed')
   })
@@ -157,7 +170,11 @@ describe('host tools: the lucky bag', () => {
     await tap('host-bar-bag')
     await tap('bag-send')
     await waitFor(() => q('host-bag'), 'the bag icon', 15000)
-    const sent = JSON.parse(pushed().find((p) => p.startsWith('8|'))!.slice(2))
+    const sent = JSON.parse(
+      pushed()
+        .find((p) => p.startsWith('8|'))!
+        .slice(2),
+    )
     vi.setSystemTime(sent.open_time * 1000)
     await wait(1000)
     await waitFor(() => calls('fudai/getZhogjiangList').length === 1, 'the draw')
@@ -259,7 +276,13 @@ describe('host tools: the fan club and the showcase', () => {
   })
 
   it('a showcase of exactly 10 asks page 2 once, then shows "没有更多了"; prices with two decimals', async () => {
-    hostGoods.set(102, hostGoods.get(102)!.filter((e) => 'goodsId' in e).slice(0, 10))
+    hostGoods.set(
+      102,
+      hostGoods
+        .get(102)!
+        .filter((e) => 'goodsId' in e)
+        .slice(0, 10),
+    )
     await goLive()
     expect(calls('zhibo/goodsList')).toEqual([{ page: '1', limit: '10', zhuboid: '102' }])
     await tap('host-bar-cart')

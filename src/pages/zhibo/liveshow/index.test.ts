@@ -95,7 +95,7 @@ describe('viewer room: entry', () => {
     expect(bubbles()[1]).toContain('小橘子进入直播间')
   })
 
-  it('shows its loading state until the join\'s reply is in', async () => {
+  it("shows its loading state until the join's reply is in", async () => {
     mockControl.override('zhibo/joinroom', { delay: 300, times: 1 })
     await openRoom()
     expect(top().querySelector('[data-test="room-joining"]')).not.toBeNull()
@@ -124,7 +124,7 @@ describe('viewer room: entry', () => {
     expect(calls('im/pushzhiboMessage')).toEqual([])
   })
 
-  it('the host\'s decisions hold at the join: an admin is an admin, a muted viewer stays muted', async () => {
+  it("the host's decisions hold at the join: an admin is an admin, a muted viewer stays muted", async () => {
     roomAdmins.set(201, new Set([101]))
     roomMuted.set(201, new Set([101]))
     await openRoom()
@@ -174,7 +174,12 @@ describe('viewer room: room messages', () => {
     await roomEvent('201', '1|7,x')
     $emit('data_chat_zhibo', '2|5')
     await wait(150)
-    expect([text('room-audience'), text('room-earnings'), text('room-likes'), text('room-ranking')]).toEqual(['321', '累计Sparvel9999', '1.2K 本场点赞', '小时榜第3名'])
+    expect([text('room-audience'), text('room-earnings'), text('room-likes'), text('room-ranking')]).toEqual([
+      '321',
+      '累计Sparvel9999',
+      '1.2K 本场点赞',
+      '小时榜第3名',
+    ])
     expect(top().querySelectorAll('[data-test="room-top"]')).toHaveLength(2)
     expect(bubbles()).toHaveLength(1)
   })
@@ -231,7 +236,7 @@ describe('viewer room: switching and leaving', () => {
     expect(calls('zhibo/leaveRoom').map((b) => b.zhuboid)).toEqual(['201', '202'])
   })
 
-  it('a swipe inside the 1000 ms drops the old room\'s host row and messages', async () => {
+  it("a swipe inside the 1000 ms drops the old room's host row and messages", async () => {
     await openRoom()
     await wait(600)
     await settle()

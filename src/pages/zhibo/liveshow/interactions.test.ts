@@ -120,7 +120,9 @@ describe('following the host', () => {
     await roomEvent('201', sent('1|0,')[0])
     await wait(300)
     await settle()
-    expect(all('chat-bubble').filter((b) => b.textContent!.includes('系统消息') && b.textContent!.includes('小橘子关注了主播'))).toHaveLength(1)
+    expect(
+      all('chat-bubble').filter((b) => b.textContent!.includes('系统消息') && b.textContent!.includes('小橘子关注了主播')),
+    ).toHaveLength(1)
     expect(q('room-follow')).toBeNull()
     expect(q('room-fan-badge')!.textContent!.trim()).toBe('+')
     expect(toasts().length).toBeGreaterThan(0)
@@ -255,7 +257,7 @@ describe('lucky-bag winners', () => {
   })
 })
 
-describe('the host\'s goods', () => {
+describe("the host's goods", () => {
   it('pages to an empty page keeping "加载更多" after short ones; a row opens the details with the room\'s zhuboid', async () => {
     await openRoom(2)
     expect(q('room-goods')).not.toBeNull()

@@ -125,7 +125,20 @@ describe('host room: the form', () => {
     ['below: off, the switch disabled', 999, false, true],
   ])('goods selling with fansCount %s', async (_name, fans, on, disabled) => {
     mockControl.override('zhibo/config', {
-      reply: { code: 200, msg: 'ok', data: { userId: 102, nickName: '喵星主播', avatarUrl: 'a.svg', level: 3, fansCount: fans, openCartNum: 1000, fengmianurl: 'c.svg', zbpushurl: 'rtmp://x' } },
+      reply: {
+        code: 200,
+        msg: 'ok',
+        data: {
+          userId: 102,
+          nickName: '喵星主播',
+          avatarUrl: 'a.svg',
+          level: 3,
+          fansCount: fans,
+          openCartNum: 1000,
+          fengmianurl: 'c.svg',
+          zbpushurl: 'rtmp://x',
+        },
+      },
     })
     await openHost()
     expect(!!el('host-cart-on')).toBe(on)
@@ -208,7 +221,9 @@ describe('host room: going live', () => {
   ])('%s: the check stops before any request', async (_name, change, shown) => {
     await openHost()
     if ('fengmianurl' in change) {
-      mockControl.override('zhibo/config', { reply: { code: 200, msg: 'ok', data: { userId: 102, nickName: '喵星主播', fengmianurl: '' } } })
+      mockControl.override('zhibo/config', {
+        reply: { code: 200, msg: 'ok', data: { userId: 102, nickName: '喵星主播', fengmianurl: '' } },
+      })
       $emit('fengmian', {})
       await wait(800)
     } else {
@@ -240,7 +255,16 @@ describe('host room: going live', () => {
     await waitFor(() => el('host-header'), 'the live face')
     const sent = calls('zhibo/addzhibo')
     expect(sent).toHaveLength(1)
-    expect(sent[0]).toMatchObject({ uid: 'demo-token-102', fengmian: 'static/demo/cover5.svg', qingxidu: '标清', type: '0', title: '喵星主播正在直播', liveType: '聊天', isCart: '1', isZhibogonggao: '0' })
+    expect(sent[0]).toMatchObject({
+      uid: 'demo-token-102',
+      fengmian: 'static/demo/cover5.svg',
+      qingxidu: '标清',
+      type: '0',
+      title: '喵星主播正在直播',
+      liveType: '聊天',
+      isCart: '1',
+      isZhibogonggao: '0',
+    })
     expect(pusherControl.log).toContain('startPushUrl')
     expect(text('host-countdown')).toBe('3')
     await wait(1000)
@@ -280,7 +304,11 @@ describe('host room: the running live', () => {
     expect(calls('zhibo/realtimeInfo')).toHaveLength(2)
     expect(calls('zhibo/realtimeInfo')[0]).toMatchObject({ dianzan: '0', uid: 'demo-token-102' })
     expect(bubbles().filter((b) => b.includes('观众301进入直播间'))).toHaveLength(1)
-    expect(pushed().slice(0, 4).map((p) => p.split('|')[0])).toEqual(['2.1', '2', '10.2', '9'])
+    expect(
+      pushed()
+        .slice(0, 4)
+        .map((p) => p.split('|')[0]),
+    ).toEqual(['2.1', '2', '10.2', '9'])
     expect(text('host-ranking')).toMatch(/^小时榜第\d名$/)
   })
 
@@ -303,7 +331,9 @@ describe('host room: the running live', () => {
   it('likes: counted, sent as 10.1 with the shown count, a heart, a row once per liker; a fetch while the audience is 0', async () => {
     await openHost()
     await goLive()
-    mockControl.override('zhibo/realtimeInfo', { reply: { code: 200, msg: 'ok', data: { earnCoinTotal: 5, renqi: -3, zhuboPaiming: '小时榜第2名', top3: [] } } })
+    mockControl.override('zhibo/realtimeInfo', {
+      reply: { code: 200, msg: 'ok', data: { earnCoinTotal: 5, renqi: -3, zhuboPaiming: '小时榜第2名', top3: [] } },
+    })
     await roomEvent(viewer(301, '给主播点赞', '10'))
     await roomEvent(viewer(301, '给主播点赞', '10'))
     await waitFor(() => pushed().includes('2|0'), 'the audience sent as 0')
@@ -324,9 +354,17 @@ describe('host room: the running live', () => {
   it('fetches do not overlap: an event during one asks once more after it, so an older reply never overwrites newer figures', async () => {
     await openHost()
     await goLive()
-    mockControl.override('zhibo/realtimeInfo', { delay: 3000, reply: { code: 200, msg: 'ok', data: { earnCoinTotal: 111, renqi: 1, zhuboPaiming: 'old', top3: [] } }, times: 1 })
+    mockControl.override('zhibo/realtimeInfo', {
+      delay: 3000,
+      reply: { code: 200, msg: 'ok', data: { earnCoinTotal: 111, renqi: 1, zhuboPaiming: 'old', top3: [] } },
+      times: 1,
+    })
     await roomEvent(viewer(301, '进入直播间'))
-    mockControl.override('zhibo/realtimeInfo', { delay: 10, reply: { code: 200, msg: 'ok', data: { earnCoinTotal: 222, renqi: 2, zhuboPaiming: 'new', top3: [] } }, times: 1 })
+    mockControl.override('zhibo/realtimeInfo', {
+      delay: 10,
+      reply: { code: 200, msg: 'ok', data: { earnCoinTotal: 222, renqi: 2, zhuboPaiming: 'new', top3: [] } },
+      times: 1,
+    })
     await roomEvent(viewer(302, '进入直播间'))
     await roomEvent(viewer(303, '进入直播间'))
     expect(calls('zhibo/realtimeInfo')).toHaveLength(1)
@@ -336,7 +374,7 @@ describe('host room: the running live', () => {
     expect(pushed().filter((p) => p.startsWith('2.1|'))).toEqual(['2.1|111', '2.1|222'])
   })
 
-  it('the host\'s line goes out in the host layout and shows when it comes back', async () => {
+  it("the host's line goes out in the host layout and shows when it comes back", async () => {
     await openHost()
     await goLive()
     await tap('host-say')
@@ -408,7 +446,7 @@ describe('host room: ending the live', () => {
 })
 
 describe('host room: sharing', () => {
-  it('shares the room with the host\'s words; a failure shows its text', async () => {
+  it("shares the room with the host's words; a failure shows its text", async () => {
     await openHost()
     await tap('host-share')
     expect(shareControl.log.at(-1)).toMatchObject({

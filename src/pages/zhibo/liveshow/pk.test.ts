@@ -49,7 +49,11 @@ const tap = async (test: string) => {
 }
 const slots = () => [1, 2, 3].map((n) => el(`pk-slot-${n}`)!.dataset.user)
 const shown = (n: number) => [...el(`pk-slot-${n}`)!.querySelectorAll<HTMLElement>('[data-test="remote-view"]')].map((v) => v.dataset.user)
-const links = () => roomViewControl.calls().filter((c) => c.call === 'connectOtherRoom').map((c) => c.userId)
+const links = () =>
+  roomViewControl
+    .calls()
+    .filter((c) => c.call === 'connectOtherRoom')
+    .map((c) => c.userId)
 const toasts = () => feedbackLog.toasts.map((t) => t.title)
 const relay = async (text: string) => {
   demoSocket.relayRoomMessage(HOST, text)
@@ -68,7 +72,7 @@ afterEach(async () => {
 })
 
 describe('entering', () => {
-  it('asks the settings with the host, previews, then 500 ms later joins the own room (the reply\'s id), links the host only and signs in to the group', async () => {
+  it("asks the settings with the host, previews, then 500 ms later joins the own room (the reply's id), links the host only and signs in to the group", async () => {
     const info: unknown[] = []
     $on('chatuserinfo', (e) => info.push(e))
     await openPk('')
@@ -144,8 +148,8 @@ describe('remote slots and links', () => {
   })
 })
 
-describe('the host room\'s messages', () => {
-  it('the room\'s audience shows as soon as the group is joined, the count the room\'s list has', async () => {
+describe("the host room's messages", () => {
+  it("the room's audience shows as soon as the group is joined, the count the room's list has", async () => {
     await openPk()
     await joined()
     await waitFor(() => /^\d+人观看$/.test(el('pk-renqi')!.textContent ?? ''), 'the count')

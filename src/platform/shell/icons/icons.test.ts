@@ -29,7 +29,7 @@ function namesIn(code: string): string[] {
 }
 
 describe('our icons', () => {
-  it('draw every icon the app shows, and the ones the kit\'s widgets show', () => {
+  it("draw every icon the app shows, and the ones the kit's widgets show", () => {
     const used = new Set(['success', 'fail', 'clear', 'cross', 'close', 'arrow', 'arrow-left'])
     for (const f of files(SRC)) for (const n of namesIn(readFileSync(f, 'utf8'))) used.add(n)
     expect([...used].filter((n) => !drawn.has(n))).toEqual([])

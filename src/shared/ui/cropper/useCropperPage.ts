@@ -44,7 +44,11 @@ export function useCropperPage<T>(page: CropperPageOptions<T>) {
   let loadError = ''
   let gone = false
   let leaveDelay = 0
-  const leaveTimer = useTimeoutFn(() => void (gone || leavePage()), () => leaveDelay, { immediate: false })
+  const leaveTimer = useTimeoutFn(
+    () => void (gone || leavePage()),
+    () => leaveDelay,
+    { immediate: false },
+  )
 
   function leaveAfter(ms: number): void {
     if (leaveTimer.isPending.value || gone) return

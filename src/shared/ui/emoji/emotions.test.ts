@@ -77,6 +77,11 @@ describe('the chat form of the phrases (keyboard pictures)', () => {
       const n = Number(f.slice(0, 3))
       expect(online_emoji[f]).toMatch(new RegExp(`^[A-Za-z0-9]{6}\\.${n === 189 || n >= 200 ? 'png' : 'gif'}$`))
     }
-    expect([online_emoji['100.gif'], online_emoji['189.gif'], online_emoji['200.png'], online_emoji['219.png']]).toEqual(['AbNQgA.gif', 'AbaZfe.png', 'Aba8k8.png', 'Abdg58.png'])
+    expect([online_emoji['100.gif'], online_emoji['189.gif'], online_emoji['200.png'], online_emoji['219.png']]).toEqual([
+      'AbNQgA.gif',
+      'AbaZfe.png',
+      'Aba8k8.png',
+      'Abdg58.png',
+    ])
   })
 })

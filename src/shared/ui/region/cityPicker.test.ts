@@ -62,20 +62,114 @@ const run = (picker: ReturnType<typeof make>['picker'], steps: Step[]) => {
 describe('choosing', () => {
   test.each<[string, boolean, Step[], string | null, number, string[]]>([
     ['a place without lower levels confirms at once', false, [['pro', '台湾省']], '台湾省', 0, ['台湾省']],
-    ['a municipality shows its districts, a district confirms', false, [['pro', '北京市'], ['city', '东城区']], '东城区', 1, ['北京市', '东城区']],
-    ['a city without districts confirms at level 2', false, [['pro', '广东省'], ['city', '东莞市']], '东莞市', 1, ['广东省', '东莞市']],
-    ['a district confirms at level 3', false, [['pro', '广东省'], ['city', '广州市'], ['qu', '越秀区']], '越秀区', 2, ['广东省', '广州市', '越秀区']],
+    [
+      'a municipality shows its districts, a district confirms',
+      false,
+      [
+        ['pro', '北京市'],
+        ['city', '东城区'],
+      ],
+      '东城区',
+      1,
+      ['北京市', '东城区'],
+    ],
+    [
+      'a city without districts confirms at level 2',
+      false,
+      [
+        ['pro', '广东省'],
+        ['city', '东莞市'],
+      ],
+      '东莞市',
+      1,
+      ['广东省', '东莞市'],
+    ],
+    [
+      'a district confirms at level 3',
+      false,
+      [
+        ['pro', '广东省'],
+        ['city', '广州市'],
+        ['qu', '越秀区'],
+      ],
+      '越秀区',
+      2,
+      ['广东省', '广州市', '越秀区'],
+    ],
     ['hot 北京 shows level 2 without confirming', false, [['hot', '北京']], null, 1, ['北京市']],
     ['hot 广州 shows level 3 without confirming', false, [['hot', '广州']], null, 2, ['广东省', '广州市']],
     ['a hot path ending at a place without lower levels does nothing', false, [['hot', '东莞']], null, 0, []],
     ['an unknown hot path does nothing', false, [['hot', '火星']], null, 0, []],
-    ['another province drops the city chosen before', false, [['pro', '广东省'], ['city', '广州市'], ['bar', 0], ['pro', '北京市']], null, 1, ['北京市']],
-    ['the bar shows a level again and keeps the choice', false, [['hot', '广州'], ['bar', 0]], null, 0, ['广东省', '广州市']],
-    ['the city picker ignores a tap beside the list', false, [['pro', '广东省'], ['beside', 0]], null, 1, ['广东省']],
+    [
+      'another province drops the city chosen before',
+      false,
+      [
+        ['pro', '广东省'],
+        ['city', '广州市'],
+        ['bar', 0],
+        ['pro', '北京市'],
+      ],
+      null,
+      1,
+      ['北京市'],
+    ],
+    [
+      'the bar shows a level again and keeps the choice',
+      false,
+      [
+        ['hot', '广州'],
+        ['bar', 0],
+      ],
+      null,
+      0,
+      ['广东省', '广州市'],
+    ],
+    [
+      'the city picker ignores a tap beside the list',
+      false,
+      [
+        ['pro', '广东省'],
+        ['beside', 0],
+      ],
+      null,
+      1,
+      ['广东省'],
+    ],
     ['range: 全国 confirms in one tap', true, [['pro', '全国']], '全国', 0, ['全国']],
-    ['range: beside the level-2 list confirms the province', true, [['pro', '广东省'], ['beside', 0]], '广东省', 1, ['广东省']],
-    ['range: beside the level-3 list confirms the city', true, [['hot', '广州'], ['beside', 0]], '广州市', 2, ['广东省', '广州市']],
-    ['range: back at level 2 after a district, beside confirms the province', true, [['hot', '广州'], ['bar', 1], ['beside', 0]], '广东省', 1, ['广东省']],
+    [
+      'range: beside the level-2 list confirms the province',
+      true,
+      [
+        ['pro', '广东省'],
+        ['beside', 0],
+      ],
+      '广东省',
+      1,
+      ['广东省'],
+    ],
+    [
+      'range: beside the level-3 list confirms the city',
+      true,
+      [
+        ['hot', '广州'],
+        ['beside', 0],
+      ],
+      '广州市',
+      2,
+      ['广东省', '广州市'],
+    ],
+    [
+      'range: back at level 2 after a district, beside confirms the province',
+      true,
+      [
+        ['hot', '广州'],
+        ['bar', 1],
+        ['beside', 0],
+      ],
+      '广东省',
+      1,
+      ['广东省'],
+    ],
   ])('%s', (_name, range, steps, info, level, chosen) => {
     const { picker, confirm } = make(range)
     run(picker, steps)
@@ -87,7 +181,10 @@ describe('choosing', () => {
 
   test('a confirmation happens once', () => {
     const { picker, confirm } = make()
-    run(picker, [['pro', '台湾省'], ['pro', '台湾省']])
+    run(picker, [
+      ['pro', '台湾省'],
+      ['pro', '台湾省'],
+    ])
     picker.selectCurrentPosition()
     expect(confirm).toHaveBeenCalledTimes(1)
   })

@@ -24,9 +24,7 @@ export function formatByLatter(list: readonly RegionNode[]): LetterGroup[] {
     if (!group) groups.set(place.latter, (group = []))
     group.push(place)
   }
-  return [...groups.entries()]
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([letter, places]) => ({ letter, places }))
+  return [...groups.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([letter, places]) => ({ letter, places }))
 }
 
 export function placeholderFor(chosen: number): string {

@@ -34,14 +34,20 @@ describe('the wheel pickers', () => {
     expect(text).not.toContain('2022年')
     expect(text).toContain('12月')
     await click('wheel-confirm')
-    expect(heard).toEqual([['nian', '2021-1'], ['isShowDatePicker', false]])
+    expect(heard).toEqual([
+      ['nian', '2021-1'],
+      ['isShowDatePicker', false],
+    ])
     heard.splice(0)
     const wheel = wrapper.findComponent(WheelSelect).vm as unknown as { turn(c: number, i: number): void }
     wheel.turn(0, 40)
     wheel.turn(1, 2)
     await wrapper.vm.$nextTick()
     await click('wheel-mask')
-    expect(heard).toEqual([['nian', '2020-3'], ['isShowDatePicker', false]])
+    expect(heard).toEqual([
+      ['nian', '2020-3'],
+      ['isShowDatePicker', false],
+    ])
     heard.splice(0)
     await click('wheel-cancel')
     expect(heard).toEqual([['isShowDatePicker', false]])
@@ -49,11 +55,22 @@ describe('the wheel pickers', () => {
 
   test('select-brand: the turned row is confirmed as title then id then false; "取消" only false', async () => {
     listen()
-    wrapper = mount(SelectBrand, { props: { brandcurrent: [{ id: 1, title: '主粮' }, { id: 2, title: '零食' }] } })
+    wrapper = mount(SelectBrand, {
+      props: {
+        brandcurrent: [
+          { id: 1, title: '主粮' },
+          { id: 2, title: '零食' },
+        ],
+      },
+    })
     const wheel = wrapper.findComponent(WheelSelect).vm as unknown as { turn(c: number, i: number): void }
     wheel.turn(0, 1)
     await click('wheel-confirm')
-    expect(heard).toEqual([['brandres', '零食'], ['brandid', '2'], ['isShowSelectbrand', false]])
+    expect(heard).toEqual([
+      ['brandres', '零食'],
+      ['brandid', '2'],
+      ['isShowSelectbrand', false],
+    ])
     heard.splice(0)
     await click('wheel-cancel')
     expect(heard).toEqual([['isShowSelectbrand', false]])

@@ -5,8 +5,7 @@ import UParse from './uParse.vue'
 import { decodeHtmlEntities, MAX_DEPTH, parseHtml, simpleHtmlParser, type ParseNode } from './parser'
 
 const t = (text: string): ParseNode => ({ type: 'text', text, attrs: {} })
-const el = (type: string, children: ParseNode[], attrs: Record<string, unknown> = {}): ParseNode =>
-  ({ type, attrs, children }) as ParseNode
+const el = (type: string, children: ParseNode[], attrs: Record<string, unknown> = {}): ParseNode => ({ type, attrs, children }) as ParseNode
 const img = (src: string, extra: Record<string, unknown> = {}): ParseNode => ({ type: 'image', attrs: { src, ...extra } }) as ParseNode
 
 describe('simpleHtmlParser', () => {
@@ -27,7 +26,11 @@ describe('simpleHtmlParser', () => {
     ['an empty style is shown', '<img src="a.png" style="">', [img('a.png')]],
     ['a valueless style is shown', '<img src="a.png" style>', [img('a.png')]],
     ['an upper-case SRC gives no address', '<img SRC="a.png">', [img('')]],
-    ['a link keeps its markup as literal text', '<a href="/x">see <b>this</b></a>', [{ type: 'link', text: 'see <b>this</b>', attrs: { href: '/x' } }]],
+    [
+      'a link keeps its markup as literal text',
+      '<a href="/x">see <b>this</b></a>',
+      [{ type: 'link', text: 'see <b>this</b>', attrs: { href: '/x' } }],
+    ],
     ['a link without href', '<a>go</a>', [{ type: 'link', text: 'go', attrs: { href: '#' } }]],
     ['a link without its closing tag reads on as text', '<a href="/x">words', [t('words')]],
     [
@@ -35,9 +38,17 @@ describe('simpleHtmlParser', () => {
       '<uni-image class="u" data-x="1"><div><img src="in.png"></div></uni-image>after',
       [img('in.png', { isUniImage: true, class: 'u', 'data-x': '1' }), t('after')],
     ],
-    ['a uni-image src replaces the inner one', '<uni-image src="own.png"><img src="in.png"></uni-image>', [img('own.png', { isUniImage: true })]],
+    [
+      'a uni-image src replaces the inner one',
+      '<uni-image src="own.png"><img src="in.png"></uni-image>',
+      [img('own.png', { isUniImage: true })],
+    ],
     ['a uni-image without its closing tag is walked inside', '<uni-image><img src="a.png">', [img('a.png')]],
-    ['attributes: decoded, valueless and unquoted', '<p title="a&amp;b" hidden x=1 e="">z</p>', [el('p', [t('z')], { title: 'a&b', hidden: true, x: true, '1': true, e: true })]],
+    [
+      'attributes: decoded, valueless and unquoted',
+      '<p title="a&amp;b" hidden x=1 e="">z</p>',
+      [el('p', [t('z')], { title: 'a&b', hidden: true, x: true, '1': true, e: true })],
+    ],
     ['tag names are lower-cased; attribute names keep their case', '<P Class="k">z</P>', [el('p', [t('z')], { P: true, Class: 'k' })]],
     ['an empty tag is passed over', '<>x< y>', [t('x')]],
   ])('%s', (_name, input, want) => {
@@ -45,7 +56,9 @@ describe('simpleHtmlParser', () => {
   })
 
   it('decodes nine forms in one pass and leaves others', () => {
-    expect(decodeHtmlEntities('&lt;&gt;&amp;&quot;&#39;&copy;&reg;&trade;&nbsp;&AMP;&hellip;&amp;amp;')).toBe('<>&"\'\u00a9\u00ae\u2122 &AMP;&hellip;&amp;')
+    expect(decodeHtmlEntities('&lt;&gt;&amp;&quot;&#39;&copy;&reg;&trade;&nbsp;&AMP;&hellip;&amp;amp;')).toBe(
+      '<>&"\'\u00a9\u00ae\u2122 &AMP;&hellip;&amp;',
+    )
     expect(decodeHtmlEntities(true)).toBe(true)
   })
 
@@ -124,7 +137,8 @@ describe('uParse rendering', () => {
     const onPreview = vi.fn()
     const w = mount(UParse, {
       props: {
-        content: '<img src="https://i.test/top.png"><p><img src="https://i.test/in.png"></p><uni-image><img src="https://i.test/u.png"></uni-image>',
+        content:
+          '<img src="https://i.test/top.png"><p><img src="https://i.test/in.png"></p><uni-image><img src="https://i.test/u.png"></uni-image>',
         onPreview,
       },
     })

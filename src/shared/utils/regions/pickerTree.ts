@@ -25,7 +25,10 @@ export function cityPickerTree(table: readonly AdminRegionNode[]): RegionNode[] 
   return table.map((province) => {
     if (WITHOUT_LOWER_LEVELS.has(province.code)) return place(province)
     if (MUNICIPALITY_CODES.has(province.code)) {
-      return place(province, (province.children ?? []).flatMap((group) => leafPlaces(group.children)))
+      return place(
+        province,
+        (province.children ?? []).flatMap((group) => leafPlaces(group.children)),
+      )
     }
     return place(
       province,

@@ -6,7 +6,12 @@ import type { RegionNode } from './types'
 
 const table = await loadAdminRegionTable()
 
-function walk(nodes: readonly AdminRegionNode[], level: number, fn: (n: AdminRegionNode, level: number, parent?: AdminRegionNode) => void, parent?: AdminRegionNode): void {
+function walk(
+  nodes: readonly AdminRegionNode[],
+  level: number,
+  fn: (n: AdminRegionNode, level: number, parent?: AdminRegionNode) => void,
+  parent?: AdminRegionNode,
+): void {
   for (const n of nodes) {
     fn(n, level, parent)
     if (n.children) walk(n.children, level + 1, fn, n)
@@ -73,7 +78,11 @@ describe('the region table', () => {
     const direct = table.filter((p) => p.children!.some((c) => c.name === '省直辖县级行政区划'))
     expect(direct.map((p) => p.name)).toEqual(['河南省', '湖北省', '海南省'])
     expect(findRegionPath(table, ['新疆维吾尔自治区', '自治区直辖县级行政区划'])).toHaveLength(2)
-    for (const path of [['广东省', '东莞市'], ['广东省', '中山市'], ['海南省', '儋州市']]) {
+    for (const path of [
+      ['广东省', '东莞市'],
+      ['广东省', '中山市'],
+      ['海南省', '儋州市'],
+    ]) {
       const found = findRegionPath(table, path)
       expect(found).toHaveLength(2)
       expect(found[1].children).toEqual([])
@@ -135,7 +144,11 @@ describe('the pickers’ trees', () => {
   test('hot cities: 12 for the city picker, 13 with 石家庄 for the range picker, each path ending above a lower level', () => {
     expect(cityHotCities()).toHaveLength(12)
     expect(cityHotCities().some((c) => c.name === '石家庄')).toBe(false)
-    expect(rangeHotCities().map((c) => c.name).slice(0, 3)).toEqual(['北京', '石家庄', '上海'])
+    expect(
+      rangeHotCities()
+        .map((c) => c.name)
+        .slice(0, 3),
+    ).toEqual(['北京', '石家庄', '上海'])
     for (const hot of rangeHotCities()) {
       let level: RegionNode[] | undefined = tree
       let last: RegionNode | undefined

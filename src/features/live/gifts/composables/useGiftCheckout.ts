@@ -71,7 +71,13 @@ export function useGiftCheckout() {
 
   /** Asked once per visit. */
   async function getFreight(): Promise<void> {
-    const fen = await fetchFreight({ orderList: orderList.value, addressid: address.value?.id ?? null, desc: desc.value, couponId: coupon.value?.id ?? 0, zhuboid: zhuboid.value })
+    const fen = await fetchFreight({
+      orderList: orderList.value,
+      addressid: address.value?.id ?? null,
+      desc: desc.value,
+      couponId: coupon.value?.id ?? 0,
+      zhuboid: zhuboid.value,
+    })
     if (fen === null) return
     freight.value = fen
     priced.value = true

@@ -86,7 +86,13 @@ export function usePresentOrder() {
       calculateTotal()
       return
     }
-    const fen = await fetchFreight({ orderList: orderList.value, addressid: addressId.value, desc: desc.value, couponId: coupon.value?.id ?? 0, zhuboid: zhuboid.value })
+    const fen = await fetchFreight({
+      orderList: orderList.value,
+      addressid: addressId.value,
+      desc: desc.value,
+      couponId: coupon.value?.id ?? 0,
+      zhuboid: zhuboid.value,
+    })
     if (fen === null) return
     freight.value = fen
     calculateTotal()

@@ -55,17 +55,42 @@ describe('the adoption pay page', () => {
     expect(mockControl.callsTo('wallet/index')).toHaveLength(0)
   })
 
-  type Case = [string, string, { app?: 'weixin' | 'alipay'; balanceFen?: number; reply?: ApiReply; outcome?: 'confirm' | 'cancel' | { fail: { message: string } } }, { sent: boolean; toast?: string; modal?: string; success?: boolean }]
+  type Case = [
+    string,
+    string,
+    { app?: 'weixin' | 'alipay'; balanceFen?: number; reply?: ApiReply; outcome?: 'confirm' | 'cancel' | { fail: { message: string } } },
+    { sent: boolean; toast?: string; modal?: string; success?: boolean },
+  ]
   const cases: Case[] = [
     ['WeChat without the app', '微信支付', { app: 'weixin' }, { sent: false, toast: '微信应用未安装' }],
     ['Alipay without the app', '支付宝支付', { app: 'alipay' }, { sent: false, toast: '支付宝应用未安装' }],
     ['balance 9.99 against 10.00', '预存款支付', { balanceFen: 999 }, { sent: false, toast: '余额不足' }],
-    ['balance 10.00 against 10.00, paid', '预存款支付', { balanceFen: 1000, reply: { code: 200, msg: 'ok', data: { money: '0.00', score: 0 } } }, { sent: true, success: true }],
-    ['a refusal', '预存款支付', { balanceFen: 1000, reply: { code: 400, msg: '订单已超时，请重新申请' } }, { sent: true, toast: '订单已超时，请重新申请' }],
-    ['payType 99 after WeChat', '微信支付', { reply: { code: 200, msg: 'ok', data: { payType: 99, money: '1.00', score: 0 } } }, { sent: true, success: true }],
+    [
+      'balance 10.00 against 10.00, paid',
+      '预存款支付',
+      { balanceFen: 1000, reply: { code: 200, msg: 'ok', data: { money: '0.00', score: 0 } } },
+      { sent: true, success: true },
+    ],
+    [
+      'a refusal',
+      '预存款支付',
+      { balanceFen: 1000, reply: { code: 400, msg: '订单已超时，请重新申请' } },
+      { sent: true, toast: '订单已超时，请重新申请' },
+    ],
+    [
+      'payType 99 after WeChat',
+      '微信支付',
+      { reply: { code: 200, msg: 'ok', data: { payType: 99, money: '1.00', score: 0 } } },
+      { sent: true, success: true },
+    ],
     ['WeChat confirmed in the cashier', '微信支付', { outcome: 'confirm' }, { sent: true, success: true }],
     ['Alipay left in the cashier', '支付宝支付', { outcome: 'cancel' }, { sent: true, modal: '支付失败：中途取消支付' }],
-    ['WeChat failing otherwise', '微信支付', { outcome: { fail: { message: '网络不稳定' } } }, { sent: true, modal: '支付失败：网络不稳定' }],
+    [
+      'WeChat failing otherwise',
+      '微信支付',
+      { outcome: { fail: { message: '网络不稳定' } } },
+      { sent: true, modal: '支付失败：网络不稳定' },
+    ],
   ]
 
   test.each(cases)('%s', async (_name, way, setup, expected) => {
@@ -74,7 +99,8 @@ describe('the adoption pay page', () => {
     if (setup.reply) mockControl.override('petAdoptOrder/pay', { reply: setup.reply })
     if (setup.outcome) paymentControl.setOutcome(way === '微信支付' ? 'wxpay' : 'alipay', setup.outcome)
     const app = await openPay({ price: '10.00', id: '8001' })
-    if (setup.balanceFen !== undefined) await waitFor(() => app.top()!.textContent!.includes('可用余额 ' + (setup.balanceFen! / 100).toFixed(2)), 'the balance')
+    if (setup.balanceFen !== undefined)
+      await waitFor(() => app.top()!.textContent!.includes('可用余额 ' + (setup.balanceFen! / 100).toFixed(2)), 'the balance')
     if (!setup.reply && !setup.app && setup.outcome) adoptOrders.find((o) => o.id === 8001)!.total = 1000
     await choose(app, way)
     tap(app, '确认支付')
@@ -86,7 +112,8 @@ describe('the adoption pay page', () => {
     if (expected.sent) expect(payCalls()[0].body).toMatchObject({ id: '8001', uid: 'demo-token-101' })
     if (expected.success) expect(routes()).toEqual([SUCCESS])
     else expect(routes().at(-1)).toBe(PAY2)
-    if (setup.reply?.data && 'payType' in (setup.reply.data as object)) expect(paymentControl.calls.filter((c) => c.op === 'requestPayment')).toHaveLength(0)
+    if (setup.reply?.data && 'payType' in (setup.reply.data as object))
+      expect(paymentControl.calls.filter((c) => c.op === 'requestPayment')).toHaveLength(0)
     if (expected.modal) {
       answerModal(true)
       // The same order can be paid again from the page.

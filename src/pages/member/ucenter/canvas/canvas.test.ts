@@ -81,30 +81,33 @@ async function signedIn() {
 }
 
 describe('the avatar cropper page', () => {
-  test.each([[''], ['?src=' + encodeURIComponent('https://elsewhere.example/a.png')]])('opened with %j: "未选中图片", back 500 ms later', async (query) => {
-    await signedIn()
-    const pushed = Date.now()
-    let toastedAt = 0
-    let routeAtToast = ''
-    const stop = watch(
-      () => feedbackLog.toasts.length,
-      () => {
-        if (!toastedAt && toasts().includes('未选中图片')) {
-          toastedAt = Date.now()
-          routeAtToast = currentPage()?.route ?? ''
-        }
-      },
-      { flush: 'sync' },
-    )
-    await push(PAGE + query)
-    await vi.waitFor(() => expect(currentPage()?.route).toBe(HOME), SLOW)
-    stop()
-    expect(routeAtToast).toBe(PAGE)
-    // The toast comes with the load; the page leaves 500 ms after it.
-    expect(Date.now() - toastedAt).toBeGreaterThanOrEqual(480)
-    expect(toastedAt - pushed).toBeLessThan(Date.now() - pushed)
-    expect(fake.built).toHaveLength(0)
-  })
+  test.each([[''], ['?src=' + encodeURIComponent('https://elsewhere.example/a.png')]])(
+    'opened with %j: "未选中图片", back 500 ms later',
+    async (query) => {
+      await signedIn()
+      const pushed = Date.now()
+      let toastedAt = 0
+      let routeAtToast = ''
+      const stop = watch(
+        () => feedbackLog.toasts.length,
+        () => {
+          if (!toastedAt && toasts().includes('未选中图片')) {
+            toastedAt = Date.now()
+            routeAtToast = currentPage()?.route ?? ''
+          }
+        },
+        { flush: 'sync' },
+      )
+      await push(PAGE + query)
+      await vi.waitFor(() => expect(currentPage()?.route).toBe(HOME), SLOW)
+      stop()
+      expect(routeAtToast).toBe(PAGE)
+      // The toast comes with the load; the page leaves 500 ms after it.
+      expect(Date.now() - toastedAt).toBeGreaterThanOrEqual(480)
+      expect(toastedAt - pushed).toBeLessThan(Date.now() - pushed)
+      expect(fake.built).toHaveLength(0)
+    },
+  )
 
   test('"保存图片" uploads the framed part once, stores the avatar and goes back 800 ms later', async () => {
     const { app, store } = await signedIn()

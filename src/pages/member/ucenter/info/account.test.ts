@@ -53,7 +53,11 @@ describe('phone binding', () => {
     await fill(app, 'phone', '13700137010')
     await tap(app, 'button.code')
     await until(() => expect(lastToast()).toBe('短信发送成功'))
-    expect(mockControl.lastCall('sendsms/getcode')!.body).toMatchObject({ sendAction: 'bindphone', uid: 'ap+le/to=k&en', phone: '13700137010' })
+    expect(mockControl.lastCall('sendsms/getcode')!.body).toMatchObject({
+      sendAction: 'bindphone',
+      uid: 'ap+le/to=k&en',
+      phone: '13700137010',
+    })
     await fill(app, 'smscode', '1234')
     expect(useStore().hasLogin).toBe(false)
     await tap(app, 'button[type="submit"]')
@@ -173,7 +177,12 @@ describe('password change', () => {
     await fill(app, 'password', 'newpass1')
     await tap(app, 'button[type="submit"]')
     await until(() => expect(currentPage()!.route).toBe(SETTINGS_LIKE))
-    expect(mockControl.lastCall('ucenter/editpassword')!.body).toEqual({ phone: '13800138000', smscode: '1234', password: digest('newpass1'), uid: 'demo-token-101' })
+    expect(mockControl.lastCall('ucenter/editpassword')!.body).toEqual({
+      phone: '13800138000',
+      smscode: '1234',
+      password: digest('newpass1'),
+      uid: 'demo-token-101',
+    })
     expect(feedbackLog.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'success' })
     expect(useStore().hasLogin).toBe(true)
     const res = await post('ucenter/login', { phone: '13800138000', password: digest('newpass1'), loginType: 2 })
@@ -211,11 +220,22 @@ describe('phone change', () => {
     await find(app, 'input[name="phone"]')
     await fill(app, 'phone', '13700137020')
     await tap(app, 'button.code')
-    await until(() => expect(mockControl.lastCall('sendsms/getcode')!.body).toMatchObject({ sendAction: 'bindphone', phone: '13700137020', uid: 'demo-token-101' }))
+    await until(() =>
+      expect(mockControl.lastCall('sendsms/getcode')!.body).toMatchObject({
+        sendAction: 'bindphone',
+        phone: '13700137020',
+        uid: 'demo-token-101',
+      }),
+    )
     await fill(app, 'smscode', '1234')
     await tap(app, 'button[type="submit"]')
     await until(() => expect(routes()).toEqual([SETTINGS_LIKE]))
-    expect(mockControl.lastCall('ucenter/savePhone')!.body).toEqual({ phone: '13700137020', smscode: '1234', setp: '2', uid: 'demo-token-101' })
+    expect(mockControl.lastCall('ucenter/savePhone')!.body).toEqual({
+      phone: '13700137020',
+      smscode: '1234',
+      setp: '2',
+      uid: 'demo-token-101',
+    })
     expect(useStore().userinfo.phone).toBe('13700137020')
     expect((getStorage('userinfo') as { phone?: string }).phone).toBe('13700137020')
   })

@@ -139,7 +139,12 @@ describe('the Alipay binding form', () => {
     await fill(app, 'smscode', '1234')
     await tap(app, 'button[type="submit"]')
     await until(() => expect(lastToast()).toBe('绑定成功'))
-    expect(mockControl.lastCall('ucenter/bindAlipay')!.body).toEqual({ full_name: '张三', alipay: 'zhangsan@example.com', smscode: '1234', uid: useStore().openid })
+    expect(mockControl.lastCall('ucenter/bindAlipay')!.body).toEqual({
+      full_name: '张三',
+      alipay: 'zhangsan@example.com',
+      smscode: '1234',
+      uid: useStore().openid,
+    })
     expect(useStore().userinfo).toMatchObject({ isAlipay: 1, alipay: 'zhangsan@example.com' })
     await until(() => expect(currentPage()!.route).toBe(BELOW))
 

@@ -37,7 +37,16 @@ test('shows the warning; "暂不注销" goes back and sends nothing', async () =
   signIn()
   const app = await openDeletion()
   const text = app.top()!.textContent!
-  for (const line of ['很抱歉，我们在这里见面', '如果您是误操作，请取消申请', '注销提示 一旦帐号注销成功', '· 您的帐号将无法登录与使用', '· 您的帐号与会员权益将永久清除且无法恢复', '· 您的收益、粉丝与成长值将永久被清除且无法恢复', '· 您的帐号所关联的订单将无法查询与找回']) expect(text).toContain(line)
+  for (const line of [
+    '很抱歉，我们在这里见面',
+    '如果您是误操作，请取消申请',
+    '注销提示 一旦帐号注销成功',
+    '· 您的帐号将无法登录与使用',
+    '· 您的帐号与会员权益将永久清除且无法恢复',
+    '· 您的收益、粉丝与成长值将永久被清除且无法恢复',
+    '· 您的帐号所关联的订单将无法查询与找回',
+  ])
+    expect(text).toContain(line)
   mockControl.resetCalls()
   ;[...app.top()!.querySelectorAll('button')].find((b) => b.textContent === '暂不注销')!.click()
   await until(() => expect(currentPage()!.route).toBe(SETTING))

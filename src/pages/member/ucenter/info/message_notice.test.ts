@@ -23,7 +23,10 @@ const states = (app: MountedApp) => FIELDS.map((f) => (isOn(app, f) ? 1 : 0))
 
 /** Waits until the dialog's closing transition has ended (nothing is left to run after the test). */
 async function dialogGone(): Promise<void> {
-  await vi.waitFor(() => expect([...document.querySelectorAll<HTMLElement>('.van-dialog')].every((d) => d.style.display === 'none')).toBe(true), { timeout: 8000 })
+  await vi.waitFor(
+    () => expect([...document.querySelectorAll<HTMLElement>('.van-dialog')].every((d) => d.style.display === 'none')).toBe(true),
+    { timeout: 8000 },
+  )
 }
 
 beforeAll(async () => {
@@ -56,7 +59,14 @@ describe('the switches', () => {
     await until(() => expect(isDisabled(app, 'fans_push')).toBe(false))
     switchOf(app, 'fans_push').click()
     await until(() => expect(mockControl.lastCall('ucenter/updatePushApp')).toBeTruthy())
-    expect(mockControl.lastCall('ucenter/updatePushApp')!.body).toEqual({ uid: 'demo-token-101', income_push: '1', fans_push: '0', cash_push: '1', signin_push: '1', official_push: '1' })
+    expect(mockControl.lastCall('ucenter/updatePushApp')!.body).toEqual({
+      uid: 'demo-token-101',
+      income_push: '1',
+      fans_push: '0',
+      cash_push: '1',
+      signin_push: '1',
+      official_push: '1',
+    })
     await until(() => expect(isOn(app, 'fans_push')).toBe(false))
     await back()
     await push(NOTICE)

@@ -18,7 +18,10 @@ const lastToast = () => feedbackLog.toasts.at(-1)?.title
 const routes = () => getCurrentPages().map((p) => p.route)
 const calls = (endpoint: string) => mockControl.calls.filter((c) => c.endpoint === endpoint)
 const rowText = (app: MountedApp, label: string) =>
-  [...(app.top()?.querySelectorAll('.simple-cell') ?? [])].find((c) => c.querySelector('.simple-cell__label')?.textContent?.trim() === label)?.querySelector('.simple-cell__title')?.textContent?.trim()
+  [...(app.top()?.querySelectorAll('.simple-cell') ?? [])]
+    .find((c) => c.querySelector('.simple-cell__label')?.textContent?.trim() === label)
+    ?.querySelector('.simple-cell__title')
+    ?.textContent?.trim()
 function picker(app: MountedApp, title: string) {
   const found = app.wrapper.findAllComponents({ name: 'van-picker' }).find((c) => c.props('title') === title)
   if (!found) throw new Error(`no picker ${title}`)
@@ -26,7 +29,9 @@ function picker(app: MountedApp, title: string) {
 }
 /** Taps the row (its picker renders when first shown) and confirms `value` in it. */
 async function choose(app: MountedApp, title: string, value: unknown): Promise<void> {
-  const cell = [...(app.top()?.querySelectorAll<HTMLElement>('.simple-cell') ?? [])].find((c) => c.querySelector('.simple-cell__label')?.textContent?.trim() === title)
+  const cell = [...(app.top()?.querySelectorAll<HTMLElement>('.simple-cell') ?? [])].find(
+    (c) => c.querySelector('.simple-cell__label')?.textContent?.trim() === title,
+  )
   cell!.click()
   await settle()
   picker(app, title).vm.$emit('confirm', { selectedOptions: [{ value }], selectedValues: [value] })
@@ -62,7 +67,9 @@ describe('the pet profile page', () => {
     const { app, user } = await open(PET_INFO)
     await until(() => expect(rowText(app, '宠物类型')).toBe('保密'))
     await until(() => expect(calls('userPortraits/getPortraitsData')).toHaveLength(1))
-    expect(mockControl.calls.findIndex((c) => c.endpoint === 'userPortraits/getUserPortraits')).toBeLessThan(mockControl.calls.findIndex((c) => c.endpoint === 'userPortraits/getPortraitsData'))
+    expect(mockControl.calls.findIndex((c) => c.endpoint === 'userPortraits/getUserPortraits')).toBeLessThan(
+      mockControl.calls.findIndex((c) => c.endpoint === 'userPortraits/getPortraitsData'),
+    )
     expect(rowText(app, '宠物性别')).toBe('保密')
     expect(rowText(app, '宠物品种')).toBe('请先选择类型')
     expect(rowText(app, '宠物年龄段')).toBe('保密')
@@ -83,7 +90,12 @@ describe('the pet profile page', () => {
     likes.dispatchEvent(new Event('input'))
     app.top()!.querySelectorAll<HTMLInputElement>('input[name="pet_style"]')[1].click()
     await settle()
-    expect([rowText(app, '宠物性别'), rowText(app, '宠物类型'), rowText(app, '宠物品种'), rowText(app, '宠物年龄段')]).toEqual(['母', '狗', '柯基', '成年(1-7岁)'])
+    expect([rowText(app, '宠物性别'), rowText(app, '宠物类型'), rowText(app, '宠物品种'), rowText(app, '宠物年龄段')]).toEqual([
+      '母',
+      '狗',
+      '柯基',
+      '成年(1-7岁)',
+    ])
 
     getApp().globalData.form = ''
     await tap(app, '保存')
@@ -91,9 +103,25 @@ describe('the pet profile page', () => {
     await until(() => expect(lastToast()).toBe('保存成功！'))
     expect(calls('userPortraits/updateUserPortraits')).toHaveLength(1)
     expect(mockControl.lastCall('userPortraits/updateUserPortraits')!.body).toEqual({
-      pet_gender: '2', pet_type: '2', pet_kind: '21', pet_age_range: '2', pet_hobby: '晒太阳', hobby: '', pet_style: '2', uid: user.token,
+      pet_gender: '2',
+      pet_type: '2',
+      pet_kind: '21',
+      pet_age_range: '2',
+      pet_hobby: '晒太阳',
+      hobby: '',
+      pet_style: '2',
+      uid: user.token,
     })
-    expect(Object.keys(mockControl.lastCall('userPortraits/updateUserPortraits')!.body)).toEqual(['pet_gender', 'pet_type', 'pet_kind', 'pet_age_range', 'pet_hobby', 'hobby', 'pet_style', 'uid'])
+    expect(Object.keys(mockControl.lastCall('userPortraits/updateUserPortraits')!.body)).toEqual([
+      'pet_gender',
+      'pet_type',
+      'pet_kind',
+      'pet_age_range',
+      'pet_hobby',
+      'hobby',
+      'pet_style',
+      'uid',
+    ])
     await until(() => expect(currentPage()!.route).toBe(BELOW))
     expect(userById(user.userid)!.userPortraits).toBe(1)
   })
@@ -103,7 +131,9 @@ describe('the pet profile page', () => {
     await until(() => expect(calls('userPortraits/getPortraitsData')).toHaveLength(1))
     await until(() => expect(rowText(app, '宠物类型')).toBe('保密'))
     const value = (label: string) =>
-      [...app.top()!.querySelectorAll('.simple-cell')].find((c) => c.querySelector('.simple-cell__label')?.textContent?.trim() === label)!.querySelector('.info-value')!
+      [...app.top()!.querySelectorAll('.simple-cell')]
+        .find((c) => c.querySelector('.simple-cell__label')?.textContent?.trim() === label)!
+        .querySelector('.info-value')!
     expect(value('宠物品种').classList.contains('info-value--empty')).toBe(true)
     expect(value('宠物类型').classList.contains('info-value--empty')).toBe(true)
     const cell = [...app.top()!.querySelectorAll<HTMLElement>('.simple-cell')].find((c) => c.textContent?.includes('宠物品种'))!
@@ -153,7 +183,11 @@ describe('the pet profile page', () => {
     await tap(app, '保存')
     await until(() => expect(lastToast()).toBe('操作失败'))
     expect(currentPage()!.route).toBe(PET_INFO)
-    expect(mockControl.lastCall('userPortraits/updateUserPortraits')!.body).toMatchObject({ pet_gender: '0', pet_type: '0', pet_style: '1' })
+    expect(mockControl.lastCall('userPortraits/updateUserPortraits')!.body).toMatchObject({
+      pet_gender: '0',
+      pet_type: '0',
+      pet_style: '1',
+    })
   })
 
   test.each([

@@ -105,7 +105,8 @@ describe('teen mode', { timeout: 60000 }, () => {
       for (const k of keys) document.body.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
       await settle()
     }
-    const filled = () => [...document.querySelectorAll<HTMLElement>('[data-test="qsnmm-box"] li i')].filter((i) => i.style.visibility === 'visible').length
+    const filled = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-test="qsnmm-box"] li i')].filter((i) => i.style.visibility === 'visible').length
     await press(['1', '2', 'a', '9', 'Backspace', '3'])
     expect(filled()).toBe(3)
     await press(['4', '5', '6'])

@@ -18,7 +18,8 @@ function signIn(): void {
 
 async function open(status?: unknown): Promise<void> {
   signIn()
-  if (status !== undefined) mockControl.override('renzheng/getVerified', { reply: { code: 200, msg: 'ok', data: { status, name: '张三', idcard: ID } } })
+  if (status !== undefined)
+    mockControl.override('renzheng/getVerified', { reply: { code: 200, msg: 'ok', data: { status, name: '张三', idcard: ID } } })
   app = await mountApp('/pages/member/ucenter/setting')
   await push(PAGE)
   await waitFor(() => calls('renzheng/getVerified').length > 0 && q('[data-test="shiming"]'), 'the page')
@@ -91,7 +92,10 @@ describe('real-name verification', { timeout: 60000 }, () => {
     await waitFor(() => feedbackLog.toasts.at(-1)?.title === '身份证号格式不正确', 'the refusal')
     mockControl.override('renzheng/realVerified', { networkError: true, times: 1 })
     ;(q('[data-test="shiming-submit"]') as HTMLButtonElement).click()
-    await waitFor(() => calls('renzheng/realVerified').length === 2 && !(q('[data-test="shiming-submit"]') as HTMLButtonElement).disabled, 'free again')
+    await waitFor(
+      () => calls('renzheng/realVerified').length === 2 && !(q('[data-test="shiming-submit"]') as HTMLButtonElement).disabled,
+      'free again',
+    )
     ;(q('[data-test="shiming-submit"]') as HTMLButtonElement).click()
     await waitFor(() => calls('renzheng/realVerified').length === 3, 'a third try')
     expect(currentPage()?.route).toBe(PAGE)

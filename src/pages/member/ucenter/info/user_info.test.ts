@@ -1,5 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
-import { actionSheetState, chooseAction, currentPage, feedbackLog, getCurrentPages, imagePickerControl, permissionControl, push } from '@/platform'
+import {
+  actionSheetState,
+  chooseAction,
+  currentPage,
+  feedbackLog,
+  getCurrentPages,
+  imagePickerControl,
+  permissionControl,
+  push,
+} from '@/platform'
 import { getApp, resetApp } from '@/app/app'
 import { useStore } from '@/shared/store'
 import regionPicker from '@/shared/ui/region/regionPicker.vue'
@@ -16,9 +25,14 @@ const until = <T>(fn: () => T) => vi.waitFor(fn, { timeout: 5000 })
 const lastToast = () => feedbackLog.toasts.at(-1)?.title
 const routes = () => getCurrentPages().map((p) => p.route)
 const rowText = (app: MountedApp, label: string) =>
-  [...(app.top()?.querySelectorAll('.simple-cell') ?? [])].find((c) => c.querySelector('.simple-cell__label')?.textContent?.trim() === label)?.querySelector('.simple-cell__title')?.textContent?.trim()
+  [...(app.top()?.querySelectorAll('.simple-cell') ?? [])]
+    .find((c) => c.querySelector('.simple-cell__label')?.textContent?.trim() === label)
+    ?.querySelector('.simple-cell__title')
+    ?.textContent?.trim()
 const tapRow = async (app: MountedApp, label: string) => {
-  const cell = [...(app.top()?.querySelectorAll<HTMLElement>('.simple-cell') ?? [])].find((c) => c.querySelector('.simple-cell__label')?.textContent?.trim() === label)
+  const cell = [...(app.top()?.querySelectorAll<HTMLElement>('.simple-cell') ?? [])].find(
+    (c) => c.querySelector('.simple-cell__label')?.textContent?.trim() === label,
+  )
   cell!.click()
   await settle()
 }
@@ -60,7 +74,14 @@ afterEach(() => {
 describe('the profile page', () => {
   test('a new account shows its demo nickname and "编辑", "未知", "暂无", "未知", "未知"; a record without a nickname "木有昵称"', async () => {
     const app = await openProfile()
-    expect(['昵称', '简介', '性别', '生日', '兴趣偏好', '地区'].map((l) => rowText(app, l))).toEqual(['用户0001', '编辑', '未知', '暂无', '未知', '未知'])
+    expect(['昵称', '简介', '性别', '生日', '兴趣偏好', '地区'].map((l) => rowText(app, l))).toEqual([
+      '用户0001',
+      '编辑',
+      '未知',
+      '暂无',
+      '未知',
+      '未知',
+    ])
     expect(app.top()!.textContent).toContain('点击修改头像')
     expect(app.top()!.querySelector('img')!.getAttribute('src')).toBe('/static/img/my_bg.png')
     useStore().save({ nickname: '' })
@@ -102,7 +123,11 @@ describe('the profile page', () => {
     await tapRow(app, '地区')
     mockControl.override('ucenter/updateHomeAddress', { delay: 200, times: 1 })
     const rp = app.wrapper.findComponent(regionPicker)
-    const picks = [{ value: '110000', label: '北京市' }, { value: '110100', label: '市辖区' }, { value: '110101', label: '东城区' }]
+    const picks = [
+      { value: '110000', label: '北京市' },
+      { value: '110100', label: '市辖区' },
+      { value: '110101', label: '东城区' },
+    ]
     rp.vm.$emit('confirm', picks)
     rp.vm.$emit('confirm', picks)
     await until(() => expect(rowText(app, '地区')).toBe('北京市·东城区'))
