@@ -86,7 +86,7 @@ export default defineConfig({
     rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]platform[\\/]index\.ts$/.test(id) } },
   },
   // The dev server's demo pages (demo/*.html) are scanned with the app, so their first load reloads nothing.
-  optimizeDeps: { entries: ['index.html', 'demo/*.html'] },
+  optimizeDeps: { entries: ['index.html', 'demo/*.html'], include: ['@vueuse/core'] },
   server: { host: true, port: 5173 },
   preview: { port: 4173 },
 })

@@ -1,15 +1,31 @@
 // The dev server for the browser tests and benchmarks of the demo pages
 // (demo/*.html), which no build holds.
+import { rmSync } from 'node:fs'
 import { after, before } from 'node:test'
 import { createServer } from 'vite'
 import { PHONE, launch } from './browser.mjs'
 
 export async function startDevServer() {
   const root = new URL('..', import.meta.url).pathname
-  const server = await createServer({ root, logLevel: 'error', server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false } })
+  // Each test file's server keeps its own dependency cache: servers started side by side would
+  // otherwise re-bundle one shared cache under one another's pages ("Failed to fetch dynamically
+  // imported module").
+  const cacheDir = `node_modules/.vite/e2e-${process.pid}`
+  const server = await createServer({
+    root,
+    cacheDir,
+    logLevel: 'error',
+    server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
+  })
   await server.listen()
   const { port } = server.httpServer.address()
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() }
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: async () => {
+      await server.close()
+      rmSync(new URL(cacheDir, new URL('..', import.meta.url)), { recursive: true, force: true })
+    },
+  }
 }
 
 /**

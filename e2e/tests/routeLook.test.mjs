@@ -33,11 +33,9 @@ const KIT_STYLED = (() => {
 })()
 
 /** Every route of the table and whether it is a tab, read from its source. */
-const ROUTES = readFileSync(new URL('../../src/platform/shell/routes.ts', import.meta.url), 'utf8')
-  .split('\n')
-  .map((line) => /^\s*\{ path: '([^']+)'(.*)$/.exec(line))
-  .filter(Boolean)
-  .map(([, path, rest]) => ({ path, tab: /\btab: true\b/.test(rest) }))
+const ROUTES = [
+  ...readFileSync(new URL('../../src/platform/shell/routes.ts', import.meta.url), 'utf8').matchAll(/\{\s*path: '([^']+)'([^}]*)\}/g),
+].map(([, path, rest]) => ({ path, tab: /\btab: true\b/.test(rest) }))
 
 /** Who is signed in: the sign-in pages are for a visitor, the host's own pages for the host; the rest for the viewer. */
 const SIGNED_OUT = new Set([
