@@ -5,6 +5,7 @@
  * to, a top entry above it; going back to the base entry is a back action.
  * The query key token never reaches the address bar.
  */
+import { answerModal } from './feedback'
 import { currentPage, onStackChange, stack, startAt, systemBack } from './pageStack'
 import { findRoute } from './routes'
 import { parseUrl, stringifyQuery } from './url'
@@ -87,6 +88,8 @@ export function installAddressBar(win: Window = window): () => void {
       if (deep()) sync()
       return
     }
+    // A back or forward of the user's own closes an open dialog as a cancel.
+    answerModal(false)
     if (!mark) {
       // An address typed or opened by hand: relaunch there.
       const route = routeFromHash(win.location.hash)

@@ -135,6 +135,9 @@ export function modal(opts: ModalOptions): Promise<ModalAnswer> {
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
     teleport: 'body',
+    // The address bar closes it on the user's back (answerModal); the kit's own rule would also
+    // close it on the address bar's bookkeeping back that lands after it opened.
+    closeOnPopstate: false,
   }
   return new Promise<ModalAnswer>((resolve) => {
     let done = false
