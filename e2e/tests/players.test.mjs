@@ -143,6 +143,8 @@ test('a follow in the stored-list player shows on every loaded row of that autho
       null,
       { polling: 100 },
     )
+    // The author's later rows have arrived: a page still on its way when the follow lands would carry the old flag.
+    for (const row of [9, 15]) await stored.locator(`[data-cell="cell${row}"]`).waitFor({ state: 'attached' })
     // A finger on the "+" where it is drawn (a click would first scroll it, moving the pager).
     const badge = await stored.locator('[data-cell="cell3"] .fs-cell__follow').boundingBox()
     await page.touchscreen.tap(badge.x + badge.width / 2, badge.y + badge.height / 2)
