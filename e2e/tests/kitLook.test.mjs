@@ -23,13 +23,27 @@ async function open(base, hash, user) {
 }
 
 /** Waits until the widget has finished its opening animation, then measures it. */
-async function settled(page, selector) {
-  await page.waitForFunction(
-    (sel) => {
-      const el = document.querySelector(sel)
-      return el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')
-    },
-    selector,
+/** Waits until the element is out of its enter transition, runs no animation and its box holds still over two frames. */
+async function settled(locator) {
+  await locator.first().waitFor({ timeout: 30_000 })
+  await locator.first().evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        let last = ''
+        const check = () => {
+          const box = JSON.stringify(el.getBoundingClientRect())
+          // A transition's classes stay on the element until it has ended.
+          const moving = /-(enter|leave)-/.test(el.className)
+          const still = !moving && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' && !a.pending)
+          if (still && box === last) resolve(undefined)
+          else {
+            last = box
+            requestAnimationFrame(check)
+          }
+        }
+        requestAnimationFrame(check)
+      }),
+    undefined,
     { timeout: 30_000 },
   )
 }
@@ -37,7 +51,7 @@ async function settled(page, selector) {
 const rgb = (css) => (css.match(/[\d.]+/g) ?? []).map(Number)
 
 async function toastLook(page) {
-  await settled(page, '.van-toast')
+  await settled(page.locator('.van-toast'))
   return page.locator('.van-toast').evaluate((el) => {
     const s = getComputedStyle(el)
     const text = el.querySelector('.van-toast__text') ?? el
@@ -53,7 +67,7 @@ async function toastLook(page) {
 }
 
 async function dialogLook(page, text) {
-  await settled(page, '.van-dialog')
+  await settled(page.locator('.van-dialog', { hasText: text }))
   return page.locator('.van-dialog', { hasText: text }).evaluate((el) => {
     const s = getComputedStyle(el)
     const button = (sel) => {
