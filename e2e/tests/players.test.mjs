@@ -114,7 +114,7 @@ test('a follow in the stored-list player shows on every loaded row of that autho
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: `demo_scope=${w.scope}` },
       body: new URLSearchParams({ uid: user.token, ...body }),
     }).then((res) => res.json())
-  // Rows 3, 9 and 15 of the feed are 边牧阿黄's (205).
+  // 边牧阿黄 (205) has several rows in the feed; other tests may publish meanwhile, so his rows are read off the cells.
   const plus = (row) => page.locator(`[data-tab="tuijain"] .lm-cell[data-row="${row}"] .lm-cell__follow`)
   try {
     await page.waitForSelector('[data-tab="tuijain"] .lm-cell[data-row="9"]')
@@ -123,16 +123,25 @@ test('a follow in the stored-list player shows on every loaded row of that autho
       list.scrollTop = list.scrollHeight
     })
     await page.waitForSelector('[data-tab="tuijain"] .lm-cell[data-row="15"]')
-    for (const row of [3, 9, 15]) assert.equal(await plus(row).count(), 1, `row ${row} before`)
-    await page.evaluate(() => document.querySelector('.lm-cell[data-row="3"]').scrollIntoView())
-    await page.locator('.lm-cell[data-row="3"] .lm-cell__media').click()
+    const authors = await page.$$eval('[data-tab="tuijain"] .lm-cell', (cells) =>
+      cells.map((c) => [Number(c.dataset.row), c.dataset.author]),
+    )
+    const his = authors.filter(([, uid]) => uid === '205').map(([row]) => row)
+    assert.ok(his.length >= 3, `his rows: ${JSON.stringify(authors)}`)
+    const [tapped, ...later] = his
+    let other = -1
+    for (const [row, uid] of authors) if (other < 0 && uid !== '205' && row > tapped && (await plus(row).count()) === 1) other = row
+    assert.ok(other >= 0, 'a row of another author not followed')
+    for (const row of his) assert.equal(await plus(row).count(), 1, `row ${row} before`)
+    await page.evaluate((row) => document.querySelector(`.lm-cell[data-row="${row}"]`).scrollIntoView(), tapped)
+    await page.locator(`.lm-cell[data-row="${tapped}"] .lm-cell__media`).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/duanshipin/list'))
     const stored = page.locator('.pp-page[data-route="/pages/duanshipin/list"]:not(.pp-page--hidden)')
-    await stored.locator('.fs-player[data-current="3"]').waitFor()
+    await stored.locator(`.fs-player[data-current="${tapped}"]`).waitFor()
     // The player has slid in and scrolled to the tapped row: it fills the screen, and stands still.
     await page.waitForFunction(
-      () => {
-        const cell = document.querySelector('.pp-page[data-route="/pages/duanshipin/list"]:not(.pp-page--hidden) [data-cell="cell3"]')
+      (row) => {
+        const cell = document.querySelector(`.pp-page[data-route="/pages/duanshipin/list"]:not(.pp-page--hidden) [data-cell="cell${row}"]`)
         const badge = cell?.querySelector('.fs-cell__follow')
         if (!cell || !badge) return false
         const at = cell.getBoundingClientRect()
@@ -140,29 +149,28 @@ test('a follow in the stored-list player shows on every loaded row of that autho
         window.__lastCellBox = `${Math.round(at.left)},${Math.round(at.top)},${Math.round(badge.getBoundingClientRect().left)}`
         return Math.abs(at.top) < 2 && Math.abs(at.left) < 2 && was === window.__lastCellBox
       },
-      null,
+      tapped,
       { polling: 100 },
     )
     // The author's later rows have arrived: a page still on its way when the follow lands would carry the old flag.
-    for (const row of [9, 15]) await stored.locator(`[data-cell="cell${row}"]`).waitFor({ state: 'attached' })
+    for (const row of later) await stored.locator(`[data-cell="cell${row}"] .fs-cell[data-author="205"]`).waitFor({ state: 'attached' })
     // A finger on the "+" where it is drawn (a click would first scroll it, moving the pager).
-    const badge = await stored.locator('[data-cell="cell3"] .fs-cell__follow').boundingBox()
+    const badge = await stored.locator(`[data-cell="cell${tapped}"] .fs-cell__follow`).boundingBox()
     await page.touchscreen.tap(badge.x + badge.width / 2, badge.y + badge.height / 2)
     await page.getByText('关注成功').first().waitFor()
     await page.waitForFunction(
-      () => !document.querySelector('.pp-page[data-route="/pages/duanshipin/list"] [data-cell="cell3"] .fs-cell__follow'),
-      null,
+      (row) => !document.querySelector(`.pp-page[data-route="/pages/duanshipin/list"] [data-cell="cell${row}"] .fs-cell__follow`),
+      tapped,
       { polling: 100 },
     )
     // The other rows of the author in this player.
-    for (const row of [9, 15])
-      assert.equal(await stored.locator(`[data-cell="cell${row}"] .fs-cell__follow`).count(), 0, `stored row ${row}`)
-    assert.equal(await stored.locator('[data-cell="cell4"] .fs-cell__follow').count(), 1)
+    for (const row of later) assert.equal(await stored.locator(`[data-cell="cell${row}"] .fs-cell__follow`).count(), 0, `stored row ${row}`)
+    assert.equal(await stored.locator(`[data-cell="cell${other}"] .fs-cell__follow`).count(), 1)
     // And in the list mode under it.
     await page.goBack()
     await page.waitForFunction(() => location.hash === '#/pages/duanshipin/index')
-    for (const row of [3, 9, 15]) assert.equal(await plus(row).count(), 0, `row ${row} after`)
-    assert.equal(await plus(4).count(), 1)
+    for (const row of his) assert.equal(await plus(row).count(), 0, `row ${row} after`)
+    assert.equal(await plus(other).count(), 1)
   } finally {
     const again = await post('duanshipin/guanzhu', { touid: '205' })
     if (again.data === 1) await post('duanshipin/guanzhu', { touid: '205' })
