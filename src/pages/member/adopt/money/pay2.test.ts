@@ -118,7 +118,7 @@ describe('the adoption pay page', () => {
       answerModal(true)
       // The same order can be paid again from the page.
       paymentControl.setOutcome(way === '微信支付' ? 'wxpay' : 'alipay', 'confirm')
-      await waitFor(() => !app.top()!.querySelector<HTMLButtonElement>('.pet-pay__confirm')!.disabled, 'the button free again')
+      await waitFor(() => !app.top()!.querySelector<HTMLButtonElement>('.pay-screen__confirm')!.disabled, 'the button free again')
       tap(app, '确认支付')
       await waitFor(() => routes().join() === SUCCESS, 'paid the second time')
       expect(adoptOrders.find((o) => o.id === 8001)!.status).toBe(30)
