@@ -3,21 +3,23 @@
  * shares. A share is named "<order_no>_<no>"; paying and cancelling a share
  * moves its order as the table in orders.ts says.
  */
-import { couponClaims, markCouponUsed, usableCoupons } from './coupons'
+import { couponClaims, markCouponUsed } from './coupons'
 import { goodsById, nextIds, orders, type DemoGiftShare, type DemoOrder } from './shopData'
 import type { DemoUser } from './users'
 import { credit, debit } from './wallet'
 import { fenOf } from '../shared/format'
 import {
   addressOf,
-  couponOff,
   emptyRefund,
   freightOf,
   giveBack,
   newOrderNo,
   orderByNo,
+  orderLinesOf,
   priceLines,
   readOrderList,
+  shipTo,
+  spendCoupon,
   type CreateRequest,
   type Refusal,
 } from './orderStore'
@@ -109,15 +111,6 @@ export function cancelShare(user: DemoUser, order: DemoOrder, share: DemoGiftSha
   return null
 }
 
-/** A coupon of the user spent on an amount: its money off (never above the amount), or a msg. */
-function spendCoupon(user: DemoUser, couponId: number, baseFen: number): number | string {
-  if (!couponId) return 0
-  const usable = usableCoupons(user.userid).find((c) => c.id === couponId)
-  if (!usable) return '优惠券不可用'
-  if (baseFen < (fenOf(usable.full_price) ?? 0)) return `订单满￥${usable.full_price}可用`
-  return couponOff(baseFen, couponId)
-}
-
 /** A share's amount as text: a positive amount of fen, or null. */
 function shareFen(value: unknown): number | null {
   const fen = fenOf(value)
@@ -173,34 +166,14 @@ export function createGiftOrder(user: DemoUser, req: GiftOrderRequest): { order:
     seller_id: priced[0]?.sellerId ?? 0,
     status: req.whole ? 2 : 6,
     orderType: 4,
-    lines: priced.map((l) => ({
-      id: nextIds.orderLine++,
-      goods_id: l.goods_id,
-      goods_specid: l.goods_specid,
-      goods_spec: l.goods_spec,
-      title: l.title,
-      image: l.image,
-      price: l.price,
-      score: l.score,
-      number: l.number,
-      iscomment: 0,
-      refund_num: 0,
-    })),
+    lines: orderLinesOf(priced),
     goods,
     express,
     discount: 0,
     coupon: req.whole ? off : 0,
     total: req.whole ? whole : goods,
     score: 0,
-    address: {
-      id: address.id,
-      name: address.name,
-      phone: address.phone,
-      province: address.province,
-      city: address.city,
-      district: address.district,
-      door: address.addressName,
-    },
+    address: shipTo(address),
     couponId: req.whole ? couponId : 0,
     remark: String(req.desc ?? '').slice(0, 200),
     zhuboid: String(req.zhuboid ?? ''),

@@ -154,6 +154,45 @@ export function addressOf(user: DemoUser, id: unknown) {
   return addressesOf(user.userid).find((a) => String(a.id) === String(id))
 }
 
+/** The address an order keeps: a copy, so a later edit of the address book leaves the order as placed. */
+export function shipTo(address: ReturnType<typeof addressesOf>[number]): DemoOrder['address'] {
+  return {
+    id: address.id,
+    name: address.name,
+    phone: address.phone,
+    province: address.province,
+    city: address.city,
+    district: address.district,
+    door: address.addressName,
+  }
+}
+
+/** The order lines of priced lines, each with a line id of its own, not yet reviewed or refunded. */
+export function orderLinesOf(priced: PricedLine[]): DemoOrderLine[] {
+  return priced.map((l) => ({
+    id: nextIds.orderLine++,
+    goods_id: l.goods_id,
+    goods_specid: l.goods_specid,
+    goods_spec: l.goods_spec,
+    title: l.title,
+    image: l.image,
+    price: l.price,
+    score: l.score,
+    number: l.number,
+    iscomment: 0,
+    refund_num: 0,
+  }))
+}
+
+/** A coupon of the user spent on an amount: its money off (never above the amount), or a msg. */
+export function spendCoupon(user: DemoUser, couponId: number, baseFen: number): number | string {
+  if (!couponId) return 0
+  const usable = usableCoupons(user.userid).find((c) => c.id === couponId)
+  if (!usable) return '优惠券不可用'
+  if (baseFen < (fenOf(usable.full_price) ?? 0)) return `订单满￥${usable.full_price}可用`
+  return couponOff(baseFen, couponId)
+}
+
 export interface CreateRequest {
   orderList: string
   addressid: unknown
@@ -177,14 +216,9 @@ export function createOrder(user: DemoUser, req: CreateRequest): DemoOrder | str
   )
   const score = priced.reduce((s, l) => s + l.score * l.number, 0)
   const couponId = Number(req.couponId) || 0
-  let coupon = 0
-  if (couponId) {
-    const usable = usableCoupons(user.userid).find((c) => c.id === couponId)
-    if (!usable) return '优惠券不可用'
-    if (goods < (fenOf(usable.full_price) ?? 0)) return `订单满￥${usable.full_price}可用`
-    coupon = couponOff(goods, couponId)
-    markCouponUsed(user.userid, couponId)
-  }
+  const coupon = spendCoupon(user, couponId, goods)
+  if (typeof coupon === 'string') return coupon
+  if (couponId) markCouponUsed(user.userid, couponId)
   const express = freightOf(priced, address.province)
   for (const l of priced) l.take(l.number)
   const sellers = [...new Set(priced.map((l) => l.sellerId))]
@@ -196,34 +230,14 @@ export function createOrder(user: DemoUser, req: CreateRequest): DemoOrder | str
     seller_id: sellers[0] ?? 0,
     status: 2,
     orderType: score > 0 && goods > 0 ? 2 : 1,
-    lines: priced.map((l) => ({
-      id: nextIds.orderLine++,
-      goods_id: l.goods_id,
-      goods_specid: l.goods_specid,
-      goods_spec: l.goods_spec,
-      title: l.title,
-      image: l.image,
-      price: l.price,
-      score: l.score,
-      number: l.number,
-      iscomment: 0,
-      refund_num: 0,
-    })),
+    lines: orderLinesOf(priced),
     goods,
     express,
     discount,
     coupon,
     total: Math.max(0, goods + express - discount - coupon),
     score,
-    address: {
-      id: address.id,
-      name: address.name,
-      phone: address.phone,
-      province: address.province,
-      city: address.city,
-      district: address.district,
-      door: address.addressName,
-    },
+    address: shipTo(address),
     couponId,
     remark: String(req.desc ?? '').slice(0, 200),
     zhuboid: String(req.zhuboid ?? ''),
@@ -296,17 +310,7 @@ export function createPointsOrder(user: DemoUser, line: PointsLine, addressid: u
     coupon: 0,
     total: 0,
     score: line.score,
-    address: address
-      ? {
-          id: address.id,
-          name: address.name,
-          phone: address.phone,
-          province: address.province,
-          city: address.city,
-          district: address.district,
-          door: address.addressName,
-        }
-      : { id: 0, name: '', phone: '', province: '', city: '', district: '', door: '' },
+    address: address ? shipTo(address) : { id: 0, name: '', phone: '', province: '', city: '', district: '', door: '' },
     couponId: 0,
     remark: String(desc ?? '').slice(0, 200),
     zhuboid: '',
