@@ -23,6 +23,26 @@ export interface RoomChatRow {
   messageType: string
 }
 
+/** What a room needs of its chat list (chatRoom.vue): append one row. */
+export interface RoomChat {
+  addMsg(
+    userId: number | string,
+    nickName: string,
+    avatarUrl: string,
+    level: number | string,
+    fanClubLevel: number | string,
+    message: string,
+    liwu?: string,
+    guan?: number | string,
+  ): void
+}
+
+/** One of the room's top supporters beside the host's plate. */
+export interface TopSupporter {
+  userid: number | string
+  headimg: string
+}
+
 /** The rows a chat list keeps: the newest ones. */
 export const CHAT_MAX_ROWS = 50
 

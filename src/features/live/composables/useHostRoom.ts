@@ -36,6 +36,7 @@ import { useGuard } from '@/shared/composables/useGuard'
 import { useRoomAnimations } from '@/features/live/composables/useRoomAnimations'
 import { dropRoomScreen, onRoomScreen, ROOM_SCREEN_MS } from '@/features/live/roomScreen'
 import { useStore } from '@/shared/store'
+import type { RoomChat, TopSupporter } from '@/features/live/liveBadges'
 
 /** What the room needs of the push view. */
 export interface PushView {
@@ -44,27 +45,9 @@ export interface PushView {
   startPushUrl(cb?: (res: unknown) => void): void
   stopPush(): void
 }
-/** What the room needs of the chat list. */
-export interface HostChat {
-  addMsg(
-    userId: number | string,
-    nickName: string,
-    avatarUrl: string,
-    level: number | string,
-    fanClubLevel: number | string,
-    message: string,
-    liwu?: string,
-    guan?: number | string,
-  ): void
-}
 /** What the room needs of the permission pop-up. */
 export interface AuthPopup {
   open(): Promise<void> | void
-}
-
-export interface TopSupporter {
-  userid: number | string
-  headimg: string
 }
 
 export interface RealtimeInfo {
@@ -147,7 +130,7 @@ export function useHostRoom() {
   const stopGuard = useGuard()
 
   let pusher: PushView | null = null
-  let chat: HostChat | null = null
+  let chat: RoomChat | null = null
   let auth: AuthPopup | null = null
   let hearts: { like(): void } | null = null
   let gone = false
@@ -567,7 +550,7 @@ export function useHostRoom() {
     anim,
     starting: startGuard.busy,
     token: userToken,
-    attach(parts: { pusher?: PushView | null; chat?: HostChat | null; auth?: AuthPopup | null; hearts?: { like(): void } | null }) {
+    attach(parts: { pusher?: PushView | null; chat?: RoomChat | null; auth?: AuthPopup | null; hearts?: { like(): void } | null }) {
       if ('pusher' in parts) pusher = parts.pusher ?? null
       if ('chat' in parts) chat = parts.chat ?? null
       if ('auth' in parts) auth = parts.auth ?? null

@@ -37,6 +37,7 @@ import { groupChat } from '@/features/chat/groupChat'
 import type { LiveConfig } from '@/features/feed/videoRecords'
 import { parseRoomMessage, viewerMessage } from '@/features/live/roomMessage'
 import { useRoomAnimations } from '@/features/live/composables/useRoomAnimations'
+import type { RoomChat } from '@/features/live/liveBadges'
 import { leavePage } from '@/platform/shell/leavePage'
 
 /** What the room needs of the own view. */
@@ -48,19 +49,6 @@ export interface OwnView {
 /** What the room needs of a slot's small view. */
 export interface SlotView {
   startRemoteView(userId: string): void
-}
-/** What the room needs of the chat list. */
-export interface PkChat {
-  addMsg(
-    userId: number | string,
-    nickName: string,
-    avatarUrl: string,
-    level: number | string,
-    fanClubLevel: number | string,
-    message: string,
-    liwu?: string,
-    guan?: number | string,
-  ): void
 }
 
 export interface PkSlot {
@@ -132,7 +120,7 @@ export function usePkRoom() {
 
   let own: OwnView | null = null
   let slotViews: (SlotView | null)[] = [null, null, null]
-  let chat: PkChat | null = null
+  let chat: RoomChat | null = null
   let closed = false
   /** Runs in a row that met a refusal: the next retry waits 1 s × 2^failStreak. */
   let failStreak = 0
@@ -475,7 +463,7 @@ export function usePkRoom() {
     }
   }
 
-  function attach(parts: { own?: OwnView | null; slot?: [number, SlotView | null]; chat?: PkChat | null }): void {
+  function attach(parts: { own?: OwnView | null; slot?: [number, SlotView | null]; chat?: RoomChat | null }): void {
     if ('own' in parts) own = parts.own ?? null
     if (parts.slot) {
       slotViews = [...slotViews]

@@ -44,33 +44,17 @@ import { pushMessage } from '@/features/live/roomPush'
 import { useRoomAnimations } from '@/features/live/composables/useRoomAnimations'
 import { dropRoomScreen, onRoomScreen } from '@/features/live/roomScreen'
 import { useViewerGifts } from './useViewerGifts'
+import type { RoomChat, TopSupporter } from '@/features/live/liveBadges'
 
-/** What the room needs of the chat list and the player of the cell on screen. */
-export interface ChatList {
-  addMsg(
-    userId: number | string,
-    nickName: string,
-    avatarUrl: string,
-    level: number | string,
-    fanClubLevel: number | string,
-    message: string,
-    liwu?: string,
-    guan?: number | string,
-  ): void
-}
 /** What the room needs of the animation layer of the cell on screen. */
 export interface AnimationLayer {
   like(): void
 }
+/** What the room needs of the player of the cell on screen. */
 export interface LivePlayerView {
   pause(): void
   resume(): void
   leaveRoom(): void
-}
-
-export interface TopSupporter {
-  userid: number | string
-  headimg: string
 }
 
 /** The user's own values before "zhibo/config" answers. */
@@ -139,7 +123,7 @@ export function useViewerRoom() {
   let winnersView: ((list: LuckyBagWinner[]) => void) | null = null
 
   /** The chat lists and players of the cells, by index (only the current cell has them). */
-  const chats = new Map<number, ChatList>()
+  const chats = new Map<number, RoomChat>()
   const livePlayers = new Map<number, LivePlayerView>()
 
   let visit: Visit | null = null
@@ -545,7 +529,7 @@ export function useViewerRoom() {
   const chat = () => chats.get(playerCur.value)
   const player = () => livePlayers.get(playerCur.value)
 
-  function setChat(index: number, c: ChatList | null): void {
+  function setChat(index: number, c: RoomChat | null): void {
     if (c) chats.set(index, c)
     else chats.delete(index)
   }
