@@ -31,7 +31,7 @@ describe('the gift search and the gift categories', () => {
     await waitFor(() => sent().length === 5 && qa('[data-test="search-row"]').length === 10, 'by price')
     expect(sent()[4]).toMatchObject({ orderKey: 'price', orderVal: 'asc' })
     expect((q('[data-test="sort-sales"]') as HTMLImageElement).getAttribute('src')).toBe('/static/img/sort/sort_default.png')
-    const prices = qa('[data-test="search-row"]').map((r) => Number(r.querySelector('.gift-search__price')!.textContent))
+    const prices = qa('[data-test="search-row"]').map((r) => Number(r.querySelector('.goods-search__price')!.textContent))
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
     expect(localStorage.getItem('searchLogs')).toBeNull()
   })
