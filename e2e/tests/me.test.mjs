@@ -111,7 +111,7 @@ test("the host's me tab: works to the end, delete and privacy by a long press, s
   }
 })
 
-test('a swipe that starts on the "作品" covers scrolls the me tab and pages the grid to "没有更多了"; so does the wheel', async () => {
+test('a swipe that starts on the "作品" covers scrolls the me tab and pages the grid to "没有更多了"; so does the wheel; another tab then shows from its first row', async () => {
   const w = await openApp(browser, '', { signedIn: DEMO_USERS.host })
   const { page, control } = w
   try {
@@ -139,6 +139,17 @@ test('a swipe that starts on the "作品" covers scrolls the me tab and pages th
     assert.match(await footer.innerText(), /没有更多了/)
     // The tabs stuck under the band on the way.
     assert.equal(await me.locator('.me__band').count(), 1)
+    // "私密", tapped down here, shows from its first row under the tabs, which stay stuck.
+    await me.locator('[data-test="me-tab-1"]').click()
+    const first = me.locator('[data-test="me-grid-1"] .me__cell').first()
+    await first.waitFor()
+    await page.waitForTimeout(400)
+    const tabs = await me.locator('[data-test="me-tabs"]').boundingBox()
+    const cell = await first.boundingBox()
+    assert.equal(await me.locator('.me__band').count(), 1, 'still stuck')
+    assert.ok(cell.y >= tabs.y + tabs.height - 1.5, `the first row at ${cell.y}, the tabs end at ${tabs.y + tabs.height}`)
+    await me.locator('[data-test="me-tab-0"]').click()
+    await page.waitForTimeout(400)
     // The wheel over the covers scrolls the page back up.
     const before = await top()
     await page.mouse.move(x, 500)

@@ -67,7 +67,7 @@ test('a user home page: follow, remark, block and unblock, then the chat', async
   }
 })
 
-test('the works grid of a home page scrolls down to its last cover and "没有更多了"', async () => {
+test('the works grid of a home page scrolls down to its last cover and "没有更多了"; "喜欢" then shows from its first row', async () => {
   const w = await openApp(browser, '/pages/duanshipin/zhuye/index?uid=102', { signedIn: DEMO_USERS.viewer })
   const { page } = w
   try {
@@ -95,6 +95,17 @@ test('the works grid of a home page scrolls down to its last cover and "没有�
       [last.x + last.width / 2, last.y + last.height / 2],
     )
     assert.ok(shown, 'the last cover is the one drawn at its place')
+
+    // "喜欢", tapped down here with the tabs stuck, shows from its first row, under the tabs.
+    await page.locator(`${HOME} [data-test="zhuye-tab-love"]`).click()
+    const love = page.locator(`${HOME} [data-test="zhuye-grid-love"]`)
+    const first = love.locator('.zhuye__cell, .van-empty').first()
+    await first.waitFor()
+    await page.waitForTimeout(400)
+    const tabs = await page.locator(`${HOME} .zhuye__tabs`).boundingBox()
+    const top = await first.boundingBox()
+    assert.ok(tabs.y <= 1, `the tabs stay stuck at ${tabs.y}`)
+    assert.ok(top.y >= tabs.y + tabs.height - 1.5, `the first row at ${top.y}, the tabs end at ${tabs.y + tabs.height}`)
   } finally {
     await w.control.end()
     await w.context.close()

@@ -26,6 +26,7 @@ export {
 export { getSubWindow, type SubWindowHandle } from './shell/subWindows'
 export * from './shell/lifecycle'
 export { endInView, nearEnd, pageEndInView, PAGE_END_MARGIN } from './shell/listEnd'
+export { showPaneTop } from './shell/stuckTabs'
 export * from './shell/tabBar'
 export * from './shell/eventBus'
 export * from './shell/feedback'
