@@ -81,11 +81,13 @@ export function everyOptionName(sel: SpecSelection): string {
   return sel.specifications.flatMap((s) => s.list.map((o) => String(o.name))).join(' ')
 }
 
-export function giveAddress(r: GiftRecord, detail: GiftDetail, zhuboid: string): string {
+/** A page opened from the details with the record: `lead` goes first in the query. */
+function detailsAddress(route: string, lead: Record<string, unknown>, r: GiftRecord, detail: GiftDetail, zhuboid: string): string {
   return (
-    GIFT_CHECKOUT +
+    route +
     '?' +
     stringifyQuery({
+      ...lead,
       data: encodeCheckoutData(r.record),
       total: r.total,
       score: r.score,
@@ -96,20 +98,14 @@ export function giveAddress(r: GiftRecord, detail: GiftDetail, zhuboid: string):
   )
 }
 
+/** "立即赠送": the gift checkout. */
+export function giveAddress(r: GiftRecord, detail: GiftDetail, zhuboid: string): string {
+  return detailsAddress(GIFT_CHECKOUT, {}, r, detail, zhuboid)
+}
+
+/** "发起拼赠": the group-gift form in start mode. */
 export function startAddress(r: GiftRecord, detail: GiftDetail, zhuboid: string): string {
-  return (
-    GROUP_GIFT_FORM +
-    '?' +
-    stringifyQuery({
-      uid: 1,
-      data: encodeCheckoutData(r.record),
-      total: r.total,
-      score: r.score,
-      price_express: detail.price_express ?? '',
-      zhuboid,
-      seller_id: detail.seller_id ?? '',
-    })
-  )
+  return detailsAddress(GROUP_GIFT_FORM, { uid: 1 }, r, detail, zhuboid)
 }
 
 export function joinAddress(r: GiftRecord, row: GroupGiftOpenOrder, zhuboid: string): string {
