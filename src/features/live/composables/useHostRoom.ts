@@ -33,7 +33,7 @@ import { hostMessage, likeCountText, parseRoomMessage, splitRoomEvent, type Pars
 import { pushMessage } from '@/features/live/roomPush'
 import { shareFailureText } from '@/shared/utils/shareFailure'
 import { useGuard } from '@/shared/composables/useGuard'
-import { useRoomAnimations } from '@/features/live/composables/useRoomAnimations'
+import { entranceRecord, useRoomAnimations } from '@/features/live/composables/useRoomAnimations'
 import { dropRoomScreen, onRoomScreen, ROOM_SCREEN_MS } from '@/features/live/roomScreen'
 import { useStore } from '@/shared/store'
 import type { RoomChat, TopSupporter } from '@/features/live/liveBadges'
@@ -405,16 +405,7 @@ export function useHostRoom() {
     }
     if (m.form === 'entrance' && m.type === '11') {
       if (Number(state.renqi) === 0) getInfo()
-      const e = m.entrance
-      anim.entrance({
-        uid: e.userId,
-        nickName: e.nickName,
-        avatarUrl: e.avatarUrl,
-        level: e.level,
-        jinchangxfxUrl: e.effectUrl,
-        margintop: e.margintop,
-        marginleft: e.marginleft,
-      })
+      anim.entrance(entranceRecord(m.entrance))
     }
   }
 

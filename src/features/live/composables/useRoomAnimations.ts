@@ -19,6 +19,7 @@ import { setStorage } from '@/platform/device/storage'
 import { playAnimation, type SvgaHandle } from '@/platform/media/svgaPlayer'
 import { createTransition, type Transition } from '@/platform/shell/transition'
 import { giftFileKey, giftFilePath } from '@/features/live/gifts/giftFiles'
+import type { EntrancePayload } from '@/features/live/roomMessage'
 
 export type RoomKind = 'viewer' | 'host'
 
@@ -40,6 +41,19 @@ export interface EntranceRecord {
   jinchangxfxUrl: string
   margintop: string | number
   marginleft: string | number
+}
+
+/** The entrance record of a room's entrance message (type 11). */
+export function entranceRecord(e: EntrancePayload): EntranceRecord {
+  return {
+    uid: e.userId,
+    nickName: e.nickName,
+    avatarUrl: e.avatarUrl,
+    level: e.level,
+    jinchangxfxUrl: e.effectUrl,
+    margintop: e.margintop,
+    marginleft: e.marginleft,
+  }
 }
 
 export interface GiftNotice {

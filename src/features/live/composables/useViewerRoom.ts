@@ -41,7 +41,7 @@ import {
 } from '@/features/feed/videoRecords'
 import { parseRoomMessage, splitRoomEvent, viewerMessage, entranceMessage, type ParsedRoomMessage } from '@/features/live/roomMessage'
 import { pushMessage } from '@/features/live/roomPush'
-import { useRoomAnimations } from '@/features/live/composables/useRoomAnimations'
+import { entranceRecord, useRoomAnimations } from '@/features/live/composables/useRoomAnimations'
 import { dropRoomScreen, onRoomScreen } from '@/features/live/roomScreen'
 import { useViewerGifts } from './useViewerGifts'
 import type { RoomChat, TopSupporter } from '@/features/live/liveBadges'
@@ -384,16 +384,7 @@ export function useViewerRoom() {
       return
     }
     if (m.form === 'entrance') {
-      const e = m.entrance
-      anim.entrance({
-        uid: e.userId,
-        nickName: e.nickName,
-        avatarUrl: e.avatarUrl,
-        level: e.level,
-        jinchangxfxUrl: e.effectUrl,
-        margintop: e.margintop,
-        marginleft: e.marginleft,
-      })
+      anim.entrance(entranceRecord(m.entrance))
       return
     }
     if (m.form === 'moderation') {
