@@ -259,8 +259,6 @@ export interface PointsLine {
   image: string
   /** Points per unit. */
   score: number
-  /** Money shown beside the points, fen. */
-  price: number
   sellerId: number
   /** 1 physical goods (needs an address), 2 a card (carries kahao). */
   type: 1 | 2
@@ -287,7 +285,8 @@ export function createPointsOrder(user: DemoUser, line: PointsLine, addressid: u
     userid: user.userid,
     seller_id: line.sellerId,
     status: line.type === 1 ? 3 : 4,
-    orderType: line.type,
+    // Priced in points (no money): the merchant's list shows each line's points, as the buyer's does.
+    orderType: 2,
     lines: [
       {
         id: nextIds.orderLine++,
@@ -296,7 +295,8 @@ export function createPointsOrder(user: DemoUser, line: PointsLine, addressid: u
         goods_spec: '',
         title: line.title,
         image: line.image,
-        price: line.price,
+        // The money beside the points in the mall is not charged: the line costs points only.
+        price: 0,
         score: line.score,
         number: 1,
         iscomment: 0,

@@ -30,12 +30,16 @@ describe("the merchant's orders", () => {
       await settle()
     }
     const card = (o: DemoOrder) => listEl.querySelector<HTMLElement>(`[data-test="order-row"][data-id="${o.id}"]`)!
-    const points = mine((o) => o.orderType === 2)
+    const points = mine((o) => o.orderType === 2 && !o.points)
+    // A points-mall order: the buyer paid points only, and the merchant reads just that.
+    const exchange = mine((o) => !!o.points && o.lines.length === 1)
     const refunded = mine((o) => o.refund.refundMoneySum > 0)
     const plain = mine((o) => o.refund.refundMoneySum === 0 && o.orderType === 1 && o.status === 3)
     const closed = mine((o) => o.status === 0)
-    await waitFor(() => card(points) && card(refunded) && card(plain) && card(closed), 'the cards')
+    await waitFor(() => card(points) && card(refunded) && card(plain) && card(closed) && card(exchange), 'the cards')
     expect(card(points).querySelector('.order-line__price')!.textContent).toMatch(/\+10积分$/)
+    expect(card(exchange).querySelector('.order-line__price')!.textContent!.trim()).toBe(`0.00+${exchange.score}积分`)
+    expect(card(exchange).querySelector('[data-test="order-sum"]')!.textContent).toContain('实付0.00')
     expect(card(refunded).querySelector('[data-test="order-sum"]')!.textContent).toContain('已退款15.00')
     expect(card(plain).querySelector('[data-test="order-sum"]')!.textContent).not.toContain('已退款')
     expect(card(plain).querySelector('[data-test="order-buyer"]')!.textContent).toBe('用户小橘子（ID:101）')
