@@ -32,11 +32,15 @@ describe("the creator's one record", () => {
     expect(f.fans.month.new_fans).toBeLessThanOrEqual(f.fans.fans)
   })
 
-  it('a new follower counts on all three at once', async () => {
+  it('a new follower counts on all of them at once, the live user card too', async () => {
+    const card = async () => (await post('zhibo/getGuanzhongInfo', { uid: BUYER, userId: 102, zhuboid: 102 })).data.fans_count
     const before = await figures(HOST)
+    expect(await card()).toBe(before.centre.fans)
     expect((await post('duanshipin/guanzhu', { uid: 'demo-token-101', touid: 102 })).data).toBe(1)
     const after = await figures(HOST)
-    expect([after.centre.fans, after.fans.fans, after.me.fensi, after.summary.total.fans]).toEqual(Array(4).fill(before.centre.fans + 1))
+    expect([after.centre.fans, after.fans.fans, after.me.fensi, after.summary.total.fans, await card()]).toEqual(
+      Array(5).fill(before.centre.fans + 1),
+    )
   })
 })
 

@@ -8,6 +8,7 @@
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse, type ApiReply, type EndpointContext } from '../router'
 import { follows } from './duanshipin'
+import { fansOf } from './creatorRecord'
 import { AUTHORS } from './feedData'
 import { isReply, requireUser, userById, userByToken } from './users'
 
@@ -16,19 +17,17 @@ interface Profile {
   level: number
   ip_city: string
   jieshao: string
-  /** Fans from outside the demo. */
-  fansBase: number
 }
 
 const PROFILES: Record<number, Profile> = {
-  101: { level: 12, ip_city: '上海', jieshao: '家有一只小橘猫，喜欢看萌宠直播', fansBase: 36 },
-  102: { level: 35, ip_city: '杭州', jieshao: '每晚八点直播，带你认识更多毛孩子', fansBase: 12800 },
-  201: { level: 3, ip_city: '北京', jieshao: '柯基的日常记录', fansBase: 5400 },
-  202: { level: 0, ip_city: '成都', jieshao: '布偶猫小七和它的铲屎官', fansBase: 8800 },
-  203: { level: 18, ip_city: '广州', jieshao: '金毛大福，阳光大男孩', fansBase: 3100 },
-  204: { level: 52, ip_city: '南京', jieshao: '', fansBase: 960 },
-  205: { level: 27, ip_city: '深圳', jieshao: '边牧阿黄会握手会转圈', fansBase: 2200 },
-  206: { level: 8, ip_city: '武汉', jieshao: '橘猫胖胖减肥中', fansBase: 1500 },
+  101: { level: 12, ip_city: '上海', jieshao: '家有一只小橘猫，喜欢看萌宠直播' },
+  102: { level: 35, ip_city: '杭州', jieshao: '每晚八点直播，带你认识更多毛孩子' },
+  201: { level: 3, ip_city: '北京', jieshao: '柯基的日常记录' },
+  202: { level: 0, ip_city: '成都', jieshao: '布偶猫小七和它的铲屎官' },
+  203: { level: 18, ip_city: '广州', jieshao: '金毛大福，阳光大男孩' },
+  204: { level: 52, ip_city: '南京', jieshao: '' },
+  205: { level: 27, ip_city: '深圳', jieshao: '边牧阿黄会握手会转圈' },
+  206: { level: 8, ip_city: '武汉', jieshao: '橘猫胖胖减肥中' },
 }
 
 /** Per host: the room's admins, muted and blocked users (user ids). */
@@ -94,15 +93,11 @@ export function personById(id: number): { id: number; nickname: string; headimg:
   return { id, ...who, level: PROFILES[id]?.level ?? 0 }
 }
 
-function followCounts(id: number): { guanzhu: number; fans: number } {
-  let guanzhu = 0
-  let fans = 0
-  for (const key of follows) {
-    const [from, to] = key.split(':')
-    if (from === String(id)) guanzhu++
-    if (to === String(id)) fans++
-  }
-  return { guanzhu, fans }
+/** How many people the person follows. */
+function followingOf(id: number): number {
+  let n = 0
+  for (const key of follows) if (key.slice(0, key.indexOf(':')) === String(id)) n++
+  return n
 }
 
 defineEndpoint('zhibo/getGuanzhongInfo', (ctx) => {
@@ -112,15 +107,15 @@ defineEndpoint('zhibo/getGuanzhongInfo', (ctx) => {
   if (!person) return refuse('用户不存在')
   const me = userByToken(field(ctx, 'uid'))
   const p = PROFILES[id]
-  const counts = followCounts(id)
   return ok({
     id,
     headimg: person.headimg,
     nickname: person.nickname,
     level: person.level,
     ip_city: p?.ip_city ?? '未知',
-    guanzhu_count: counts.guanzhu,
-    fans_count: (p?.fansBase ?? 0) + counts.fans,
+    guanzhu_count: followingOf(id),
+    // The person's one follow record, as the home page and the fans list count it.
+    fans_count: fansOf(id),
     jieshao: p?.jieshao ?? '',
     ismine: me?.userid === id ? 1 : 0,
     isguanzhu: me && follows.has(`${me.userid}:${id}`) ? 1 : 0,
