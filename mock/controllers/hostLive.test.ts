@@ -64,6 +64,8 @@ describe("a user's own live", () => {
     expect(info.data!.zhuboPaiming).toBe(`小时榜第${board.data!.zhuboPaiming}名`)
     // Only the host asks for its live's figures.
     expect((await post('zhibo/realtimeInfo', { zhiboid: id, dianzan: 0, uid: VIEWER })).code).toBe(400)
+    // The viewer follows the host during the live: one new fan, who watched.
+    expect((await post('duanshipin/guanzhu', { touid: 102, uid: VIEWER })).data).toBe(1)
 
     expect((await post('zhibo/stopzhibo', { uid: HOST })).code).toBe(200)
     expect(room).toMatchObject({ status: 1, pullUrl: '' })
@@ -77,7 +79,7 @@ describe("a user's own live", () => {
     expect(summary.code).toBe(200)
     expect(summary.data!.shichang).toBeGreaterThanOrEqual(0)
     // The end page's figures are the ones the live showed.
-    expect(summary.data).toMatchObject({ guanzhong: info.data!.renqi, dianzan: 4 })
+    expect(summary.data).toMatchObject({ guanzhong: info.data!.renqi, dianzan: 4, fensi: 1, fensi_guanzhong: 1 })
   })
 
   it("ends with the face's own figures: its like count, the crowd's gifts in the coins beside their senders, local times", async () => {

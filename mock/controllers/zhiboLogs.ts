@@ -8,6 +8,7 @@ import { rooms, type DemoRoom } from './zhibo'
 import { recordOf, watchedCount } from './liveRecord'
 import { coinsOfLive } from './hostLive'
 import { follows } from './duanshipin'
+import { followTimes } from './relations'
 import { timeText } from '../shared/format'
 
 /** Rows of the history per page: a host with seven lives spans two pages. */
@@ -34,6 +35,17 @@ function timesOf(room: DemoRoom): { start: number; end: number } {
   return { start, end: room.status === 1 ? start + durationOf(n) : 0 }
 }
 
+/** Who follows the host now and began to follow between from and to (Unix seconds): the live's new fans. */
+function newFansOf(host: number, from: number, to: number): number {
+  let n = 0
+  for (const key of follows) {
+    if (!key.endsWith(':' + host)) continue
+    const at = followTimes.get(key)
+    if (at !== undefined && at >= from && at <= to) n++
+  }
+  return n
+}
+
 function summaryOf(room: DemoRoom, scope = '') {
   const n = room.id - 700
   const { start, end } = timesOf(room)
@@ -48,7 +60,7 @@ function summaryOf(room: DemoRoom, scope = '') {
       start_date: dateTime(start),
       end_date: ended ? dateTime(end) : '',
       earn_coin_total: coinsOfLive(room),
-      fensi: 0,
+      fensi: newFansOf(room.zhuboid, start, ended ? end : Math.floor(Date.now() / 1000)),
       guanzhong: watchedCount(room, scope),
       fensi_guanzhong: [...watched].filter((id) => follows.has(`${id}:${room.zhuboid}`)).length,
       gift_user_num: rec.gifters.size,
