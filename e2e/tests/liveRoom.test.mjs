@@ -79,3 +79,38 @@ test('a live room from the home tab: host row, own entrance, crowd, a second vie
   await viewer.context.close()
   await other.context.close()
 })
+
+test('a long chat line runs on right after the name and fills each line of its bubble', async () => {
+  const viewer = await openApp(browser, '/pages/duanshipin/index', { search: '?e2e=1', signedIn: DEMO_USERS.viewer })
+  const { page } = viewer
+  await enterFirstRoom(page)
+  await page.locator(ROOM + ' [data-test="room-say"]').click()
+  const input = page.locator(ROOM + ' [data-test="chat-input"]')
+  const line = '加粉丝团，左上角参与福袋，今晚一起看小猫洗澡吧'
+  await input.fill(line)
+  await input.press('Enter')
+  await input.evaluate((el) => el.blur())
+  const own = bubbles(page).filter({ hasText: '小橘子' + line.slice(0, 6) })
+  await own.waitFor({ timeout: 10_000 })
+  const look = await own.evaluate((b) => {
+    const nick = b.querySelector('.chat-room__nick').getBoundingClientRect()
+    // One box per line of the text (head and tail), in order.
+    const lines = []
+    for (const part of b.querySelectorAll('[data-test="chat-head"], [data-test="chat-tail"]')) {
+      const range = document.createRange()
+      range.selectNodeContents(part)
+      for (const r of range.getClientRects()) {
+        const last = lines.at(-1)
+        if (last && Math.abs(last.top - r.top) < 4) last.right = Math.max(last.right, r.right)
+        else if (r.width > 0) lines.push({ top: r.top, right: r.right })
+      }
+    }
+    const inner = b.getBoundingClientRect().right - parseFloat(getComputedStyle(b).paddingRight)
+    return { nickTop: nick.top, lines, inner, em: parseFloat(getComputedStyle(b).fontSize) }
+  })
+  assert.ok(Math.abs(look.lines[0].top - look.nickTop) < 4, `the text starts beside the name: ${JSON.stringify(look)}`)
+  assert.ok(look.lines.length >= 2, JSON.stringify(look))
+  // No line but the last ends short of the bubble's edge by more than a character.
+  for (const l of look.lines.slice(0, -1)) assert.ok(look.inner - l.right < look.em * 1.5, `a line ends early: ${JSON.stringify(look)}`)
+  await viewer.context.close()
+})
