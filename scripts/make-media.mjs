@@ -53,11 +53,12 @@ const GIFT_PICTURES = {
 <path d="M32 56 C14 42 6 32 6 21 C6 12 13 7 20 7 C26 7 30 11 32 15 C34 11 38 7 44 7 C51 7 58 12 58 21 C58 32 50 42 32 56 Z" fill="#ff4d79"/>
 <path d="M15 19 C16 14 20 12 24 13" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round" opacity=".7"/>
 </svg>\n`,
-  rocket: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
-<path d="M26 50 C28 56 30 60 32 62 C34 60 36 56 38 50 Z" fill="#ffb02e"/><path d="M29 50 C30 54 31 56 32 57 C33 56 34 54 35 50 Z" fill="#fff3a0"/>
-<path d="M24 40 L14 50 L14 40 L24 30 Z" fill="#e8334f"/><path d="M40 40 L50 50 L50 40 L40 30 Z" fill="#e8334f"/>
-<path d="M32 2 C42 10 44 26 40 50 L24 50 C20 26 22 10 32 2 Z" fill="#eef2f7" stroke="#9aa7b8" stroke-width="1.5"/>
-<circle cx="32" cy="22" r="6" fill="#4a90e2" stroke="#9aa7b8" stroke-width="1.5"/>
+  car: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+<path d="M6 42 C6 36 9 34 14 33 L22 24 C24 22 26 21 29 21 L41 21 C44 21 46 22 48 25 L53 32 C58 33 60 36 60 40 L60 44 C60 46 59 47 57 47 L8 47 C7 47 6 46 6 44 Z" fill="#e8334f"/>
+<path d="M24 32 L29 25 L35 25 L35 32 Z" fill="#bfe3ff"/><path d="M38 25 L42 25 C44 25 45 26 46 27 L50 32 L38 32 Z" fill="#bfe3ff"/>
+<path d="M8 38 L58 38" stroke="#b81e39" stroke-width="1.5"/><rect x="54" y="35" width="5" height="3" rx="1" fill="#ffd23f"/>
+<circle cx="18" cy="47" r="7" fill="#333"/><circle cx="18" cy="47" r="3" fill="#ccc"/>
+<circle cx="47" cy="47" r="7" fill="#333"/><circle cx="47" cy="47" r="3" fill="#ccc"/>
 </svg>\n`,
   crown: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
 <path d="M8 20 L20 34 L32 12 L44 34 L56 20 L52 48 L12 48 Z" fill="#ffc531" stroke="#e09a00" stroke-width="2" stroke-linejoin="round"/>

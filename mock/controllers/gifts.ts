@@ -31,7 +31,7 @@ export const GIFTS: DemoGift[][] = [
     { id: 1, name: '玫瑰', price: 1, level: 0, icon: `${DEMO}gift/flower.png`, file: `${DEMO}gift/flower.png` },
     { id: 2, name: '爱心', price: 5, level: 0, icon: `${DEMO}gift/heart.png`, file: `${DEMO}gift/heart.png` },
     { id: 3, name: '花束', price: 50, level: 0, icon: `${DEMO}gift/rose.svg`, file: 'movie:rose' },
-    { id: 4, name: '跑车', price: 100, level: 0, icon: `${DEMO}gift/rocket.svg`, file: 'movie:car' },
+    { id: 4, name: '跑车', price: 100, level: 0, icon: `${DEMO}gift/car.svg`, file: 'movie:car' },
   ],
   [
     { id: 11, name: '灯牌', price: 10, level: 1, icon: `${DEMO}gift/lamp.png`, file: `${DEMO}gift/lamp.png` },
