@@ -48,3 +48,21 @@ test('a 云领养 tab with one order shows its end text without a scroll, after 
   await control.end()
   await context.close()
 })
+
+test('cancelling an order while the network is down leaves "网络异常" on the screen, and the order in its tab', async () => {
+  const { context, page, control } = await openApp(browser, '/pages/member/adopt/order', { signedIn: DEMO_USERS.viewer })
+  const orders = pageOf(page, '/pages/member/adopt/order')
+  await orders.locator('.aorders__tab', { hasText: '待付款' }).click()
+  const unpaid = orders.locator('.aorders__list[data-tab="20"] [data-test="adopt-order"]').first()
+  await unpaid.waitFor()
+  await control.override('petAdoptOrder/cancel', { networkError: true })
+  await unpaid.getByText('取消订单', { exact: true }).click()
+  const notice = page.locator('.van-toast:visible', { hasText: '网络异常' })
+  await notice.waitFor()
+  // Still there once the page has taken its indicator down.
+  await page.waitForTimeout(500)
+  assert.ok(await notice.isVisible())
+  assert.ok(await unpaid.isVisible())
+  await control.end()
+  await context.close()
+})

@@ -83,6 +83,9 @@ function keep<T>(list: T[], item: T): void {
 /** When the toast on screen closes by itself (0: none showing). */
 let toastUntil = 0
 
+/** Whether the kit's one toast now shows the loading indicator (a toast since has taken its place). */
+let loadingOn = false
+
 /** Whether a toast is on screen now (a loading indicator would take its place). */
 export function toastShowing(): boolean {
   return Date.now() < toastUntil
@@ -94,6 +97,7 @@ export function toast(arg: string | ToastOptions): void {
   toastUntil = Date.now() + (opts.duration ?? 1500)
   // one toast at a time: a toast takes the place of a loading indicator
   feedbackLog.loading = ''
+  loadingOn = false
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
   withKit((k) =>
     k.showToast({
@@ -108,18 +112,28 @@ export function toast(arg: string | ToastOptions): void {
 
 export function hideToast(): void {
   toastUntil = 0
+  loadingOn = false
   withKit((k) => k.closeToast())
 }
 
 export function showLoading(title = '加载中', mask = true): void {
   toastUntil = 0
+  loadingOn = true
   keep(feedbackLog.loadings, { title, mask })
   feedbackLog.loading = title
   withKit((k) => k.showLoadingToast({ message: title, forbidClick: mask, duration: 0, teleport: 'body' }))
 }
 
+/**
+ * Hides the loading indicator. A toast shown since has already taken its
+ * place (the request client's "网络异常" while a page waits, a refusal's msg)
+ * and stays for its own time: the page's usual hideLoading() after the reply
+ * must not wipe the one notice the user gets.
+ */
 export function hideLoading(): void {
   feedbackLog.loading = ''
+  if (!loadingOn) return
+  loadingOn = false
   withKit((k) => k.closeToast())
 }
 
@@ -182,6 +196,7 @@ export function resetFeedback(): void {
   feedbackLog.loadings.splice(0)
   feedbackLog.loading = ''
   toastUntil = 0
+  loadingOn = false
   actionSheetState.show = false
   actionSheetState.pending = null
   if (pendingModal) withKit((k) => k.closeDialog())
