@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { formatFen, toFen } from '@/shared/utils/money'
-import { couponOff, couponReached, discountOf, zongjiaOf } from './checkoutAmounts'
+import { couponOff, couponReached, couponRefusal, discountOf, zongjiaOf } from './checkoutAmounts'
 
 const group = (discount?: unknown) => ({ seller_id: 1, seller_name: '', discount: discount as any, glist: [] })
 
@@ -31,5 +31,14 @@ describe('the amount to pay (zongjia)', () => {
   test('full_price 200 on a total of 150 is not reached; 150 on 150 is', () => {
     expect(couponReached('150.00', { full_price: '200' })).toBe(false)
     expect(couponReached('150.00', { full_price: '150.00' })).toBe(true)
+  })
+
+  test.each([
+    ['reached and priced', 15000, '150', true, null],
+    ['below its threshold', 15000, '200', true, '订单满￥200可用'],
+    ['an unreadable threshold', 15000, 'n/a', true, '商品信息错误'],
+    ['an order it cannot price', 15000, '100', false, '商品信息错误'],
+  ])('a coupon %s → %s', (_name, total, full, priced, refusal) => {
+    expect(couponRefusal(total, { full_price: full }, priced)).toBe(refusal)
   })
 })

@@ -6,7 +6,7 @@
  * reader answers null for a value that does not read as an amount, and the
  * page refuses with "商品信息错误" rather than show or send NaN.
  */
-import { compareAmounts, percentOfFen, toFen } from '@/shared/utils/money'
+import { compareAmounts, formatFen, percentOfFen, toFen } from '@/shared/utils/money'
 import type { CheckoutGroup } from './checkout'
 import type { Coupon } from './goods'
 
@@ -36,6 +36,19 @@ export function couponOff(goodsFen: number, coupon: Pick<Coupon, 'type' | 'price
 export function couponReached(total: unknown, coupon: Pick<Coupon, 'full_price'>): boolean | null {
   const cmp = compareAmounts(total, coupon.full_price ?? 0)
   return cmp === null ? null : cmp >= 0
+}
+
+/**
+ * Why a coupon cannot be taken for a goods amount (fen), or null when it can:
+ * "商品信息错误" when its threshold does not read or `priced` is false (the
+ * caller could not price the order with it), "订单满￥<full_price>可用" below
+ * its threshold.
+ */
+export function couponRefusal(totalFen: number, coupon: Pick<Coupon, 'full_price'>, priced: boolean): string | null {
+  const reached = couponReached(formatFen(totalFen), coupon)
+  if (reached === null || !priced) return '商品信息错误'
+  if (!reached) return '订单满￥' + String(coupon.full_price) + '可用'
+  return null
 }
 
 /** The amount to pay, fen, never below 0. */

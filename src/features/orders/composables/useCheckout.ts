@@ -9,9 +9,9 @@ import { relaunch, toast } from '@/platform'
 import { stringifyQuery } from '@/platform/shell/url'
 import { api } from '@/shared/api/api'
 import { useGuard } from '@/shared/composables/useGuard'
-import { formatFen, toFen } from '@/shared/utils/money'
+import { toFen } from '@/shared/utils/money'
 import { readCheckoutData, type CheckoutGroup } from '@/features/shop/checkout'
-import { couponOff, couponReached, discountOf, zongjiaOf } from '@/features/shop/checkoutAmounts'
+import { couponOff, couponRefusal, discountOf, zongjiaOf } from '@/features/shop/checkoutAmounts'
 import type { Coupon, DeliveryAddress } from '@/features/shop/goods'
 
 export const PAY_ROUTE = '/pages/money/pay'
@@ -123,13 +123,9 @@ export function useCheckout() {
   /** A tap on a coupon card; true when it was taken (the panel closes). */
   function selectCoupons(c: Coupon): boolean {
     if (figures.total === null) return false
-    const reached = couponReached(formatFen(figures.total), c)
-    if (reached === null || couponOff(figures.total, c) === null) {
-      toast({ title: BAD_RECORD, icon: 'none' })
-      return false
-    }
-    if (!reached) {
-      toast({ title: '订单满￥' + String(c.full_price) + '可用', icon: 'none' })
+    const refusal = couponRefusal(figures.total, c, couponOff(figures.total, c) !== null)
+    if (refusal) {
+      toast({ title: refusal, icon: 'none' })
       return false
     }
     coupon.value = c

@@ -14,7 +14,7 @@ import { useGuard } from '@/shared/composables/useGuard'
 import { useStore } from '@/shared/store'
 import { formatFen, toFen } from '@/shared/utils/money'
 import { readCheckoutData, type CheckoutGroup } from '@/features/shop/checkout'
-import { couponReached } from '@/features/shop/checkoutAmounts'
+import { couponRefusal } from '@/features/shop/checkoutAmounts'
 import type { Coupon, DeliveryAddress } from '@/features/shop/goods'
 import { giftZongjia } from '@/features/live/gifts/giftAmounts'
 import { addressIdOf, fetchCreateInfo, fetchFreight, GIFT_PAY_ROUTE, placedOrder } from '@/features/live/gifts/giftRequests'
@@ -89,13 +89,9 @@ export function useGiftCheckout() {
       toast({ title: BAD_RECORD, icon: 'none' })
       return false
     }
-    const reached = couponReached(formatFen(total.value), c)
-    if (reached === null || giftZongjia(total.value, freight.value, c) === null) {
-      toast({ title: BAD_RECORD, icon: 'none' })
-      return false
-    }
-    if (!reached) {
-      toast({ title: '订单满￥' + String(c.full_price) + '可用', icon: 'none' })
+    const refusal = couponRefusal(total.value, c, giftZongjia(total.value, freight.value, c) !== null)
+    if (refusal) {
+      toast({ title: refusal, icon: 'none' })
       return false
     }
     coupon.value = c
