@@ -108,6 +108,13 @@ describe('the publish-ready rule', () => {
     expect(publishReady(title, video)).toBe(ready)
   })
 
+  it('draws its dark title bar without a light line across the page under it', async () => {
+    await open()
+    const bar = root().querySelector<HTMLElement>('.pp-titlebar')!
+    expect(bar.style.background).toBe('#121212')
+    expect(bar.style.borderBottomColor).toBe('#121212')
+  })
+
   it('keeps "发 布" grey and deaf until title and video are set', async () => {
     await open()
     expect(root().textContent).toContain('添加商品链接')
