@@ -69,6 +69,8 @@ defineEndpoint('CreatorStats/index', (ctx) => {
 export function videoStats(uid: number) {
   return Array.from({ length: 19 }, (_, i) => {
     const goods = i % 3 === 0
+    // Every figure comes with its display text, as the back end sends it (a short form where one
+    // reads better): the video analysis shows only the texts, the data centre's rows text or number.
     return {
       id: uid * 100 + i + 1,
       title: `我的萌宠日常 第${i + 1}条`,
@@ -76,16 +78,16 @@ export function videoStats(uid: number) {
       audit_status: i % 4 === 3 ? 0 : 1,
       add_time: `2025-09-${String(30 - i).padStart(2, '0')} 10:00:00`,
       guankan: 100 * (i + 1),
-      guankan_text: i === 0 ? '1.2万' : '',
+      guankan_text: i === 0 ? '1.2万' : String(100 * (i + 1)),
       dianzan: 10 * (i + 1),
-      dianzan_text: '',
+      dianzan_text: String(10 * (i + 1)),
       pinglun: i + 1,
-      pinglun_text: '',
+      pinglun_text: String(i + 1),
       goods_id: goods ? i + 1 : 0,
       goods_title: goods ? `冻干双拼粮 ${i + 1}` : '',
       goods_picture: goods ? `${DEMO}cover2.svg` : '',
       goods_views: goods ? 5 * (i + 1) : 0,
-      goods_views_text: '',
+      goods_views_text: goods ? String(5 * (i + 1)) : '',
     }
   })
 }

@@ -111,9 +111,14 @@ describe('the data centre', () => {
       () => app.top()!.querySelectorAll('.dc__video').length === 19 && text(app, '[data-test="dc-footer"]') === '没有更多数据了',
       'page 2',
     )
+    const rowFigures = [...first.querySelectorAll('.dc__nums b')].map((b) => b.textContent!.trim())
     ;(first.querySelector('.dc__video-top') as HTMLElement).click()
     await waitFor(() => currentPage()?.route === '/pages/creation/dataCenter/dynamicAnalysis', 'the analysis')
     expect(currentPage()!.query.video_id).toBe('10201')
+    // The analysis reads the same figures as the row it was opened from.
+    await waitFor(() => text(app, '[data-test="analysis-title"]') === '我的萌宠日常 第1条', 'the analysis figures')
+    const shownFigures = [...app.top()!.querySelectorAll('.da__figure .da__value')].slice(0, 3).map((v) => v.textContent!.trim())
+    expect(shownFigures).toEqual(rowFigures)
   })
 
   test('a failing page 2 keeps the rows of page 1 and asks page 2 again', async () => {
