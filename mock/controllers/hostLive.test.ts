@@ -103,6 +103,18 @@ describe("a user's own live", () => {
     expect(summary.data!.start_date).toBe(local)
   })
 
+  it("keeps the host's blacklist out of its room: neither in the audience list nor in the count", async () => {
+    const id = Number((await post<number>('zhibo/addzhibo', { ...form, uid: HOST })).data)
+    const blocked = await post<{ mid: number }[]>('zhibo/getLaheiJinyanList', { type: 0, page: 1, zhuboid: 102, uid: HOST })
+    const out = blocked.data!.map((r) => r.mid)
+    expect(out.length).toBeGreaterThan(0)
+    const list = await post<{ userCount: number; list: { userid: number }[] }>('zhibo/guanzhongList', { roomid: '102', uid: HOST })
+    const info = await post<{ renqi: number }>('zhibo/realtimeInfo', { zhiboid: id, dianzan: 0, uid: HOST })
+    expect(list.data!.list.filter((r) => out.includes(Number(r.userid)))).toEqual([])
+    expect(info.data!.renqi).toBe(list.data!.userCount)
+    await post('zhibo/stopzhibo', { uid: HOST })
+  })
+
   it('gives the demo accounts a cover, the host enough fans to sell goods, and a push address', async () => {
     const host = await post<Record<string, unknown>>('zhibo/config', { uid: HOST })
     expect(Number(host.data!.fansCount)).toBeGreaterThanOrEqual(Number(host.data!.openCartNum))

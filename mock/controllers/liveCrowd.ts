@@ -21,6 +21,7 @@ import { crowdExtra } from './liveCrowdExtras'
 import type { DemoRoom } from './zhibo'
 import { noteRoomMessage, recordOf, viewerCount } from './liveRecord'
 import { hourlyLabel } from './liveBoards'
+import { isRoomBlocked, isRoomMuted } from './liveRoomUsers'
 
 const TICK_MS = 100
 const LINES = ['主播好可爱', '来了来了', '今天的毛孩子好精神', '想看它吃罐罐', '哈哈哈哈', '主播晚上好', '求福袋', '这是什么品种呀']
@@ -42,11 +43,15 @@ interface Running {
 /** Visitors of a user's own live: the demo authors, then numbered guests. */
 const GUEST_NAMES = ['豆豆妈', '铲屎官阿杰', '汪星人粉', '猫咪控', '小鱼干', '柴犬爱好者', '宠物医生Lin', '奶茶不加糖']
 function visitor(n: number, host: number) {
-  const crowd = AUTHORS.filter((a) => a.id !== host)
-  if (n % 4 === 0) return crowd[(n / 4) % crowd.length]
-  const k = n % 997
+  const crowd = crowdOf(host)
+  if (n % 4 === 0 && crowd.length) return crowd[(n / 4) % crowd.length]
+  // A guest the host blocked stays out: the next one comes instead.
+  let k = n % 997
+  while (isRoomBlocked(host, 3000 + k)) k = (k + 1) % 997
   return { id: 3000 + k, nickname: `${GUEST_NAMES[k % GUEST_NAMES.length]}${k}`, headimg: AUTHORS[k % AUTHORS.length].headimg }
 }
+/** The demo authors in a host's room: all but the host and those the host blocked. */
+const crowdOf = (host: number) => AUTHORS.filter((a) => a.id !== host && !isRoomBlocked(host, a.id))
 const PICTURE_GIFTS = [
   { name: '玫瑰', file: 'static/demo/gift/flower.png', price: 1 },
   { name: '爱心', file: 'static/demo/gift/heart.png', price: 5 },
@@ -60,18 +65,20 @@ const running = new Map<string, Running>()
 function message(r: Running): string {
   const { room } = r
   const n = r.n++
-  const crowd = AUTHORS.filter((a) => a.id !== room.zhuboid)
-  const who = crowd[n % crowd.length]
+  const crowd = crowdOf(room.zhuboid)
+  const who = crowd[n % crowd.length] ?? visitor(1, room.zhuboid)
   const level = ((n * 7) % 60) + 1
   const fan = n % 3 === 0 ? (n % 12) + 1 : 0
   const user = (text: string, type = '1') => `${type}|${who.id},${who.nickname},${who.headimg},${level},${fan},${text},,`
+  // A member the host muted likes instead of chatting.
+  const line = (text: string) => (isRoomMuted(room.zhuboid, who.id) ? user('给主播点赞', '10') : user(text))
   switch (n % 10) {
     case 0:
     case 2:
     case 4:
     case 6:
     case 8:
-      return crowdExtra(room, r.scope, who, level, fan) ?? user(LINES[n % LINES.length])
+      return crowdExtra(room, r.scope, who, level, fan) ?? line(LINES[n % LINES.length])
     case 1:
     case 5:
       return user('给主播点赞', '10')
@@ -112,6 +119,7 @@ function visit(r: Running, kind?: 'join' | 'like'): string {
       return `11|${who.id},${who.nickname},${who.headimg},${level},,20,30`
     default: {
       // Every third line of a visitor is the running bag's command, when there is one.
+      if (isRoomMuted(room.zhuboid, who.id)) return user('给主播点赞', '10')
       const command = n % 3 === 0 ? lineHooks.map((h) => h(room, who)).find((t) => !!t) : null
       return user(command || LINES[n % LINES.length])
     }

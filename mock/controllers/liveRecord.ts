@@ -13,6 +13,7 @@ import { onSeed } from '../db'
 import { parseRoomMessage } from '../../src/features/live/roomMessage'
 import { AUTHORS } from './feedData'
 import { rooms, type DemoRoom } from './zhibo'
+import { isRoomBlocked } from './liveRoomUsers'
 
 export interface LiveRecord {
   likes: number
@@ -50,8 +51,9 @@ export function recordOf(room: DemoRoom): LiveRecord {
 
 const keyOf = (room: DemoRoom, scope = '') => `${scope}\n${room.roomid}`
 
-/** The demo authors who chat in the live (all but its host). */
-export const standingCrowd = (room: DemoRoom): number[] => AUTHORS.map((a) => a.id).filter((id) => id !== room.zhuboid)
+/** The demo authors who chat in the live (all but its host and those the host blocked). */
+export const standingCrowd = (room: DemoRoom): number[] =>
+  AUTHORS.map((a) => a.id).filter((id) => id !== room.zhuboid && !isRoomBlocked(room.zhuboid, id))
 
 /** Who is in the room now: the users who joined, then the crowd (never the host). */
 export function viewersOf(room: DemoRoom, scope = ''): number[] {

@@ -48,6 +48,8 @@ describe('audience sheet', () => {
       zhibogonggao: '',
     }
     await post('zhibo/addzhibo', { ...live, uid: 'demo-token-102' })
+    // 金毛大福, a fan-club member, starts on the host's blacklist (out of the room): the host lets him back.
+    await post('zhibo/lahei', { zhuboid: 102, touid: 203, uid: 'demo-token-102' })
     await post('zhibo/joinroom', { zhuboid: 102, uid: VIEWER.token })
     const w = mountList({ num: 12 })
     w.vm.open('102')
