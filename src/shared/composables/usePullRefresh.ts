@@ -31,6 +31,24 @@ export function pullingState(e: PullingDown): { ready: boolean; text: string } {
   return { ready, text: ready ? '释放立即刷新' : '下拉可以刷新' }
 }
 
+/**
+ * The head's state for a list that runs its own refresh (the video players):
+ * while `busy()` is false a pull sets `ready` and `text` as above.
+ */
+export function usePullHead(busy: () => boolean) {
+  const ready = ref(false)
+  const text = ref('下拉可以刷新')
+
+  function onPullingDown(e: PullingDown): void {
+    if (busy()) return
+    const state = pullingState(e)
+    ready.value = state.ready
+    text.value = state.text
+  }
+
+  return { ready, text, onPullingDown }
+}
+
 export interface PullRefresh {
   refreshing: Ref<boolean>
   refreshText: Ref<string>
@@ -42,17 +60,9 @@ export interface PullRefresh {
 export function usePullRefresh(reload: () => unknown, opts: { pause?: number } = {}): PullRefresh {
   const pause = opts.pause ?? 500
   const refreshing = ref(false)
-  const refreshText = ref('下拉可以刷新')
-  const ready = ref(false)
   let paused = false
+  const { ready, text: refreshText, onPullingDown } = usePullHead(() => refreshing.value || paused)
   const resume = useTimeoutFn(() => (paused = false), pause, { immediate: false })
-
-  function onPullingDown(e: PullingDown): void {
-    if (refreshing.value || paused) return
-    const state = pullingState(e)
-    ready.value = state.ready
-    refreshText.value = state.text
-  }
 
   async function onRefresh(): Promise<void> {
     if (!ready.value || refreshing.value) return
