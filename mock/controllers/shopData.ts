@@ -490,9 +490,9 @@ function seedReviews(): DemoReview[] {
       ...over,
     })
   }
-  // Goods 5: emoji phrases, markup as text, pictures and a merchant reply first.
+  // Goods 5: emoji phrases, pictures and a merchant reply first (markup a reviewer types stays in the tests).
   add(5, 0, {
-    content: '[微笑]太可爱了[没有这个]<b>做工</b>很好 [a|b] [笑(]',
+    content: '[微笑]太可爱了，做工很好，宝贝穿上不肯脱[鼓掌]',
     content_pic: [goodsPic(5), goodsPic(6)],
     reply_content: '谢谢亲的支持[爱心]',
     tag_ids: [1, 2],

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mockControl } from '@mock/router'
-import { cartLines, goodsById } from '@mock/controllers/shopData'
+import { cartLines, goodsById, reviews } from '@mock/controllers/shopData'
 import { showcase } from '@mock/controllers/chuchuang'
 import { currentPage, feedbackLog, push, type PageInstance } from '@/platform'
 import { runHooks } from '@/platform/shell/pageStack'
@@ -62,6 +62,7 @@ describe('the goods details', () => {
 
   it('shows gallery, prices, parameters, coupons, the first review with emoji pictures and the description', async () => {
     goodsById(5)!.content += HOSTILE_TAIL
+    reviews.find((r) => r.goods_id === 5)!.content = '[微笑]太可爱了[没有这个]<b>做工</b>很好 [a|b] [笑(]'
     await open('?itemid=5')
     expect(qa('[data-test="gallery"] img').length).toBeGreaterThanOrEqual(3)
     expect(text('[data-test="price-money"]')).toBe('折:¥80.00')
