@@ -68,6 +68,11 @@ test('a new account completes its profile from the AI pet page: the pet profile 
   const pet = pageOf(page, PET_INFO)
   await pet.waitFor({ timeout: 10_000 })
   assert.match(await pet.textContent(), /宠物性别/)
+  const dot = await pet
+    .locator('input[type="radio"]')
+    .first()
+    .evaluate((el) => getComputedStyle(el).accentColor)
+  assert.equal(dot, 'rgb(254, 44, 85)', 'the style choice wears the page colour')
   await page.waitForTimeout(2000)
   assert.equal(await page.locator(`.pp-page[data-route="${PET_INFO}"]`).count(), 1, 'the pet profile opens once')
 
