@@ -46,6 +46,16 @@ test('the live list shows "推荐", a replay plays and stops on back, a live car
   const box = await video.evaluate((v) => v.getBoundingClientRect().toJSON())
   assert.ok(box.x >= 0 && box.right <= 390.5 && box.bottom <= 844.5 && box.width > 300, JSON.stringify(box))
   assert.equal(await video.getAttribute('controlslist'), 'nofullscreen')
+  // "nofullscreen" alone only greys the button out: a style rule of the page hides it on this video.
+  const hidden = await video.evaluate((v) =>
+    [...document.styleSheets].some((sheet) =>
+      [...sheet.cssRules].some((r) => {
+        const [own, pseudo] = (r.selectorText ?? '').split('::')
+        return pseudo === '-webkit-media-controls-fullscreen-button' && r.style.display === 'none' && v.matches(own)
+      }),
+    ),
+  )
+  assert.equal(hidden, true)
   await page.goBack()
   await list.waitFor()
   assert.equal(await video.evaluate((v) => v.paused), true)
