@@ -90,6 +90,23 @@ function subOrderOf(o: DemoOrder, userid: number) {
   }
 }
 
+/**
+ * The coupons a group gift's payers spent, in fen. A group gift's own total is
+ * its target (the goods amount the shares must cover); the first share pays the
+ * freight on top, and each share pays less its coupon.
+ */
+function groupCouponsOf(o: DemoOrder): number {
+  return (o.shares ?? [])
+    .filter((s) => s.prepay !== undefined && s.status !== 2)
+    .reduce((sum, s) => sum + Math.max(0, (s.prepay ?? 0) + (s.no === 1 ? o.express : 0) - s.amount), 0)
+}
+
+const isGroupGift = (o: DemoOrder) => o.orderType === 4 && (o.shares ?? []).some((s) => s.prepay !== undefined)
+
+/** What the order costs its payers in all: a group gift adds the freight and takes off its payers' coupons. */
+const paidTotalOf = (o: DemoOrder) => (isGroupGift(o) ? Math.max(0, o.goods + o.express - groupCouponsOf(o)) : o.total)
+const couponOf = (o: DemoOrder) => (isGroupGift(o) ? groupCouponsOf(o) : o.coupon)
+
 /** An order as a list row (ShopOrder). */
 export function orderRow(o: DemoOrder, userid: number) {
   const row: Record<string, unknown> = {
@@ -107,7 +124,7 @@ export function orderRow(o: DemoOrder, userid: number) {
     goodsList: o.lines.map(goodsRow),
     totalnum: o.lines.reduce((s, l) => s + l.number, 0),
     price_goods: yuanOf(o.goods),
-    price_total: yuanOf(o.total),
+    price_total: yuanOf(paidTotalOf(o)),
   }
   if (o.orderType === 4) row.sub_order = subOrderOf(o, userid)
   return row
@@ -129,7 +146,7 @@ export function orderDetail(o: DemoOrder, userid: number) {
     express_company_title: o.shipping?.company ?? '',
     express_send_no: o.shipping?.no ?? '',
     price_express: yuanOf(o.express),
-    coupon_price: o.coupon ? yuanOf(o.coupon) : 0,
+    coupon_price: couponOf(o) ? yuanOf(couponOf(o)) : 0,
     // The time-limited discount of the goods: with the coupon, all that was taken off.
     price_discount: o.discount ? yuanOf(o.discount) : 0,
     stayrefund: o.refund.stayrefund,

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { currentPage, feedbackLog, getCurrentPages, push } from '@/platform'
 import { mockControl } from '../../../mock/router'
-import { createOrder, orderControl } from '../../../mock/controllers/orders'
+import { createGiftOrder, createOrder, joinGiftOrder, orderControl, payShare } from '../../../mock/controllers/orders'
+import { GIFT } from '../../../mock/controllers/groupbuyGift'
 import { addressesOf } from '../../../mock/controllers/address'
 import { orders, type DemoOrder } from '../../../mock/controllers/shopData'
 import { users } from '../../../mock/controllers/users'
@@ -172,6 +173,31 @@ describe('the amounts of an order with a discount and a coupon add up to 实付�
     const order_ = [...app.top()!.querySelectorAll('[data-test="detail-amounts"] > [data-test]')].map((e) => e.getAttribute('data-test'))
     expect(order_.indexOf('detail-total')).toBeGreaterThan(order_.indexOf('detail-coupon'))
     app.unmount()
+  })
+
+  test("a group gift: the starter's share with the freight and the joiner's rest make 实付款", async () => {
+    const buyer = users.find((u) => u.userid === BUYER)!
+    const host = users.find((u) => u.userid === HOST)!
+    const started = createGiftOrder(buyer, {
+      orderList: JSON.stringify([{ seller_id: 1, glist: [{ goods_id: GIFT.cheapSku, goods_specid: GIFT.cheapSku * 10 + 2, number: 1 }] }]),
+      addressid: addressesOf(BUYER)[0].id,
+      cloudPetId: 1,
+      whole: false,
+      prepay: '5.00',
+    })
+    if (typeof started === 'string') throw new Error(started)
+    expect(payShare(buyer, started.order, started.share, 3)).toBeNull()
+    const joined = joinGiftOrder(host, started.order, '14.90', 0)
+    if (typeof joined === 'string') throw new Error(joined)
+    expect(payShare(host, joined.order, joined.share, 3)).toBeNull()
+    const app = await open('/pages/presented/orderInfo?itemid=' + started.order.id)
+    await until(() => app.top()?.querySelector('[data-test="detail-total"]') && text(app, '[data-test="detail-headline"]'), 'the reply')
+    const [goods, express, total] = ['detail-goods', 'detail-express', 'detail-total'].map((r) => fenOfRow(app, r))
+    expect(goods).toBe(1990)
+    expect(express).toBeGreaterThan(0)
+    expect(goods + express).toBe(total)
+    // What the two payers paid, in all.
+    expect(total).toBe(started.share.amount + joined.share.amount)
   })
 
   test('an order without either shows neither row', async () => {
