@@ -16,7 +16,9 @@ test('signing in with the demo account by password lands on the home tab with th
   const password = form.locator('input[name="password"]')
   assert.equal(await password.getAttribute('type'), 'password')
   await password.fill('123456')
-  await form.locator('input[type="checkbox"]').check()
+  const agree = form.locator('input[type="checkbox"]')
+  await agree.check()
+  assert.equal(await agree.evaluate((el) => getComputedStyle(el).accentColor), 'rgb(254, 44, 85)', 'the ticked box wears the form colour')
   await form.locator('button[type="submit"]').click()
 
   await page.waitForFunction(() => location.hash === '#/pages/duanshipin/index')
