@@ -29,6 +29,12 @@ export const collected = new Set<string>()
 export const liked = new Set<string>()
 /** Follows: "userid:authorid". */
 export const follows = new Set<string>()
+/**
+ * When each follow "userid:touid" was made (seconds); follows without one
+ * count as old. It lives beside the follows so that a module reading it does
+ * not pull the relation lists in early and change the order the tables seed.
+ */
+export const followTimes = new Map<string, number>()
 
 onSeed(() => {
   videos.splice(0)

@@ -4,11 +4,10 @@
  */
 import { onSeed } from '../db'
 import { defineEndpoint, intField, ok, refuse } from '../router'
-import { follows, liked, videos } from './duanshipin'
+import { followTimes, follows, liked, videos } from './duanshipin'
 import { toggle } from './feedData'
 import { isReply, requireUser, userById } from './users'
 import { personOf } from './zhuye'
-import { followTimes } from './relations'
 
 /** View records, newest last: who watched which video. */
 export const views: { userid: number; id: number }[] = []

@@ -8,13 +8,10 @@
  */
 import { onSeed } from '../db'
 import { defineEndpoint, field, intField, ok, pageOf, refuse } from '../router'
-import { follows } from './duanshipin'
+import { followTimes, follows } from './duanshipin'
 import { blocks, extraPeople, personOf, visits, type Person } from './zhuye'
 import { isReply, requireUser, userByToken } from './users'
 import { minuteText, pad2 } from '../shared/format'
-
-/** When each follow "userid:touid" was made (seconds); follows without one count as old. */
-export const followTimes = new Map<string, number>()
 
 /** The first id of the generated fans of 13800138000. */
 export const FIRST_FAN = 401

@@ -7,8 +7,7 @@ import { isReply, requireUser } from './users'
 import { rooms, type DemoRoom } from './zhibo'
 import { recordOf, watchedCount } from './liveRecord'
 import { coinsOfLive } from './hostLive'
-import { follows } from './duanshipin'
-import { followTimes } from './relations'
+import { followTimes, follows } from './duanshipin'
 import { timeText } from '../shared/format'
 
 /** Rows of the history per page: a host with seven lives spans two pages. */
