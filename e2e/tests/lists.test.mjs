@@ -1,10 +1,11 @@
 // Lists fill the screen: a first page that does not fill a 390×844 window
 // asks for the next by itself, and scrolling brings the rest, up to the
 // list's end text — the watch history of an account of its own with 25
-// watched videos, and the help list.
+// watched videos, and the help list; tabbed lists too (the expired coupons,
+// the used points orders), without a touch.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { BASE_URL, launch, newScope, openApp, pageOf } from '../browser.mjs'
+import { BASE_URL, DEMO_USERS, launch, newScope, openApp, pageOf } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
@@ -87,5 +88,36 @@ test('the help list asks on until its end text "没有更多了"', async () => {
   } finally {
     await control.end()
     await context.close()
+  }
+})
+
+test('a short tab reaches its end text by itself, untouched: the expired coupons and the used points orders', async () => {
+  const screens = [
+    // route, the shown list, its rows, the end text, endpoint, the tab's state as sent
+    ['/pages/coupons/index?state=3', '.coupons__list[data-tab="3"]', '[data-test="coupon-card"]', '没有更多了', 'coupons/getList', '3'],
+    [
+      '/pages/order/scoreorder?state=1',
+      '.points-orders__list[data-tab="1"]',
+      '[data-test="points-order"]',
+      '没有更多数据了',
+      'jifengoods/getOrderList',
+      '1',
+    ],
+  ]
+  for (const [route, listSel, rowSel, endText, endpoint, state] of screens) {
+    const { page, context, control } = await openApp(browser, route, { signedIn: DEMO_USERS.viewer })
+    try {
+      const list = pageOf(page, route.split('?')[0]).locator(listSel)
+      await list.locator(rowSel).first().waitFor({ timeout: 30000 })
+      await list.getByText(endText, { exact: true }).waitFor({ timeout: 15000 })
+      const box = await list.evaluate((el) => ({ scrollTop: el.scrollTop, fits: el.scrollHeight <= el.clientHeight }))
+      assert.deepEqual(box, { scrollTop: 0, fits: true }, `${route}: the rows fit the list, nothing was scrolled`)
+      const pages = (await control.calls(endpoint)).filter((c) => c.body.state === state).map((c) => c.body.page)
+      assert.deepEqual(pages, ['1', '2'], `${route}: page 2 asked once, by itself`)
+      await page.screenshot({ path: `e2e/.out/lists-short-tab-${state}.png` }).catch(() => {})
+    } finally {
+      await control.end()
+      await context.close()
+    }
   }
 })
