@@ -113,3 +113,20 @@ export async function touchDrag(page, x, y0, y1, steps = 10) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/**
+ * Taps "允许" on the permission question if it is asked before the file chooser opens, and returns
+ * the chooser. A tap left waiting for a question that is asked only once would land on the next dialog.
+ */
+export async function allowThenChooser(page, chooser) {
+  const allow = page.locator('.van-dialog__confirm', { hasText: '允许' })
+  const asked = await Promise.race([
+    chooser.then(() => false),
+    allow.waitFor().then(
+      () => true,
+      () => false,
+    ),
+  ])
+  if (asked) await allow.click()
+  return chooser
+}

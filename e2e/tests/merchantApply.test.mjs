@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { deflateSync } from 'node:zlib'
-import { DEMO_USERS, launch, openApp, pageOf } from '../browser.mjs'
+import { DEMO_USERS, allowThenChooser, launch, openApp, pageOf } from '../browser.mjs'
 
 let browser
 before(async () => (browser = await launch()))
@@ -46,8 +46,7 @@ async function choosePicture(page, form, label, colour) {
   await form.getByLabel(label, { exact: true }).click()
   await page.locator('.van-action-sheet').getByText('从相册选择').click()
   const chooser = page.waitForEvent('filechooser')
-  const allow = page.locator('.van-dialog__confirm', { hasText: '允许' })
-  await Promise.race([allow.click().catch(() => {}), chooser])
+  await allowThenChooser(page, chooser)
   await (await chooser).setFiles([{ name: label + '.png', mimeType: 'image/png', buffer: png(...colour) }])
   await form.locator(`[data-test="picture-tile"][data-label="${label}"] [data-test="tile-picture"]`).waitFor()
 }

@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { BASE_URL, DEMO_USERS, launch, newPhone, openApp, signInWithPassword } from '../browser.mjs'
+import { BASE_URL, DEMO_USERS, allowThenChooser, launch, newPhone, openApp, signInWithPassword } from '../browser.mjs'
 
 const CLIP = new URL('../../public/static/demo/clip1.webm', import.meta.url).pathname
 const PUBLISH = '.pp-page[data-route="/pages/duanshipin/index/index"]:not(.pp-page--hidden)'
@@ -21,8 +21,7 @@ async function chooseClip(page) {
   const pub = page.locator(PUBLISH)
   const chooser = page.waitForEvent('filechooser')
   await pub.locator('[data-test="publish-video"]').click()
-  const allow = page.locator('.van-dialog__confirm', { hasText: '允许' })
-  await Promise.race([allow.click(), chooser])
+  await allowThenChooser(page, chooser)
   await (await chooser).setFiles(CLIP)
   await pub.getByText('选择封面').waitFor()
   await page.waitForFunction((sel) => {
