@@ -67,6 +67,25 @@ describe('the fund log', () => {
     expect(calls()).toHaveLength(4)
   })
 
+  test('rows that do not fill the list ask the next pages by themselves, untouched, up to "没有更多了"', async () => {
+    // A list box taller than its rows: its end shows without a scroll.
+    const tall = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('fund__list') ? 800 : 0
+      },
+    })
+    try {
+      const app = await open()
+      await until(() => footer(app, 0) === '没有更多了', 'the end text')
+      expect(rows(app, 0)).toHaveLength(45)
+      expect(calls()).toEqual(['money:1', 'money:2', 'money:3', 'money:4'])
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, 'clientHeight', tall)
+    }
+  })
+
   test('a load-more that fails keeps the rows, reads "网络繁忙" (a refusal "没有更多了"), and the next asks the same page', async () => {
     const app = await open()
     mockControl.override('ucenter/walletList', { networkError: true, times: 1 })
