@@ -6,6 +6,8 @@
  * list. A failed page keeps the tab usable: the next scroll or selection
  * asks again. A refused page shows msg; a transport failure only the
  * request client's "网络异常".
+ * Shown by TabbedLists with `:lists="tabs"`, a tab whose rows leave its
+ * list's end in view asks its next page by itself.
  */
 import { reactive, ref } from 'vue'
 import { usePaging, type PageResult } from '@/shared/composables/usePaging'

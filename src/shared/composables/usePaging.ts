@@ -30,6 +30,7 @@
  *   followPageEnd(list)                          // the page body scrolls the list
  *   const end = listBox(list, 20)                // a box of its own:
  *   <div :ref="end.box" @scroll.passive="end.onScroll">
+ *   <TabbedLists :titles="…" :lists="tabs">     // one list per tab (or :paged)
  *
  * `status` is the footer's state for uniLoadMore: 'loading' while a page is
  * asked for, 'noMore' at the end, else 'more'.

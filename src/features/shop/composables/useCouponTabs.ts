@@ -1,6 +1,7 @@
 /**
  * The four coupon tabs of "我的卡券", each a paged list of "coupons/getList"
- * by its state, with the footer text the page shows under its rows.
+ * by its state, with the footer text the page shows under its rows (give
+ * them to TabbedLists as `lists`, so a short tab asks on to its end).
  */
 import { computed, reactive } from 'vue'
 import { api } from '@/shared/api/api'
